@@ -1,0 +1,58 @@
+// A fresh phone-sized Chromium profile per journey.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly baseUrl: string;
+  readonly profileDir: string;
+  /** Closes the browser; the profile stays for a relaunch until `dispose`. */
+  close(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchPhone(profileDir?: string): Promise<Phone> {
+  const dir = profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'qhb-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  let closed = false;
+  const close = async () => {
+    if (!closed) {
+      closed = true;
+      await context.close();
+    }
+  };
+  return {
+    context,
+    page,
+    baseUrl: inject('baseUrl'),
+    profileDir: dir,
+    close,
+    async dispose() {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

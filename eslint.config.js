@@ -1,0 +1,61 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const layer = (group, message) => ({ group, message });
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The domain is pure: records, codes, calculations and the repository interface.
+    files: ['src/domain/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['**/data/**', '**/data'], 'The domain must not import the data layer.'),
+            layer(['**/platform/**', '**/platform'], 'The domain must not import platform adapters.'),
+            layer(['**/presentation/**', '**/presentation', '**/app/**', '**/core/**'], 'The domain must not import presentation code.'),
+            layer(['react', 'react-dom', '@mui/*', '@sqlite.org/*', 'better-sqlite3'], 'The domain depends on no UI or storage library.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach data only through the view model.
+    files: ['src/presentation/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
+            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Data implements the domain's interfaces over the platform; it never reaches upward.
+    files: ['src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [layer(['**/presentation/**', '**/app/**', '**/core/**'], 'Storage code must not import presentation code.')],
+        },
+      ],
+    },
+  },
+);
