@@ -1,0 +1,218 @@
+// The app's only theme: an MD3 light scheme grown from the coral seed, our overrides, the type roles and component looks.
+import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { WarmColors } from './warm-colors';
+
+/**
+ * The Material 3 colour roles of the light scheme, as CSS hex, after our overrides.
+ * MUI's palette knows only a few of them; screens that need a container or surface role read them here.
+ */
+export interface Md3Scheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly surfaceVariant: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceDim: string;
+  readonly surfaceBright: string;
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly inverseSurface: string;
+  readonly inverseOnSurface: string;
+  readonly inversePrimary: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly shadow: string;
+  readonly scrim: string;
+  readonly surfaceTint: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: PaletteColor;
+    scheme: Md3Scheme;
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteColorOptions;
+    scheme?: Md3Scheme;
+  }
+  interface TypographyVariants {
+    labelSmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    labelSmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    labelSmall: true;
+  }
+}
+
+const SEED = 0xfff5afa3;
+const SURFACE = 0xfffffdfc;
+
+/** The toolkit's own families come first; the two CJK families catch the Chinese text. */
+const FONT_FAMILY = ['"Roboto"', '"Helvetica"', '"Arial"', '"Microsoft YaHei"', '"Noto Sans CJK SC"', 'sans-serif'].join(', ');
+
+/** Generates the MD3 light scheme from the seed (tonal spot, the default MD3 variant), then applies our overrides. */
+export function warmScheme(): Md3Scheme {
+  const generated: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    primary: WarmColors.primary,
+    onPrimary: hex(generated.onPrimary),
+    primaryContainer: hex(generated.primaryContainer),
+    onPrimaryContainer: hex(generated.onPrimaryContainer),
+    secondary: WarmColors.secondary,
+    onSecondary: hex(generated.onSecondary),
+    secondaryContainer: hex(generated.secondaryContainer),
+    onSecondaryContainer: hex(generated.onSecondaryContainer),
+    tertiary: WarmColors.tertiary,
+    onTertiary: hex(generated.onTertiary),
+    tertiaryContainer: hex(generated.tertiaryContainer),
+    onTertiaryContainer: hex(generated.onTertiaryContainer),
+    error: hex(generated.error),
+    onError: hex(generated.onError),
+    errorContainer: hex(generated.errorContainer),
+    onErrorContainer: hex(generated.onErrorContainer),
+    surface: hex(SURFACE),
+    onSurface: WarmColors.ink,
+    surfaceVariant: hex(generated.surfaceVariant),
+    onSurfaceVariant: hex(generated.onSurfaceVariant),
+    surfaceDim: hex(generated.surfaceDim),
+    surfaceBright: hex(generated.surfaceBright),
+    surfaceContainerLowest: hex(generated.surfaceContainerLowest),
+    surfaceContainerLow: hex(generated.surfaceContainerLow),
+    surfaceContainer: hex(generated.surfaceContainer),
+    surfaceContainerHigh: hex(generated.surfaceContainerHigh),
+    surfaceContainerHighest: hex(generated.surfaceContainerHighest),
+    inverseSurface: hex(generated.inverseSurface),
+    inverseOnSurface: hex(generated.inverseOnSurface),
+    inversePrimary: hex(generated.inversePrimary),
+    outline: WarmColors.outline,
+    outlineVariant: hex(generated.outlineVariant),
+    shadow: hex(generated.shadow),
+    scrim: hex(generated.scrim),
+    surfaceTint: hex(generated.surfaceTint),
+  };
+}
+
+/**
+ * MD3 type role → MUI variant:
+ * headline large → h4, headline small → h5, title large → h6, title medium → subtitle1,
+ * body large → body1, body medium → body2, body small → caption, label large → button,
+ * label small → labelSmall (our own variant). h1–h3, subtitle2 and overline are not used.
+ */
+function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typography'] {
+  return {
+    fontFamily: FONT_FAMILY,
+    allVariants: { color: WarmColors.ink },
+    h4: { fontSize: 30, fontWeight: 700, letterSpacing: '-0.8px', lineHeight: 1.18 },
+    h5: { fontSize: 22, fontWeight: 700, lineHeight: 1.25 },
+    h6: { fontSize: 18, fontWeight: 700, lineHeight: 1.3 },
+    // Not set by our design: MD3's own title medium and body small rather than MUI's older sizes.
+    subtitle1: { fontSize: 16, fontWeight: 500, letterSpacing: '0.15px', lineHeight: 1.5 },
+    body1: { fontSize: 16, lineHeight: 1.55 },
+    body2: { fontSize: 14, lineHeight: 1.5 },
+    caption: { fontSize: 12, fontWeight: 400, letterSpacing: '0.4px', lineHeight: 1.33 },
+    button: { fontSize: 15, fontWeight: 700, textTransform: 'none', letterSpacing: '0.1px' },
+    labelSmall: { fontSize: 11, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.45 },
+  };
+}
+
+function build(): Theme {
+  const scheme = warmScheme();
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      tertiary: { main: scheme.tertiary, contrastText: scheme.onTertiary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      text: { primary: scheme.onSurface, secondary: WarmColors.muted },
+      background: { default: WarmColors.pageBackground, paper: scheme.surface },
+      divider: scheme.outline,
+      scheme,
+    },
+    typography: typography(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: WarmColors.pageBackground, color: scheme.onSurface } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            margin: 0,
+            borderRadius: 24,
+            // A CSS border sits inside the box (border-box), so the card keeps its size.
+            border: `1px solid ${scheme.outline}`,
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: { borderRadius: 18 },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined', fullWidth: true, margin: 'none' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surface,
+            borderRadius: 18,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
+            '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+          },
+          input: { padding: '15px 16px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          // Centre the resting label on the 15 px padded input; MUI's default assumes 16.5 px.
+          outlined: { transform: 'translate(16px, 15px) scale(1)', '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' } },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: scheme.onSurface, color: scheme.surface, borderRadius: 16 },
+        },
+      },
+    },
+  });
+}
+
+/** The theme factory the shell calls once. */
+export const AppTheme = {
+  light: build,
+} as const;
