@@ -1,0 +1,16 @@
+/** The typed failures of the domain layer; each message names the offending code, column or text. */
+
+/** A stored code text that names no member of its code. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+/** A date text or JSON text that does not parse. */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+/** A row column that is missing, null or of the wrong kind, or JSON that is not an object. */
+export class RowTypeError extends Error {
+  override readonly name = 'RowTypeError';
+}

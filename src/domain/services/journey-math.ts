@@ -1,0 +1,68 @@
+/**
+ * Pure calculations over dates and entries. Day counts are elapsed 24-hour periods truncated toward
+ * zero, and "cutting to a date" means local midnight of the local calendar date.
+ */
+import type { JournalEntry } from '../models/journal-entry';
+import type { LocalDateTime } from '../models/local-date-time';
+
+export interface PregnancyProgress {
+  /** Completed weeks, 0–42. */
+  readonly weeks: number;
+  /** Days into the current week, 0–6. */
+  readonly days: number;
+}
+
+export interface WeeklyFacts {
+  readonly sharedCount: number;
+  readonly moodCount: number;
+  /** Mean of the week's mood scores; absent when there are none. */
+  readonly averageMood?: number;
+  readonly photoCount: number;
+  readonly motherCount: number;
+  readonly partnerCount: number;
+}
+
+const PREGNANCY_DAYS = 280;
+const LATEST_PREGNANCY_DAY = 294;
+const OLDEST_BABY_DAYS = 3650;
+
+/** Local midnight of the Monday of `date`'s week. */
+export function startOfWeek(date: LocalDateTime): LocalDateTime {
+  const day = date.startOfDay();
+  return day.plusDays(-(day.weekday - 1));
+}
+
+/** Counts back 40 weeks from the due date; the due date keeps its time of day. */
+export function pregnancyProgress(now: LocalDateTime, dueDate: LocalDateTime): PregnancyProgress {
+  const daysUntilDue = now.startOfDay().daysUntil(dueDate);
+  const elapsed = clamp(PREGNANCY_DAYS - daysUntilDue, 0, LATEST_PREGNANCY_DAY);
+  return { weeks: Math.floor(elapsed / 7), days: elapsed % 7 };
+}
+
+/** The baby's age in days, 0–3650. */
+export function postpartumDays(now: LocalDateTime, birthDate: LocalDateTime): number {
+  return clamp(birthDate.startOfDay().daysUntil(now.startOfDay()), 0, OLDEST_BABY_DAYS);
+}
+
+/** Facts of the shared entries in the seven days from `weekStart`'s midnight. */
+export function summarizeSharedWeek(entries: ReadonlyArray<JournalEntry>, weekStart: LocalDateTime): WeeklyFacts {
+  const start = weekStart.startOfDay();
+  const end = start.plusDays(7);
+  const week = entries.filter(
+    (e) => e.visibility === 'shared' && !e.occurredAt.isBefore(start) && e.occurredAt.isBefore(end),
+  );
+  const moods = week.flatMap((e) => (e.moodScore === undefined ? [] : [e.moodScore]));
+  const facts: WeeklyFacts = {
+    sharedCount: week.length,
+    moodCount: moods.length,
+    photoCount: week.filter((e) => e.photoPath !== undefined).length,
+    motherCount: week.filter((e) => e.authorRole === 'mother').length,
+    partnerCount: week.filter((e) => e.authorRole === 'partner').length,
+  };
+  if (moods.length === 0) return facts;
+  return { ...facts, averageMood: moods.reduce((sum, score) => sum + score, 0) / moods.length };
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
