@@ -1,0 +1,46 @@
+// Failures of the access layer that callers tell apart by type.
+
+/** The user-facing text for a write refused because the device storage is full. */
+export const STORAGE_FULL_MESSAGE = '手机存储空间不足，这条记录还没有保存。';
+
+/** An error reported by SQLite, carrying SQLite's own message and result code name. */
+export class SqliteError extends Error {
+  override readonly name: string = 'SqliteError';
+  /** The result code name, for example `SQLITE_CONSTRAINT_UNIQUE`. */
+  readonly code: string;
+
+  constructor(message: string, code: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/** A write failed because the device (or the browser's quota) has no room left; nothing of it was kept. */
+export class StorageFullError extends SqliteError {
+  override readonly name: string = 'StorageFullError';
+  /** What SQLite or the storage said, kept for diagnosis. */
+  readonly detail: string;
+
+  constructor(detail: string, code = 'SQLITE_FULL') {
+    super(STORAGE_FULL_MESSAGE, code);
+    this.detail = detail;
+  }
+}
+
+/** The journal is open in another tab of this app, which holds the database exclusively. */
+export class DatabaseInUseError extends Error {
+  override readonly name: string = 'DatabaseInUseError';
+
+  constructor(message = 'The journal database is open in another tab of this app.') {
+    super(message);
+  }
+}
+
+/** True when an error from SQLite or the storage means there is no room left to write. */
+export function isStorageFullFailure(code: string | undefined, message: string, errorName?: string): boolean {
+  return (
+    (code !== undefined && code.startsWith('SQLITE_FULL')) ||
+    /database or disk is full/i.test(message) ||
+    errorName === 'QuotaExceededError'
+  );
+}

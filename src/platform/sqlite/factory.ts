@@ -1,0 +1,53 @@
+// Opening a file the way the data layer expects: one connection per path, the configure step on
+// every opening, and creation plus the version stamp in one exclusive transaction.
+import { createSqlDatabase, type SqlDriver } from './connection';
+import type { DatabaseFactory, OpenOptions, SqlDatabase } from './types';
+
+export interface DatabaseFactoryDeps {
+  readonly databasesPath: () => Promise<string>;
+  /** Turns the caller's path into the one key and file name the adapter uses. */
+  readonly resolvePath: (path: string) => string;
+  readonly openDriver: (path: string) => Promise<SqlDriver>;
+}
+
+export function createDatabaseFactory(deps: DatabaseFactoryDeps): DatabaseFactory {
+  const open = new Map<string, Promise<SqlDatabase>>();
+
+  async function openAndPrepare(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    const driver = await deps.openDriver(path);
+    const db = createSqlDatabase(driver, path, () => open.delete(path));
+    try {
+      await options.onConfigure?.(db);
+      if ((await db.getVersion()) !== options.version) {
+        await db.transaction(async (txn) => {
+          const rows = await txn.rawQuery('PRAGMA user_version');
+          if (Number(rows[0]?.['user_version'] ?? 0) === 0) await options.onCreate?.(txn, options.version);
+          // PRAGMA takes no bound parameters; the version is a checked integer from code.
+          await txn.execute(`PRAGMA user_version = ${options.version}`);
+        }, 'exclusive');
+      }
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    getDatabasesPath: deps.databasesPath,
+    openDatabase(path, options) {
+      if (!Number.isSafeInteger(options.version) || options.version < 1) {
+        return Promise.reject(new TypeError(`The schema version must be a positive integer, not ${options.version}`));
+      }
+      const key = deps.resolvePath(path);
+      const existing = open.get(key);
+      if (existing) return existing;
+      const opening = openAndPrepare(key, options);
+      open.set(key, opening);
+      opening.catch(() => {
+        if (open.get(key) === opening) open.delete(key);
+      });
+      return opening;
+    },
+  };
+}

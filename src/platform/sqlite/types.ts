@@ -1,0 +1,67 @@
+// The access layer's interface: what the data layer codes against, whichever SQLite sits underneath.
+
+/** A value SQLite stores: TEXT, INTEGER or REAL, NULL, BLOB. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface QueryOptions {
+  readonly columns?: ReadonlyArray<string>;
+  /** A code-written condition with `?` placeholders; values go in `whereArgs`. */
+  readonly where?: string;
+  readonly whereArgs?: ReadonlyArray<SqlValue>;
+  /** A code-written ordering such as `occurred_at DESC, id DESC`. */
+  readonly orderBy?: string;
+  readonly limit?: number;
+}
+
+export interface InsertOptions {
+  readonly conflict?: 'replace';
+}
+
+/** Runs statements; every value reaches SQLite as a bound parameter. */
+export interface SqlExecutor {
+  execute(sql: string, args?: ReadonlyArray<SqlValue>): Promise<void>;
+  rawQuery(sql: string, args?: ReadonlyArray<SqlValue>): Promise<SqlRow[]>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Resolves to the new row's rowid. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: InsertOptions): Promise<number>;
+  /** Resolves to the number of rows changed. */
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: ReadonlyArray<SqlValue>): Promise<number>;
+  /** Resolves to the number of rows deleted; without `where`, every row. */
+  delete(table: string, where?: string, whereArgs?: ReadonlyArray<SqlValue>): Promise<number>;
+}
+
+export type TransactionMode = 'immediate' | 'exclusive';
+
+/** One open connection: statements run one at a time, in the order they were issued. */
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` inside BEGIN IMMEDIATE (default) or BEGIN EXCLUSIVE. Statements issued on the
+   * database meanwhile wait until it ends; statements inside go through `txn`. A failure (thrown by
+   * the action or by any of its statements) rolls everything back and rejects with that failure.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /** The schema version held in `PRAGMA user_version`. */
+  getVersion(): Promise<number>;
+  /** Closes the connection once the statements already issued have run. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The schema version the caller expects, a positive integer. */
+  readonly version: number;
+  /** Runs on every opening, before the version is read. */
+  onConfigure?(db: SqlExecutor): Promise<void>;
+  /** Runs for a new file (version 0), inside the exclusive transaction that also stamps the version. */
+  onCreate?(db: SqlExecutor, version: number): Promise<void>;
+}
+
+export interface DatabaseFactory {
+  /** The directory that holds this platform's database files. */
+  getDatabasesPath(): Promise<string>;
+  /** Opens (once per path; later calls share the connection) and prepares the file. */
+  openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}
