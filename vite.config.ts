@@ -1,8 +1,66 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const SEED = '#F5AFA3';
+const PAGE = '#FFF9F3';
+
+/**
+ * The dev server's hot-reload preamble is an inline script, which the page's policy forbids;
+ * only the dev server drops the policy, the built app always carries it.
+ */
+function dropContentSecurityPolicyInDev(): Plugin {
+  return {
+    name: 'qhb:drop-csp-in-dev',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    dropContentSecurityPolicyInDev(),
+    VitePWA({
+      // A waiting worker takes over only once every window of the app is closed, i.e. on the next
+      // start; nobody calls the skip-waiting hook, so a page is never reloaded under someone typing.
+      registerType: 'prompt',
+      // Registered from src/app/service-worker.ts: an injected inline script would break the policy.
+      injectRegister: false,
+      // The glob patterns below already take the public files; listing them again would duplicate entries.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: '晴禾簿',
+        short_name: '晴禾簿',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: SEED,
+        background_color: PAGE,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Workbox leaves .wasm out unless asked; the SQLite engine must be there for an offline start.
+        // (The plugin adds the manifest itself.)
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+        // sqlite-wasm ships these for the other VFSs; opfs-sahpool never loads them.
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
+        // Only Vite's hashed output may skip revisioning; the plugin's default (all of assets/) would
+        // also freeze public/assets/brand/*, so a redrawn mark never reached an installed app.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // sqlite-wasm locates its .wasm relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

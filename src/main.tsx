@@ -2,9 +2,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WarmLoadingScreen } from './app/WarmLoadingScreen';
+import { registerServiceWorker } from './app/service-worker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('页面缺少 #root 容器');
+
+registerServiceWorker();
 
 createRoot(container).render(
   <StrictMode>
