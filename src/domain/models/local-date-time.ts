@@ -50,6 +50,7 @@ export class LocalDateTime {
     return buildLocal(year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
+  /** Integer microseconds since the epoch; a safe integer, which covers the years 1685–2254. */
   readonly epochMicros: number;
 
   private constructor(epochMicros: number) {
@@ -202,7 +203,21 @@ function parseDateText(text: string): LocalDateTime {
   };
   const problem = fieldProblem(fields);
   if (problem) throw new FormatError(`Not a valid date-time: ${JSON.stringify(text)} (${problem})`);
-  if (zone === undefined) {
+  const offsetMinutes = zone === undefined ? undefined : zoneOffsetMinutes(zone);
+  if (zone !== undefined && offsetMinutes === undefined) {
+    throw new FormatError(`Not a valid zone offset: ${JSON.stringify(text)}`);
+  }
+  try {
+    return instantOf(fields, offsetMinutes);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    throw new FormatError(`Date-time out of the supported range: ${JSON.stringify(text)}`, { cause: error });
+  }
+}
+
+/** `offsetMinutes` absent means local wall-clock time. */
+function instantOf(fields: Fields, offsetMinutes: number | undefined): LocalDateTime {
+  if (offsetMinutes === undefined) {
     return buildLocal(
       fields.year,
       fields.month,
@@ -214,8 +229,6 @@ function parseDateText(text: string): LocalDateTime {
       fields.microsecond,
     );
   }
-  const offsetMinutes = zoneOffsetMinutes(zone);
-  if (offsetMinutes === undefined) throw new FormatError(`Not a valid zone offset: ${JSON.stringify(text)}`);
   const utc = new Date(0);
   utc.setUTCFullYear(fields.year, fields.month - 1, fields.day);
   utc.setUTCHours(fields.hour, fields.minute, fields.second, fields.millisecond);
