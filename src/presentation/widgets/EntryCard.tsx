@@ -1,0 +1,114 @@
+// One journal entry as a card: author and time, visibility, own-entry menu, body, photo and the hug row.
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { AppRole } from '../../domain/models/codes';
+import type { JournalEntry } from '../../domain/models/journal-entry';
+import type { JourneyProfile } from '../../domain/models/journey-profile';
+import { WarmColors } from '../../core/theme/warm-colors';
+import { Badge } from './Badge';
+import { EntryMenu } from './EntryMenu';
+import { EntryPhoto } from './EntryPhoto';
+import {
+  METRIC_SUMMARY_COLOR,
+  REACTION_PILL_COLOR,
+  compactMetric,
+  entryTimeText,
+  kindIcon,
+  moodFace,
+  roleCardColor,
+  roleColor,
+  visibilityLabel,
+  visibilityPillColor,
+} from './entry-presentation';
+import { WarmCard } from './WarmCard';
+
+export const HUG_BUTTON_TEXT = '给一个抱抱';
+
+export interface EntryCardProps {
+  readonly entry: JournalEntry;
+  readonly profile: JourneyProfile;
+  readonly viewerRole: AppRole;
+  readonly onEdit?: () => void;
+  readonly onDelete?: () => void;
+  readonly onHug?: () => void;
+}
+
+export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug }: EntryCardProps) {
+  const isOwn = entry.authorRole === viewerRole;
+  const nickname = entry.authorRole === 'mother' ? profile.motherNickname : profile.partnerNickname;
+  const summary = compactMetric(entry);
+  const KindIcon = kindIcon(entry.kind);
+
+  return (
+    <WarmCard padding={18} color={roleCardColor(entry.authorRole)}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundColor: alpha(roleColor(entry.authorRole), 0.28),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <KindIcon sx={{ color: WarmColors.ink, fontSize: 22 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="button" component="div" noWrap>
+            {nickname}
+          </Typography>
+          <Typography variant="caption" component="div" sx={{ color: WarmColors.muted }}>
+            {entryTimeText(entry.occurredAt)}
+          </Typography>
+        </Box>
+        <Badge text={visibilityLabel(entry.visibility)} color={visibilityPillColor(entry.visibility)} />
+        {isOwn && onEdit && <EntryMenu onEdit={onEdit} onDelete={onDelete} />}
+      </Stack>
+
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', mt: 1.75 }}>
+        {entry.moodScore !== undefined && (
+          <Typography component="div" sx={{ fontSize: 25, lineHeight: 1.2 }}>
+            {moodFace(entry.moodScore)}
+          </Typography>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }} data-testid="entry_body">
+          <Typography variant="h6" component="div">
+            {entry.title}
+          </Typography>
+          {summary !== '' && (
+            <Typography variant="subtitle1" component="div" sx={{ fontWeight: 700, color: METRIC_SUMMARY_COLOR }}>
+              {summary}
+            </Typography>
+          )}
+          {entry.note !== '' && (
+            <Typography variant="body2" component="div" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {entry.note}
+            </Typography>
+          )}
+        </Box>
+      </Stack>
+
+      {entry.photoPath !== undefined && (
+        <Box sx={{ mt: 1.75 }}>
+          <EntryPhoto path={entry.photoPath} />
+        </Box>
+      )}
+
+      {entry.visibility === 'shared' && (
+        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center' }} data-testid="entry_reaction_row">
+          {entry.reaction !== undefined ? (
+            <Badge text={`♡ ${entry.reaction}`} color={REACTION_PILL_COLOR} />
+          ) : !isOwn && onHug ? (
+            <Button variant="text" startIcon={<FavoriteBorderRounded />} onClick={onHug}>
+              {HUG_BUTTON_TEXT}
+            </Button>
+          ) : null}
+        </Box>
+      )}
+    </WarmCard>
+  );
+}

@@ -1,0 +1,38 @@
+// The own-entry menu of a card: "编辑" and "删除" behind a menu button; the back action closes it.
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState } from 'react';
+import { WarmColors } from '../../core/theme/warm-colors';
+import { useBackStack } from '../navigation/use-back-stack';
+
+export const ENTRY_MENU_TOOLTIP = '记录操作';
+export const ENTRY_MENU_EDIT = '编辑';
+export const ENTRY_MENU_DELETE = '删除';
+
+export interface EntryMenuProps {
+  readonly onEdit: () => void;
+  readonly onDelete: (() => void) | undefined;
+}
+
+export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useBackStack(anchor !== null, close);
+  const choose = (action: (() => void) | undefined) => () => {
+    close();
+    action?.();
+  };
+  return (
+    <>
+      <Tooltip title={ENTRY_MENU_TOOLTIP}>
+        <IconButton aria-label={ENTRY_MENU_TOOLTIP} onClick={(event) => setAnchor(event.currentTarget)} sx={{ mr: -1 }}>
+          <MoreVertRounded sx={{ color: WarmColors.ink }} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
+        <MenuItem onClick={choose(onDelete)}>{ENTRY_MENU_DELETE}</MenuItem>
+      </Menu>
+    </>
+  );
+}
