@@ -32,8 +32,9 @@ export default tseslint.config(
     },
   },
   {
-    // Screens reach data only through the view model.
+    // Screens reach data only through the view model. Their tests may build a real repository.
     files: ['src/presentation/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

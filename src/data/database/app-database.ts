@@ -1,0 +1,61 @@
+// Owns the journal's one SQLite file: where it lives, the one connection, the schema and the demo reset.
+import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
+import { seed } from './demo-seed';
+import { CREATE_SCHEMA, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
+
+export interface AppDatabaseOptions {
+  /** Writes the demonstration rows; replaceable so tests can make seeding fail. */
+  readonly seed?: (executor: SqlExecutor) => Promise<void>;
+}
+
+export class AppDatabase {
+  private connection: SqlDatabase | undefined;
+  private readonly seedRows: (executor: SqlExecutor) => Promise<void>;
+
+  constructor(
+    private readonly factory: DatabaseFactory,
+    options: AppDatabaseOptions = {},
+  ) {
+    this.seedRows = options.seed ?? ((executor) => seed(executor));
+  }
+
+  /** The open connection; the file is opened (and, when new, created and seeded) on the first request. */
+  get database(): Promise<SqlDatabase> {
+    if (this.connection) return Promise.resolve(this.connection);
+    return this.open().then((connection) => {
+      this.connection = connection;
+      return connection;
+    });
+  }
+
+  /** Wipes the three tables and seeds them again, all or nothing. */
+  async resetDemoData(): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await txn.delete('weekly_reviews');
+      await txn.delete('journal_entries');
+      await txn.delete('journey_profile');
+      await this.seedRows(txn);
+    }, 'immediate');
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const directory = await this.factory.getDatabasesPath();
+    return this.factory.openDatabase(joinPath(directory, DATABASE_FILE_NAME), {
+      version: SCHEMA_VERSION,
+      onConfigure: (db) => db.execute('PRAGMA foreign_keys = ON'),
+      onCreate: async (db) => {
+        await createSchema(db);
+        await this.seedRows(db);
+      },
+    });
+  }
+}
+
+async function createSchema(db: SqlExecutor): Promise<void> {
+  for (const statement of CREATE_SCHEMA) await db.execute(statement);
+}
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}

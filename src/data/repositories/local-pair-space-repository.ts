@@ -1,0 +1,116 @@
+// Every read and write of the pair space, and the visibility rules: a viewer sees their own entries and the other
+// person's shared ones, and published reflections plus their own.
+import type { AppRole, JourneyStage } from '../../domain/models/codes';
+import { JournalEntry } from '../../domain/models/journal-entry';
+import { JourneyProfile } from '../../domain/models/journey-profile';
+import type { LocalDateTime } from '../../domain/models/local-date-time';
+import { WeeklyReview } from '../../domain/models/weekly-review';
+import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { SqlDatabase } from '../../platform/sqlite/types';
+import type { AppDatabase } from '../database/app-database';
+
+const PROFILE_ID = 1;
+const SHARED = 'shared';
+const NEWEST_FIRST = 'occurred_at DESC, id DESC';
+
+// One statement, so two overlapping saves of the same week cannot both insert: the later one wins.
+const UPSERT_REVIEW = `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published)
+  VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (stage, week_start, author_role)
+  DO UPDATE SET reflection = excluded.reflection, is_published = excluded.is_published
+  RETURNING id`;
+
+export class LocalPairSpaceRepository implements PairSpaceRepository {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  private get db(): Promise<SqlDatabase> {
+    return this.appDatabase.database;
+  }
+
+  async loadProfile(): Promise<JourneyProfile> {
+    const db = await this.db;
+    const rows = await db.query('journey_profile', { where: 'id = ?', whereArgs: [PROFILE_ID], limit: 1 });
+    const row = rows[0];
+    if (row) return JourneyProfile.fromMap(row);
+    await this.appDatabase.resetDemoData();
+    return this.loadProfile();
+  }
+
+  async saveProfile(profile: JourneyProfile): Promise<void> {
+    const db = await this.db;
+    await db.insert('journey_profile', profile.toMap(), { conflict: 'replace' });
+  }
+
+  async entriesForViewer(stage: JourneyStage, viewer: AppRole): Promise<JournalEntry[]> {
+    const db = await this.db;
+    const rows = await db.query('journal_entries', {
+      where: 'stage = ? AND (visibility = ? OR author_role = ?)',
+      whereArgs: [stage, SHARED, viewer],
+      orderBy: NEWEST_FIRST,
+    });
+    return rows.map((row) => JournalEntry.fromMap(row));
+  }
+
+  async sharedEntries(stage: JourneyStage): Promise<JournalEntry[]> {
+    const db = await this.db;
+    const rows = await db.query('journal_entries', {
+      where: 'stage = ? AND visibility = ?',
+      whereArgs: [stage, SHARED],
+      orderBy: NEWEST_FIRST,
+    });
+    return rows.map((row) => JournalEntry.fromMap(row));
+  }
+
+  async saveEntry(entry: JournalEntry): Promise<JournalEntry> {
+    const db = await this.db;
+    const row = entry.toMap();
+    if (entry.id === undefined) {
+      const id = await db.insert('journal_entries', row);
+      return entry.copyWith({ id });
+    }
+    const { id: _id, ...columns } = row;
+    await db.update('journal_entries', columns, 'id = ?', [entry.id]);
+    return entry;
+  }
+
+  async deleteEntry(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('journal_entries', 'id = ?', [id]);
+  }
+
+  async weeklyReviews(stage: JourneyStage, viewer: AppRole, weekStart: LocalDateTime): Promise<WeeklyReview[]> {
+    const db = await this.db;
+    const rows = await db.query('weekly_reviews', {
+      where: 'stage = ? AND week_start = ? AND (is_published = 1 OR author_role = ?)',
+      whereArgs: [stage, weekStart.toDateText(), viewer],
+      orderBy: 'author_role ASC',
+    });
+    return rows.map((row) => WeeklyReview.fromMap(row));
+  }
+
+  async saveWeeklyReview(review: WeeklyReview): Promise<WeeklyReview> {
+    const db = await this.db;
+    const row = review.toMap();
+    const stored = await db.rawQuery(UPSERT_REVIEW, [
+      row.stage ?? null,
+      row.week_start ?? null,
+      row.author_role ?? null,
+      row.reflection ?? null,
+      row.is_published ?? null,
+    ]);
+    const id = stored[0]?.id;
+    if (typeof id !== 'number') throw new Error('保存周回顾后没有得到记录编号');
+    return new WeeklyReview({
+      id,
+      stage: review.stage,
+      weekStart: review.weekStart,
+      authorRole: review.authorRole,
+      reflection: review.reflection,
+      isPublished: review.isPublished,
+    });
+  }
+
+  resetDemoData(): Promise<void> {
+    return this.appDatabase.resetDemoData();
+  }
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
+import { JournalEntry } from '../../domain/models/journal-entry';
+import { LocalDateTime } from '../../domain/models/local-date-time';
+import { JourneyViewModel } from './journey-view-model';
+
+let j: TempJournal;
+let vm: JourneyViewModel;
+let seen: Array<{ isLoading: boolean; hasProfile: boolean; visible: number }>;
+
+beforeEach(() => {
+  j = createTempJournal();
+  vm = new JourneyViewModel(j.repository);
+  seen = [];
+  vm.subscribe(() => seen.push({ isLoading: vm.isLoading, hasProfile: vm.profile !== undefined, visible: vm.visibleEntries.length }));
+});
+afterEach(() => j.remove());
+
+const ids = (entries: ReadonlyArray<JournalEntry>) => entries.map((e) => e.id);
+
+describe('initialize', () => {
+  it('notifies first with isLoading true, last with the profile and three filled collections', async () => {
+    await vm.initialize();
+    expect(seen).toEqual([
+      { isLoading: true, hasProfile: false, visible: 0 },
+      { isLoading: false, hasProfile: true, visible: 4 },
+    ]);
+    expect(ids(vm.visibleEntries)).toEqual([4, 1, 2, 3]);
+    expect(ids(vm.sharedEntries)).toEqual([4, 1, 2]);
+    expect(vm.weekReviews.map((r) => r.authorRole)).toEqual(['mother', 'partner']);
+    expect(vm.loadError).toBeUndefined();
+  });
+
+  it('absorbs a failed load: no profile, isLoading false, and the error kept for the shell', async () => {
+    const broken = createTempJournal({ seed: () => Promise.reject(new Error('disk I/O error')) });
+    const failing = new JourneyViewModel(broken.repository);
+    await expect(failing.initialize()).resolves.toBeUndefined();
+    expect(failing.isLoading).toBe(false);
+    expect(failing.profile).toBeUndefined();
+    expect((failing.loadError as Error).message).toBe('disk I/O error');
+    broken.remove();
+  });
+});
+
+describe('operations on the demonstration data', () => {
+  beforeEach(async () => {
+    await vm.initialize();
+    seen = [];
+  });
+
+  it('switching to the partner hides the mother\'s private entries and keeps the tab', async () => {
+    vm.selectTab(2);
+    await vm.switchRole('partner');
+    expect(vm.selectedTab).toBe(2);
+    expect(ids(vm.visibleEntries)).toEqual([4, 1, 2]);
+    expect(vm.latestPartnerMood?.id).toBe(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('latestPartnerMood skips the other role\'s entries without a mood and never yields one\'s own', async () => {
+    // The mother's newest shared entry has no mood score; the older one does.
+    const now = LocalDateTime.now();
+    await vm.saveEntry(
+      new JournalEntry({
+        stage: 'pregnancy', authorRole: 'mother', subject: 'baby', kind: 'diaper', occurredAt: now,
+        visibility: 'shared', title: '排泄', note: '', metrics: new Map(),
+      }),
+    );
+    await vm.switchRole('partner');
+    expect(vm.sharedEntries[0]?.kind).toBe('diaper');
+    expect(vm.latestPartnerMood?.id).toBe(1);
+    await vm.switchRole('mother');
+    expect(vm.latestPartnerMood?.id).toBe(4);
+    expect(vm.latestPartnerMood?.authorRole).toBe('partner');
+  });
+
+  it('switching the stage saves it and always opens tab 0', async () => {
+    vm.selectTab(3);
+    await vm.switchStage('postpartum');
+    expect(vm.selectedTab).toBe(0);
+    expect(ids(vm.visibleEntries)).toEqual([5, 7, 6, 8]);
+    expect((await j.repository.loadProfile()).stage).toBe('postpartum');
+  });
+
+  it('completes onboarding with trimmed nicknames and only the chosen stage\'s date', async () => {
+    const before = vm.profile!;
+    const birth = LocalDateTime.local(2026, 11, 30);
+    await vm.completeOnboarding(birth, '\u3000 晴 ', ' 屿\t', 'postpartum');
+    const stored = await j.repository.loadProfile();
+    expect(stored).toEqual(vm.profile);
+    expect(stored).toMatchObject({
+      stage: 'postpartum', motherNickname: '晴', partnerNickname: '屿', onboardingComplete: true, isPaired: true,
+      inviteCode: 'QKT-5317', id: 1,
+    });
+    expect(stored.birthDate.equals(birth)).toBe(true);
+    expect(stored.dueDate.equals(before.dueDate)).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('stores a blank reflection as the empty text, as the author\'s own', async () => {
+    await vm.saveReflection('  \u3000 ', false);
+    expect(vm.reviewFor('mother')?.reflection).toBe('');
+    expect(vm.reviewFor('mother')?.isPublished).toBe(false);
+    await vm.switchRole('partner');
+    expect(vm.reviewFor('mother')).toBeUndefined();
+  });
+
+  it('a hug on an entry that already has one writes it again and still reloads and notifies', async () => {
+    const hugged = vm.sharedEntries.find((e) => e.id === 4)!;
+    const listBefore = vm.sharedEntries;
+    await vm.reactToEntry(hugged);
+    expect(vm.sharedEntries).not.toBe(listBefore);
+    expect(vm.sharedEntries.find((e) => e.id === 4)?.reaction).toBe('抱抱');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('deleting reloads the lists', async () => {
+    await vm.deleteEntry(1);
+    expect(ids(vm.visibleEntries)).toEqual([4, 2, 3]);
+  });
+
+  it('a reset returns to the mother, tab 0 and the setup page', async () => {
+    await vm.completeOnboarding(LocalDateTime.now(), '晴', '屿', 'pregnancy');
+    await vm.switchRole('partner');
+    vm.selectTab(1);
+    seen = [];
+    await vm.resetDemoData();
+    expect(vm.role).toBe('mother');
+    expect(vm.selectedTab).toBe(0);
+    expect(vm.profile?.onboardingComplete).toBe(false);
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+  });
+});
+
+describe('without a profile', () => {
+  it('operations that need one fail before changing anything', async () => {
+    await expect(vm.saveReflection('x', true)).rejects.toThrow();
+    await expect(vm.switchStage('postpartum')).rejects.toThrow();
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+// The one shared application state: profile, perspective, open tab and the three collections the screens show.
+import { otherRole, type AppRole, type JourneyStage } from '../../domain/models/codes';
+import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-entry';
+import type { JourneyProfile } from '../../domain/models/journey-profile';
+import { LocalDateTime } from '../../domain/models/local-date-time';
+import { WeeklyReview } from '../../domain/models/weekly-review';
+import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import { startOfWeek } from '../../domain/services/journey-math';
+
+export type JourneyListener = () => void;
+
+/**
+ * Screens read its fields and call its operations; every data change writes through the repository,
+ * reloads the three collections and then notifies once.
+ */
+export class JourneyViewModel {
+  profile: JourneyProfile | undefined = undefined;
+  role: AppRole = 'mother';
+  selectedTab = 0;
+  isLoading = true;
+  visibleEntries: ReadonlyArray<JournalEntry> = [];
+  sharedEntries: ReadonlyArray<JournalEntry> = [];
+  weekReviews: ReadonlyArray<WeeklyReview> = [];
+  /** Why the last `initialize` failed, so the shell can say so instead of spinning forever; cleared on success. */
+  loadError: unknown = undefined;
+  /** Bumped on every notification, so a subscriber can tell that something happened. */
+  version = 0;
+
+  private readonly listeners = new Set<JourneyListener>();
+  private disposed = false;
+
+  constructor(
+    private readonly repository: PairSpaceRepository,
+    private readonly clock: () => LocalDateTime = LocalDateTime.now,
+  ) {}
+
+  subscribe(listener: JourneyListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  async initialize(): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+    try {
+      this.profile = await this.repository.loadProfile();
+      await this.reloadCollections();
+      this.loadError = undefined;
+    } catch (error) {
+      // Absorbed on purpose: the gate keeps what was loaded before and the shell shows `loadError`.
+      this.loadError = error;
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+
+  async completeOnboarding(
+    date: LocalDateTime,
+    motherNickname: string,
+    partnerNickname: string,
+    stage: JourneyStage,
+  ): Promise<void> {
+    const profile = this.requireProfile();
+    const completed = profile.copyWith({
+      stage,
+      dueDate: stage === 'pregnancy' ? date : profile.dueDate,
+      birthDate: stage === 'postpartum' ? date : profile.birthDate,
+      motherNickname: motherNickname.trim(),
+      partnerNickname: partnerNickname.trim(),
+      onboardingComplete: true,
+      isPaired: true,
+    });
+    this.profile = completed;
+    await this.repository.saveProfile(completed);
+    await this.reloadAndNotify();
+  }
+
+  async saveEntry(entry: JournalEntry): Promise<void> {
+    await this.repository.saveEntry(entry);
+    await this.reloadAndNotify();
+  }
+
+  async deleteEntry(id: number): Promise<void> {
+    await this.repository.deleteEntry(id);
+    await this.reloadAndNotify();
+  }
+
+  async reactToEntry(entry: JournalEntry): Promise<void> {
+    await this.repository.saveEntry(entry.copyWith({ reaction: HUG_REACTION }));
+    await this.reloadAndNotify();
+  }
+
+  async saveReflection(text: string, publish: boolean): Promise<void> {
+    const profile = this.requireProfile();
+    const review = new WeeklyReview({
+      stage: profile.stage,
+      weekStart: startOfWeek(this.clock()),
+      authorRole: this.role,
+      reflection: text.trim(),
+      isPublished: publish,
+    });
+    await this.repository.saveWeeklyReview(review);
+    await this.reloadAndNotify();
+  }
+
+  async switchStage(stage: JourneyStage): Promise<void> {
+    const profile = this.requireProfile();
+    const switched = profile.copyWith({ stage });
+    this.profile = switched;
+    await this.repository.saveProfile(switched);
+    this.selectedTab = 0;
+    await this.reloadAndNotify();
+  }
+
+  async switchRole(role: AppRole): Promise<void> {
+    this.role = role;
+    await this.reloadAndNotify();
+  }
+
+  selectTab(index: number): void {
+    this.selectedTab = index;
+    this.notify();
+  }
+
+  async resetDemoData(): Promise<void> {
+    await this.repository.resetDemoData();
+    this.role = 'mother';
+    this.selectedTab = 0;
+    await this.initialize();
+  }
+
+  /** The other person's newest shared entry that carries a mood score. */
+  get latestPartnerMood(): JournalEntry | undefined {
+    const other = otherRole(this.role);
+    return this.sharedEntries.find((entry) => entry.authorRole === other && entry.moodScore !== undefined);
+  }
+
+  reviewFor(role: AppRole): WeeklyReview | undefined {
+    return this.weekReviews.find((review) => review.authorRole === role);
+  }
+
+  private async reloadCollections(): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    this.visibleEntries = await this.repository.entriesForViewer(profile.stage, this.role);
+    this.sharedEntries = await this.repository.sharedEntries(profile.stage);
+    this.weekReviews = await this.repository.weeklyReviews(profile.stage, this.role, startOfWeek(this.clock()));
+  }
+
+  private async reloadAndNotify(): Promise<void> {
+    await this.reloadCollections();
+    this.notify();
+  }
+
+  private requireProfile(): JourneyProfile {
+    if (!this.profile) throw new Error('尚未载入配置，无法执行此操作');
+    return this.profile;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
