@@ -126,6 +126,8 @@ describe('LocalDateTime fields and spans', () => {
     expect(LocalDateTime.local(2025, 3, 30).plusDays(1).toDateText()).toBe('2025-03-31T01:00:00.000');
     expect(LocalDateTime.local(2025, 10, 26).plusDays(1).toDateText()).toBe('2025-10-26T23:00:00.000');
     expect(LocalDateTime.parse('2025-03-31T01:00:00.000').daysUntil(LocalDateTime.local(2025, 3, 30))).toBe(-1);
-    expect(LocalDateTime.local(2025, 3, 30).daysUntil(LocalDateTime.local(2025, 3, 31))).toBe(0);
+    // Midnight to midnight is one day on the local clock, although only 23 hours elapse.
+    expect(LocalDateTime.local(2025, 3, 30).daysUntil(LocalDateTime.local(2025, 3, 31))).toBe(1);
+    expect(LocalDateTime.local(2025, 10, 26).daysUntil(LocalDateTime.local(2025, 10, 27))).toBe(1);
   });
 });

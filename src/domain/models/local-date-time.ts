@@ -148,9 +148,18 @@ export class LocalDateTime {
     return this.plusMicros(days * MICROS_PER_DAY);
   }
 
-  /** Whole 24-hour periods from this moment to `other`, truncated toward zero (−6 h is 0 days). */
+  /**
+   * Whole 24-hour periods from this moment to `other` on the local clock, truncated toward zero (−6 h is 0 days).
+   * Measured between wall-clock readings so that midnight to midnight across a daylight-saving change is still a
+   * whole number of days: a baby born on 1 January is 151 days old on 1 June in Berlin too, not 150.
+   */
   daysUntil(other: LocalDateTime): number {
-    return Math.trunc((other.epochMicros - this.epochMicros) / MICROS_PER_DAY) + 0;
+    return Math.trunc((other.wallClockMicros - this.wallClockMicros) / MICROS_PER_DAY) + 0;
+  }
+
+  /** Epoch microseconds shifted by the local zone's offset at this moment. */
+  private get wallClockMicros(): number {
+    return this.epochMicros - this.wallClock.getTimezoneOffset() * MICROS_PER_MINUTE;
   }
 
   compareTo(other: LocalDateTime): number {

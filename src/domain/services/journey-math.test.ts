@@ -39,6 +39,10 @@ describe('pregnancyProgress', () => {
   ])('%s gives the completed weeks and days', (_case, dueDate, weeks, days) => {
     expect(pregnancyProgress(NOW, dueDate)).toEqual({ weeks, days });
   });
+
+  it('counts a picked midnight due date in calendar days across the spring clock change', () => {
+    expect(pregnancyProgress(at(2025, 2, 20, 10), at(2025, 5, 31))).toEqual({ weeks: 25, days: 5 });
+  });
 });
 
 describe('postpartumDays', () => {
@@ -49,6 +53,7 @@ describe('postpartumDays', () => {
     ['born a week ago', NOW, at(2025, 6, 4, 22), 7],
     ['born tomorrow', NOW, at(2025, 6, 12), 0],
     ['born eleven years ago', NOW, at(2014, 6, 11), 3650],
+    ['born in winter, counted across the spring clock change', at(2025, 6, 1, 9), at(2025, 1, 1), 151],
   ])('%s', (_case, now, birthDate, days) => {
     expect(postpartumDays(now, birthDate)).toBe(days);
   });
