@@ -1,5 +1,8 @@
 // Installable offline app: the precache, an offline second start, the page's policy, Chrome's install check.
-import { readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -50,6 +53,51 @@ async function violations(page: Page): Promise<Violation[]> {
   return page.evaluate(() => window.__violations ?? []);
 }
 
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+interface StaticHost {
+  readonly url: string;
+  /** Changes the service worker as a new deployment would. */
+  deployNextBuild(): void;
+  close(): Promise<void>;
+}
+
+/** A static host of its own over a copy of dist/, so a journey can deploy a new version without touching the shared one. */
+async function serveCopyOfBuild(): Promise<StaticHost> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'qhb-host-'));
+  cpSync(DIST, root, { recursive: true });
+  const server = createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    deployNextBuild() {
+      appendFileSync(path.join(root, 'sw.js'), '\n// next build\n');
+    },
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
 function pngSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(path.join(DIST, file));
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -98,6 +146,59 @@ describe('installable offline app', () => {
     const engines = appFiles().filter((file) => file.endsWith('.wasm'));
     expect(engines, 'the build holds no SQLite .wasm').not.toEqual([]);
     expect(await cachedPaths(page)).toEqual(expect.arrayContaining(engines));
+  });
+
+  it('keeps a new version waiting while the app is open and takes it on the next start', async () => {
+    const host = await serveCopyOfBuild();
+    try {
+      const { page, context } = phone;
+      await page.goto(host.url);
+      await waitForServiceWorker(page);
+      await page.reload();
+      await page.locator('#root > *').first().waitFor();
+      // Stands for someone half-way through a sentence: a reload would wipe it.
+      await page.evaluate(() => {
+        document.documentElement.dataset.typing = 'half a sentence';
+      });
+      let navigations = 0;
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) navigations += 1;
+      });
+
+      host.deployNextBuild();
+      const afterUpdate = await page.evaluate(async () => {
+        let controllerChanged = false;
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          controllerChanged = true;
+        });
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        const installing = registration?.installing;
+        if (installing) {
+          await new Promise<void>((resolve) => {
+            installing.addEventListener('statechange', () => {
+              if (installing.state === 'installed' || installing.state === 'redundant') resolve();
+            });
+          });
+        }
+        // Give a worker that wrongly skips waiting the time to take over.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        return { waiting: registration?.waiting?.state ?? null, controllerChanged };
+      });
+      expect(afterUpdate).toEqual({ waiting: 'installed', controllerChanged: false });
+      expect(navigations).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.dataset.typing)).toBe('half a sentence');
+
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(host.url);
+      await waitForServiceWorker(next);
+      await expect
+        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null))
+        .toBeNull();
+    } finally {
+      await host.close();
+    }
   });
 
   it('runs the built app under its own policy, which refuses inline script', async () => {
