@@ -1,16 +1,22 @@
 // Serves the production build (dist/) on a port of its own for the journeys, and stops it afterwards.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Also builds and serves the SQLite layer's harness page on a second port (another origin, so its
+// OPFS files never mix with the app's).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
 
 const PORT = 4321;
+const HARNESS_PORT = 4322;
+const HARNESS_CONFIG = 'e2e/harness/vite.harness.config.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The SQLite harness page. */
+    harnessUrl: string;
   }
 }
 
@@ -47,7 +53,25 @@ export default async function setup(project: TestProject): Promise<() => void> {
     throw error;
   }
   project.provide('baseUrl', baseUrl);
+
+  const vite = path.join(root, 'node_modules/.bin/vite');
+  let harness: ChildProcess | undefined;
+  try {
+    execFileSync(vite, ['build', '--config', HARNESS_CONFIG, '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    harness = spawn(vite, ['preview', '--config', HARNESS_CONFIG, '--host', '127.0.0.1', '--port', String(HARNESS_PORT), '--strictPort'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const harnessUrl = `http://127.0.0.1:${HARNESS_PORT}/sqlite.html`;
+    await waitForServer(harnessUrl, harness);
+    project.provide('harnessUrl', harnessUrl);
+  } catch (error) {
+    harness?.kill('SIGTERM');
+    server.kill('SIGTERM');
+    throw error;
+  }
   return () => {
+    harness?.kill('SIGTERM');
     server.kill('SIGTERM');
   };
 }

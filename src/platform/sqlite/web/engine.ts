@@ -1,0 +1,201 @@
+// The database engine that runs inside the worker: takes the pool's Web Lock, installs the
+// opfs-sahpool VFS without ever letting a failed install delete the pool, and runs statements.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseInUseError, isStorageFullFailure, SqliteError, StorageFullError } from '../errors';
+import type { RunResult } from '../connection';
+import type { SqlRow, SqlValue } from '../types';
+import { serializeError, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
+
+type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  // Both exist in 3.55 but are missing from its type declarations.
+  forceReinitIfPreviouslyFailed?: boolean;
+  verbosity?: number;
+};
+
+export interface EngineDeps {
+  readonly loadSqlite: () => Promise<Sqlite3Static>;
+  readonly locks: LockManager;
+  /** How long to wait for a lock that a page being unloaded (a reload) still holds. */
+  readonly lockGraceMs: number;
+  readonly installAttempts: number;
+  readonly retryDelayMs: number;
+}
+
+const DEFAULT_DEPS: EngineDeps = {
+  loadSqlite: () => sqlite3InitModule(),
+  locks: globalThis.navigator?.locks,
+  lockGraceMs: 1500,
+  installAttempts: 3,
+  retryDelayMs: 250,
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Takes the lock and holds it for the life of this worker; false when another tab holds it. */
+async function holdLock(locks: LockManager, name: string, graceMs: number): Promise<boolean> {
+  const take = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, options, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : new Promise<never>(() => {});
+        })
+        .catch((error: unknown) => {
+          // The grace period ran out (TimeoutError) or the wait was cancelled (AbortError).
+          if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+          else reject(error);
+        });
+    });
+  if (await take({ mode: 'exclusive', ifAvailable: true })) return true;
+  return take({ mode: 'exclusive', signal: AbortSignal.timeout(graceMs) });
+}
+
+const SQLITE_MESSAGE = /^\S+ sqlite3 result code \d+: ([\s\S]*)$/;
+
+export interface SqliteEngine {
+  handle(request: WorkerRequest): Promise<WorkerResponse>;
+}
+
+export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteEngine {
+  const deps: EngineDeps = { ...DEFAULT_DEPS, ...overrides };
+  let sqlite3: Sqlite3Static | undefined;
+  let locked = false;
+  let pool: Promise<SAHPoolUtil> | undefined;
+  const databases = new Map<number, Database>();
+  let nextHandle = 1;
+  let chain: Promise<unknown> = Promise.resolve();
+
+  function toLayerError(error: unknown, db?: Database): unknown {
+    if (sqlite3 && error instanceof sqlite3.SQLite3Error) {
+      const rc = db?.pointer ? sqlite3.capi.sqlite3_extended_errcode(db.pointer) : error.resultCode;
+      const code = sqlite3.capi.sqlite3_js_rc_str(rc || error.resultCode) ?? 'SQLITE_ERROR';
+      const message = SQLITE_MESSAGE.exec(error.message)?.[1] ?? error.message;
+      return isStorageFullFailure(code, message) ? new StorageFullError(message, code) : new SqliteError(message, code);
+    }
+    if (error instanceof Error && isStorageFullFailure(undefined, error.message, error.name)) {
+      return new StorageFullError(error.message, 'SQLITE_FULL');
+    }
+    return error;
+  }
+
+  async function install(config: PoolConfig): Promise<SAHPoolUtil> {
+    sqlite3 ??= await deps.loadSqlite();
+    if (!locked) {
+      // A second tab must not touch the pool at all: its handles belong to the first.
+      if (!(await holdLock(deps.locks, `${config.name}:${config.directory}`, deps.lockGraceMs))) throw new DatabaseInUseError();
+      locked = true;
+    }
+    let lastError: unknown;
+    for (let attempt = 0; attempt < deps.installAttempts; attempt += 1) {
+      if (attempt > 0) await delay(deps.retryDelayMs * attempt);
+      try {
+        const options: InstallOptions = {
+          name: config.name,
+          directory: config.directory,
+          // Without this, a failed install deletes the whole pool folder: every database in it.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: attempt > 0,
+          verbosity: 0,
+        };
+        const util = await sqlite3.installOpfsSAHPoolVfs(options);
+        await util.reserveMinimumCapacity(config.minimumCapacity);
+        return util;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError;
+  }
+
+  function poolFor(config: PoolConfig): Promise<SAHPoolUtil> {
+    pool ??= install(config).catch((error: unknown) => {
+      pool = undefined;
+      throw error;
+    });
+    return pool;
+  }
+
+  function database(handle: number): Database {
+    const db = databases.get(handle);
+    if (!db) throw new Error(`No open database ${handle}`);
+    return db;
+  }
+
+  function step(db: Database, sql: string, args: ReadonlyArray<SqlValue>, keepRows: boolean): SqlRow[] {
+    const rows: SqlRow[] = [];
+    const statement = db.prepare(sql);
+    try {
+      if (statement.parameterCount !== args.length) {
+        throw new RangeError(`The statement takes ${statement.parameterCount} bound values, but ${args.length} were given`);
+      }
+      if (args.length > 0) statement.bind([...args]);
+      while (statement.step()) {
+        if (keepRows) rows.push(toRow(statement.get({})));
+      }
+    } finally {
+      statement.finalize();
+    }
+    return rows;
+  }
+
+  async function perform(request: WorkerRequest): Promise<WorkerValue> {
+    switch (request.kind) {
+      case 'open': {
+        const util = await poolFor(request.pool);
+        const db = new util.OpfsSAHPoolDb(request.path);
+        const handle = nextHandle++;
+        databases.set(handle, db);
+        return handle;
+      }
+      case 'run': {
+        const db = database(request.db);
+        try {
+          step(db, request.sql, request.args, false);
+          const result: RunResult = {
+            changes: Number(db.changes()),
+            lastInsertRowid: Number(sqlite3?.capi.sqlite3_last_insert_rowid(db) ?? 0),
+          };
+          return result;
+        } catch (error) {
+          throw toLayerError(error, db);
+        }
+      }
+      case 'all': {
+        const db = database(request.db);
+        try {
+          return step(db, request.sql, request.args, true);
+        } catch (error) {
+          throw toLayerError(error, db);
+        }
+      }
+      case 'close': {
+        const db = database(request.db);
+        databases.delete(request.db);
+        db.close();
+        return null;
+      }
+    }
+  }
+
+  return {
+    handle(request) {
+      // One request at a time, in arrival order, whatever each one awaits.
+      const response = chain.then(
+        () => perform(request),
+      ).then(
+        (value): WorkerResponse => ({ id: request.id, ok: true, value }),
+        (error: unknown): WorkerResponse => ({ id: request.id, ok: false, error: serializeError(toLayerError(error)) }),
+      );
+      chain = response;
+      return response;
+    },
+  };
+}
+
+function toRow(raw: Record<string, unknown>): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    row[name] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return row;
+}

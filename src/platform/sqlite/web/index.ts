@@ -1,0 +1,49 @@
+// The web adapter: SQLite (sqlite-wasm, opfs-sahpool) in one dedicated worker, driven from here.
+import { createDatabaseFactory } from '../factory';
+import type { DatabaseFactory } from '../types';
+import { createWorkerClient, type WorkerClient } from './client';
+import type { PoolConfig } from './protocol';
+
+export interface WebDatabaseFactoryOptions {
+  /** Starts the worker that hosts the engine; the app's own worker by default. */
+  readonly createWorker?: () => Worker;
+  readonly pool?: Partial<PoolConfig>;
+}
+
+export interface WebDatabaseFactory extends DatabaseFactory {
+  /** Stops the worker, releasing the pool and its lock. Connections opened by this factory fail afterwards. */
+  dispose(): void;
+}
+
+const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
+
+const startAppWorker = () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+
+/** Pool file names are absolute: `quimbrel_v1.db` and `//quimbrel_v1.db` both mean `/quimbrel_v1.db`. */
+export function poolPath(path: string): string {
+  return `/${path.split('/').filter((part) => part !== '' && part !== '.').join('/')}`;
+}
+
+/**
+ * The factory for the browser. The worker starts on the first opening; that opening fails with
+ * `DatabaseInUseError` while another tab of the app holds the pool.
+ */
+export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}): WebDatabaseFactory {
+  const pool: PoolConfig = { ...APP_POOL, ...options.pool };
+  let client: WorkerClient | undefined;
+  const factory = createDatabaseFactory({
+    databasesPath: () => Promise.resolve('/'),
+    resolvePath: poolPath,
+    openDriver: (path) => {
+      client ??= createWorkerClient((options.createWorker ?? startAppWorker)());
+      return client.openDriver(path, pool);
+    },
+  });
+  return {
+    ...factory,
+    dispose() {
+      client?.terminate();
+      client = undefined;
+    },
+  };
+}
