@@ -7,8 +7,10 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
 
-const PORT = 4321;
-const HARNESS_PORT = 4322;
+// E2E_PORT and E2E_DIST let two engineers run journeys side by side on one machine.
+const PORT = Number(process.env.E2E_PORT ?? 4321);
+const HARNESS_PORT = PORT + 1;
+const DIST = process.env.E2E_DIST ?? 'dist';
 const HARNESS_CONFIG = 'e2e/harness/vite.harness.config.ts';
 
 declare module 'vitest' {
@@ -37,11 +39,11 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => void> {
   const root = path.resolve(import.meta.dirname, '../..');
-  if (!existsSync(path.join(root, 'dist/index.html'))) {
-    throw new Error('dist/ is missing: run `vite build` before the browser journeys (npm run test:e2e does).');
+  if (!existsSync(path.join(root, DIST, 'index.html'))) {
+    throw new Error(`${DIST}/ is missing: run \`vite build\` before the browser journeys (npm run test:e2e does).`);
   }
   project.provide('chromiumPath', findChromium());
-  const server = spawn(path.join(root, 'node_modules/.bin/vite'), ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
+  const server = spawn(path.join(root, 'node_modules/.bin/vite'), ['preview', '--outDir', DIST, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
