@@ -1,16 +1,31 @@
 // Start-up: the one place that builds the object graph and picks the web adapters.
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { WarmLoadingScreen } from './app/WarmLoadingScreen';
+import { QuimbrelApp } from './app/QuimbrelApp';
 import { registerServiceWorker } from './app/service-worker';
+import { AppDatabase } from './data/database/app-database';
+import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-repository';
+import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
+import { createWebDatabaseFactory } from './platform/sqlite/web';
+import { JourneyStateProvider } from './presentation/view-models/journey-state';
+import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('页面缺少 #root 容器');
 
 registerServiceWorker();
 
+const repository = new LocalPairSpaceRepository(new AppDatabase(createWebDatabaseFactory()));
+const photos = createOpfsPhotoSource();
+
+function createViewModel(): JourneyViewModel {
+  const viewModel = new JourneyViewModel(repository);
+  void viewModel.initialize();
+  return viewModel;
+}
+
+// No StrictMode: its double effects would dispose the one view model while the tree still holds it.
 createRoot(container).render(
-  <StrictMode>
-    <WarmLoadingScreen />
-  </StrictMode>,
+  <JourneyStateProvider create={createViewModel}>
+    <QuimbrelApp photos={photos} />
+  </JourneyStateProvider>,
 );

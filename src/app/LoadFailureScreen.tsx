@@ -1,0 +1,34 @@
+import { Box, Button, Typography } from '@mui/material';
+import { loadFailureText } from './failure-text';
+
+export interface LoadFailureScreenProps {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}
+
+/** Shown instead of an endless spinner when the journal could not be opened at start. */
+export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
+  return (
+    <Box
+      data-testid="load_failure"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        px: 4,
+        bgcolor: 'background.default',
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {loadFailureText(error)}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} data-testid="load_retry">
+        重试
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+// The shell: theme, date-picker adapter, the start gate.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { useMemo } from 'react';
+import { AppTheme } from '../core/theme/app-theme';
+import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
+import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
+import { useJourneyViewModel } from '../presentation/view-models/journey-state';
+import { OnboardingScreen } from '../presentation/screens/OnboardingScreen';
+import { RootScreen } from '../presentation/screens/RootScreen';
+import { LoadFailureScreen } from './LoadFailureScreen';
+import { WarmLoadingScreen } from './WarmLoadingScreen';
+
+export interface QuimbrelAppProps {
+  /** Where entry photos are read from (the device's private storage in the app). */
+  readonly photos: PhotoSource;
+}
+
+export function QuimbrelApp({ photos }: QuimbrelAppProps) {
+  const theme = useMemo(() => AppTheme.light(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {/* No adapter locale: the pickers keep their own US-English labels. */}
+      <LocalizationProvider dateAdapter={AdapterDayjs}>
+        <BackStackProvider>
+          <PhotoSourceContext value={photos}>
+            <StartGate />
+          </PhotoSourceContext>
+        </BackStackProvider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+function StartGate() {
+  const viewModel = useJourneyViewModel();
+  const { isLoading, profile, loadError } = viewModel;
+  if (isLoading) return <WarmLoadingScreen />;
+  if (!profile) {
+    if (loadError !== undefined) {
+      return <LoadFailureScreen error={loadError} onRetry={() => void viewModel.initialize()} />;
+    }
+    return <WarmLoadingScreen />;
+  }
+  if (!profile.onboardingComplete) return <OnboardingScreen />;
+  return <RootScreen />;
+}
