@@ -1,0 +1,180 @@
+// The first-run setup page: stage, the date it asks for, both nicknames; submitting completes the profile.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
+import { Box, Button, CircularProgress, InputAdornment, Snackbar, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { JourneyStage } from '../../domain/models/codes';
+import { LocalDateTime } from '../../domain/models/local-date-time';
+import { WarmColors } from '../../core/theme/warm-colors';
+import { useJourneyViewModel } from '../view-models/journey-state';
+import { BrandMark } from '../widgets/BrandMark';
+import { failureMessage } from '../widgets/failure-message';
+import { WarmCard } from '../widgets/WarmCard';
+import {
+  DEFAULT_MOTHER_NICKNAME,
+  DEFAULT_PARTNER_NICKNAME,
+  OnboardingTexts,
+  defaultDateFor,
+  hasNicknameErrors,
+  onboardingDateText,
+  validateNicknames,
+  type NicknameErrors,
+} from './onboarding-form';
+import { OnboardingDatePicker } from './OnboardingDatePicker';
+import { OnboardingDateRow } from './OnboardingDateRow';
+import { PairingCard } from './PairingCard';
+import { StageSegments } from './StageSegments';
+
+// 2 px of stroke on an 18 px ring; MUI measures thickness in its 44-unit viewBox.
+const BUSY_SIZE = 18;
+const BUSY_THICKNESS = (2 * 44) / BUSY_SIZE;
+
+export function OnboardingScreen() {
+  const viewModel = useJourneyViewModel();
+  const inviteCode = viewModel.profile?.inviteCode ?? '';
+
+  const [motherNickname, setMotherNickname] = useState(DEFAULT_MOTHER_NICKNAME);
+  const [partnerNickname, setPartnerNickname] = useState(DEFAULT_PARTNER_NICKNAME);
+  const [selectedStage, setSelectedStage] = useState<JourneyStage>('pregnancy');
+  const [date, setDate] = useState(() => defaultDateFor('pregnancy', LocalDateTime.now()));
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<NicknameErrors>({});
+  const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
+  const [failure, setFailure] = useState({ open: false, text: '' });
+  const partnerInput = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const isPregnancy = selectedStage === 'pregnancy';
+
+  const changeStage = (stage: JourneyStage) => {
+    setSelectedStage(stage);
+    setDate(defaultDateFor(stage, LocalDateTime.now()));
+  };
+
+  const submit = async () => {
+    const found = validateNicknames(motherNickname, partnerNickname);
+    setErrors(found);
+    if (hasNicknameErrors(found)) return;
+    setSubmitting(true);
+    try {
+      await viewModel.completeOnboarding(date, motherNickname, partnerNickname, selectedStage);
+    } catch (error) {
+      // The typed values stay; the person may try again.
+      if (shown.current) setFailure({ open: true, text: failureMessage(error) });
+    } finally {
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: WarmColors.pageBackground }}>
+      <Stack spacing={2.25} sx={{ px: 2.5, pt: 4, pb: 4, maxWidth: 640, mx: 'auto' }}>
+        <BrandMark size={68} />
+        <Typography variant="h4" component="h1" sx={{ whiteSpace: 'pre-line' }}>
+          {OnboardingTexts.headline}
+        </Typography>
+        <Typography variant="body1" sx={{ color: WarmColors.muted }}>
+          {OnboardingTexts.intro}
+        </Typography>
+        <Typography variant="h6" component="h2">
+          {OnboardingTexts.stageQuestion}
+        </Typography>
+        <StageSegments value={selectedStage} onChange={changeStage} />
+
+        <WarmCard padding={18}>
+          <Stack spacing={1.75}>
+            <TextField
+              label={OnboardingTexts.motherLabel}
+              value={motherNickname}
+              onChange={(event) => setMotherNickname(event.target.value)}
+              error={errors.mother !== undefined}
+              helperText={errors.mother}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                  event.preventDefault();
+                  partnerInput.current?.focus();
+                }
+              }}
+              slotProps={{
+                input: { startAdornment: leading(<FavoriteBorderRounded />) },
+                htmlInput: { 'data-testid': 'onboarding_mother', enterKeyHint: 'next' },
+              }}
+            />
+            <TextField
+              label={OnboardingTexts.partnerLabel}
+              value={partnerNickname}
+              onChange={(event) => setPartnerNickname(event.target.value)}
+              error={errors.partner !== undefined}
+              helperText={errors.partner}
+              inputRef={partnerInput}
+              slotProps={{
+                input: { startAdornment: leading(<VolunteerActivismOutlined />) },
+                htmlInput: { 'data-testid': 'onboarding_partner', enterKeyHint: 'done' },
+              }}
+            />
+            <OnboardingDateRow
+              title={isPregnancy ? OnboardingTexts.dueDateTitle : OnboardingTexts.birthDateTitle}
+              dateText={onboardingDateText(date)}
+              onTap={() => setPickerOpenedAt(LocalDateTime.now())}
+            />
+          </Stack>
+        </WarmCard>
+
+        <PairingCard inviteCode={inviteCode} />
+
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          data-testid="onboarding_submit"
+          disabled={submitting}
+          onClick={() => void submit()}
+          startIcon={
+            submitting ? <CircularProgress size={BUSY_SIZE} thickness={BUSY_THICKNESS} color="inherit" aria-label="正在创建" /> : <ArrowForwardRounded />
+          }
+          sx={{ py: 1.75 }}
+        >
+          {OnboardingTexts.submit}
+        </Button>
+        <Typography variant="caption" component="p" sx={{ color: WarmColors.muted, textAlign: 'center' }}>
+          {OnboardingTexts.footnote}
+        </Typography>
+      </Stack>
+
+      {pickerOpenedAt && (
+        <OnboardingDatePicker
+          openedAt={pickerOpenedAt}
+          initialDate={date}
+          title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
+          onAccept={(picked) => {
+            setDate(picked);
+            setPickerOpenedAt(undefined);
+          }}
+          onDismiss={() => setPickerOpenedAt(undefined)}
+        />
+      )}
+
+      <Snackbar
+        open={failure.open}
+        message={failure.text}
+        autoHideDuration={4000}
+        onClose={() => setFailure((shownFailure) => ({ ...shownFailure, open: false }))}
+      />
+    </Box>
+  );
+}
+
+function leading(icon: ReactNode) {
+  return (
+    <InputAdornment position="start" sx={{ color: WarmColors.ink }}>
+      {icon}
+    </InputAdornment>
+  );
+}
