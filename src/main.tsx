@@ -5,6 +5,7 @@ import { registerServiceWorker } from './app/service-worker';
 import { AppDatabase } from './data/database/app-database';
 import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-repository';
 import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
+import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createWebDatabaseFactory } from './platform/sqlite/web';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
@@ -16,9 +17,10 @@ registerServiceWorker();
 
 const repository = new LocalPairSpaceRepository(new AppDatabase(createWebDatabaseFactory()));
 const photos = createOpfsPhotoSource();
+const persistence = createBrowserStoragePersistence();
 
 function createViewModel(): JourneyViewModel {
-  const viewModel = new JourneyViewModel(repository);
+  const viewModel = new JourneyViewModel(repository, { persistence });
   void viewModel.initialize();
   return viewModel;
 }

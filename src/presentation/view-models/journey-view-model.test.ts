@@ -132,6 +132,24 @@ describe('operations on the demonstration data', () => {
   });
 });
 
+describe('keeping the storage', () => {
+  it('asks the browser once, after the first saved record, and keeps the answer', async () => {
+    const calls: string[] = [];
+    const persistence = {
+      isPersisted: async () => (calls.push('persisted?'), false),
+      requestPersist: async () => (calls.push('persist'), true),
+    };
+    const asking = new JourneyViewModel(j.repository, { persistence });
+    await asking.initialize();
+    expect(asking.storagePersisted).toBeUndefined();
+    const entry = asking.visibleEntries[0]!;
+    await asking.saveEntry(entry);
+    await asking.saveEntry(entry);
+    expect(calls).toEqual(['persisted?', 'persist']);
+    expect(asking.storagePersisted).toBe(true);
+  });
+});
+
 describe('without a profile', () => {
   it('operations that need one fail before changing anything', async () => {
     await expect(vm.saveReflection('x', true)).rejects.toThrow();

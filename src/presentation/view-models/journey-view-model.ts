@@ -9,6 +9,17 @@ import { startOfWeek } from '../../domain/services/journey-math';
 
 export type JourneyListener = () => void;
 
+/** Asks the browser to keep the journal's storage through storage pressure. */
+export interface StoragePersistence {
+  isPersisted(): Promise<boolean>;
+  requestPersist(): Promise<boolean>;
+}
+
+export interface JourneyViewModelDeps {
+  readonly clock?: () => LocalDateTime;
+  readonly persistence?: StoragePersistence;
+}
+
 /**
  * Screens read its fields and call its operations; every data change writes through the repository,
  * reloads the three collections and then notifies once.
@@ -23,16 +34,27 @@ export class JourneyViewModel {
   weekReviews: ReadonlyArray<WeeklyReview> = [];
   /** Why the last `initialize` failed, so the shell can say so instead of spinning forever; cleared on success. */
   loadError: unknown = undefined;
+  /**
+   * Whether the browser has promised not to evict the journal: unknown until asked. It is asked once, after the
+   * first record is saved, so the settings can warn when the journal could be cleared under storage pressure.
+   */
+  storagePersisted: boolean | undefined = undefined;
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   version = 0;
 
   private readonly listeners = new Set<JourneyListener>();
   private disposed = false;
+  private persistenceAsked = false;
+  private readonly clock: () => LocalDateTime;
+  private readonly persistence: StoragePersistence | undefined;
 
   constructor(
     private readonly repository: PairSpaceRepository,
-    private readonly clock: () => LocalDateTime = LocalDateTime.now,
-  ) {}
+    deps: JourneyViewModelDeps = {},
+  ) {
+    this.clock = deps.clock ?? LocalDateTime.now;
+    this.persistence = deps.persistence;
+  }
 
   subscribe(listener: JourneyListener): () => void {
     this.listeners.add(listener);
@@ -84,6 +106,7 @@ export class JourneyViewModel {
 
   async saveEntry(entry: JournalEntry): Promise<void> {
     await this.repository.saveEntry(entry);
+    await this.askForPersistenceOnce();
     await this.reloadAndNotify();
   }
 
@@ -144,6 +167,17 @@ export class JourneyViewModel {
 
   reviewFor(role: AppRole): WeeklyReview | undefined {
     return this.weekReviews.find((review) => review.authorRole === role);
+  }
+
+  /** The answer is read with the next notification; a browser that refuses to answer leaves it unknown. */
+  private async askForPersistenceOnce(): Promise<void> {
+    if (this.persistenceAsked || !this.persistence) return;
+    this.persistenceAsked = true;
+    try {
+      this.storagePersisted = (await this.persistence.isPersisted()) || (await this.persistence.requestPersist());
+    } catch {
+      this.storagePersisted = undefined;
+    }
   }
 
   private async reloadCollections(): Promise<void> {
