@@ -194,7 +194,7 @@ function build(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
           },
-          input: { padding: '15px 16px' },
+          input: { padding: '15px 16px', '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 } },
         },
       },
       MuiInputLabel: {
