@@ -1,7 +1,10 @@
+// A couple opens the app for the first time, sets it up, and comes back to it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OnboardingPage } from './pages/onboarding-page';
+import { RootPage } from './pages/root-page';
 import { launchPhone, type Phone } from './support/phone';
 
-describe('first start', () => {
+describe('first start and setup', () => {
   let phone: Phone;
   beforeEach(async () => {
     phone = await launchPhone();
@@ -10,11 +13,90 @@ describe('first start', () => {
     await phone.dispose();
   });
 
-  it('shows the loading page in the seed colour on the page background', async () => {
+  it('shows the loading page, then setup — never the tabs first', async () => {
+    const { page } = phone;
+    const seen: string[] = [];
+    await page.exposeFunction('reportScreen', (name: string) => seen.push(name));
+    await page.addInitScript(() => {
+      const report = (window as unknown as { reportScreen: (n: string) => void }).reportScreen;
+      new MutationObserver(() => {
+        for (const id of ['loading_screen', 'onboarding_submit', 'load_failure']) {
+          if (document.querySelector(`[data-testid="${id}"]`)) report(id);
+        }
+        if (document.querySelector('[role="tablist"]')) report('tabs');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(phone.baseUrl);
+    await new OnboardingPage(page).waitUntilShown();
+    expect(seen[0]).toBe('loading_screen');
+    expect(seen).toContain('onboarding_submit');
+    expect(seen).not.toContain('tabs');
+    expect(seen).not.toContain('load_failure');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    expect(await page.title()).toBe('晴禾簿');
+  });
+
+  it('keeps setup open with both messages when the nicknames are blank', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.fillNicknames('', '   ');
+    await setup.submit();
+    await setup.fieldMessage('给自己留一个称呼').waitFor();
+    await setup.fieldMessage('给伴侣留一个称呼').waitFor();
+    expect(await setup.submitButton.isEnabled()).toBe(true);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+  });
+
+  it('lands on 今日 with the defaults, and a reload goes straight to the tabs', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.submit();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    expect(await root.selectedTab()).toBe('今日');
+
+    await page.reload();
+    await root.waitUntilShown();
+    expect(await root.selectedTab()).toBe('今日');
+    expect(await setup.submitButton.count()).toBe(0);
+  });
+
+  it('closes the date picker on the back gesture without leaving setup', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.dateRow().click();
+    await setup.datePicker().waitFor();
+    await page.goBack();
+    await setup.datePicker().waitFor({ state: 'detached' });
+    expect(page.url().startsWith(phone.baseUrl)).toBe(true);
+    await setup.submitButton.waitFor();
+    // A second back after the picker closed would leave the app; the picker must not have left extra entries behind.
+    await setup.chooseStage('产后');
+    expect(await setup.dateRow().innerText()).toContain('宝宝出生日期');
+  });
+
+  it('keeps what was set up after the browser is closed and opened again', async () => {
     await phone.page.goto(phone.baseUrl);
-    const loading = phone.page.getByTestId('loading_screen');
-    await loading.waitFor();
-    expect(await phone.page.locator('html').getAttribute('lang')).toBe('zh-CN');
-    expect(await phone.page.title()).toBe('晴禾簿');
+    const setup = new OnboardingPage(phone.page);
+    await setup.waitUntilShown();
+    await setup.chooseStage('产后');
+    await setup.fillNicknames('晴', '禾');
+    await setup.submit();
+    await new RootPage(phone.page).waitUntilShown();
+    await phone.close();
+
+    const again = await launchPhone(phone.profileDir);
+    try {
+      await again.page.goto(again.baseUrl);
+      await new RootPage(again.page).waitUntilShown();
+    } finally {
+      await again.close();
+    }
   });
 });

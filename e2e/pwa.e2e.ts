@@ -1,14 +1,13 @@
 // Installable offline app: the precache, an offline second start, the page's policy, Chrome's install check.
-import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { serveDirectory } from './support/static-host';
 import { launchPhone, type Phone } from './support/phone';
 
-const DIST = path.resolve(import.meta.dirname, '../dist');
+const DIST = inject('distDir');
 const PRECACHED = /\.(js|css|html|svg|png|wasm|webmanifest)$/;
 const NEVER_LOADED = /(^|\/)(sqlite3-worker1-|sqlite3-opfs-async-proxy-)/;
 const SERVICE_WORKER_FILES = /^(sw\.js|workbox-[\w-]+\.js)$/;
@@ -53,46 +52,25 @@ async function violations(page: Page): Promise<Violation[]> {
   return page.evaluate(() => window.__violations ?? []);
 }
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-interface StaticHost {
+interface DeployableHost {
   readonly url: string;
   /** Changes the service worker as a new deployment would. */
   deployNextBuild(): void;
   close(): Promise<void>;
 }
 
-/** A static host of its own over a copy of dist/, so a journey can deploy a new version without touching the shared one. */
-async function serveCopyOfBuild(): Promise<StaticHost> {
+/** A static host of its own over a copy of the build, so a journey can deploy a new version without touching the shared one. */
+async function serveCopyOfBuild(): Promise<DeployableHost> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'qhb-host-'));
   cpSync(DIST, root, { recursive: true });
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://host').pathname;
-    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    response.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const host = await serveDirectory(root);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${host.url}/`,
     deployNextBuild() {
       appendFileSync(path.join(root, 'sw.js'), '\n// next build\n');
     },
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await host.close();
       rmSync(root, { recursive: true, force: true });
     },
   };
@@ -191,6 +169,18 @@ describe('installable offline app', () => {
 
       await page.close();
       const next = await context.newPage();
+      // The app's SQLite worker outlives its page for a moment, and a worker is a client too: the next start is
+      // once every version is settled, so wait for the waiting one to take over before opening the app again.
+      const cdp = await context.newCDPSession(next);
+      const activated = new Promise<void>((resolve) => {
+        let newest = -1;
+        cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+          for (const version of versions) newest = Math.max(newest, Number(version.versionId));
+          if (versions.some((v) => Number(v.versionId) === newest && v.status === 'activated')) resolve();
+        });
+      });
+      await cdp.send('ServiceWorker.enable');
+      await activated;
       await next.goto(host.url);
       await waitForServiceWorker(next);
       await expect

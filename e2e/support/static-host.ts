@@ -1,0 +1,50 @@
+// A tiny static file host for the journeys. Vite refuses a second `vite preview` of one project, so parallel runs
+// (and journeys that need a host of their own) serve folders with this instead.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+export interface StaticHost {
+  /** Ends without a slash, e.g. http://127.0.0.1:4321 */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `root` on 127.0.0.1 (`port` 0 picks a free one); `/` is `index.html`, anything outside `root` is 404. */
+export async function serveDirectory(root: string, port = 0): Promise<StaticHost> {
+  const base = path.resolve(root);
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const file = path.join(base, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
