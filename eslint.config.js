@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 const layer = (group, message) => ({ group, message });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'test-results/', '.tmp/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dev-dist/', 'node_modules/', 'test-results/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
