@@ -175,3 +175,16 @@ describe('EntryCard photo', () => {
     expect(screen.queryByText('照片已不在本机')).toBeNull();
   });
 });
+
+describe('EntryCard with hostile text', () => {
+  it.each([
+    ['<img src=x onerror="document.body.dataset.pwned=1">', '<script>document.body.dataset.pwned=1</script>'],
+    ['<svg onload=alert(1)>', '"><iframe src="javascript:alert(1)">'],
+  ])('shows %s and its note as plain text', (title, note) => {
+    const { container } = renderCard({ entry: entry({ title, note }) });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(container.querySelector('img[src="x"], script, svg[onload], iframe')).toBeNull();
+    expect(document.body.dataset.pwned).toBeUndefined();
+  });
+});
