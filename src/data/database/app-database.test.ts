@@ -1,6 +1,8 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../domain/models/local-date-time';
+import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { seed } from './demo-seed';
 
@@ -118,6 +120,45 @@ describe('AppDatabase on a real file', () => {
       expect(raw.pragma('user_version', { simple: true })).toBe(1);
       expect(count(raw, 'journal_entries')).toBe(8);
     });
+  });
+});
+
+describe('AppDatabase on a damaged file', () => {
+  const PAGE = 4096;
+  type Damage = (bytes: Buffer) => void;
+  const cases: ReadonlyArray<[string, Damage, string]> = [
+    ['garbage over the file header', (bytes) => bytes.fill(0x5a, 0, 100), 'SQLITE_NOTADB'],
+    // A leaf page of the entries, deep in the file, where nothing but a full read would notice.
+    ['garbage over a page in the middle', (bytes) => bytes.fill(0x5a, PAGE * Math.floor(bytes.length / PAGE / 2), PAGE * Math.floor(bytes.length / PAGE / 2) + PAGE), 'SQLITE_CORRUPT'],
+    // Damage that makes a used journal read as version 0 must not make it look new.
+    ['user_version zeroed', (bytes) => bytes.fill(0, 60, 64), 'SQLITE_NOTADB'],
+  ];
+
+  it.each(cases)('refuses %s with DatabaseCorruptError and leaves every byte as it was', async (_what, damage, code) => {
+    const j = journal();
+    const db = await j.appDatabase.database;
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < 300; i += 1) {
+        await txn.insert('journal_entries', {
+          stage: 'pregnancy', author_role: 'mother', subject: 'mother', kind: 'journal',
+          occurred_at: '2025-03-12T08:00:00.000', visibility: 'shared', title: `第 ${i} 条`, note: '记下一点点。'.repeat(20),
+        });
+      }
+    });
+    await db.close();
+    const bytes = readFileSync(j.file);
+    expect(bytes.length).toBeGreaterThan(40 * PAGE);
+    damage(bytes);
+    writeFileSync(j.file, bytes);
+
+    const later = j.reopen();
+    await expect(later.appDatabase.database).rejects.toSatisfy(
+      (error) => error instanceof DatabaseCorruptError && error.code === code,
+    );
+    // A second attempt (the retry button) fails the same way and writes nothing either.
+    await expect(later.appDatabase.database).rejects.toBeInstanceOf(DatabaseCorruptError);
+    expect(readFileSync(j.file).equals(bytes)).toBe(true);
+    expect(existsSync(`${j.file}-journal`)).toBe(false);
   });
 });
 

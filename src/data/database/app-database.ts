@@ -1,4 +1,5 @@
 // Owns the journal's one SQLite file: where it lives, the one connection, the schema and the demo reset.
+import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
 import { seed } from './demo-seed';
 import { CREATE_SCHEMA, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
@@ -43,13 +44,27 @@ export class AppDatabase {
     const directory = await this.factory.getDatabasesPath();
     return this.factory.openDatabase(joinPath(directory, DATABASE_FILE_NAME), {
       version: SCHEMA_VERSION,
-      onConfigure: (db) => db.execute('PRAGMA foreign_keys = ON'),
+      onConfigure: async (db) => {
+        await db.execute('PRAGMA foreign_keys = ON');
+        await quickCheck(db);
+      },
       onCreate: async (db) => {
         await createSchema(db);
         await this.seedRows(db);
       },
     });
   }
+}
+
+/**
+ * Fails the opening, before anything is written, when SQLite finds the file damaged. It reads every
+ * page once: a few milliseconds on a 10,000-entry journal (bench/journal.bench.ts).
+ */
+async function quickCheck(db: SqlExecutor): Promise<void> {
+  const findings = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(row['quick_check']));
+  if (findings.length === 1 && findings[0] === 'ok') return;
+  const shown = findings.slice(0, 3).join('; ');
+  throw new DatabaseCorruptError(`database disk image is malformed (quick_check: ${shown}${findings.length > 3 ? '; …' : ''})`, 'SQLITE_CORRUPT');
 }
 
 async function createSchema(db: SqlExecutor): Promise<void> {

@@ -1,6 +1,6 @@
 // The behaviour every adapter must show, as plain cases that run under vitest on Node and on a
 // harness page in Chromium alike (so no test-runner imports here).
-import { SqliteError, StorageFullError, STORAGE_FULL_MESSAGE } from './errors';
+import { DatabaseCorruptError, SqliteError, StorageFullError, STORAGE_FULL_MESSAGE } from './errors';
 import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor, SqlValue } from './types';
 
 export interface ContractCase {
@@ -292,6 +292,29 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       same(attempts, 2, 'created again');
       same([await db.getVersion(), await count(db, 'notes')], [1, 1], 'version and seed');
       await db.close();
+    },
+  },
+  {
+    name: 'a file at version 0 that already holds tables is refused, never created over',
+    async run(factory) {
+      const db = await withTable(factory, 'unversioned.db', NOTES);
+      await db.insert('notes', { title: 'kept' });
+      await db.execute('PRAGMA user_version = 0');
+      await db.close();
+      let created = false;
+      const options: OpenOptions = {
+        version: 1,
+        async onCreate(txn) {
+          created = true;
+          await txn.execute(NOTES);
+        },
+      };
+      for (const attempt of ['first', 'second']) {
+        // A second refusal shows the first stamped no version either.
+        const error = await failure(factory.openDatabase('unversioned.db', options), `${attempt} open`);
+        check(error instanceof DatabaseCorruptError, `${attempt} open: expected DatabaseCorruptError, got ${String(error)}`);
+      }
+      check(!created, 'the create step ran');
     },
   },
   {

@@ -27,6 +27,14 @@ export class StorageFullError extends SqliteError {
   }
 }
 
+/**
+ * SQLite found the file damaged or not a database at all. Nothing was written to it: the file is
+ * left exactly as it was, for whoever can still rescue it.
+ */
+export class DatabaseCorruptError extends SqliteError {
+  override readonly name: string = 'DatabaseCorruptError';
+}
+
 /** The journal is open in another tab of this app, which holds the database exclusively. */
 export class DatabaseInUseError extends Error {
   override readonly name: string = 'DatabaseInUseError';
@@ -43,4 +51,16 @@ export function isStorageFullFailure(code: string | undefined, message: string, 
     /database or disk is full/i.test(message) ||
     errorName === 'QuotaExceededError'
   );
+}
+
+/** True for SQLite's verdicts on a damaged file: SQLITE_CORRUPT (any extended form) or SQLITE_NOTADB. */
+export function isCorruptFailure(code: string | undefined): boolean {
+  return code !== undefined && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
+/** The layer's error for a failure SQLite reported with `code`. */
+export function sqliteFailure(message: string, code: string): SqliteError {
+  if (isStorageFullFailure(code, message)) return new StorageFullError(message, code);
+  if (isCorruptFailure(code)) return new DatabaseCorruptError(message, code);
+  return new SqliteError(message, code);
 }

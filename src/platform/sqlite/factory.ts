@@ -1,7 +1,8 @@
 // Opening a file the way the data layer expects: one connection per path, the configure step on
 // every opening, and creation plus the version stamp in one exclusive transaction.
 import { createSqlDatabase, type SqlDriver } from './connection';
-import type { DatabaseFactory, OpenOptions, SqlDatabase } from './types';
+import { DatabaseCorruptError } from './errors';
+import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor } from './types';
 
 export interface DatabaseFactoryDeps {
   readonly databasesPath: () => Promise<string>;
@@ -21,7 +22,10 @@ export function createDatabaseFactory(deps: DatabaseFactoryDeps): DatabaseFactor
       if ((await db.getVersion()) !== options.version) {
         await db.transaction(async (txn) => {
           const rows = await txn.rawQuery('PRAGMA user_version');
-          if (Number(rows[0]?.['user_version'] ?? 0) === 0) await options.onCreate?.(txn, options.version);
+          if (Number(rows[0]?.['user_version'] ?? 0) === 0) {
+            await assertEmpty(txn);
+            await options.onCreate?.(txn, options.version);
+          }
           // PRAGMA takes no bound parameters; the version is a checked integer from code.
           await txn.execute(`PRAGMA user_version = ${options.version}`);
         }, 'exclusive');
@@ -50,4 +54,16 @@ export function createDatabaseFactory(deps: DatabaseFactoryDeps): DatabaseFactor
       return opening;
     },
   };
+}
+
+/**
+ * Version 0 means a new file only when it holds nothing. A file with tables but no version (damage,
+ * or some other program's database) must not be created over: it is refused untouched.
+ */
+async function assertEmpty(txn: SqlExecutor): Promise<void> {
+  const rows = await txn.rawQuery('SELECT count(*) AS n FROM sqlite_master');
+  const objects = Number(rows[0]?.['n'] ?? 0);
+  if (objects > 0) {
+    throw new DatabaseCorruptError(`the file holds ${objects} schema objects but no schema version, so it is not a new database`, 'SQLITE_NOTADB');
+  }
 }

@@ -1,16 +1,14 @@
 // The node driver: better-sqlite3 is synchronous, so each call runs at once, in call order.
 import Database from 'better-sqlite3';
 import type { RunResult, SqlDriver } from '../connection';
-import { isStorageFullFailure, SqliteError, StorageFullError } from '../errors';
+import { sqliteFailure } from '../errors';
 import type { SqlRow, SqlValue } from '../types';
 
 type BetterDatabase = InstanceType<typeof Database>;
 
 function toLayerError(error: unknown): unknown {
   if (error instanceof Database.SqliteError) {
-    return isStorageFullFailure(error.code, error.message)
-      ? new StorageFullError(error.message, error.code)
-      : new SqliteError(error.message, error.code);
+    return sqliteFailure(error.message, error.code);
   }
   return error;
 }

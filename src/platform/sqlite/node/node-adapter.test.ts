@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SqliteError } from '../errors';
+import { DatabaseCorruptError } from '../errors';
 import { createNodeDatabaseFactory } from './index';
 
 describe('node adapter on real files', () => {
@@ -24,7 +24,7 @@ describe('node adapter on real files', () => {
     await again.close();
   });
 
-  it('passes a file that is not a database up as SqliteError and leaves its bytes alone', async () => {
+  it('passes a file that is not a database up as DatabaseCorruptError and leaves its bytes alone', async () => {
     const file = path.join(dir, 'broken.db');
     const garbage = Buffer.alloc(8192, 0x5a);
     writeFileSync(file, garbage);
@@ -32,7 +32,7 @@ describe('node adapter on real files', () => {
       version: 1,
       onCreate: (txn) => txn.execute('CREATE TABLE t (v TEXT)'),
     });
-    await expect(attempt).rejects.toBeInstanceOf(SqliteError);
+    await expect(attempt).rejects.toBeInstanceOf(DatabaseCorruptError);
     await expect(attempt).rejects.toMatchObject({ message: 'file is not a database', code: 'SQLITE_NOTADB' });
     expect(readFileSync(file).equals(garbage)).toBe(true);
   });

@@ -1,5 +1,5 @@
 // Messages between the main-thread client and the database worker, and how errors cross over.
-import { DatabaseInUseError, SqliteError, StorageFullError } from '../errors';
+import { DatabaseCorruptError, DatabaseInUseError, SqliteError, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
 import type { SqlRow, SqlValue } from '../types';
 
@@ -41,6 +41,8 @@ export function deserializeError(error: SerializedError): Error {
   switch (error.name) {
     case 'StorageFullError':
       return new StorageFullError(error.detail ?? error.message, error.code);
+    case 'DatabaseCorruptError':
+      return new DatabaseCorruptError(error.message, error.code ?? 'SQLITE_CORRUPT');
     case 'SqliteError':
       return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR');
     case 'DatabaseInUseError':
