@@ -3,6 +3,7 @@
 import { contractCases } from '../../src/platform/sqlite/contract-cases';
 import { createWebDatabaseFactory, type WebDatabaseFactory } from '../../src/platform/sqlite/web';
 import type { SqlDatabase } from '../../src/platform/sqlite/types';
+import { faults } from './faults';
 
 export interface CaseResult {
   readonly name: string;
@@ -32,6 +33,8 @@ function describeError(error: unknown): string {
 }
 
 const harness = {
+  faults,
+
   async runContract(): Promise<CaseResult[]> {
     const factory = createWebDatabaseFactory({ pool: CONTRACT_POOL });
     const results: CaseResult[] = [];

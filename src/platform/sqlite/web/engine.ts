@@ -1,9 +1,10 @@
 // The database engine that runs inside the worker: takes the pool's Web Lock, installs the
 // opfs-sahpool VFS without ever letting a failed install delete the pool, and runs statements.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseInUseError, isStorageFullFailure, SqliteError, StorageFullError } from '../errors';
+import { DatabaseInUseError, isStorageFullFailure, sqliteFailure, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
 import type { SqlRow, SqlValue } from '../types';
+import { quotaFault, watchSyncAccessHandles, type StorageFault, type StorageFaultLog } from './storage-faults';
 import { serializeError, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
 
 type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
@@ -19,6 +20,8 @@ export interface EngineDeps {
   readonly lockGraceMs: number;
   readonly installAttempts: number;
   readonly retryDelayMs: number;
+  /** Where the exceptions of OPFS writes are kept, since the VFS hands SQLite only an I/O error code. */
+  readonly storageFaults: () => StorageFaultLog;
 }
 
 const DEFAULT_DEPS: EngineDeps = {
@@ -27,6 +30,7 @@ const DEFAULT_DEPS: EngineDeps = {
   lockGraceMs: 1500,
   installAttempts: 3,
   retryDelayMs: 250,
+  storageFaults: () => watchSyncAccessHandles(),
 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -65,12 +69,19 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   let nextHandle = 1;
   let chain: Promise<unknown> = Promise.resolve();
 
-  function toLayerError(error: unknown, db?: Database): unknown {
+  const faults = deps.storageFaults();
+
+  /** `storage` holds what the OPFS handles threw while the failed statement ran. */
+  function toLayerError(error: unknown, db?: Database, storage: ReadonlyArray<StorageFault> = []): unknown {
     if (sqlite3 && error instanceof sqlite3.SQLite3Error) {
       const rc = db?.pointer ? sqlite3.capi.sqlite3_extended_errcode(db.pointer) : error.resultCode;
       const code = sqlite3.capi.sqlite3_js_rc_str(rc || error.resultCode) ?? 'SQLITE_ERROR';
       const message = SQLITE_MESSAGE.exec(error.message)?.[1] ?? error.message;
-      return isStorageFullFailure(code, message) ? new StorageFullError(message, code) : new SqliteError(message, code);
+      // Only an I/O error whose cause the browser named as the quota is a full storage; any other
+      // I/O error stays what it is.
+      const quota = code.startsWith('SQLITE_IOERR') ? quotaFault(storage) : undefined;
+      if (quota) return new StorageFullError(`${message} (${quota.name}: ${quota.message})`, code);
+      return sqliteFailure(message, code);
     }
     if (error instanceof Error && isStorageFullFailure(undefined, error.message, error.name)) {
       return new StorageFullError(error.message, 'SQLITE_FULL');
@@ -149,6 +160,7 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
       }
       case 'run': {
         const db = database(request.db);
+        const mark = faults.mark();
         try {
           step(db, request.sql, request.args, false);
           const result: RunResult = {
@@ -157,15 +169,16 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
           };
           return result;
         } catch (error) {
-          throw toLayerError(error, db);
+          throw toLayerError(error, db, faults.since(mark));
         }
       }
       case 'all': {
         const db = database(request.db);
+        const mark = faults.mark();
         try {
           return step(db, request.sql, request.args, true);
         } catch (error) {
-          throw toLayerError(error, db);
+          throw toLayerError(error, db, faults.since(mark));
         }
       }
       case 'close': {
