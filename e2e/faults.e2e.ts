@@ -68,6 +68,22 @@ describe('the journal through faults', () => {
     expect(await page.evaluate(() => window.sqliteHarness.faults.integrity('quota.db'))).toEqual(['ok']);
   });
 
+  it.each([
+    ['QuotaExceededError', 'StorageFullError'],
+    ['NotReadableError', 'SqliteError'],
+    ['InvalidStateError', 'SqliteError'],
+  ])('a write that OPFS fails with %s is a %s, rolled back, and the connection works on', async (thrown, expected) => {
+    await openHarness(phone.page);
+    const result = await phone.page.evaluate((name) => window.sqliteHarness.faults.failedWrites(name), thrown);
+    expect(result.failed).toMatchObject({ ok: false, name: expected });
+    expect(result.failed.code).toMatch(/^SQLITE_IOERR/);
+    if (expected === 'StorageFullError') expect(result.failed.message).toBe(STORAGE_FULL);
+    else expect(result.failed.message).not.toBe(STORAGE_FULL);
+    expect(result.afterwards).toEqual([{ batch: 'kept', n: 1 }]);
+    expect(result.integrity).toEqual(['ok']);
+    expect(result.next).toEqual({ ok: true });
+  });
+
   it.each(['the worker is terminated', 'the page is closed'])(
     'when %s inside a large transaction, the next open finds the file whole with only the committed rows',
     async (how) => {
@@ -80,9 +96,6 @@ describe('the journal through faults', () => {
         const killed = await page.evaluate(() => window.sqliteHarness.faults.longTransaction('kill.db', 2000, 40_000, 150));
         expect(killed.insertedBeforeKill).toBe(2000);
         expect(killed.ending).toMatchObject({ ok: false, message: 'The database worker was stopped.' });
-        // The kill left a hot journal: the transaction had reached the file itself.
-        const files = await settledPoolFiles(page);
-        expect(files.find((file) => file.path === '/kill.db-journal')?.size ?? 0).toBeGreaterThan(4096);
       } else {
         await page.evaluate(() => window.sqliteHarness.faults.longTransaction('kill.db', 2000, 40_000));
         await page.waitForTimeout(150);
@@ -91,6 +104,9 @@ describe('the journal through faults', () => {
 
       page = await phone.context.newPage();
       await openHarness(page);
+      // The kill left a hot journal behind: the transaction had got as far as the file itself.
+      const files = await settledPoolFiles(page);
+      expect(files.find((file) => file.path === '/kill.db-journal')?.size ?? 0).toBeGreaterThan(4096);
       expect(await page.evaluate(() => window.sqliteHarness.faults.integrity('kill.db'))).toEqual(['ok']);
       expect(await page.evaluate(() => window.sqliteHarness.faults.batches('kill.db'))).toEqual([
         { batch: 'committed-1', n: 500 },

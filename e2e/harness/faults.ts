@@ -125,6 +125,52 @@ export const faults = {
     return files.filter((file) => file.path !== '').sort((a, b) => a.path.localeCompare(b.path));
   },
 
+  /**
+   * On a worker whose writes fail with a DOMException named `name`: one transaction of a few rows
+   * while writes fail, then, writes healed, what is stored and a last write.
+   */
+  async failedWrites(name: string): Promise<{ failed: Outcome & { code?: string }; afterwards: BatchCount[]; integrity: string[]; next: Outcome }> {
+    const worker = new Worker(new URL('./io-fault.worker.ts', import.meta.url), { type: 'module' });
+    const failWrites = (value: string | null) =>
+      new Promise<void>((resolve) => {
+        const answered = (event: MessageEvent<unknown>) => {
+          if (typeof event.data === 'object' && event.data !== null && 'failWritesSet' in event.data) {
+            worker.removeEventListener('message', answered);
+            resolve();
+          }
+        };
+        worker.addEventListener('message', answered);
+        worker.postMessage({ failWrites: value });
+      });
+    const io = createWebDatabaseFactory({ pool: { name: 'io-fault-pool', directory: '.io-fault-pool' }, createWorker: () => worker });
+    try {
+      const db = await io.openDatabase('io.db', ROWS);
+      await db.insert('rows', { batch: 'kept', body: new Uint8Array(16) });
+      await failWrites(name);
+      let failed: Outcome & { code?: string } = { ok: true };
+      try {
+        await db.transaction(async (txn) => {
+          for (let i = 0; i < 50; i += 1) await txn.insert('rows', { batch: 'refused', body: new Uint8Array(4096) });
+        });
+      } catch (error) {
+        failed = { ...outcomeOf(error), code: String((error as { code?: unknown }).code) };
+      }
+      await failWrites(null);
+      const afterwards = (await db.rawQuery('SELECT batch, count(*) AS n FROM rows GROUP BY batch ORDER BY batch')).map((row) => ({
+        batch: String(row['batch']),
+        n: Number(row['n']),
+      }));
+      const integrity = (await db.rawQuery('PRAGMA integrity_check')).map((row) => String(row['integrity_check']));
+      const next = await db.insert('rows', { batch: 'next', body: null }).then(
+        (): Outcome => ({ ok: true }),
+        (error: unknown) => outcomeOf(error),
+      );
+      return { failed, afterwards, integrity, next };
+    } finally {
+      io.dispose();
+    }
+  },
+
   release(): void {
     factory?.dispose();
     factory = undefined;

@@ -77,9 +77,9 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
       const rc = db?.pointer ? sqlite3.capi.sqlite3_extended_errcode(db.pointer) : error.resultCode;
       const code = sqlite3.capi.sqlite3_js_rc_str(rc || error.resultCode) ?? 'SQLITE_ERROR';
       const message = SQLITE_MESSAGE.exec(error.message)?.[1] ?? error.message;
-      // Only an I/O error whose cause the browser named as the quota is a full storage; any other
-      // I/O error stays what it is.
-      const quota = code.startsWith('SQLITE_IOERR') ? quotaFault(storage) : undefined;
+      // Only an I/O error (or a journal that could not be opened) whose cause the browser named as
+      // the quota is a full storage; any other I/O error stays what it is.
+      const quota = code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') ? quotaFault(storage) : undefined;
       if (quota) return new StorageFullError(`${message} (${quota.name}: ${quota.message})`, code);
       return sqliteFailure(message, code);
     }

@@ -1,6 +1,7 @@
 // Keeps the storage failures that OPFS sync access handles throw in this worker. opfs-sahpool turns
-// every exception of a write into a bare SQLITE_IOERR and SQLite pops the kept exception at once
-// (xGetLastError), so without this a full quota cannot be told apart from any other I/O error.
+// every exception of a write into a bare SQLITE_IOERR; it keeps the exception only until its next
+// file call (the rollback that follows) and out of reach, so without this a full quota cannot be
+// told apart from any other I/O error.
 
 export interface StorageFault {
   readonly name: string;
