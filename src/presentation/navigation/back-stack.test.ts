@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackStack, layerOfState, type BackStackTimers, type HistoryPort } from './back-stack';
 
 /** A browser-like history: traversals wait until `settle` and then report the state they land on. */
@@ -224,5 +224,28 @@ describe('back stack', () => {
     [{ quimbrelLayer: 2 }, undefined],
   ])('reads the layer of %j', (state, layer) => {
     expect(layerOfState(state)).toEqual(layer);
+  });
+});
+
+describe('back stack on the real clock', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('steps back after a UI close with a queueMicrotask that insists on its own receiver, as browsers do', async () => {
+    const native = globalThis.queueMicrotask;
+    vi.stubGlobal('queueMicrotask', function strict(this: unknown, task: () => void) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      native(task);
+    });
+    vi.resetModules();
+    const { createBackStack: create } = await import('./back-stack');
+    const history = fakeHistory();
+    const stack = create(history.port);
+    stack.push(vi.fn()).release();
+    await Promise.resolve();
+    expect(history.port.go).toHaveBeenCalledWith(-1);
+    stack.dispose();
   });
 });

@@ -54,7 +54,8 @@ interface Layer {
 }
 
 const defaultTimers: BackStackTimers = {
-  soon: queueMicrotask,
+  // Browsers refuse queueMicrotask called as a method of another object ("Illegal invocation").
+  soon: (task) => queueMicrotask(task),
   later: (task, ms) => {
     const id = setTimeout(task, ms);
     return () => clearTimeout(id);
