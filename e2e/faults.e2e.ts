@@ -205,6 +205,7 @@ describe('a damaged journal file at start', () => {
     const failure = page.getByTestId('load_failure');
     await failure.waitFor();
     expect(await failure.innerText()).toMatch(new RegExp(`^本地数据暂时无法打开：${said}`));
+    expect(await failure.innerText()).toContain('晴禾簿没有改动或删除它');
     await page.getByTestId('load_retry').click();
     await page.waitForTimeout(300);
     await failure.waitFor();

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { loadFailureText } from './failure-text';
+import { loadFailureHint, loadFailureText } from './failure-text';
 
 export interface LoadFailureScreenProps {
   readonly error: unknown;
@@ -8,6 +8,7 @@ export interface LoadFailureScreenProps {
 
 /** Shown instead of an endless spinner when the journal could not be opened at start. */
 export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
+  const hint = loadFailureHint(error);
   return (
     <Box
       data-testid="load_failure"
@@ -26,6 +27,11 @@ export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
       <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {loadFailureText(error)}
       </Typography>
+      {hint && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {hint}
+        </Typography>
+      )}
       <Button variant="contained" onClick={onRetry} data-testid="load_retry">
         重试
       </Button>

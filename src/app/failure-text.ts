@@ -9,3 +9,10 @@ export function loadFailureText(error: unknown): string {
   if (error instanceof Error && error.name === 'DatabaseInUseError') return IN_USE_TEXT;
   return `${LOAD_FAILED_PREFIX}${failureMessage(error)}`;
 }
+
+const CORRUPT_HINT = '数据文件已损坏。晴禾簿没有改动或删除它，请不要清除这个网站的数据。';
+
+/** A second line for failures where a person should know what was (not) done to their journal. */
+export function loadFailureHint(error: unknown): string | undefined {
+  return error instanceof Error && error.name === 'DatabaseCorruptError' ? CORRUPT_HINT : undefined;
+}
