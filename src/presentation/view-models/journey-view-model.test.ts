@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
+import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { JourneyViewModel } from './journey-view-model';
 
 let j: TempJournal;
@@ -150,10 +151,104 @@ describe('keeping the storage', () => {
   });
 });
 
+/** The real repository, except that the named operations reject while `broken` holds them; reads are counted. */
+function faulty(inner: PairSpaceRepository) {
+  const broken = new Set<keyof PairSpaceRepository>();
+  let reads = 0;
+  const pass = <K extends keyof PairSpaceRepository>(name: K): PairSpaceRepository[K] =>
+    ((...args: unknown[]) => {
+      if (name === 'entriesForViewer' || name === 'sharedEntries' || name === 'weeklyReviews') reads += 1;
+      if (broken.has(name)) return Promise.reject(new Error(`${name} failed`));
+      return (inner[name] as (...a: unknown[]) => Promise<unknown>).apply(inner, args);
+    }) as PairSpaceRepository[K];
+  const repository: PairSpaceRepository = {
+    loadProfile: pass('loadProfile'),
+    saveProfile: pass('saveProfile'),
+    entriesForViewer: pass('entriesForViewer'),
+    sharedEntries: pass('sharedEntries'),
+    saveEntry: pass('saveEntry'),
+    deleteEntry: pass('deleteEntry'),
+    weeklyReviews: pass('weeklyReviews'),
+    saveWeeklyReview: pass('saveWeeklyReview'),
+    resetDemoData: pass('resetDemoData'),
+  };
+  return { repository, broken, reads: () => reads };
+}
+
+describe('a failing operation', () => {
+  let repo: ReturnType<typeof faulty>;
+  let failing: JourneyViewModel;
+  let notified: number;
+
+  beforeEach(async () => {
+    repo = faulty(j.repository);
+    failing = new JourneyViewModel(repo.repository);
+    await failing.initialize();
+    failing.selectTab(3);
+    notified = 0;
+    failing.subscribe(() => (notified += 1));
+  });
+
+  it.each([
+    ['saveEntry', 'saveEntry', (vm: JourneyViewModel) => vm.saveEntry(vm.visibleEntries[0]!)],
+    ['deleteEntry', 'deleteEntry', (vm: JourneyViewModel) => vm.deleteEntry(1)],
+    ['reactToEntry', 'saveEntry', (vm: JourneyViewModel) => vm.reactToEntry(vm.sharedEntries[0]!)],
+    ['saveReflection', 'saveWeeklyReview', (vm: JourneyViewModel) => vm.saveReflection('这周', true)],
+  ] as const)('%s passes the write error on, without reloading or notifying', async (_op, method, run) => {
+    repo.broken.add(method);
+    const lists = [failing.visibleEntries, failing.sharedEntries, failing.weekReviews];
+    const readsBefore = repo.reads();
+    await expect(run(failing)).rejects.toThrow(`${method} failed`);
+    expect(repo.reads()).toBe(readsBefore);
+    expect(notified).toBe(0);
+    expect([failing.visibleEntries, failing.sharedEntries, failing.weekReviews]).toEqual(lists);
+  });
+
+  it('completeOnboarding and switchStage keep the new profile in memory when the write fails', async () => {
+    repo.broken.add('saveProfile');
+    await expect(failing.completeOnboarding(LocalDateTime.now(), ' 晴 ', '屿', 'pregnancy')).rejects.toThrow();
+    expect(failing.profile).toMatchObject({ motherNickname: '晴', onboardingComplete: true });
+    await expect(failing.switchStage('postpartum')).rejects.toThrow();
+    expect(failing.profile?.stage).toBe('postpartum');
+    expect(failing.selectedTab).toBe(3);
+    expect(failing.visibleEntries.every((e) => e.stage === 'pregnancy')).toBe(true);
+    expect(notified).toBe(0);
+    expect((await j.repository.loadProfile()).onboardingComplete).toBe(false);
+  });
+
+  it('switchRole keeps the new role when the reload fails, and does not notify', async () => {
+    repo.broken.add('entriesForViewer');
+    await expect(failing.switchRole('partner')).rejects.toThrow();
+    expect(failing.role).toBe('partner');
+    expect(notified).toBe(0);
+  });
+
+  it('a failed reset leaves the role and the tab as they were', async () => {
+    await failing.switchRole('partner');
+    notified = 0;
+    repo.broken.add('resetDemoData');
+    await expect(failing.resetDemoData()).rejects.toThrow();
+    expect([failing.role, failing.selectedTab, failing.isLoading, notified]).toEqual(['partner', 3, false, 0]);
+  });
+
+  it('a later initialize that fails keeps the profile and lists it had', async () => {
+    const profile = failing.profile;
+    const visible = failing.visibleEntries;
+    repo.broken.add('loadProfile');
+    await failing.initialize();
+    expect(failing.profile).toBe(profile);
+    expect(failing.visibleEntries).toBe(visible);
+    expect([failing.isLoading, notified]).toEqual([false, 2]);
+    expect((failing.loadError as Error).message).toBe('loadProfile failed');
+  });
+});
+
 describe('without a profile', () => {
   it('operations that need one fail before changing anything', async () => {
     await expect(vm.saveReflection('x', true)).rejects.toThrow();
     await expect(vm.switchStage('postpartum')).rejects.toThrow();
+    await expect(vm.completeOnboarding(LocalDateTime.now(), '晴', '屿', 'pregnancy')).rejects.toThrow();
+    expect(vm.profile).toBeUndefined();
     expect(seen).toEqual([]);
   });
 });
