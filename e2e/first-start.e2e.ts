@@ -81,6 +81,21 @@ describe('first start and setup', () => {
     expect(await setup.dateRow().innerText()).toContain('宝宝出生日期');
   });
 
+  it('shows a date picked in the picker on the row and completes setup with it', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    const before = await setup.dateText();
+    await setup.pickDayOfShownMonth(15);
+    const picked = await setup.dateText();
+    expect(picked).toMatch(/^\d{4}年\d{1,2}月15日$/);
+    expect(picked.replace(/\d+日$/, '')).toBe(before.replace(/\d+日$/, ''));
+    await setup.submitButton.waitFor();
+    await setup.submit();
+    await new RootPage(page).waitUntilShown();
+  });
+
   it('keeps what was set up after the browser is closed and opened again', async () => {
     await phone.page.goto(phone.baseUrl);
     const setup = new OnboardingPage(phone.page);
