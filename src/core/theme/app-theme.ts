@@ -193,8 +193,10 @@ function build(): Theme {
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+            // Our input padding outranks MUI's own zeroing beside an icon, so zero it again from the root.
+            '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
           },
-          input: { padding: '15px 16px', '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 } },
+          input: { padding: '15px 16px' },
         },
       },
       MuiInputLabel: {
