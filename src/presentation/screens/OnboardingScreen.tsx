@@ -2,8 +2,8 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
-import { Box, Button, CircularProgress, InputAdornment, Snackbar, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WarmColors } from '../../core/theme/warm-colors';
@@ -11,6 +11,7 @@ import { useJourneyViewModel } from '../view-models/journey-state';
 import { BrandMark } from '../widgets/BrandMark';
 import { failureMessage } from '../widgets/failure-message';
 import { WarmCard } from '../widgets/WarmCard';
+import { WarmTextField } from '../widgets/WarmTextField';
 import {
   DEFAULT_MOTHER_NICKNAME,
   DEFAULT_PARTNER_NICKNAME,
@@ -90,8 +91,9 @@ export function OnboardingScreen() {
 
         <WarmCard padding={18}>
           <Stack spacing={1.75}>
-            <TextField
+            <WarmTextField
               label={OnboardingTexts.motherLabel}
+              leadingIcon={<FavoriteBorderRounded />}
               value={motherNickname}
               onChange={(event) => setMotherNickname(event.target.value)}
               error={errors.mother !== undefined}
@@ -103,19 +105,18 @@ export function OnboardingScreen() {
                 }
               }}
               slotProps={{
-                input: { startAdornment: leading(<FavoriteBorderRounded />) },
                 htmlInput: { 'data-testid': 'onboarding_mother', enterKeyHint: 'next' },
               }}
             />
-            <TextField
+            <WarmTextField
               label={OnboardingTexts.partnerLabel}
+              leadingIcon={<VolunteerActivismOutlined />}
               value={partnerNickname}
               onChange={(event) => setPartnerNickname(event.target.value)}
               error={errors.partner !== undefined}
               helperText={errors.partner}
               inputRef={partnerInput}
               slotProps={{
-                input: { startAdornment: leading(<VolunteerActivismOutlined />) },
                 htmlInput: { 'data-testid': 'onboarding_partner', enterKeyHint: 'done' },
               }}
             />
@@ -168,13 +169,5 @@ export function OnboardingScreen() {
         onClose={() => setFailure((shownFailure) => ({ ...shownFailure, open: false }))}
       />
     </Box>
-  );
-}
-
-function leading(icon: ReactNode) {
-  return (
-    <InputAdornment position="start" sx={{ color: WarmColors.ink }}>
-      {icon}
-    </InputAdornment>
   );
 }
