@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 import { bench, describe } from 'vitest';
 import { AppDatabase } from '../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../src/data/repositories/local-pair-space-repository';
-import { JournalEntry } from '../src/domain/models/journal-entry';
 import { LocalDateTime } from '../src/domain/models/local-date-time';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node';
+import { writeLongUsedEntries } from './long-used-journal';
 
 const ENTRIES = 10_000;
 
@@ -18,21 +18,7 @@ async function buildLongUsedJournal(): Promise<string> {
   const db = await appDatabase.database;
   const start = LocalDateTime.now();
   await db.transaction(async (txn) => {
-    for (let i = 0; i < ENTRIES; i += 1) {
-      const entry = new JournalEntry({
-        stage: i % 3 === 0 ? 'postpartum' : 'pregnancy',
-        authorRole: i % 2 === 0 ? 'mother' : 'partner',
-        subject: 'mother',
-        kind: 'journal',
-        occurredAt: start.plusSeconds(-i * 1800),
-        visibility: i % 4 === 0 ? 'private' : 'shared',
-        moodScore: (i % 5) + 1,
-        title: `第 ${i} 条`,
-        note: '今天也慢慢地过去了，记下一点点。'.repeat(4),
-        metrics: new Map(),
-      });
-      await txn.insert('journal_entries', entry.toMap());
-    }
+    await writeLongUsedEntries(txn, ENTRIES, start);
   });
   await db.close();
   return dir;

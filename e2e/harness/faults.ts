@@ -2,7 +2,7 @@
 // cost of quick_check on a long-used journal.
 import { AppDatabase } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
-import { JournalEntry } from '../../src/domain/models/journal-entry';
+import { writeLongUsedEntries } from '../../bench/long-used-journal';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { createWebDatabaseFactory, type WebDatabaseFactory } from '../../src/platform/sqlite/web';
 import type { OpenOptions, SqlDatabase } from '../../src/platform/sqlite/types';
@@ -187,21 +187,7 @@ export const faults = {
     const db = await new AppDatabase(builder).database;
     const start = LocalDateTime.now();
     await db.transaction(async (txn) => {
-      for (let i = 0; i < entries; i += 1) {
-        const entry = new JournalEntry({
-          stage: i % 3 === 0 ? 'postpartum' : 'pregnancy',
-          authorRole: i % 2 === 0 ? 'mother' : 'partner',
-          subject: 'mother',
-          kind: 'journal',
-          occurredAt: start.plusSeconds(-i * 1800),
-          visibility: i % 4 === 0 ? 'private' : 'shared',
-          moodScore: (i % 5) + 1,
-          title: `第 ${i} 条`,
-          note: '今天也慢慢地过去了，记下一点点。'.repeat(4),
-          metrics: new Map(),
-        });
-        await txn.insert('journal_entries', entry.toMap());
-      }
+      await writeLongUsedEntries(txn, entries, start);
     });
     const pageCount = Number((await db.rawQuery('PRAGMA page_count'))[0]?.['page_count']);
     builder.dispose();
