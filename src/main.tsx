@@ -7,6 +7,7 @@ import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-r
 import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createWebDatabaseFactory } from './platform/sqlite/web';
+import { NO_PHOTO_PICKING } from './presentation/widgets/media-picking';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 
@@ -28,6 +29,6 @@ function createViewModel(): JourneyViewModel {
 // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
 createRoot(container).render(
   <JourneyStateProvider create={createViewModel}>
-    <QuimbrelApp photos={photos} />
+    <QuimbrelApp photos={photos} createPhotoPicking={() => NO_PHOTO_PICKING} />
   </JourneyStateProvider>,
 );

@@ -5,6 +5,9 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { useMemo } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
+import { OverlayHost } from '../presentation/navigation/OverlayHost';
+import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
+import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import { OnboardingScreen } from '../presentation/screens/OnboardingScreen';
@@ -15,9 +18,11 @@ import { WarmLoadingScreen } from './WarmLoadingScreen';
 export interface QuimbrelAppProps {
   /** Where entry photos are read from (the device's private storage in the app). */
   readonly photos: PhotoSource;
+  /** Makes the store that copies a picked photo into the app's own folder. */
+  readonly createPhotoPicking: () => PhotoPicking;
 }
 
-export function QuimbrelApp({ photos }: QuimbrelAppProps) {
+export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -26,7 +31,13 @@ export function QuimbrelApp({ photos }: QuimbrelAppProps) {
       <LocalizationProvider dateAdapter={AdapterDayjs}>
         <BackStackProvider>
           <PhotoSourceContext value={photos}>
-            <StartGate />
+            <PhotoPickingContext value={createPhotoPicking}>
+              <AppSnackbar>
+                <OverlayHost>
+                  <StartGate />
+                </OverlayHost>
+              </AppSnackbar>
+            </PhotoPickingContext>
           </PhotoSourceContext>
         </BackStackProvider>
       </LocalizationProvider>

@@ -124,6 +124,7 @@ describe('OnboardingScreen nicknames', () => {
     ['both empty', '', '', ['给自己留一个称呼', '给伴侣留一个称呼']],
     ['mother only spaces', '   ', '阿屿', ['给自己留一个称呼']],
     ['partner only an ideographic space', '小芽', '\u3000', ['给伴侣留一个称呼']],
+    ['mother only a next-line character', '\u0085', '阿屿', ['给自己留一个称呼']],
   ])('%s: shown only after submit, and no call', async (_name, motherText, partnerText, messages) => {
     const { complete } = await renderScreen();
     fireEvent.change(mother(), { target: { value: motherText } });

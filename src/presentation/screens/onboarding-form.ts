@@ -1,4 +1,5 @@
 // The setup page's texts and rules, apart from its layout so they read (and test) on their own.
+import { isBlank } from '../../domain/services/text-rules';
 import type { JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 
@@ -46,11 +47,11 @@ export interface NicknameErrors {
   readonly partner?: string;
 }
 
-/** Blank means empty after trimming white space (including the ideographic space); anything else passes. */
+/** Blank means nothing but Unicode white space (NEL and the ideographic space included); anything else passes. */
 export function validateNicknames(mother: string, partner: string): NicknameErrors {
   return {
-    ...(mother.trim() === '' && { mother: OnboardingTexts.motherMissing }),
-    ...(partner.trim() === '' && { partner: OnboardingTexts.partnerMissing }),
+    ...(isBlank(mother) && { mother: OnboardingTexts.motherMissing }),
+    ...(isBlank(partner) && { partner: OnboardingTexts.partnerMissing }),
   };
 }
 

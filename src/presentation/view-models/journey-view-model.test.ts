@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
@@ -144,10 +144,22 @@ describe('keeping the storage', () => {
     await asking.initialize();
     expect(asking.storagePersisted).toBeUndefined();
     const entry = asking.visibleEntries[0]!;
+    let notified = 0;
+    asking.subscribe(() => (notified += 1));
     await asking.saveEntry(entry);
     await asking.saveEntry(entry);
+    await vi.waitFor(() => expect(asking.storagePersisted).toBe(true));
     expect(calls).toEqual(['persisted?', 'persist']);
-    expect(asking.storagePersisted).toBe(true);
+    // Two saves, then one more notification when the answer came.
+    expect(notified).toBe(3);
+  });
+
+  it('never holds a save while the browser has not answered', async () => {
+    const persistence = { isPersisted: () => new Promise<boolean>(() => undefined), requestPersist: async () => true };
+    const asking = new JourneyViewModel(j.repository, { persistence });
+    await asking.initialize();
+    await asking.saveEntry(asking.visibleEntries[0]!);
+    expect(asking.storagePersisted).toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
+import { trimBlank } from '../../domain/services/text-rules';
 
 export type JourneyListener = () => void;
 
@@ -94,8 +95,8 @@ export class JourneyViewModel {
       stage,
       dueDate: stage === 'pregnancy' ? date : profile.dueDate,
       birthDate: stage === 'postpartum' ? date : profile.birthDate,
-      motherNickname: motherNickname.trim(),
-      partnerNickname: partnerNickname.trim(),
+      motherNickname: trimBlank(motherNickname),
+      partnerNickname: trimBlank(partnerNickname),
       onboardingComplete: true,
       isPaired: true,
     });
@@ -106,8 +107,11 @@ export class JourneyViewModel {
 
   async saveEntry(entry: JournalEntry): Promise<void> {
     await this.repository.saveEntry(entry);
-    await this.askForPersistenceOnce();
     await this.reloadAndNotify();
+    // Asked after the save shows, so a slow or prompting browser never holds the editor busy.
+    void this.askForPersistenceOnce().then((asked) => {
+      if (asked) this.notify();
+    });
   }
 
   async deleteEntry(id: number): Promise<void> {
@@ -126,7 +130,7 @@ export class JourneyViewModel {
       stage: profile.stage,
       weekStart: startOfWeek(this.clock()),
       authorRole: this.role,
-      reflection: text.trim(),
+      reflection: trimBlank(text),
       isPublished: publish,
     });
     await this.repository.saveWeeklyReview(review);
@@ -170,14 +174,15 @@ export class JourneyViewModel {
   }
 
   /** The answer is read with the next notification; a browser that refuses to answer leaves it unknown. */
-  private async askForPersistenceOnce(): Promise<void> {
-    if (this.persistenceAsked || !this.persistence) return;
+  private async askForPersistenceOnce(): Promise<boolean> {
+    if (this.persistenceAsked || !this.persistence) return false;
     this.persistenceAsked = true;
     try {
       this.storagePersisted = (await this.persistence.isPersisted()) || (await this.persistence.requestPersist());
     } catch {
       this.storagePersisted = undefined;
     }
+    return true;
   }
 
   private async reloadCollections(): Promise<void> {

@@ -1,0 +1,34 @@
+// What "blank" and "one character" mean for the texts people type: Unicode white space, and graphemes.
+
+// String.prototype.trim() keeps U+0085 (NEL) and a few others; \p{White_Space} plus the BOM covers what a person
+// would call blank.
+const EDGE_BLANKS = /^[\p{White_Space}\uFEFF]+|[\p{White_Space}\uFEFF]+$/gu;
+
+/** The text without blanks at either end. */
+export function trimBlank(text: string): string {
+  return text.replace(EDGE_BLANKS, '');
+}
+
+/** True when the text holds nothing but blanks. */
+export function isBlank(text: string): boolean {
+  return trimBlank(text) === '';
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** User-perceived characters: an emoji with a skin tone, or a family emoji, counts once. */
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
+/** The text cut after `max` user-perceived characters, never inside one. */
+export function limitGraphemes(text: string, max: number): string {
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
+}

@@ -1,0 +1,38 @@
+// A yes/no question: "取消" answers no, the filled verb answers yes, any other way of closing counts as no.
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { Overlays } from '../navigation/overlays';
+
+export const CANCEL_TEXT = '取消';
+
+export interface ConfirmQuestion {
+  readonly title: string;
+  readonly content: string;
+  /** The filled button's verb, for example "删除". */
+  readonly confirmText: string;
+}
+
+/** True only when the person pressed the confirming button. */
+export async function confirm(overlays: Overlays, question: ConfirmQuestion): Promise<boolean> {
+  const answer = await overlays.show<boolean>((handle) => (
+    <Dialog
+      open={handle.open}
+      onClose={() => handle.close(false)}
+      slotProps={{ transition: { onExited: handle.exited } }}
+      aria-labelledby="confirm_title"
+    >
+      <DialogTitle id="confirm_title">{question.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{question.content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => handle.close(false)}>
+          {CANCEL_TEXT}
+        </Button>
+        <Button variant="contained" onClick={() => handle.close(true)}>
+          {question.confirmText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}

@@ -1,0 +1,16 @@
+// How the editor copies a picked photo into the app's own folder, without knowing where files live.
+import { createContext } from 'react';
+
+export type PhotoOrigin = 'camera' | 'gallery';
+
+/** One photo store per opened editor. */
+export interface PhotoPicking {
+  /** The full path of the kept copy, or undefined when the person picked nothing. */
+  pickAndPersist(source: PhotoOrigin): Promise<string | undefined>;
+}
+
+/** Until the shell provides the device's store, picking yields nothing. */
+export const NO_PHOTO_PICKING: PhotoPicking = { pickAndPersist: () => Promise.resolve(undefined) };
+
+/** Makes a fresh store; the shell provides the device's. */
+export const PhotoPickingContext = createContext<() => PhotoPicking>(() => NO_PHOTO_PICKING);

@@ -1,0 +1,20 @@
+// The app's one snack bar, as a context every screen uses to say what happened.
+import { createContext, useContext } from 'react';
+
+export interface SnackbarOptions {
+  /** How long the message stays; 4 s unless given. */
+  readonly durationMs?: number;
+}
+
+export interface Snackbar {
+  /** Shows `message`, replacing whatever the snack bar said before. */
+  show(message: string, options?: SnackbarOptions): void;
+}
+
+export const SnackbarContext = createContext<Snackbar | null>(null);
+
+export function useSnackbar(): Snackbar {
+  const snackbar = useContext(SnackbarContext);
+  if (!snackbar) throw new Error('useSnackbar needs an AppSnackbar above it');
+  return snackbar;
+}
