@@ -130,4 +130,16 @@ describe('LocalDateTime fields and spans', () => {
     expect(LocalDateTime.local(2025, 3, 30).daysUntil(LocalDateTime.local(2025, 3, 31))).toBe(1);
     expect(LocalDateTime.local(2025, 10, 26).daysUntil(LocalDateTime.local(2025, 10, 27))).toBe(1);
   });
+
+  it('steps whole calendar dates, across month and year ends and daylight-saving changes', () => {
+    const dates = (from: LocalDateTime, offsets: number[]) => offsets.map((n) => from.plusCalendarDays(n).toDateText());
+    // Just after midnight following Berlin's 23-hour day: yesterday is 30 March, not 29.
+    expect(dates(LocalDateTime.local(2025, 3, 31, 0, 30), [-1, -2, 0])).toEqual([
+      '2025-03-30T00:00:00.000',
+      '2025-03-29T00:00:00.000',
+      '2025-03-31T00:00:00.000',
+    ]);
+    expect(dates(LocalDateTime.local(2025, 10, 26, 23, 30), [1, -1])).toEqual(['2025-10-27T00:00:00.000', '2025-10-25T00:00:00.000']);
+    expect(dates(LocalDateTime.local(2026, 12, 29), [6, -365])).toEqual(['2027-01-04T00:00:00.000', '2025-12-29T00:00:00.000']);
+  });
 });

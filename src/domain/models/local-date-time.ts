@@ -131,6 +131,14 @@ export class LocalDateTime {
     return buildLocal(this.year, this.month, this.day, 0, 0, 0, 0, 0);
   }
 
+  /**
+   * Local midnight of the calendar date `days` after this one's (negative: before). Unlike `plusDays`, never lands
+   * on the wrong date next to a 23- or 25-hour day, so a strip of dates or a week's range has each date once.
+   */
+  plusCalendarDays(days: number): LocalDateTime {
+    return buildLocal(this.year, this.month, this.day + days, 0, 0, 0, 0, 0);
+  }
+
   isSameDay(other: LocalDateTime): boolean {
     return this.year === other.year && this.month === other.month && this.day === other.day;
   }
