@@ -91,7 +91,7 @@ describe('summarizeSharedWeek', () => {
       ],
       WEEK,
     );
-    expect(facts).toEqual({ sharedCount: 3, moodCount: 2, averageMood: 4.5, photoCount: 1, motherCount: 1, partnerCount: 2 });
+    expect(facts).toEqual({ sharedCount: 3, moodCount: 2, moodSum: 9, averageMood: 4.5, photoCount: 1, motherCount: 1, partnerCount: 2 });
   });
 
   it('has no average without mood scores, and 3 for a single score of 3', () => {
@@ -99,7 +99,16 @@ describe('summarizeSharedWeek', () => {
     expect(withoutMood.moodCount).toBe(0);
     expect('averageMood' in withoutMood).toBe(false);
     expect(summarizeSharedWeek([entry(WEEK.plusDays(1), { moodScore: 3 })], WEEK).averageMood).toBe(3);
-    expect(summarizeSharedWeek([], WEEK)).toEqual({ sharedCount: 0, moodCount: 0, photoCount: 0, motherCount: 0, partnerCount: 0 });
+    expect(summarizeSharedWeek([], WEEK)).toEqual({ sharedCount: 0, moodCount: 0, moodSum: 0, photoCount: 0, motherCount: 0, partnerCount: 0 });
+  });
+
+  it.each([
+    ['spring', at(2025, 3, 24), at(2025, 3, 31, 0, 30), at(2025, 3, 30, 23, 30)],
+    ['autumn', at(2025, 10, 20), at(2025, 10, 27, 0, 30), at(2025, 10, 26, 23, 30)],
+  ])('ends a week with the %s clock change at the next Monday midnight', (_season, week, nextMonday, lateSunday) => {
+    // Only meaningful in a zone with daylight saving (the unit run repeats domain tests in Europe/Berlin).
+    const facts = summarizeSharedWeek([entry(nextMonday), entry(lateSunday, { authorRole: 'partner' })], week);
+    expect(facts).toMatchObject({ sharedCount: 1, partnerCount: 1 });
   });
 
   it('counts from the midnight of a week start given in the middle of a day', () => {

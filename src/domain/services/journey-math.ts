@@ -15,6 +15,8 @@ export interface PregnancyProgress {
 export interface WeeklyFacts {
   readonly sharedCount: number;
   readonly moodCount: number;
+  /** Sum of the week's mood scores (0 without any), so the mean can be rounded exactly. */
+  readonly moodSum: number;
   /** Mean of the week's mood scores; absent when there are none. */
   readonly averageMood?: number;
   readonly photoCount: number;
@@ -44,23 +46,29 @@ export function postpartumDays(now: LocalDateTime, birthDate: LocalDateTime): nu
   return clamp(birthDate.startOfDay().daysUntil(now.startOfDay()), 0, OLDEST_BABY_DAYS);
 }
 
-/** Facts of the shared entries in the seven days from `weekStart`'s midnight. */
+/**
+ * Facts of the shared entries in the seven calendar days from `weekStart`'s midnight. The week ends at the next
+ * Monday's local midnight, not 168 hours later: in a week with a clock change that would take in the next Monday's
+ * first hour or leave out the last hour of Sunday.
+ */
 export function summarizeSharedWeek(entries: ReadonlyArray<JournalEntry>, weekStart: LocalDateTime): WeeklyFacts {
   const start = weekStart.startOfDay();
-  const end = start.plusDays(7);
+  const end = start.plusCalendarDays(7);
   const week = entries.filter(
     (e) => e.visibility === 'shared' && !e.occurredAt.isBefore(start) && e.occurredAt.isBefore(end),
   );
   const moods = week.flatMap((e) => (e.moodScore === undefined ? [] : [e.moodScore]));
+  const moodSum = moods.reduce((sum, score) => sum + score, 0);
   const facts: WeeklyFacts = {
     sharedCount: week.length,
     moodCount: moods.length,
+    moodSum,
     photoCount: week.filter((e) => e.photoPath !== undefined).length,
     motherCount: week.filter((e) => e.authorRole === 'mother').length,
     partnerCount: week.filter((e) => e.authorRole === 'partner').length,
   };
   if (moods.length === 0) return facts;
-  return { ...facts, averageMood: moods.reduce((sum, score) => sum + score, 0) / moods.length };
+  return { ...facts, averageMood: moodSum / moods.length };
 }
 
 function clamp(value: number, min: number, max: number): number {
