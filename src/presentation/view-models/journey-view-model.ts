@@ -163,6 +163,11 @@ export class JourneyViewModel {
     await this.initialize();
   }
 
+  /** The current local time from the view model's clock, so screens and tests read one time source. */
+  now(): LocalDateTime {
+    return this.clock();
+  }
+
   /** The other person's newest shared entry that carries a mood score. */
   get latestPartnerMood(): JournalEntry | undefined {
     const other = otherRole(this.role);
