@@ -15,7 +15,8 @@ export interface WebDatabaseFactory extends DatabaseFactory {
   dispose(): void;
 }
 
-const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
+/** The app's own pool. */
+export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
 
 const startAppWorker = () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
 

@@ -1,0 +1,251 @@
+// The browser benchmark: the production build in the machine's Chromium, each figure the median of several runs,
+// with its reference measured in the same run. It prints the figures and writes them into bench/RESULTS.md; it
+// never fails on a figure.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { AppDatabase } from '../../src/data/database/app-database';
+import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
+import type { JourneyStage } from '../../src/domain/models/codes';
+import { LocalDateTime } from '../../src/domain/models/local-date-time';
+import { createNodeDatabaseFactory } from '../../src/platform/sqlite/node';
+import { findChromium } from '../../e2e/support/chromium';
+import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
+import { writeLongUsedEntries } from '../long-used-journal';
+import { figureLines, kib, median, ms, type Figure } from './figures';
+import { installProbes, readMarks, scrollToEnd, timeClick } from './page-probes';
+import { timeReloads } from './reload-queries';
+import { prependRun } from './results-file';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const APP_BUILD = path.join(ROOT, '.tmp/bench-app');
+const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
+const RUNS = 5;
+const RELOAD_RUNS = 7;
+const HOME = '[data-testid="profile_button"]';
+const SETUP = '[data-testid="onboarding_submit"]';
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const figures: Figure[] = [];
+const notes: string[] = [];
+let host: StaticHost;
+let chromiumPath: string;
+const profiles: string[] = [];
+
+function record(figure: Figure): void {
+  figures.push(figure);
+  console.log(figureLines([figure])[0]);
+}
+
+async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-profile-'));
+  profiles.push(dir);
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath,
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/** Fills the app's journal from the page beside it, before the app (and its service worker) ever ran here. */
+async function seeded(entries: number, stage?: JourneyStage): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await phone.page.goto(`${host.url}/__bench/bench-page.html`);
+  await phone.page.waitForFunction(() => window.qhbBench !== undefined);
+  await phone.page.evaluate(([n, s]) => window.qhbBench.seed(n, s), [entries, stage] as const);
+  return phone;
+}
+
+function nodeJournal(entries: number, stage: JourneyStage): Promise<LocalPairSpaceRepository> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-node-'));
+  profiles.push(dir);
+  const appDatabase = new AppDatabase(createNodeDatabaseFactory(dir));
+  const repository = new LocalPairSpaceRepository(appDatabase);
+  return (async () => {
+    await repository.loadProfile();
+    const db = await appDatabase.database;
+    await db.transaction(async (txn) => {
+      await writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage);
+    });
+    return repository;
+  })();
+}
+
+/** Opens the app and waits for `selector`; the time from navigation, and how much of it came before SQLite answered. */
+async function coldStart(page: Page, selector: string): Promise<{ interactive: number; beforeFirstAnswer: number }> {
+  await page.goto(host.url);
+  await page.waitForSelector(selector, { timeout: 30_000 });
+  const marks = await readMarks(page);
+  return { interactive: marks.interactive ?? Number.NaN, beforeFirstAnswer: marks.firstQueryAnswer ?? Number.NaN };
+}
+
+beforeAll(() => {
+  chromiumPath = findChromium();
+  const vite = path.join(ROOT, 'node_modules/.bin/vite');
+  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], { cwd: ROOT, stdio: 'inherit' });
+  const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-site-'));
+  profiles.push(site);
+  cpSync(APP_BUILD, site, { recursive: true });
+  cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
+  return serveDirectory(site, 0).then((started) => {
+    host = started;
+  });
+}, 300_000);
+
+afterAll(async () => {
+  await host?.close();
+  const lines = [...figureLines(figures), ...(notes.length > 0 ? ['', ...notes] : [])];
+  prependRun(path.join(ROOT, 'bench/RESULTS.md'), lines);
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('browser benchmark', () => {
+  it('first-load JavaScript and the SQLite engine', () => {
+    const html = readFileSync(path.join(APP_BUILD, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1] as string);
+    const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(APP_BUILD, file))).length, 0);
+    record({ name: `first-load JavaScript, gzip (${scripts.length} files)`, value: kib(gzip), target: '≤ 200 KiB', met: gzip <= 200 * 1024 });
+    const assets = path.join(APP_BUILD, 'assets');
+    const wasm = readdirSync(assets).filter((file) => file.endsWith('.wasm'));
+    for (const file of wasm) {
+      const bytes = readFileSync(path.join(assets, file));
+      record({ name: `SQLite wasm ${file}`, value: `${kib(statSync(path.join(assets, file)).size)}, gzip ${kib(gzipSync(bytes).length)}` });
+    }
+    const allJs = readdirSync(assets).filter((file) => file.endsWith('.js'));
+    const total = allJs.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
+    record({ name: `all JavaScript of the build, gzip (${allJs.length} files)`, value: kib(total) });
+  });
+
+  it('cold start: setup on a new profile', async () => {
+    const starts: number[] = [];
+    const before: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const phone = await newPhone();
+      await installProbes(phone.page, SETUP);
+      const times = await coldStart(phone.page, SETUP);
+      starts.push(times.interactive);
+      before.push(times.beforeFirstAnswer);
+      await phone.context.close();
+    }
+    const interactive = median(starts);
+    record({ name: 'cold start to setup, new profile', value: ms(interactive), target: '≤ 800 ms', met: interactive <= 800 });
+    record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
+  }, 180_000);
+
+  it('cold start: home on a set-up journal of 10,000 entries', async () => {
+    const phone = await seeded(10_000);
+    await installProbes(phone.page, HOME);
+    const first = await coldStart(phone.page, HOME);
+    record({ name: 'first visit to home, 10,000 entries (service worker not yet installed)', value: ms(first.interactive) });
+    const starts: number[] = [];
+    const before: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const times = await coldStart(phone.page, HOME);
+      starts.push(times.interactive);
+      before.push(times.beforeFirstAnswer);
+    }
+    const interactive = median(starts);
+    record({ name: 'cold start to home, 10,000 entries', value: ms(interactive), target: '≤ 1000 ms', met: interactive <= 1000 });
+    record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
+    await phone.context.close();
+  }, 300_000);
+
+  for (const entries of [100, 1_000, 10_000]) {
+    it(`the view model's reload at ${entries} entries in the stage`, async () => {
+      const phone = await seeded(entries, 'pregnancy');
+      const web = median(await phone.page.evaluate((runs) => window.qhbBench.reloadThroughClient(runs), RELOAD_RUNS));
+      const inWorker = median(await phone.page.evaluate((runs) => window.qhbBench.reloadInsideWorker(runs), RELOAD_RUNS));
+      await phone.context.close();
+      const node = median(await timeReloads(await nodeJournal(entries, 'pregnancy'), RELOAD_RUNS));
+      const ratio = web / node;
+      const target = entries === 10_000 ? { target: '≤ 1.5 × better-sqlite3', met: ratio <= 1.5 } : {};
+      record({
+        name: `reload at ${entries}: web adapter / inside the worker / better-sqlite3`,
+        value: `${ms(web)} / ${ms(inWorker)} / ${ms(node)}; web ÷ better-sqlite3 ${ratio.toFixed(2)}`,
+        ...target,
+      });
+    }, 300_000);
+  }
+
+  for (const entries of [1_000, 10_000]) {
+    it(`save to visible card, tab switches and scrolling at ${entries} entries`, async () => {
+      const phone = await seeded(entries, 'pregnancy');
+      const { page } = phone;
+      await installProbes(page, HOME);
+      await coldStart(page, HOME);
+      const node = median(await timeReloads(await nodeJournal(entries, 'pregnancy'), RELOAD_RUNS));
+
+      const switchToRecords = await timeClick(page, '[role="tab"]:nth-child(2)');
+      const saves: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const title = `基准记录 ${entries}-${run}`;
+        await page.getByTestId('add_entry').click();
+        await page.getByTestId('entry_title').fill(title);
+        saves.push(
+          await page.evaluate(async (text: string) => {
+            const records = document.querySelector('[data-testid="tab_page_1"]');
+            const save = document.querySelector<HTMLElement>('[data-testid="entry_save"]');
+            if (!records || !save) throw new Error('the records tab or the save button is missing');
+            const began = performance.now();
+            const shown = new Promise<number>((resolve) => {
+              const observer = new MutationObserver((mutations) => {
+                for (const mutation of mutations) {
+                  for (const node of mutation.addedNodes) {
+                    if (node.textContent?.includes(text)) {
+                      observer.disconnect();
+                      resolve(performance.now() - began);
+                      return;
+                    }
+                  }
+                }
+              });
+              observer.observe(records, { childList: true, subtree: true, characterData: true });
+            });
+            save.click();
+            return shown;
+          }, title),
+        );
+        await page.getByTestId('entry_save').waitFor({ state: 'detached' });
+      }
+      const save = median(saves);
+      const saveTarget = entries === 1_000 ? 100 : 1.5 * node + 50;
+      record({
+        name: `save to visible card at ${entries}`,
+        value: `${ms(save)} (better-sqlite3 reload ${ms(node)})`,
+        target: `≤ ${ms(saveTarget)}`,
+        met: save <= saveTarget,
+      });
+
+      if (entries === 10_000) {
+        await timeClick(page, '[role="tab"]:nth-child(1)');
+        const toRecords = await timeClick(page, '[role="tab"]:nth-child(2)');
+        const toTogether = await timeClick(page, '[role="tab"]:nth-child(3)');
+        record({ name: 'tab switch to records at 10,000 (first switch)', value: `${ms(switchToRecords.duration)}, longest task ${ms(switchToRecords.longestTask)}` });
+        record({ name: 'tab switch to records at 10,000', value: `${ms(toRecords.duration)}, longest task ${ms(toRecords.longestTask)}`, target: 'longest task ≤ 50 ms', met: toRecords.longestTask <= 50 });
+        record({ name: 'tab switch to together at 10,000', value: `${ms(toTogether.duration)}, longest task ${ms(toTogether.longestTask)}`, target: 'longest task ≤ 50 ms', met: toTogether.longestTask <= 50 });
+        for (const [label, tab, index] of [['records', 2, 1], ['together', 3, 2]] as const) {
+          await timeClick(page, `[role="tab"]:nth-child(${tab})`);
+          const scrolled = await scrollToEnd(page, `[data-testid="tab_page_${index}"]`);
+          record({
+            name: `scrolling the ${label} list to its end at 10,000 (${scrolled.steps} steps)`,
+            value: `at most ${scrolled.mostNodes} DOM nodes, longest task ${ms(scrolled.longestTask)}`,
+            target: '< 800 nodes, longest task ≤ 50 ms',
+            met: scrolled.mostNodes < 800 && scrolled.longestTask <= 50,
+          });
+        }
+      }
+      await phone.context.close();
+    }, 600_000);
+  }
+});

@@ -1,0 +1,41 @@
+// The same reload run inside a worker against the engine itself, without the client's messages: the floor that
+// the web adapter's round trips add to.
+import { AppDatabase } from '../../src/data/database/app-database';
+import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
+import { createDatabaseFactory } from '../../src/platform/sqlite/factory';
+import type { RunResult, SqlDriver } from '../../src/platform/sqlite/connection';
+import type { SqlRow } from '../../src/platform/sqlite/types';
+import { createSqliteEngine } from '../../src/platform/sqlite/web/engine';
+import { APP_POOL, poolPath } from '../../src/platform/sqlite/web';
+import type { WorkerRequest, WorkerValue } from '../../src/platform/sqlite/web/protocol';
+import { timeReloads } from './reload-queries';
+
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+export async function reloadInsideWorker(runs: number): Promise<number[]> {
+  const engine = createSqliteEngine();
+  let nextId = 1;
+  const call = async (body: RequestBody): Promise<WorkerValue> => {
+    const response = await engine.handle({ ...body, id: nextId++ } as WorkerRequest);
+    if (!response.ok) throw new Error(`${response.error.name}: ${response.error.message}`);
+    return response.value;
+  };
+  const factory = createDatabaseFactory({
+    databasesPath: () => Promise.resolve('/'),
+    resolvePath: poolPath,
+    async openDriver(path): Promise<SqlDriver> {
+      const db = (await call({ kind: 'open', path, pool: APP_POOL })) as number;
+      return {
+        run: async (sql, args) => (await call({ kind: 'run', db, sql, args })) as RunResult,
+        all: async (sql, args) => (await call({ kind: 'all', db, sql, args })) as SqlRow[],
+        close: async () => {
+          await call({ kind: 'close', db });
+        },
+      };
+    },
+  });
+  const appDatabase = new AppDatabase(factory);
+  const times = await timeReloads(new LocalPairSpaceRepository(appDatabase), runs);
+  await (await appDatabase.database).close();
+  return times;
+}

@@ -1,0 +1,107 @@
+// Scripts the benchmark puts into the app's page before it starts: when the first screen showed, when SQLite
+// first answered a query, and the page's long tasks. They watch from outside; the app carries no hooks for them.
+import type { Page } from 'playwright-core';
+
+export interface PageMarks {
+  /** performance.now() when the watched element first appeared, ms after navigation start. */
+  readonly interactive?: number;
+  /** performance.now() when the database worker first answered a query. */
+  readonly firstQueryAnswer?: number;
+}
+
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+declare global {
+  interface Window {
+    __qhbMarks?: { interactive?: number; firstQueryAnswer?: number; watched: string };
+    __qhbLongTasks?: LongTask[];
+  }
+}
+
+/** Installs the probes on every document the page loads; `selector` names the first interactive screen. */
+export async function installProbes(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((watched: string) => {
+    const marks: NonNullable<Window['__qhbMarks']> = { watched };
+    window.__qhbMarks = marks;
+    const tasks: LongTask[] = [];
+    window.__qhbLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const queries = new Set<number>();
+        const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
+        this.postMessage = ((message: { kind?: string; id?: number }, transfer?: Transferable[]) => {
+          if (message?.kind === 'all' && typeof message.id === 'number') queries.add(message.id);
+          post(message, transfer);
+        }) as Worker['postMessage'];
+        this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+          if (marks.firstQueryAnswer === undefined && queries.has(event.data?.id ?? -1)) marks.firstQueryAnswer = performance.now();
+        });
+      }
+    };
+
+    const seen = () => {
+      if (marks.interactive === undefined && document.querySelector(marks.watched)) marks.interactive = performance.now();
+      return marks.interactive !== undefined;
+    };
+    const observer = new MutationObserver(() => {
+      if (seen()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+export async function readMarks(page: Page): Promise<PageMarks> {
+  await page.waitForFunction(() => window.__qhbMarks?.interactive !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => ({ interactive: window.__qhbMarks?.interactive, firstQueryAnswer: window.__qhbMarks?.firstQueryAnswer }));
+}
+
+/** Clicks `selector` in the page; its duration until two frames later, and the longest task meanwhile. */
+export async function timeClick(page: Page, selector: string): Promise<{ duration: number; longestTask: number }> {
+  return page.evaluate(async (target: string) => {
+    const element = document.querySelector<HTMLElement>(target);
+    if (!element) throw new Error(`nothing matches ${target}`);
+    const began = performance.now();
+    element.click();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    const ended = performance.now();
+    await new Promise<void>((resolve) => setTimeout(resolve, 100));
+    const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+    return { duration: ended - began, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
+  }, selector);
+}
+
+/** Scrolls the element `selector` to its end three screens at a time: the most DOM nodes seen, and the longest task. */
+export async function scrollToEnd(page: Page, selector: string): Promise<{ steps: number; mostNodes: number; longestTask: number }> {
+  return page.evaluate(async (target: string) => {
+    const scroller = document.querySelector<HTMLElement>(target);
+    if (!scroller) throw new Error(`nothing matches ${target}`);
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const began = performance.now();
+    let mostNodes = document.getElementsByTagName('*').length;
+    let steps = 0;
+    let last = -1;
+    // Stops when the end stays put, so a list that grows as it is scrolled is followed to its real end.
+    while (scroller.scrollTop !== last || steps < 2) {
+      last = scroller.scrollTop;
+      scroller.scrollTop += 3 * scroller.clientHeight;
+      steps += 1;
+      await frame();
+      await frame();
+      mostNodes = Math.max(mostNodes, document.getElementsByTagName('*').length);
+      if (steps > 20_000) break;
+    }
+    const ended = performance.now();
+    await new Promise<void>((resolve) => setTimeout(resolve, 100));
+    const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+    return { steps, mostNodes, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
+  }, selector);
+}

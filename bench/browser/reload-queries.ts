@@ -1,0 +1,23 @@
+// The view model's reload: the three queries of one viewer and stage, with the rows turned into records.
+import type { PairSpaceRepository } from '../../src/domain/repositories/pair-space-repository';
+import { LocalDateTime } from '../../src/domain/models/local-date-time';
+import { startOfWeek } from '../../src/domain/services/journey-math';
+
+/** Milliseconds of each of `runs` reloads, after one reload that warms the caches. */
+export async function timeReloads(repository: PairSpaceRepository, runs: number): Promise<number[]> {
+  const profile = await repository.loadProfile();
+  const week = startOfWeek(LocalDateTime.now());
+  const reload = async () => {
+    await repository.entriesForViewer(profile.stage, 'mother');
+    await repository.sharedEntries(profile.stage);
+    await repository.weeklyReviews(profile.stage, 'mother', week);
+  };
+  await reload();
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const began = performance.now();
+    await reload();
+    times.push(performance.now() - began);
+  }
+  return times;
+}
