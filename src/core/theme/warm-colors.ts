@@ -32,5 +32,7 @@ export const WarmColors = {
   blush: '#FBE0D9',
   /** Private pills. */
   lilac: '#F5E4EB',
+  /** Light pink tint of notice cards (the records' privacy card, the home's progress card). */
+  pinkTint: '#FFEEEA',
   paleGreen: '#E7F0E3',
 } as const;

@@ -4,8 +4,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import { BackStackProvider } from '../navigation/BackStackProvider';
+import { OverlayHost } from '../navigation/OverlayHost';
 import { JourneyStateProvider } from '../view-models/journey-state';
 import { JourneyViewModel } from '../view-models/journey-view-model';
+import { AppSnackbar } from '../widgets/AppSnackbar';
 import { RootScreen } from './RootScreen';
 
 /** Tab switching never reaches the repository; any call would be a fault. */
@@ -21,9 +24,15 @@ function renderRoot() {
   });
   render(
     <ThemeProvider theme={AppTheme.light()}>
-      <JourneyStateProvider create={() => viewModel}>
-        <RootScreen />
-      </JourneyStateProvider>
+      <BackStackProvider>
+        <AppSnackbar>
+          <OverlayHost>
+            <JourneyStateProvider create={() => viewModel}>
+              <RootScreen />
+            </JourneyStateProvider>
+          </OverlayHost>
+        </AppSnackbar>
+      </BackStackProvider>
     </ThemeProvider>,
   );
   return { viewModel, notifications: () => notifications };
