@@ -1,7 +1,31 @@
 // The safety notice sheet: what the journal is not, and when to call for help.
+import { Box, Stack, Typography } from '@mui/material';
+import { WarmColors } from '../../core/theme/warm-colors';
 import type { Overlays } from '../navigation/overlays';
+import { BottomSheet } from './BottomSheet';
+
+export const SafetyNoticeTexts = {
+  title: '记录不是诊断',
+  body: '晴禾簿只帮助整理你主动填写的信息，不能判断“正常”或“异常”，也不能替代产检、复诊或医生建议。',
+  urgent:
+    '若出现严重或持续加重的头痛、呼吸困难、胸痛、异常大量出血，或产生伤害自己/宝宝的念头，请立即联系身边可信的人、医生或 120。若只是觉得“不太对劲”，也应尽快咨询专业人员。',
+} as const;
+
+const TITLE_ID = 'safety_notice_title';
 
 /** Opens the notice over the current screen; completes when it has closed. */
-export async function showSafetyNotice(_overlays: Overlays): Promise<void> {
-  throw new Error('showSafetyNotice is being built');
+export async function showSafetyNotice(overlays: Overlays): Promise<void> {
+  await overlays.show<void>((handle) => (
+    <BottomSheet handle={handle} labelledBy={TITLE_ID} testId="safety_notice">
+      <Stack spacing={2} sx={{ pb: 1 }}>
+        <Typography id={TITLE_ID} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          {SafetyNoticeTexts.title}
+        </Typography>
+        <Typography variant="body1">{SafetyNoticeTexts.body}</Typography>
+        <Box sx={{ p: 2, borderRadius: 4, backgroundColor: WarmColors.blush }}>
+          <Typography variant="body1">{SafetyNoticeTexts.urgent}</Typography>
+        </Box>
+      </Stack>
+    </BottomSheet>
+  ));
 }

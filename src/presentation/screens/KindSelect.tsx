@@ -1,0 +1,49 @@
+// The editor's kind dropdown: each allowed kind as its icon and label, in the viewer's order.
+import { Box, MenuItem, TextField } from '@mui/material';
+import type { HTMLAttributes } from 'react';
+import type { EntryKind } from '../../domain/models/codes';
+import { WarmColors } from '../../core/theme/warm-colors';
+import { kindIcon, kindLabel } from '../widgets/entry-presentation';
+import { RecordEditorTexts } from './record-editor-form';
+
+export interface KindSelectProps {
+  readonly kinds: ReadonlyArray<EntryKind>;
+  readonly value: EntryKind;
+  readonly onChange: (kind: EntryKind) => void;
+}
+
+export function KindSelect({ kinds, value, onChange }: KindSelectProps) {
+  return (
+    <TextField
+      select
+      fullWidth
+      value={value}
+      onChange={(event) => {
+        const next = kinds.find((kind) => kind === event.target.value);
+        if (next !== undefined && next !== value) onChange(next);
+      }}
+      slotProps={{
+        select: {
+          renderValue: (selected) => <KindItem kind={selected as EntryKind} />,
+          SelectDisplayProps: { 'aria-label': RecordEditorTexts.kindLabel, 'data-testid': 'entry_kind' } as HTMLAttributes<HTMLDivElement>,
+        },
+      }}
+    >
+      {kinds.map((kind) => (
+        <MenuItem key={kind} value={kind}>
+          <KindItem kind={kind} />
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function KindItem({ kind }: { readonly kind: EntryKind }) {
+  const Icon = kindIcon(kind);
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5 }}>
+      <Icon fontSize="small" sx={{ color: WarmColors.ink }} />
+      {kindLabel(kind)}
+    </Box>
+  );
+}
