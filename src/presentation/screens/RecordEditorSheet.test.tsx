@@ -25,7 +25,6 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await waitFor(() => expect(layerOfState(window.history.state)).toBeUndefined());
-  await journal.appDatabase.close?.();
   journal.remove();
 });
 
