@@ -1,14 +1,9 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../../core/theme/app-theme';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
-import { BackStackProvider } from '../navigation/BackStackProvider';
-import { OverlayHost } from '../navigation/OverlayHost';
-import { JourneyStateProvider } from '../view-models/journey-state';
+import { ScreenShell } from '../testing/ScreenShell';
 import { JourneyViewModel } from '../view-models/journey-view-model';
-import { AppSnackbar } from '../widgets/AppSnackbar';
 import { RootScreen } from './RootScreen';
 
 /** Tab switching never reaches the repository; any call would be a fault. */
@@ -23,23 +18,19 @@ function renderRoot() {
     notifications += 1;
   });
   render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <BackStackProvider>
-        <AppSnackbar>
-          <OverlayHost>
-            <JourneyStateProvider create={() => viewModel}>
-              <RootScreen />
-            </JourneyStateProvider>
-          </OverlayHost>
-        </AppSnackbar>
-      </BackStackProvider>
-    </ThemeProvider>,
+    <ScreenShell viewModel={viewModel}>
+      <RootScreen />
+    </ScreenShell>,
   );
   return { viewModel, notifications: () => notifications };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const shownPages = () => screen.getAllByRole('tabpanel', { hidden: true }).filter((page) => page.getAttribute('aria-hidden') === 'false');
+const shownPages = () =>
+  screen
+    .getAllByRole('tabpanel', { hidden: true })
+    .filter((page) => page.getAttribute('aria-hidden') === 'false')
+    .map((page) => page.dataset.testid);
 
 afterEach(cleanup);
 
@@ -49,7 +40,7 @@ describe('RootScreen', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['今日', '记录', '一起', '回顾']);
     expect(tab('今日').getAttribute('aria-selected')).toBe('true');
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(4);
-    expect(shownPages().map((page) => page.textContent)).toEqual(['今日']);
+    expect(shownPages()).toEqual(['tab_page_0']);
   });
 
   it('choosing a tab goes through selectTab, swaps to its filled icon and keeps the other pages', () => {
@@ -60,7 +51,7 @@ describe('RootScreen', () => {
     fireEvent.click(tab('一起'));
     expect(viewModel.selectedTab).toBe(2);
     expect(tab('一起').querySelector('[data-testid="FavoriteRoundedIcon"]')).not.toBeNull();
-    expect(shownPages().map((page) => page.textContent)).toEqual(['一起']);
+    expect(shownPages()).toEqual(['tab_page_2']);
     expect(screen.getByTestId('tab_page_0')).toBe(homePage);
     expect(homePage.hasAttribute('inert')).toBe(true);
   });

@@ -1,12 +1,65 @@
-// The shared-timeline tab; for now only its header.
-import { Box, Typography } from '@mui/material';
+// The together tab: the pair's shared timeline, newest first, with hugs for the other's fragments.
+import { Box, Stack, Typography } from '@mui/material';
+import type { JournalEntry } from '../../domain/models/journal-entry';
+import { WarmColors } from '../../core/theme/warm-colors';
+import { useOverlays } from '../navigation/overlays';
+import { useJourneyViewModel } from '../view-models/journey-state';
+import { failureMessage } from '../widgets/failure-message';
+import { useSnackbar } from '../widgets/snackbar';
+import { InvitationCard } from './InvitationCard';
+import { InviteCodeCard } from './InviteCodeCard';
+import { showRecordEditor } from './RecordEditorSheet';
+import { TimelineEmpty } from './TimelineEmpty';
+import { TimelineRow } from './TimelineRow';
+import { TogetherHeader } from './TogetherHeader';
+import { TogetherTexts, sharedCountText } from './together-texts';
+import { showWeeklySummary } from './WeeklySummaryScreen';
 
 export function TogetherScreen() {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const { profile, role, sharedEntries } = viewModel;
+  if (!profile) return null;
+
+  // A failed write changes nothing in the list (the view model reloads only after success); the snack bar says why.
+  const run = (operation: Promise<void>) => {
+    operation.catch((error: unknown) => snackbar.show(failureMessage(error)));
+  };
+
   return (
-    <Box sx={{ px: 2.5, pt: 3, pb: 2 }}>
-      <Typography variant="h4" component="h1">
-        一起
+    <Stack spacing={2} sx={{ px: 2.5, pt: 3, pb: 4 }}>
+      <TogetherHeader onWeeklySummary={() => void showWeeklySummary(overlays)} />
+      <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+        {TogetherTexts.boundaryNote}
       </Typography>
-    </Box>
+      <InvitationCard onTap={() => void showRecordEditor(overlays, { initialKind: 'journal' })} />
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline', justifyContent: 'space-between', pt: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {TogetherTexts.timelineTitle}
+        </Typography>
+        <Typography variant="caption" sx={{ color: WarmColors.muted }} data-testid="timeline_count">
+          {sharedCountText(sharedEntries.length)}
+        </Typography>
+      </Stack>
+      {sharedEntries.length === 0 ? (
+        <TimelineEmpty />
+      ) : (
+        <Box>
+          {sharedEntries.map((entry: JournalEntry) => (
+            <TimelineRow
+              key={entry.id ?? entry.occurredAt.toDateText()}
+              entry={entry}
+              profile={profile}
+              viewerRole={role}
+              onEdit={(existing) => void showRecordEditor(overlays, { existing })}
+              onDelete={(id) => run(viewModel.deleteEntry(id))}
+              onHug={(hugged) => run(viewModel.reactToEntry(hugged))}
+            />
+          ))}
+        </Box>
+      )}
+      <InviteCodeCard inviteCode={profile.inviteCode} />
+    </Stack>
   );
 }
