@@ -1,0 +1,76 @@
+// Page model of the records tab: its cards, their actions, the delete question and the floating add button.
+import type { Locator, Page } from 'playwright-core';
+
+export class RecordsPage {
+  /** The tab's scrolling page. */
+  readonly scroller: Locator;
+  readonly addButton: Locator;
+  readonly perspectiveLine: Locator;
+  readonly emptyCard: Locator;
+  readonly deleteDialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.scroller = page.getByTestId('tab_page_1');
+    this.addButton = page.getByTestId('add_entry');
+    this.perspectiveLine = this.scroller.getByText(/能看到自己的全部记录，以及对方主动共享的内容。$/);
+    this.emptyCard = this.scroller.getByText('还没有记录', { exact: true });
+    this.deleteDialog = page.getByRole('dialog').filter({ hasText: '删除这条记录？' });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.addButton.waitFor();
+  }
+
+  cards(): Locator {
+    return this.scroller.getByRole('list', { name: '记录' }).getByRole('listitem');
+  }
+
+  /** The card whose title is exactly `title` (the first, when several are). */
+  card(title: string): Locator {
+    return this.cards()
+      .filter({ has: this.page.getByTestId('entry_body').getByText(title, { exact: true }) })
+      .first();
+  }
+
+  /** The titles of the cards, top to bottom. */
+  async titles(): Promise<string[]> {
+    return this.cards().locator('[data-testid="entry_body"] > :first-child').allInnerTexts();
+  }
+
+  /** The card's photo, when it shows one. */
+  photo(card: Locator): Locator {
+    return card.locator('img');
+  }
+
+  hugButton(card: Locator): Locator {
+    return card.getByRole('button', { name: '给一个抱抱' });
+  }
+
+  async openEditor(): Promise<void> {
+    await this.addButton.click();
+  }
+
+  private async chooseFromMenu(card: Locator, item: '编辑' | '删除'): Promise<void> {
+    await card.getByRole('button', { name: '记录操作' }).click();
+    await this.page.getByRole('menuitem', { name: item }).click();
+  }
+
+  async edit(card: Locator): Promise<void> {
+    await this.chooseFromMenu(card, '编辑');
+  }
+
+  /** Opens the delete question for the card and waits for it. */
+  async askToDelete(card: Locator): Promise<void> {
+    await this.chooseFromMenu(card, '删除');
+    await this.deleteDialog.waitFor();
+  }
+
+  async answerDelete(answer: '取消' | '删除'): Promise<void> {
+    await this.deleteDialog.getByRole('button', { name: answer, exact: true }).click();
+    await this.deleteDialog.waitFor({ state: 'detached' });
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  }
+}
