@@ -32,3 +32,29 @@ export function limitGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/**
+ * The text after an edit, held to `max` characters: of what was typed or pasted, only what fits is taken, and never
+ * half a character; an edit of which nothing fits leaves the text as it was. A text already past the limit (stored
+ * before it) may still be shortened.
+ */
+export function limitEdit(previous: string, next: string, max: number): string {
+  const nextCount = graphemeCount(next);
+  if (nextCount <= max || nextCount < graphemeCount(previous)) return next;
+  let head = 0;
+  while (head < previous.length && head < next.length && previous[head] === next[head]) head += 1;
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    tail < next.length - head &&
+    previous[previous.length - 1 - tail] === next[next.length - 1 - tail]
+  ) {
+    tail += 1;
+  }
+  const kept = previous.slice(0, head) + previous.slice(previous.length - tail);
+  const room = max - graphemeCount(kept);
+  if (room <= 0) return previous;
+  const inserted = limitGraphemes(next.slice(head, next.length - tail), room);
+  const fitted = previous.slice(0, head) + inserted + previous.slice(previous.length - tail);
+  return graphemeCount(fitted) <= max ? fitted : previous;
+}

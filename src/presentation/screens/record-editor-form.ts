@@ -3,7 +3,7 @@ import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } 
 import { JournalEntry } from '../../domain/models/journal-entry';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import { formatMetricNumber, metricInteger, metricReal, metricText, type MetricValue, type Metrics } from '../../domain/models/metrics';
-import { graphemeCount, isBlank, limitGraphemes, trimBlank } from '../../domain/services/text-rules';
+import { isBlank, limitEdit, trimBlank } from '../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../widgets/entry-presentation';
 
 export const RecordEditorTexts = {
@@ -233,30 +233,9 @@ export function buildEntry(form: EditorForm, { existing, role, stage, now }: Sav
   });
 }
 
-/**
- * The note after an edit, held to `NOTE_LIMIT` characters: of what was typed or pasted, only what fits is taken, and
- * never half a character; an edit of which nothing fits leaves the note as it was.
- */
+/** The note after an edit, held to `NOTE_LIMIT` characters as every limited text is (`limitEdit`). */
 export function limitNote(previous: string, next: string): string {
-  const nextCount = graphemeCount(next);
-  // A stored note already past the limit may still be shortened.
-  if (nextCount <= NOTE_LIMIT || nextCount < graphemeCount(previous)) return next;
-  let head = 0;
-  while (head < previous.length && head < next.length && previous[head] === next[head]) head += 1;
-  let tail = 0;
-  while (
-    tail < previous.length - head &&
-    tail < next.length - head &&
-    previous[previous.length - 1 - tail] === next[next.length - 1 - tail]
-  ) {
-    tail += 1;
-  }
-  const kept = previous.slice(0, head) + previous.slice(previous.length - tail);
-  const room = NOTE_LIMIT - graphemeCount(kept);
-  if (room <= 0) return previous;
-  const inserted = limitGraphemes(next.slice(head, next.length - tail), room);
-  const fitted = previous.slice(0, head) + inserted + previous.slice(previous.length - tail);
-  return graphemeCount(fitted) <= NOTE_LIMIT ? fitted : previous;
+  return limitEdit(previous, next, NOTE_LIMIT);
 }
 
 function presentMetric(metrics: Metrics, key: string): MetricValue | undefined {
