@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBackStack, layerOfState, type BackStackTimers, type HistoryPort } from './back-stack';
+import { createBackStack, layerOfState, type BackStackEntry, type BackStackTimers, type HistoryPort } from './back-stack';
 
-/** A browser-like history: traversals wait until `settle` and then report the state they land on. */
-function fakeHistory(initialState: unknown = null) {
-  const entries: unknown[] = [initialState];
-  let index = 0;
+/**
+ * A browser-like history: traversals queue and land later, one at a time, each relative to where the one
+ * before it landed (as in Chromium). Index 0 is the page's own entry; below it lies another site.
+ */
+function fakeHistory(above: readonly unknown[] = []) {
+  const entries: unknown[] = [null, ...above];
+  let index = entries.length - 1;
+  let wentBelowPage = false;
   const listeners = new Set<(state: unknown) => void>();
   const queued: number[] = [];
   const port: HistoryPort = {
@@ -26,6 +30,14 @@ function fakeHistory(initialState: unknown = null) {
       return () => listeners.delete(listener);
     },
   };
+  const landOne = () => {
+    const delta = queued.shift() ?? 0;
+    if (index + delta < 0) wentBelowPage = true;
+    const target = Math.max(0, Math.min(entries.length - 1, index + delta));
+    if (target === index) return;
+    index = target;
+    for (const listener of listeners) listener(entries[index]);
+  };
   return {
     port,
     get index() {
@@ -33,6 +45,13 @@ function fakeHistory(initialState: unknown = null) {
     },
     get length() {
       return entries.length;
+    },
+    /** True once a traversal aimed below the page's own entry: in a browser the app would have been left. */
+    get wentBelowPage() {
+      return wentBelowPage;
+    },
+    get pending() {
+      return queued.length;
     },
     /** The system back action. */
     back() {
@@ -42,15 +61,11 @@ function fakeHistory(initialState: unknown = null) {
     dropQueued() {
       queued.length = 0;
     },
+    /** The oldest queued traversal lands. */
+    landOne,
     /** Runs the queued traversals (and any they cause), as the browser does after the current task. */
     settle() {
-      while (queued.length > 0) {
-        const delta = queued.shift() ?? 0;
-        const target = Math.max(0, Math.min(entries.length - 1, index + delta));
-        if (target === index) continue;
-        index = target;
-        for (const listener of listeners) listener(entries[index]);
-      }
+      while (queued.length > 0) landOne();
     },
   };
 }
@@ -80,8 +95,8 @@ function manualTimers() {
   };
 }
 
-function setUp(initialState: unknown = null) {
-  const history = fakeHistory(initialState);
+function setUp(above: readonly unknown[] = []) {
+  const history = fakeHistory(above);
   const clock = manualTimers();
   const stack = createBackStack(history.port, clock.timers);
   const settle = () => {
@@ -193,7 +208,7 @@ describe('back stack', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('when the engine drops that traversal, the waiting layer is pushed after a while and back still closes it', () => {
+  it('when the engine drops that traversal, the waiting layer takes the entry after a while and back still closes it', () => {
     const { history, clock, stack, settle } = setUp();
     stack.push(vi.fn()).release();
     clock.flush();
@@ -201,29 +216,137 @@ describe('back stack', () => {
     const next = vi.fn();
     stack.push(next);
     clock.expire();
-    expect(history.length).toBe(3);
+    expect([history.index, history.length]).toEqual([1, 2]);
     history.back();
     settle();
     expect(next).toHaveBeenCalledTimes(1);
     expect(history.index).toBe(0);
+    expect(history.port.go).toHaveBeenCalledTimes(1);
   });
 
-  it('after a reload on a layer entry it steps back to the page entry', () => {
-    const { history, stack, settle } = setUp({ quimbrelLayer: 2, quimbrelSession: 'before-reload' });
+  it.each([
+    ['its height', [{ quimbrelLayer: 1, quimbrelSession: 'before', quimbrelDepth: 1 }, { quimbrelLayer: 2, quimbrelSession: 'before', quimbrelDepth: 2 }], [[-2]]],
+    ['no height (written before heights were kept)', [{ quimbrelLayer: 1, quimbrelSession: 'before' }, { quimbrelLayer: 2, quimbrelSession: 'before' }], [[-1], [-1]]],
+  ])('after a reload on a layer entry with %s it steps back to the page entry and no further', (_, above, steps) => {
+    const { history, stack, settle } = setUp(above);
     settle();
-    expect(history.port.go).toHaveBeenCalledWith(-1);
+    expect(vi.mocked(history.port.go).mock.calls).toEqual(steps);
+    expect(history.index).toBe(0);
+    expect(history.wentBelowPage).toBe(false);
     expect(stack.depth).toBe(0);
+    const sheet = vi.fn();
+    stack.push(sheet);
+    history.back();
+    settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(0);
   });
 
   it.each([
     [null, undefined],
     [{ other: 1 }, undefined],
     [{ quimbrelLayer: 3, quimbrelSession: 's' }, { serial: 3, session: 's' }],
+    [{ quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 2 }, { serial: 3, session: 's', depth: 2 }],
+    [{ quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 0 }, { serial: 3, session: 's' }],
     [{ quimbrelLayer: 0, quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: '2', quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: 2 }, undefined],
   ])('reads the layer of %j', (state, layer) => {
     expect(layerOfState(state)).toEqual(layer);
+  });
+});
+
+/**
+ * Plays a script against the stack: "open X" and "close X" (closed by its own UI) run in the current task,
+ * "|" ends the task (its microtasks run), "land" lets the oldest traversal under way land (a task of its
+ * own), "back" is the system back action. Afterwards every task and traversal runs out.
+ */
+function play(script: string) {
+  const { history, clock, stack } = setUp();
+  const open = new Map<string, BackStackEntry>();
+  const closedByBack: string[] = [];
+  const runOut = () => {
+    clock.flush();
+    while (history.pending > 0) {
+      history.landOne();
+      clock.flush();
+    }
+  };
+  const steps = script.split(/(\|)/).flatMap((part) => part.split(',')).map((part) => part.trim()).filter(Boolean);
+  for (const step of steps) {
+    const [verb = '', name = ''] = step.split(' ');
+    if (verb === 'open') {
+      open.set(
+        name,
+        stack.push(() => {
+          closedByBack.push(name);
+          open.delete(name);
+        }),
+      );
+    } else if (verb === 'close') {
+      open.get(name)?.release();
+      open.delete(name);
+    } else if (verb === '|') {
+      clock.flush();
+    } else if (verb === 'land') {
+      history.landOne();
+      clock.flush();
+    } else if (verb === 'back') {
+      history.back();
+    } else {
+      throw new Error(`unknown step ${step}`);
+    }
+  }
+  runOut();
+  return { history, stack, open, closedByBack, runOut };
+}
+
+describe('back stack while traversals are under way', () => {
+  it.each([
+    ['a dialog over a sheet, closed in two tasks before the first step lands', 'open sheet | open dialog | close dialog | close sheet |', [], []],
+    ['both closed in one task', 'open sheet | open dialog | close dialog, close sheet |', [], []],
+    ['the second close after the first step landed', 'open sheet | open dialog | close dialog | land, close sheet |', [], []],
+    ['the sheet closed beneath the dialog first', 'open sheet | open dialog | close sheet | close dialog |', [], []],
+    ['three layers closed a task apart', 'open a | open b | open c | close c | close b | close a |', [], []],
+    ['the sheet closed and the editor opened in the task after the dialog closed', 'open sheet | open dialog | close dialog | close sheet, open editor |', ['editor'], []],
+    ['the editor opened while the dialog\'s step is under way', 'open sheet | open dialog | close dialog | open editor |', ['sheet', 'editor'], []],
+    ['the editor opened after two closes in two tasks', 'open sheet | open dialog | close dialog | close sheet | open editor |', ['editor'], []],
+    ['a menu closed and the editor opened in one task, then a dialog over it', 'open menu | close menu, open editor | open dialog |', ['editor', 'dialog'], []],
+    ['the system back while the dialog\'s step is under way closes the sheet', 'open sheet | open dialog | close dialog | back |', [], ['sheet']],
+    ['the system back while the editor waits for its entry closes the editor', 'open sheet | open dialog | close dialog | open editor | back |', ['sheet'], ['editor']],
+  ])('%s', (_, script, stillOpen, closedByStack) => {
+    const { history, stack, open, closedByBack, runOut } = play(script);
+    expect(closedByBack).toEqual(closedByStack);
+    expect([...open.keys()]).toEqual(stillOpen);
+    expect(stack.depth).toBe(stillOpen.length);
+    expect(history.wentBelowPage).toBe(false);
+
+    // Every layer still open owns an entry: each back closes exactly the top one, and the last lands on the page.
+    for (const name of [...stillOpen].reverse()) {
+      history.back();
+      runOut();
+      expect(closedByBack.slice(closedByStack.length)).toEqual([...stillOpen].reverse().slice(0, stillOpen.length - open.size));
+      expect(open.has(name)).toBe(false);
+    }
+    expect(history.index).toBe(0);
+    expect(history.wentBelowPage).toBe(false);
+  });
+
+  it('two closes a task apart make two single steps, each asked for only after the one before has landed', () => {
+    const { history, clock, stack } = setUp();
+    const sheet = stack.push(vi.fn());
+    const dialog = stack.push(vi.fn());
+    dialog.release();
+    clock.flush();
+    sheet.release();
+    clock.flush();
+    expect(vi.mocked(history.port.go).mock.calls).toEqual([[-1]]);
+    history.landOne();
+    clock.flush();
+    expect(vi.mocked(history.port.go).mock.calls).toEqual([[-1], [-1]]);
+    history.landOne();
+    expect(history.index).toBe(0);
+    expect(history.pending).toBe(0);
   });
 });
 

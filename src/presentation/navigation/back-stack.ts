@@ -33,24 +33,35 @@ export interface BackStackTimers {
 
 const LAYER_KEY = 'quimbrelLayer';
 const SESSION_KEY = 'quimbrelSession';
+const DEPTH_KEY = 'quimbrelDepth';
 const TRAVERSAL_PATIENCE_MS = 400;
 
+export interface LayerTag {
+  readonly session: string;
+  readonly serial: number;
+  /** How many entries it lies above the page's own entry; absent in entries written before it was kept. */
+  readonly depth?: number;
+}
+
 /** Which layer of which stack session a history entry belongs to; undefined for entries we did not make. */
-export function layerOfState(state: unknown): { readonly session: string; readonly serial: number } | undefined {
+export function layerOfState(state: unknown): LayerTag | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const record = state as Record<string, unknown>;
   const serial = record[LAYER_KEY];
   const session = record[SESSION_KEY];
-  if (typeof serial !== 'number' || !Number.isSafeInteger(serial) || serial < 1 || typeof session !== 'string') return undefined;
-  return { session, serial };
+  if (!isCount(serial) || typeof session !== 'string') return undefined;
+  const depth = record[DEPTH_KEY];
+  return isCount(depth) ? { session, serial, depth } : { session, serial };
 }
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 interface Layer {
   readonly serial: number;
   readonly onClose: () => void;
   open: boolean;
-  /** False while it waits for a traversal in flight before its entry can be pushed. */
-  hasEntry: boolean;
+  /** Height of its history entry above the page's own; undefined while it waits for a traversal under way. */
+  depth: number | undefined;
 }
 
 const defaultTimers: BackStackTimers = {
@@ -63,102 +74,123 @@ const defaultTimers: BackStackTimers = {
 };
 
 /**
- * Each open layer owns one history entry tagged with its serial (serials only grow). Landing on an
- * entry closes every layer newer than that entry's layer, top first; an entry whose layer is gone is
- * stale and is stepped over. A layer closed by its own UI steps history back when it is on top, and
- * a layer opened in the same task reuses that entry instead, so "close the menu, open the editor" costs
- * no traversal at all.
+ * Each open layer owns one history entry, tagged with its serial (serials only grow) and its height above
+ * the page's own entry. Landing on an entry closes every layer above it, top first; an entry whose layer
+ * is gone is stale and is stepped over. Layers closed by their own UI step history back to the highest
+ * entry still owned, all of one task in one traversal; a layer opened in that same task takes over the
+ * current entry instead, so "close the menu, open the editor" costs no traversal at all.
+ *
+ * A traversal lands tasks after it is asked for, and browsers queue further ones behind it, each relative
+ * to where the one before it landed. So while one is under way the stack asks for no other, pushes or
+ * replaces no entry, and decides again only once it has landed, from the height written in the entry it
+ * landed on. The height it believes it is at is never more than the true one, so no step goes below the
+ * page's own entry.
  */
 export function createBackStack(history: HistoryPort, timers: BackStackTimers = defaultTimers): BackStack {
   const session = Math.random().toString(36).slice(2);
   const layers: Layer[] = [];
   let lastSerial = 0;
-  let pendingSteps = 0;
-  let inFlight = false;
+  /** Height of the current entry above the page's own. */
+  let at = 0;
+  /** Traversals asked for and not landed yet. */
+  let underWay = 0;
+  let settleSoon = false;
   let stopWaiting: (() => void) | undefined;
 
-  const stateOf = (serial: number) => ({ [LAYER_KEY]: serial, [SESSION_KEY]: session });
+  const stateOf = (layer: Layer) => ({ [LAYER_KEY]: layer.serial, [SESSION_KEY]: session, [DEPTH_KEY]: layer.depth });
+  const owned = (depth: number) => layers.some((layer) => layer.depth === depth);
+
+  const giveEntry = (layer: Layer) => {
+    if (at > 0 && !owned(at)) {
+      // The current entry belongs to no open layer (its layer has just closed): take it over.
+      layer.depth = at;
+      history.replaceState(stateOf(layer));
+    } else {
+      at += 1;
+      layer.depth = at;
+      history.pushState(stateOf(layer));
+    }
+  };
+
+  const giveWaitingEntries = () => {
+    for (const layer of layers) if (layer.depth === undefined) giveEntry(layer);
+  };
 
   const traverse = (delta: number) => {
-    inFlight = true;
+    underWay += 1;
     stopWaiting?.();
+    // Some engines drop a traversal when an entry is pushed meanwhile. Asking again could step twice, so
+    // the stack only stops waiting: the layers that wait get their entries and stale ones are skipped later.
     stopWaiting = timers.later(() => {
       stopWaiting = undefined;
-      inFlight = false;
-      pushWaiting();
+      underWay = 0;
+      giveWaitingEntries();
     }, TRAVERSAL_PATIENCE_MS);
     history.go(delta);
   };
 
-  const pushWaiting = () => {
-    for (const layer of layers) {
-      if (!layer.hasEntry) {
-        history.pushState(stateOf(layer.serial));
-        layer.hasEntry = true;
-      }
+  /** Brings history in line with the open layers, unless a traversal is under way: its landing decides. */
+  const settle = () => {
+    if (underWay > 0) return;
+    if (layers.some((layer) => layer.depth === undefined)) {
+      giveWaitingEntries();
+      return;
     }
+    let goal = 0;
+    for (const layer of layers) if (layer.depth !== undefined && layer.depth <= at) goal = Math.max(goal, layer.depth);
+    if (goal < at) traverse(goal - at);
   };
 
-  const stepBackSoon = () => {
-    pendingSteps += 1;
-    if (pendingSteps > 1) return;
+  const scheduleSettle = () => {
+    if (settleSoon) return;
+    settleSoon = true;
     timers.soon(() => {
-      const steps = pendingSteps;
-      pendingSteps = 0;
-      if (steps > 0) traverse(-steps);
+      settleSoon = false;
+      settle();
     });
   };
 
   const landedOn = (state: unknown) => {
-    stopWaiting?.();
-    stopWaiting = undefined;
-    inFlight = false;
+    underWay = Math.max(0, underWay - 1);
+    if (underWay === 0) {
+      stopWaiting?.();
+      stopWaiting = undefined;
+    }
     const tag = layerOfState(state);
-    // Entries of an earlier page session lie below everything open now.
-    const serial = tag?.session === session ? tag.serial : 0;
-    for (let index = layers.length - 1; index >= 0; index -= 1) {
-      const layer = layers[index];
-      if (!layer || !layer.hasEntry || layer.serial <= serial) continue;
-      layers.splice(index, 1);
+    // Entries of an earlier page session hold no layer of ours; one without its height is at least one up.
+    at = tag === undefined ? 0 : (tag.depth ?? 1);
+    const below = tag?.session === session ? tag.serial : 0;
+    const closing = layers.filter((layer) => layer.depth !== undefined && (layer.depth > at || layer.serial > below));
+    for (const layer of closing) {
+      layers.splice(layers.indexOf(layer), 1);
       layer.open = false;
-      layer.onClose();
     }
-    if (tag !== undefined && !layers.some((layer) => layer.hasEntry && layer.serial === serial)) {
-      traverse(-1);
-      return;
-    }
-    pushWaiting();
+    for (const layer of closing.reverse()) layer.onClose();
+    settle();
   };
 
   const unsubscribe = history.onPopState(landedOn);
   // A reload while a layer was open leaves us on that layer's entry: step back to the page's own.
-  if (layerOfState(history.state) !== undefined) traverse(-1);
+  const reloadedOn = layerOfState(history.state);
+  if (reloadedOn !== undefined) {
+    at = reloadedOn.depth ?? 1;
+    settle();
+  }
 
   return {
     push(onClose) {
       lastSerial += 1;
-      const layer: Layer = { serial: lastSerial, onClose, open: true, hasEntry: false };
+      const layer: Layer = { serial: lastSerial, onClose, open: true, depth: undefined };
       layers.push(layer);
-      if (pendingSteps > 0) {
-        // The entry of a layer closed in this same task is still current: take it over. Any further
-        // entries below it that were to be stepped over stay as stale entries and are skipped later.
-        pendingSteps = 0;
-        history.replaceState(stateOf(layer.serial));
-        layer.hasEntry = true;
-      } else if (!inFlight) {
-        history.pushState(stateOf(layer.serial));
-        layer.hasEntry = true;
-      }
+      // While a traversal is under way the entry it will leave is unknown to the page: wait for it to land.
+      if (underWay === 0) giveEntry(layer);
       return {
         release() {
           if (!layer.open) return;
           layer.open = false;
-          const index = layers.indexOf(layer);
-          if (index >= 0) layers.splice(index, 1);
-          if (!layer.hasEntry) return;
-          const isTop = layers.slice(index).every((above) => !above.hasEntry);
+          layers.splice(layers.indexOf(layer), 1);
           // A layer closed beneath another leaves a stale entry, stepped over when back reaches it.
-          if (isTop) stepBackSoon();
+          if (layer.depth !== undefined) scheduleSettle();
         },
       };
     },
