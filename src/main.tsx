@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { QuimbrelApp } from './app/QuimbrelApp';
 import { registerServiceWorker } from './app/service-worker';
 import { AppDatabase } from './data/database/app-database';
+import { MediaStore } from './data/services/media-store';
 import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-repository';
+import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
 import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
+import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createWebDatabaseFactory } from './platform/sqlite/web';
-import { NO_PHOTO_PICKING } from './presentation/widgets/media-picking';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 
@@ -19,6 +21,10 @@ registerServiceWorker();
 const repository = new LocalPairSpaceRepository(new AppDatabase(createWebDatabaseFactory()));
 const photos = createOpfsPhotoSource();
 const persistence = createBrowserStoragePersistence();
+const photoPicker = createBrowserPhotoPicker();
+// One folder access for every editor, so two stores never write the same name at once.
+const mediaFolders = createOpfsFolderAccess();
+const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
 
 function createViewModel(): JourneyViewModel {
   const viewModel = new JourneyViewModel(repository, { persistence });
@@ -29,6 +35,6 @@ function createViewModel(): JourneyViewModel {
 // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
 createRoot(container).render(
   <JourneyStateProvider create={createViewModel}>
-    <QuimbrelApp photos={photos} createPhotoPicking={() => NO_PHOTO_PICKING} />
+    <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} />
   </JourneyStateProvider>,
 );

@@ -1,4 +1,5 @@
 // Reads photos from the Origin Private File System as object URLs for <img>.
+import { splitOpfsPath } from './opfs-path';
 
 /** The shape screens expect of a photo source (declared again here: platform code never imports presentation). */
 export interface OpfsPhotoSource {
@@ -20,13 +21,9 @@ export function createOpfsPhotoSource({
 }: OpfsPhotoSourceDeps = {}): OpfsPhotoSource {
   return {
     async objectUrlFor(path) {
-      const parts = path.split('/').filter((part) => part !== '');
-      const fileName = parts.pop();
-      if (fileName === undefined || parts.some((part) => part === '.' || part === '..')) {
-        throw new Error(`Not a photo path: ${JSON.stringify(path)}`);
-      }
+      const { folders, fileName } = splitOpfsPath(path);
       let directory = await root();
-      for (const part of parts) directory = await directory.getDirectoryHandle(part);
+      for (const folder of folders) directory = await directory.getDirectoryHandle(folder);
       const handle = await directory.getFileHandle(fileName);
       return createObjectURL(await handle.getFile());
     },

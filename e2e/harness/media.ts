@@ -1,0 +1,109 @@
+// Harness page for the photo journeys: the media store over real OPFS with the real photo worker, picking
+// through the real file input (the two buttons) or from pictures drawn here.
+import { MediaStore } from '../../src/data/services/media-store';
+import { createOpfsFolderAccess } from '../../src/platform/files/opfs-folder-access';
+import { createBrowserPhotoPicker } from '../../src/platform/photos/browser-photo-picker';
+import type { PhotoSource } from '../../src/platform/photos/photo-picker';
+import { drawFixtureImage, type FixtureImageSpec } from '../support/fixture-images';
+
+export interface KeptPhoto {
+  readonly path: string;
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+  readonly sameBytes: boolean;
+  readonly size: number;
+}
+
+export interface PickOutcome {
+  readonly path: string | null;
+  readonly error?: string;
+}
+
+const folders = createOpfsFolderAccess();
+
+async function readKept(path: string): Promise<File> {
+  const [, folder, name] = path.split('/');
+  const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
+  return (await directory.getFileHandle(name!)).getFile();
+}
+
+async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
+  const [x, y] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()]);
+  const left = new Uint8Array(x);
+  const right = new Uint8Array(y);
+  return left.length === right.length && left.every((byte, index) => byte === right[index]);
+}
+
+async function describeKept(path: string, picked: Blob): Promise<KeptPhoto> {
+  const file = await readKept(path);
+  // Sniffed from the bytes, not the name: the question is what was written.
+  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+  const type = head[0] === 0xff && head[1] === 0xd8 ? 'image/jpeg' : head[0] === 0x89 && head[1] === 0x50 ? 'image/png' : 'other';
+  let width = 0;
+  let height = 0;
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    ({ width, height } = bitmap);
+    bitmap.close();
+  } catch {
+    // undecodable: left at 0 × 0
+  }
+  return { path, type, width, height, sameBytes: await sameBytes(file, picked), size: file.size };
+}
+
+const harness = {
+  /** Keeps a picture drawn here (or raw bytes) as if the person had picked `name`. */
+  async keep(name: string, content: FixtureImageSpec | number[]): Promise<KeptPhoto & { fitMs: number }> {
+    const bytes = Array.isArray(content) ? content : await drawFixtureImage(content);
+    const picked = new File([new Uint8Array(bytes)], name, { type: Array.isArray(content) ? '' : content.type });
+    let fitMs = 0;
+    const picker = createBrowserPhotoPicker({ choose: () => Promise.resolve(picked) });
+    const timed = {
+      pick: async (...args: Parameters<typeof picker.pick>) => {
+        const started = performance.now();
+        const result = await picker.pick(...args);
+        fitMs = performance.now() - started;
+        return result;
+      },
+    };
+    const path = await new MediaStore({ picker: timed, folders }).pickAndPersist('gallery');
+    if (!path) throw new Error('nothing kept');
+    return { ...(await describeKept(path, picked)), fitMs };
+  },
+
+  /** Keeps several small files at once with a clock that stands still, as picks in one microsecond. */
+  async keepAtOnce(texts: string[], micros: number): Promise<{ path: string; text: string }[]> {
+    const store = (text: string) =>
+      new MediaStore({
+        picker: { pick: () => Promise.resolve({ name: 'same.jpg', data: new Blob([text]) }) },
+        folders,
+        nowMicros: () => micros,
+      });
+    const paths = await Promise.all(texts.map((text) => store(text).pickAndPersist('gallery')));
+    return Promise.all(paths.map(async (path) => ({ path: path!, text: await (await readKept(path!)).text() })));
+  },
+
+  describeKept,
+};
+
+declare global {
+  interface Window {
+    mediaHarness: typeof harness;
+    lastPick?: Promise<PickOutcome>;
+  }
+}
+
+// The real chooser, opened from a real tap: the journeys click these and answer Playwright's file chooser.
+const store = new MediaStore({ picker: createBrowserPhotoPicker(), folders });
+for (const source of ['gallery', 'camera'] as PhotoSource[]) {
+  document.getElementById(`pick_${source}`)!.addEventListener('click', () => {
+    window.lastPick = store.pickAndPersist(source).then(
+      (path) => ({ path: path ?? null }),
+      (error: unknown) => ({ path: null, error: String(error) }),
+    );
+  });
+}
+
+window.mediaHarness = harness;
+document.getElementById('status')!.textContent = 'ready';

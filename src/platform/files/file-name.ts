@@ -1,0 +1,18 @@
+// The extension of a file's name, as the photo copies are named after it.
+
+/**
+ * The part of the last path segment from its last dot on, lower-cased; undefined when the name has no dot,
+ * only a leading one (`.hidden`), or nothing after the dot (`photo.`).
+ */
+export function fileExtension(name: string): string | undefined {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  if (dot <= 0 || dot === base.length - 1) return undefined;
+  return base.slice(dot).toLowerCase();
+}
+
+/** The name with its extension (by the rule above) replaced, for a file whose bytes changed format. */
+export function withExtension(name: string, extension: string): string {
+  const current = fileExtension(name);
+  return (current === undefined ? name : name.slice(0, name.length - current.length)) + extension;
+}

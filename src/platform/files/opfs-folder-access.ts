@@ -1,0 +1,54 @@
+// Folders and new files in the Origin Private File System, the app's private storage.
+import type { FolderAccess, WritableFolder } from './folder-access';
+import { joinOpfsPath } from './opfs-path';
+
+export interface OpfsFolderAccessDeps {
+  readonly root?: () => Promise<FileSystemDirectoryHandle>;
+}
+
+/** Build one per app: it keeps the names being written, so two picks at once never write the same file. */
+export function createOpfsFolderAccess({ root = () => navigator.storage.getDirectory() }: OpfsFolderAccessDeps = {}): FolderAccess {
+  // OPFS has no exclusive create: between "is it there?" and "create it" another write could claim the name.
+  const claimed = new Set<string>();
+  return {
+    async openFolder(name) {
+      const directory = await (await root()).getDirectoryHandle(name, { create: true });
+      const folderPath = joinOpfsPath([], name);
+      return {
+        path: folderPath,
+        async writeNew(fileName, data) {
+          const key = joinOpfsPath([name], fileName);
+          if (claimed.has(key)) return false;
+          claimed.add(key);
+          try {
+            if (await exists(directory, fileName)) return false;
+            const handle = await directory.getFileHandle(fileName, { create: true });
+            const writable = await handle.createWritable();
+            try {
+              await writable.write(data);
+              await writable.close();
+            } catch (error) {
+              await writable.abort().catch(() => undefined);
+              throw error;
+            }
+            return true;
+          } finally {
+            claimed.delete(key);
+          }
+        },
+      } satisfies WritableFolder;
+    },
+  };
+}
+
+async function exists(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await directory.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    // A folder of that name (TypeMismatchError) takes the name as well.
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    throw error;
+  }
+}

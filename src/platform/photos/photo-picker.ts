@@ -1,0 +1,27 @@
+// What the photo store asks of the device: one image from the camera or the gallery, ready to keep.
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface PickOptions {
+  /** A wider image is scaled down to this width, keeping its proportions. */
+  readonly maxWidth: number;
+  /** 0–100, for images that are re-encoded. */
+  readonly imageQuality: number;
+  readonly preferRearCamera: boolean;
+  /** Keep what the photo carries (orientation, date): copied images keep every byte. */
+  readonly requestFullMetadata: boolean;
+}
+
+export interface PickedPhoto {
+  /** The picked file's name; a re-encoded image is named for its new format. */
+  readonly name: string;
+  readonly data: Blob;
+}
+
+export interface PhotoPicker {
+  /**
+   * Resolves undefined when the person picked nothing. Call it straight from the tap that asked for it:
+   * the browser opens its chooser only during a user gesture.
+   */
+  pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | undefined>;
+}
