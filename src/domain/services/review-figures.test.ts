@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { JournalEntry, type JournalEntryFields } from '../models/journal-entry';
+import { LocalDateTime } from '../models/local-date-time';
+import { dayKey, lastSevenDays, reviewFigures } from './review-figures';
+
+const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) =>
+  new JournalEntry({
+    stage: 'pregnancy',
+    authorRole: 'mother',
+    subject: 'mother',
+    kind: 'mood',
+    occurredAt,
+    visibility: 'shared',
+    title: '片段',
+    note: '',
+    metrics: new Map(),
+    ...fields,
+  });
+
+describe('the last seven days', () => {
+  // Berlin's 23-hour day is 30 March 2025 and its 25-hour day 26 October 2025: 24-hour steps back from just after
+  // these midnights skip a date or repeat one. Under Asia/Shanghai the same dates hold trivially.
+  it.each([
+    ['the morning after the spring change', LocalDateTime.local(2025, 3, 31, 0, 30), ['3-25', '3-26', '3-27', '3-28', '3-29', '3-30', '3-31']],
+    ['late on the autumn change day', LocalDateTime.local(2025, 10, 26, 23, 30), ['10-20', '10-21', '10-22', '10-23', '10-24', '10-25', '10-26']],
+    ['the day after the autumn change', LocalDateTime.local(2025, 10, 27, 0, 15), ['10-21', '10-22', '10-23', '10-24', '10-25', '10-26', '10-27']],
+    ['across a year end', LocalDateTime.local(2026, 1, 2, 23, 59), ['12-27', '12-28', '12-29', '12-30', '12-31', '1-1', '1-2']],
+  ])('are seven distinct calendar dates, oldest first, %s', (_case, now, expected) => {
+    const days = lastSevenDays(now);
+    expect(days.map((d) => `${d.month}-${d.day}`)).toEqual(expected);
+    expect(days.every((d) => d.hour === 0 && d.minute === 0)).toBe(true);
+  });
+});
+
+describe('review figures', () => {
+  it('count records, distinct local dates however old, and the scores of those that have one', () => {
+    const today = LocalDateTime.local(2025, 3, 31, 8);
+    const figures = reviewFigures([
+      entry(today, { moodScore: 5 }),
+      entry(LocalDateTime.local(2025, 3, 31, 0, 5), { moodScore: 4 }),
+      entry(LocalDateTime.local(2025, 3, 30, 23, 55), { moodScore: 4 }),
+      entry(LocalDateTime.local(2025, 2, 28, 12), { kind: 'weight' }),
+      entry(LocalDateTime.local(2025, 2, 28, 13), { moodScore: 9 }),
+    ]);
+    expect(figures.recordCount).toBe(5);
+    expect([...figures.recordedDays].sort()).toEqual(['2025-2-28', '2025-3-30', '2025-3-31']);
+    expect(figures.recordedDays.has(dayKey(LocalDateTime.local(2025, 3, 30, 2, 30)))).toBe(true);
+    // A stored 9 is a score for the count and the mean, but has no bar of its own.
+    expect(figures.moodCount).toBe(4);
+    expect(figures.moodSum).toBe(22);
+    expect(figures.scoreCounts).toEqual([0, 0, 0, 2, 1]);
+  });
+
+  it('are all zero without records', () => {
+    expect(reviewFigures([])).toEqual({ recordCount: 0, recordedDays: new Set(), moodCount: 0, moodSum: 0, scoreCounts: [0, 0, 0, 0, 0] });
+  });
+});
