@@ -4,10 +4,9 @@ import { AppDatabase } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
 import { createDatabaseFactory } from '../../src/platform/sqlite/factory';
 import type { RunResult, SqlDriver } from '../../src/platform/sqlite/connection';
-import type { SqlRow } from '../../src/platform/sqlite/types';
 import { createSqliteEngine } from '../../src/platform/sqlite/web/engine';
 import { APP_POOL, poolPath } from '../../src/platform/sqlite/web';
-import type { WorkerRequest, WorkerValue } from '../../src/platform/sqlite/web/protocol';
+import { tableToRows, type RowTable, type WorkerRequest, type WorkerValue } from '../../src/platform/sqlite/web/protocol';
 import { timeReloads } from './reload-queries';
 
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -27,7 +26,7 @@ export async function reloadInsideWorker(runs: number): Promise<number[]> {
       const db = (await call({ kind: 'open', path, pool: APP_POOL })) as number;
       return {
         run: async (sql, args) => (await call({ kind: 'run', db, sql, args })) as RunResult,
-        all: async (sql, args) => (await call({ kind: 'all', db, sql, args })) as SqlRow[],
+        all: async (sql, args) => tableToRows((await call({ kind: 'all', db, sql, args })) as RowTable),
         close: async () => {
           await call({ kind: 'close', db });
         },

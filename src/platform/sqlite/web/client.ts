@@ -1,7 +1,7 @@
 // The main-thread side of the worker: one request in flight per message, answers matched by id.
 import type { RunResult, SqlDriver } from '../connection';
 import type { SqlRow, SqlValue } from '../types';
-import { deserializeError, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
+import { deserializeError, tableToRows, type RowTable, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
 
 type Pending = { resolve: (value: WorkerValue) => void; reject: (error: unknown) => void };
 
@@ -50,7 +50,7 @@ export function createWorkerClient(worker: Worker): WorkerClient {
       const db = (await send({ kind: 'open', path, pool })) as number;
       return {
         run: async (sql: string, args: ReadonlyArray<SqlValue>) => (await send({ kind: 'run', db, sql, args })) as RunResult,
-        all: async (sql: string, args: ReadonlyArray<SqlValue>) => (await send({ kind: 'all', db, sql, args })) as SqlRow[],
+        all: async (sql: string, args: ReadonlyArray<SqlValue>): Promise<SqlRow[]> => tableToRows((await send({ kind: 'all', db, sql, args })) as RowTable),
         close: async () => {
           await send({ kind: 'close', db });
         },

@@ -3,9 +3,9 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, isStorageFullFailure, sqliteFailure, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
-import type { SqlRow, SqlValue } from '../types';
+import type { SqlValue } from '../types';
 import { quotaFault, watchSyncAccessHandles, type StorageFault, type StorageFaultLog } from './storage-faults';
-import { serializeError, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
+import { serializeError, type PoolConfig, type RowTable, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
 
 type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   // Both exist in 3.55 but are missing from its type declarations.
@@ -132,21 +132,24 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
     return db;
   }
 
-  function step(db: Database, sql: string, args: ReadonlyArray<SqlValue>, keepRows: boolean): SqlRow[] {
-    const rows: SqlRow[] = [];
+  /** Runs one statement; its rows as a table when `keepRows`, else an empty one. */
+  function step(db: Database, sql: string, args: ReadonlyArray<SqlValue>, keepRows: boolean): RowTable {
+    const rows: SqlValue[][] = [];
     const statement = db.prepare(sql);
     try {
       if (statement.parameterCount !== args.length) {
         throw new RangeError(`The statement takes ${statement.parameterCount} bound values, but ${args.length} were given`);
       }
       if (args.length > 0) statement.bind([...args]);
+      // Column names are read once per statement: asking for them on every row (get({})) cost more than the rows.
+      const columns = keepRows ? statement.getColumnNames() : [];
       while (statement.step()) {
-        if (keepRows) rows.push(toRow(statement.get({})));
+        if (keepRows) rows.push(toValues(statement.get([])));
       }
+      return { columns, rows };
     } finally {
       statement.finalize();
     }
-    return rows;
   }
 
   async function perform(request: WorkerRequest): Promise<WorkerValue> {
@@ -205,10 +208,6 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   };
 }
 
-function toRow(raw: Record<string, unknown>): SqlRow {
-  const row: Record<string, SqlValue> = {};
-  for (const [name, value] of Object.entries(raw)) {
-    row[name] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return row;
+function toValues(raw: ReadonlyArray<unknown>): SqlValue[] {
+  return raw.map((value) => (typeof value === 'bigint' ? Number(value) : (value as SqlValue)));
 }

@@ -17,7 +17,23 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'run' | 'all'; readonly db: number; readonly sql: string; readonly args: ReadonlyArray<SqlValue> }
   | { readonly id: number; readonly kind: 'close'; readonly db: number };
 
-export type WorkerValue = number | RunResult | SqlRow[] | null;
+/** A query's answer: the column names once, then each row as an array, which crosses to the page far cheaper than objects. */
+export interface RowTable {
+  readonly columns: ReadonlyArray<string>;
+  readonly rows: ReadonlyArray<ReadonlyArray<SqlValue>>;
+}
+
+export type WorkerValue = number | RunResult | RowTable | null;
+
+/** The rows as the access layer hands them on: one object per row, keyed by column name. */
+export function tableToRows({ columns, rows }: RowTable): SqlRow[] {
+  const width = columns.length;
+  return rows.map((values) => {
+    const row: Record<string, SqlValue> = {};
+    for (let index = 0; index < width; index += 1) row[columns[index] as string] = values[index] as SqlValue;
+    return row;
+  });
+}
 
 export interface SerializedError {
   readonly name: string;
