@@ -189,9 +189,9 @@ describe('a damaged journal file at start', () => {
   }
 
   it.each([
-    ['header', 'file is not a database'],
-    ['middle', 'database disk image is malformed'],
-  ] as const)('damaged in the %s: the failed-load page shows the error and the file keeps every byte', async (damage, said) => {
+    ['header', '本地数据文件无法识别，它不是一本能打开的晴禾簿手记。', 'file is not a database'],
+    ['middle', '本地数据文件已损坏，晴禾簿暂时无法读取它。', 'database disk image is malformed'],
+  ] as const)('damaged in the %s: the failed-load page says so in Chinese, SQLite below it, and the file keeps every byte', async (damage, sentence, said) => {
     const { page, baseUrl } = phone;
     const outside = `${baseUrl}/assets/brand/quimbrel_mark.svg`;
     await page.goto(baseUrl);
@@ -204,8 +204,9 @@ describe('a damaged journal file at start', () => {
     await page.goto(baseUrl);
     const failure = page.getByTestId('load_failure');
     await failure.waitFor();
-    expect(await failure.innerText()).toMatch(new RegExp(`^本地数据暂时无法打开：${said}`));
-    expect(await failure.innerText()).toContain('晴禾簿没有改动或删除它');
+    expect(await page.getByTestId('load_failure_text').innerText()).toBe(sentence);
+    expect(await failure.innerText()).toContain('晴禾簿没有改动或删除它，请不要清除这个网站的数据。');
+    expect(await page.getByTestId('load_failure_detail').innerText()).toContain(said);
     await page.getByTestId('load_retry').click();
     await page.waitForTimeout(300);
     await failure.waitFor();

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { loadFailureHint, loadFailureText } from './failure-text';
+import { loadFailureDetail, loadFailureHint, loadFailureText } from './failure-text';
 
 export interface LoadFailureScreenProps {
   readonly error: unknown;
@@ -9,6 +9,7 @@ export interface LoadFailureScreenProps {
 /** Shown instead of an endless spinner when the journal could not be opened at start. */
 export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
   const hint = loadFailureHint(error);
+  const detail = loadFailureDetail(error);
   return (
     <Box
       data-testid="load_failure"
@@ -24,7 +25,7 @@ export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
         textAlign: 'center',
       }}
     >
-      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <Typography variant="body1" data-testid="load_failure_text" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {loadFailureText(error)}
       </Typography>
       {hint && (
@@ -35,6 +36,17 @@ export function LoadFailureScreen({ error, onRetry }: LoadFailureScreenProps) {
       <Button variant="contained" onClick={onRetry} data-testid="load_retry">
         重试
       </Button>
+      {detail && (
+        // For a bug report: the storage's own words, small and apart from what the page says.
+        <Typography
+          variant="caption"
+          component="p"
+          data-testid="load_failure_detail"
+          sx={{ color: 'text.secondary', wordBreak: 'break-word', opacity: 0.8, m: 0 }}
+        >
+          {detail}
+        </Typography>
+      )}
     </Box>
   );
 }

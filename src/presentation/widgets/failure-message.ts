@@ -1,5 +1,73 @@
-// What a snack bar says about a failed operation: the error's own message, never nothing.
-export function failureMessage(error: unknown): string {
+// The one place that turns a failure into what a person reads: a plain Chinese sentence per kind of failure,
+// and, apart from it, what SQLite or the browser said, for a bug report.
+
+/** What was going on when it failed: opening the journal at start, saving a record, or another change. */
+export type FailureSituation = 'open' | 'save' | 'change';
+
+export interface FailureDescription {
+  /** The sentence shown to the person. */
+  readonly sentence: string;
+  /** The storage's own words (often English), shown small under the sentence where there is room; never alone. */
+  readonly detail?: string;
+}
+
+export const FailureTexts = {
+  storageFullOpen: '手机存储空间不足，晴禾簿暂时无法打开本地数据。',
+  storageFullSave: '手机存储空间不足，这条记录还没有保存。',
+  storageFullChange: '手机存储空间不足，这次更改还没有保存。',
+  corrupt: '本地数据文件已损坏，晴禾簿暂时无法读取它。',
+  notAJournal: '本地数据文件无法识别，它不是一本能打开的晴禾簿手记。',
+  inUse: '晴禾簿已在另一个页面中打开，请先关闭那个页面。',
+  otherOpen: '本地数据暂时无法打开，请稍后重试。',
+  other: '出了点问题，这一步没有完成，请再试一次。',
+} as const;
+
+const STORAGE_FULL: Readonly<Record<FailureSituation, string>> = {
+  open: FailureTexts.storageFullOpen,
+  save: FailureTexts.storageFullSave,
+  change: FailureTexts.storageFullChange,
+};
+
+/**
+ * Failures are told apart by `name` (and SQLite's result `code`), so this module needs none of the storage
+ * adapters' classes: `StorageFullError`, `DatabaseCorruptError` (SQLITE_NOTADB: not a database at all),
+ * `DatabaseInUseError`; anything else gets the general sentence.
+ */
+export function describeFailure(error: unknown, situation: FailureSituation = 'save'): FailureDescription {
+  const name = error instanceof Error ? error.name : undefined;
+  switch (name) {
+    case 'StorageFullError':
+      return withDetail(STORAGE_FULL[situation], stringField(error, 'detail') ?? ownWords(error));
+    case 'DatabaseCorruptError':
+      return withDetail(
+        stringField(error, 'code') === 'SQLITE_NOTADB' ? FailureTexts.notAJournal : FailureTexts.corrupt,
+        ownWords(error),
+      );
+    case 'DatabaseInUseError':
+      // Its message is our own English restatement of the sentence: nothing more to tell.
+      return { sentence: FailureTexts.inUse };
+    default:
+      return withDetail(situation === 'open' ? FailureTexts.otherOpen : FailureTexts.other, ownWords(error));
+  }
+}
+
+/** The sentence a snack bar shows for a failed save or change. */
+export function failureMessage(error: unknown, situation: FailureSituation = 'save'): string {
+  return describeFailure(error, situation).sentence;
+}
+
+function withDetail(sentence: string, detail: string | undefined): FailureDescription {
+  return detail ? { sentence, detail } : { sentence };
+}
+
+function ownWords(error: unknown): string | undefined {
   if (error instanceof Error) return error.message || error.name;
+  if (error === undefined || error === null) return undefined;
   return String(error);
+}
+
+function stringField(error: unknown, field: string): string | undefined {
+  if (typeof error !== 'object' || error === null || !(field in error)) return undefined;
+  const value: unknown = (error as Record<string, unknown>)[field];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { loadFailureDetail, loadFailureText } from '../../app/failure-text';
+import { DatabaseCorruptError, DatabaseInUseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
+import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
+import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
+
+const full = new StorageFullError('disk I/O error (QuotaExceededError: No space available for this operation)', 'SQLITE_IOERR_WRITE');
+const malformed = new DatabaseCorruptError('database disk image is malformed', 'SQLITE_CORRUPT');
+const notADatabase = new DatabaseCorruptError('file is not a database', 'SQLITE_NOTADB');
+const inUse = new DatabaseInUseError();
+const constraint = new SqliteError('UNIQUE constraint failed: weekly_reviews.stage', 'SQLITE_CONSTRAINT_UNIQUE');
+
+describe('failure texts', () => {
+  it.each<[string, unknown, FailureSituation, string, string | undefined]>([
+    ['full storage at start', full, 'open', FailureTexts.storageFullOpen, full.detail],
+    ['full storage on a save', full, 'save', '手机存储空间不足，这条记录还没有保存。', full.detail],
+    ['full storage on a change', full, 'change', FailureTexts.storageFullChange, full.detail],
+    ['a damaged file', malformed, 'open', FailureTexts.corrupt, 'database disk image is malformed'],
+    ['a file that is not a journal', notADatabase, 'open', FailureTexts.notAJournal, 'file is not a database'],
+    ['the journal open in another tab', inUse, 'open', FailureTexts.inUse, undefined],
+    ['anything else at start', constraint, 'open', FailureTexts.otherOpen, constraint.message],
+    ['anything else on a save', new Error('The database worker was stopped.'), 'save', FailureTexts.other, 'The database worker was stopped.'],
+    ['a thrown text', 'gone', 'change', FailureTexts.other, 'gone'],
+    ['an error without a message', new TypeError(''), 'save', FailureTexts.other, 'TypeError'],
+  ])('%s', (_case, error, situation, sentence, detail) => {
+    expect(describeFailure(error, situation)).toEqual(detail === undefined ? { sentence } : { sentence, detail });
+  });
+
+  it('tells errors apart after they crossed from the worker, where only name, code and message survive', () => {
+    for (const error of [full, malformed, notADatabase, inUse]) {
+      expect(describeFailure(deserializeError(serializeError(error)), 'open')).toEqual(describeFailure(error, 'open'));
+    }
+  });
+
+  it('never puts the storage’s own English into the sentence', () => {
+    for (const error of [full, malformed, notADatabase, inUse, constraint]) {
+      expect(failureMessage(error)).not.toMatch(/[A-Za-z]/);
+      expect(loadFailureText(error)).not.toMatch(/[A-Za-z]/);
+    }
+    expect(loadFailureText(full)).toBe('手机存储空间不足，晴禾簿暂时无法打开本地数据。');
+    expect(loadFailureDetail(malformed)).toBe('database disk image is malformed');
+  });
+});
