@@ -13,6 +13,7 @@ import { layerOfState } from '../navigation/back-stack';
 import { JourneyStateProvider } from '../view-models/journey-state';
 import { JourneyViewModel } from '../view-models/journey-view-model';
 import { OnboardingScreen } from './OnboardingScreen';
+import { FailureTexts } from '../widgets/failure-message';
 
 const DEMO_PROFILE = new JourneyProfile({
   id: 1,
@@ -166,8 +167,8 @@ describe('OnboardingScreen submission', () => {
     fireEvent.click(submitButton());
     expect(complete).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new Error('磁盘已满')));
-    expect(await screen.findByText('磁盘已满')).toBeTruthy();
+    await act(async () => fail(new Error('disk I/O error')));
+    expect(await screen.findByText(FailureTexts.other)).toBeTruthy();
     expect(submitButton().disabled).toBe(false);
     expect(within(submitButton()).queryByRole('progressbar')).toBeNull();
     expect(mother().value).toBe('阿芽');

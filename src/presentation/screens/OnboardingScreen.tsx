@@ -17,6 +17,7 @@ import {
   DEFAULT_PARTNER_NICKNAME,
   OnboardingTexts,
   defaultDateFor,
+  invitationText,
   hasNicknameErrors,
   onboardingDateText,
   validateNicknames,
@@ -128,7 +129,7 @@ export function OnboardingScreen() {
           </Stack>
         </WarmCard>
 
-        <PairingCard inviteCode={inviteCode} />
+        <PairingCard title={OnboardingTexts.pairingTitle} line={invitationText(inviteCode)} lineTestId="onboarding_invite" />
 
         <Button
           variant="contained"

@@ -1,15 +1,18 @@
-// The simulated pairing card: the invite code of the profile, tinted light green.
+// The simulated pairing card: the profile's invite code on a light-green card with the link icon.
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Avatar, Box, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { WarmCard } from '../widgets/WarmCard';
-import { OnboardingTexts, invitationText } from './onboarding-form';
 
 export interface PairingCardProps {
-  readonly inviteCode: string;
+  /** A bold first line (the setup page's); without it `line` stands alone in body text. */
+  readonly title?: string;
+  /** The line that carries the invite code. */
+  readonly line: string;
+  readonly lineTestId: string;
 }
 
-export function PairingCard({ inviteCode }: PairingCardProps) {
+export function PairingCard({ title, line, lineTestId }: PairingCardProps) {
   return (
     <WarmCard padding={18} color={WarmColors.paleGreen}>
       <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
@@ -17,11 +20,13 @@ export function PairingCard({ inviteCode }: PairingCardProps) {
           <LinkRounded />
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="body1" sx={{ fontWeight: 700 }}>
-            {OnboardingTexts.pairingTitle}
-          </Typography>
-          <Typography variant="caption" component="div" data-testid="onboarding_invite">
-            {invitationText(inviteCode)}
+          {title !== undefined && (
+            <Typography variant="body1" sx={{ fontWeight: 700 }}>
+              {title}
+            </Typography>
+          )}
+          <Typography variant={title === undefined ? 'body2' : 'caption'} component="div" data-testid={lineTestId} sx={{ wordBreak: 'break-word' }}>
+            {line}
           </Typography>
         </Box>
       </Stack>

@@ -1,14 +1,18 @@
-// The pregnancy / postpartum segmented control of the setup page.
+// The pregnancy / postpartum segmented control of the setup page and the settings sheet.
 import ChildFriendlyRounded from '@mui/icons-material/ChildFriendlyRounded';
 import SpaOutlined from '@mui/icons-material/SpaOutlined';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { JourneyStage } from '../../domain/models/codes';
-import { WarmColors } from '../../core/theme/warm-colors';
 import { stageLabel } from '../widgets/entry-presentation';
+import { SEGMENTED_CONTROL_SX } from './segmented-control-style';
 
 export interface StageSegmentsProps {
   readonly value: JourneyStage;
   readonly onChange: (stage: JourneyStage) => void;
+  /** The group element's automation identifier. */
+  readonly testId?: string;
+  /** The setup page shows an icon on each segment; the settings sheet shows the labels alone. */
+  readonly icons?: boolean;
 }
 
 const SEGMENTS = [
@@ -16,7 +20,7 @@ const SEGMENTS = [
   { stage: 'postpartum', Icon: ChildFriendlyRounded },
 ] as const;
 
-export function StageSegments({ value, onChange }: StageSegmentsProps) {
+export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true }: StageSegmentsProps) {
   return (
     <ToggleButtonGroup
       exclusive
@@ -26,26 +30,12 @@ export function StageSegments({ value, onChange }: StageSegmentsProps) {
       onChange={(_event, next: JourneyStage | null) => {
         if (next !== null && next !== value) onChange(next);
       }}
-      data-testid="onboarding_stage"
-      sx={{
-        '& .MuiToggleButton-root': {
-          gap: 1,
-          py: 1.25,
-          color: WarmColors.ink,
-          borderColor: WarmColors.outline,
-          textTransform: 'none',
-          fontSize: 15,
-          fontWeight: 700,
-        },
-        '& .MuiToggleButtonGroup-firstButton': { borderRadius: '999px 0 0 999px' },
-        '& .MuiToggleButtonGroup-lastButton': { borderRadius: '0 999px 999px 0' },
-        '& .MuiToggleButton-root.Mui-selected': { backgroundColor: WarmColors.blush, color: WarmColors.ink },
-        '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: WarmColors.blush },
-      }}
+      data-testid={testId}
+      sx={SEGMENTED_CONTROL_SX}
     >
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>
-          <Icon fontSize="small" />
+          {icons && <Icon fontSize="small" />}
           {stageLabel(stage)}
         </ToggleButton>
       ))}

@@ -1,0 +1,162 @@
+// The role and demo settings sheet: whose perspective is shown, the stage, the simulated pairing, the reset.
+// Switches take effect behind the open sheet; only a confirmed reset closes it.
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import { Box, Button, Stack, SwipeableDrawer, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { AppRole, JourneyStage } from '../../domain/models/codes';
+import { WarmColors } from '../../core/theme/warm-colors';
+import type { OverlayHandle, Overlays } from '../navigation/overlays';
+import { useOverlays } from '../navigation/overlays';
+import { useJourneyViewModel } from '../view-models/journey-state';
+import { confirm } from '../widgets/ConfirmDialog';
+import { failureMessage } from '../widgets/failure-message';
+import { useSnackbar } from '../widgets/snackbar';
+import { PairingCard } from './PairingCard';
+import { RoleSegments } from './RoleSegments';
+import { StageSegments } from './StageSegments';
+
+export const ProfileSheetTexts = {
+  title: '角色与演示设置',
+  disclaimer: '首版的双角色切换只用于体验，不构成真正的数据隔离。',
+  stageLabel: '演示阶段',
+  reset: '一键重置演示数据',
+  resetTitle: '重置演示数据？',
+  resetContent: '你新增的记录会被清除，并回到首次设置。照片文件不会主动删除。',
+  resetConfirm: '确认重置',
+  storageNotPromised: '浏览器没有承诺长期保留这些数据；手机空间紧张时可能被清除。建议把晴禾簿安装到主屏幕。',
+  roleFailed: '视角没有切换：',
+  stageFailed: '阶段没有切换：',
+  resetFailed: '演示数据没有重置：',
+} as const;
+
+export function pairingLine(inviteCode: string): string {
+  return `模拟已绑定 · 邀请码 ${inviteCode}`;
+}
+
+/** Opens the sheet over the current page; completes once it has closed. */
+export async function showProfileSheet(overlays: Overlays): Promise<void> {
+  await overlays.show<void>((handle) => <ProfileSheet handle={handle} />);
+}
+
+const TITLE_ID = 'profile_sheet_title';
+
+function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const [resetting, setResetting] = useState(false);
+  const { profile, role } = viewModel;
+
+  // The operations pass their failures on; the sheet says what did not happen and stays open.
+  const switchRole = async (next: AppRole) => {
+    try {
+      await viewModel.switchRole(next);
+    } catch (error) {
+      snackbar.show(`${ProfileSheetTexts.roleFailed}${failureMessage(error, 'change')}`);
+    }
+  };
+  const switchStage = async (next: JourneyStage) => {
+    try {
+      await viewModel.switchStage(next);
+    } catch (error) {
+      snackbar.show(`${ProfileSheetTexts.stageFailed}${failureMessage(error, 'change')}`);
+    }
+  };
+  const reset = async () => {
+    const confirmed = await confirm(overlays, {
+      title: ProfileSheetTexts.resetTitle,
+      content: ProfileSheetTexts.resetContent,
+      confirmText: ProfileSheetTexts.resetConfirm,
+    });
+    if (!confirmed) return;
+    setResetting(true);
+    try {
+      await viewModel.resetDemoData();
+    } catch (error) {
+      setResetting(false);
+      snackbar.show(`${ProfileSheetTexts.resetFailed}${failureMessage(error, 'change')}`);
+      return;
+    }
+    handle.close();
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={handle.open}
+      onClose={() => handle.close()}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: handle.exited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': TITLE_ID,
+          ...{ 'data-testid': 'profile_sheet' },
+          sx: {
+            maxHeight: 'calc(100dvh - 48px)',
+            maxWidth: 640,
+            mx: 'auto',
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            backgroundColor: WarmColors.surface,
+          },
+        },
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: WarmColors.muted, opacity: 0.4 }} />
+      </Box>
+      <Stack
+        spacing={2}
+        sx={{
+          overflowY: 'auto',
+          pt: 1,
+          pl: 'calc(20px + env(safe-area-inset-left))',
+          pr: 'calc(20px + env(safe-area-inset-right))',
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Typography id={TITLE_ID} variant="h5" component="h2">
+          {ProfileSheetTexts.title}
+        </Typography>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {ProfileSheetTexts.disclaimer}
+        </Typography>
+        {profile && (
+          <>
+            <RoleSegments
+              value={role}
+              motherNickname={profile.motherNickname}
+              partnerNickname={profile.partnerNickname}
+              onChange={(next) => void switchRole(next)}
+            />
+            <Typography variant="body1" sx={{ fontWeight: 700 }}>
+              {ProfileSheetTexts.stageLabel}
+            </Typography>
+            <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} />
+            <PairingCard line={pairingLine(profile.inviteCode)} lineTestId="profile_invite" />
+          </>
+        )}
+        {viewModel.storagePersisted === false && (
+          <Typography variant="body2" data-testid="storage_not_promised" sx={{ color: WarmColors.muted }}>
+            {ProfileSheetTexts.storageNotPromised}
+          </Typography>
+        )}
+        {/* The backup card sits here, between the pairing card and the reset. */}
+        <Button
+          variant="outlined"
+          startIcon={<RestartAltRounded />}
+          disabled={resetting}
+          onClick={() => void reset()}
+          data-testid="reset_demo"
+          sx={{ py: 1.25, borderRadius: '18px' }}
+        >
+          {ProfileSheetTexts.reset}
+        </Button>
+      </Stack>
+    </SwipeableDrawer>
+  );
+}
