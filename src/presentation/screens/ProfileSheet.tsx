@@ -1,13 +1,14 @@
 // The role and demo settings sheet: whose perspective is shown, the stage, the simulated pairing, the reset.
 // Switches take effect behind the open sheet; only a confirmed reset closes it.
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
-import { Box, Button, Stack, SwipeableDrawer, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { AppRole, JourneyStage } from '../../domain/models/codes';
 import { WarmColors } from '../../core/theme/warm-colors';
 import type { OverlayHandle, Overlays } from '../navigation/overlays';
 import { useOverlays } from '../navigation/overlays';
 import { useJourneyViewModel } from '../view-models/journey-state';
+import { BottomSheet } from '../widgets/BottomSheet';
 import { confirm } from '../widgets/ConfirmDialog';
 import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
@@ -81,44 +82,8 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   };
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: handle.exited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': TITLE_ID,
-          ...{ 'data-testid': 'profile_sheet' },
-          sx: {
-            maxHeight: 'calc(100dvh - 48px)',
-            maxWidth: 640,
-            mx: 'auto',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            backgroundColor: WarmColors.surface,
-          },
-        },
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: WarmColors.muted, opacity: 0.4 }} />
-      </Box>
-      <Stack
-        spacing={2}
-        sx={{
-          overflowY: 'auto',
-          pt: 1,
-          pl: 'calc(20px + env(safe-area-inset-left))',
-          pr: 'calc(20px + env(safe-area-inset-right))',
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-        }}
-      >
+    <BottomSheet handle={handle} labelledBy={TITLE_ID} testId="profile_sheet">
+      <Stack spacing={2}>
         <Typography id={TITLE_ID} variant="h5" component="h2">
           {ProfileSheetTexts.title}
         </Typography>
@@ -157,6 +122,6 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
           {ProfileSheetTexts.reset}
         </Button>
       </Stack>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

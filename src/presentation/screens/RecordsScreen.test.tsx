@@ -12,6 +12,7 @@ import { OverlayHost } from '../navigation/OverlayHost';
 import { JourneyStateProvider } from '../view-models/journey-state';
 import { JourneyViewModel } from '../view-models/journey-view-model';
 import { AppSnackbar } from '../widgets/AppSnackbar';
+import { FailureTexts } from '../widgets/failure-message';
 import { showRecordEditor } from './RecordEditorSheet';
 import { RecordsScreen } from './RecordsScreen';
 
@@ -185,12 +186,12 @@ describe('RecordsScreen: failed writes', () => {
     vi.spyOn(journal.repository, 'saveEntry').mockRejectedValueOnce(new Error('database is locked'));
 
     fireEvent.click(within(await openDeleteDialog('体重')).getByRole('button', { name: '删除' }));
-    expect(await screen.findByText('没能删除这条记录：disk I/O error')).toBeTruthy();
+    expect(await screen.findByText(`没能删除这条记录：${FailureTexts.other}`)).toBeTruthy();
     expect(cardActions()).toEqual(before);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: '给一个抱抱' }));
-    expect(await screen.findByText('没能送出抱抱：database is locked')).toBeTruthy();
+    expect(await screen.findByText(`没能送出抱抱：${FailureTexts.other}`)).toBeTruthy();
     expect(cardActions()).toEqual(before);
   });
 });

@@ -3,7 +3,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
 import { Box, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { AppRole } from '../../domain/models/codes';
-import { SEGMENTED_CONTROL_SX } from './segmented-control-style';
+import { largeSegmentLook } from './segment-look';
 
 export interface RoleSegmentsProps {
   readonly value: AppRole;
@@ -27,7 +27,7 @@ export function RoleSegments({ value, motherNickname, partnerNickname, onChange 
         if (next !== null && next !== value) onChange(next);
       }}
       data-testid="role_switch"
-      sx={SEGMENTED_CONTROL_SX}
+      sx={largeSegmentLook}
     >
       {segments.map(({ role, Icon, label }) => (
         <ToggleButton key={role} value={role}>

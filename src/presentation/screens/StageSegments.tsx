@@ -4,7 +4,7 @@ import SpaOutlined from '@mui/icons-material/SpaOutlined';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { JourneyStage } from '../../domain/models/codes';
 import { stageLabel } from '../widgets/entry-presentation';
-import { SEGMENTED_CONTROL_SX } from './segmented-control-style';
+import { largeSegmentLook } from './segment-look';
 
 export interface StageSegmentsProps {
   readonly value: JourneyStage;
@@ -31,7 +31,7 @@ export function StageSegments({ value, onChange, testId = 'onboarding_stage', ic
         if (next !== null && next !== value) onChange(next);
       }}
       data-testid={testId}
-      sx={SEGMENTED_CONTROL_SX}
+      sx={largeSegmentLook}
     >
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>

@@ -6,9 +6,11 @@ import { createTempJournal, type TempJournal } from '../../data/testing/temp-jou
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import { StorageFullError } from '../../platform/sqlite/errors';
 import { ScreenShell } from '../testing/ScreenShell';
 import { JourneyViewModel } from '../view-models/journey-view-model';
 import { HUG_BUTTON_TEXT } from '../widgets/EntryCard';
+import { FailureTexts } from '../widgets/failure-message';
 import { ENTRY_MENU_DELETE, ENTRY_MENU_TOOLTIP } from '../widgets/EntryMenu';
 import { showRecordEditor } from './RecordEditorSheet';
 import { TogetherScreen } from './TogetherScreen';
@@ -109,18 +111,18 @@ describe('TogetherScreen', () => {
   it('a failed hug or delete says why in the snack bar and leaves the list as it was', async () => {
     const failing: PairSpaceRepository = {
       ...bind(journal.repository),
-      saveEntry: () => Promise.reject(new Error('磁盘已满')),
-      deleteEntry: () => Promise.reject(new Error('数据库被锁住')),
+      saveEntry: () => Promise.reject(new StorageFullError('database or disk is full')),
+      deleteEntry: () => Promise.reject(new Error('database is locked')),
     };
     const viewModel = await renderTogether(failing);
     await act(() => viewModel.switchRole('partner'));
     fireEvent.click(actionsOf('胎动记录').hug!);
-    expect(await screen.findByText('磁盘已满')).toBeTruthy();
+    expect(await screen.findByText(FailureTexts.storageFullSave)).toBeTruthy();
     expect(actionsOf('胎动记录').hug).not.toBeNull();
 
     fireEvent.click(actionsOf('今晚我来准备晚饭').menu!);
     fireEvent.click(screen.getByRole('menuitem', { name: ENTRY_MENU_DELETE }));
-    expect(await screen.findByText('数据库被锁住')).toBeTruthy();
+    expect(await screen.findByText(FailureTexts.other)).toBeTruthy();
     expect(rows()).toHaveLength(3);
   });
 

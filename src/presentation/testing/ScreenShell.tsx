@@ -21,13 +21,14 @@ export function ScreenShell({ viewModel, children }: ScreenShellProps) {
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <BackStackProvider>
-          <AppSnackbar>
-            <OverlayHost>
-              <JourneyStateProvider create={() => viewModel}>{children}</JourneyStateProvider>
-            </OverlayHost>
-          </AppSnackbar>
-        </BackStackProvider>
+        {/* Outermost as in the app, so sheets opened on the overlay host read the view model too. */}
+        <JourneyStateProvider create={() => viewModel}>
+          <BackStackProvider>
+            <AppSnackbar>
+              <OverlayHost>{children}</OverlayHost>
+            </AppSnackbar>
+          </BackStackProvider>
+        </JourneyStateProvider>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -174,11 +174,6 @@ export class JourneyViewModel {
     return this.sharedEntries.find((entry) => entry.authorRole === other && entry.moodScore !== undefined);
   }
 
-  /** The current local date-time by the injected clock, so screens and their tests agree on what "now" is. */
-  now(): LocalDateTime {
-    return this.clock();
-  }
-
   reviewFor(role: AppRole): WeeklyReview | undefined {
     return this.weekReviews.find((review) => review.authorRole === role);
   }
