@@ -35,10 +35,10 @@ export function FragmentCard({ entry }: FragmentCardProps) {
           <KindIcon sx={{ color: WarmColors.ink, fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body1" component="div" noWrap sx={{ fontWeight: 700 }}>
+          <Typography variant="body1" component="div" noWrap sx={{ fontWeight: 700 }} data-testid="fragment_title">
             {entry.title}
           </Typography>
-          <Typography variant="caption" component="div" sx={{ color: WarmColors.muted }}>
+          <Typography variant="caption" component="div" sx={{ color: WarmColors.muted }} data-testid="fragment_date">
             {`${month}月${day}日 · ${visibilityLabel(entry.visibility)}`}
           </Typography>
         </Box>
