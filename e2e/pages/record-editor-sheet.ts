@@ -1,0 +1,107 @@
+// Page model of the record editor sheet: one control per field, named as the sheet names them.
+import type { Locator, Page } from 'playwright-core';
+import { SafetyNoticeSheet } from './safety-notice-sheet';
+
+export type VisibilitySegment = '仅自己' | '与伴侣共享';
+export type SaveLabel = '保存并共享' | '保存为私密记录';
+
+export const HEALTH_NOTICE = '健康记录默认仅自己可见；只有你主动选择共享后，伴侣才能看到。';
+
+export class RecordEditorSheet {
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly kindSelect: Locator;
+  readonly title: Locator;
+  readonly metric: Locator;
+  readonly secondMetric: Locator;
+  readonly note: Locator;
+  readonly moodGroup: Locator;
+  readonly visibilityGroup: Locator;
+  readonly healthNotice: Locator;
+  readonly cameraButton: Locator;
+  readonly galleryButton: Locator;
+  readonly removePhotoButton: Locator;
+  readonly safetyLink: Locator;
+  readonly saveButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('record_editor');
+    this.heading = this.root.getByRole('heading', { level: 2 });
+    this.kindSelect = this.root.getByRole('combobox', { name: '记录类型' });
+    this.title = page.getByTestId('entry_title');
+    this.metric = page.getByTestId('entry_metric');
+    this.secondMetric = page.getByTestId('entry_metric_second');
+    this.note = page.getByTestId('entry_note');
+    this.moodGroup = page.getByTestId('entry_mood');
+    this.visibilityGroup = page.getByTestId('entry_visibility');
+    this.healthNotice = this.root.getByText(HEALTH_NOTICE, { exact: true });
+    this.cameraButton = page.getByTestId('entry_camera');
+    this.galleryButton = page.getByTestId('entry_gallery');
+    this.removePhotoButton = this.root.getByRole('button', { name: '移除照片' });
+    this.safetyLink = this.root.getByRole('button', { name: '医疗提示与紧急警示' });
+    this.saveButton = page.getByTestId('entry_save');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.saveButton.waitFor();
+  }
+
+  async waitUntilClosed(): Promise<void> {
+    await this.root.waitFor({ state: 'detached' });
+  }
+
+  /** Opens the dropdown and picks the kind by its label (体重, 血压 …). */
+  async chooseKind(label: string): Promise<void> {
+    await this.kindSelect.click();
+    await this.page.getByRole('option', { name: label, exact: true }).click();
+    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+  }
+
+  async kindLabels(): Promise<string[]> {
+    await this.kindSelect.click();
+    const labels = await this.page.getByRole('option').allInnerTexts();
+    await this.page.keyboard.press('Escape');
+    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+    return labels.map((label) => label.trim());
+  }
+
+  mood(score: 1 | 2 | 3 | 4 | 5): Locator {
+    return this.moodGroup.getByRole('button', { name: String(score), exact: true });
+  }
+
+  visibility(label: VisibilitySegment): Locator {
+    return this.visibilityGroup.getByRole('button', { name: label });
+  }
+
+  async chooseVisibility(label: VisibilitySegment): Promise<void> {
+    await this.visibility(label).click();
+  }
+
+  async saveLabel(): Promise<string> {
+    return (await this.saveButton.innerText()).trim();
+  }
+
+  /** Picks `files` through the gallery input the button opens. */
+  async pickFromGallery(files: string | ReadonlyArray<string>): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.galleryButton.click();
+    await (await chooser).setFiles(typeof files === 'string' ? files : [...files]);
+  }
+
+  async openSafetyNotice(): Promise<SafetyNoticeSheet> {
+    await this.safetyLink.click();
+    const notice = new SafetyNoticeSheet(this.page);
+    await notice.waitUntilShown();
+    return notice;
+  }
+
+  fieldMessage(text: '写一句简单的标题'): Locator {
+    return this.root.getByText(text, { exact: true });
+  }
+
+  /** Saves and waits for the sheet to close. */
+  async saveAndClose(): Promise<void> {
+    await this.saveButton.click();
+    await this.waitUntilClosed();
+  }
+}

@@ -1,0 +1,71 @@
+// A mother in pregnancy writes her weight, and reads the safety notice from the editor.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OnboardingPage } from './pages/onboarding-page';
+import { RecordEditorSheet } from './pages/record-editor-sheet';
+import { RootPage } from './pages/root-page';
+import { launchPhone, type Phone } from './support/phone';
+
+describe('record editor', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await launchPhone();
+  });
+  afterEach(async () => {
+    await phone.dispose();
+  });
+
+  async function openNewRecord(): Promise<RecordEditorSheet> {
+    const { page } = phone;
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.submit();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    await root.open('记录');
+    await page.getByTestId('add_entry').click();
+    const editor = new RecordEditorSheet(page);
+    await editor.waitUntilShown();
+    return editor;
+  }
+
+  it('the road of one entry: 体重, private with the health notice, 58.2, saved', async () => {
+    const editor = await openNewRecord();
+    expect(await editor.heading.innerText()).toBe('留下一条记录');
+    expect(await editor.root.getByText('妈妈视角 · 孕期', { exact: true }).count()).toBe(1);
+    expect(await editor.kindLabels()).toEqual(['心情', '身体感受', '睡眠', '体重', '血压', '胎动', '产检', '随手记']);
+    expect(await editor.saveLabel()).toBe('保存并共享');
+
+    await editor.chooseKind('体重');
+    expect(await editor.title.inputValue()).toBe('体重');
+    expect(await editor.saveLabel()).toBe('保存为私密记录');
+    await editor.healthNotice.waitFor();
+    expect(await editor.metric.getAttribute('inputmode')).toBe('decimal');
+    await editor.metric.fill('58.2');
+    await editor.saveAndClose();
+
+    const list = new RootPage(phone.page).tabPage('记录').getByRole('listitem');
+    await list.first().getByText('58.2kg', { exact: true }).waitFor();
+    expect(await list.first().getByText('体重', { exact: true }).count()).toBeGreaterThan(0);
+  });
+
+  it('the safety notice opens over the editor; back closes the notice, then the editor, and stays in the app', async () => {
+    const editor = await openNewRecord();
+    const { page } = phone;
+    await editor.title.fill('今天有点累');
+    const notice = await editor.openSafetyNotice();
+    expect(await notice.root.getByRole('button').count()).toBe(0);
+
+    await page.goBack();
+    await notice.waitUntilClosed();
+    expect(await editor.root.isVisible()).toBe(true);
+    expect(await editor.title.inputValue()).toBe('今天有点累');
+
+    await page.goBack();
+    await editor.waitUntilClosed();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    expect(await root.selectedTab()).toBe('记录');
+    expect(page.url().startsWith(phone.baseUrl)).toBe(true);
+  });
+});
