@@ -68,4 +68,24 @@ describe('record editor', () => {
     expect(await root.selectedTab()).toBe('记录');
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
   });
+
+  it('dragging the sheet down or tapping the dimmed page closes it without saving', async () => {
+    const editor = await openNewRecord();
+    const { page } = phone;
+    // While a sheet is open the page beneath is hidden from the accessibility tree: count it with no sheet open.
+    const cards = new RootPage(page).tabPage('记录').getByRole('listitem');
+    await editor.title.fill('不想存的');
+    await editor.dragDown();
+    await editor.waitUntilClosed();
+    const before = await cards.count();
+    expect(before).toBeGreaterThan(0);
+
+    await page.getByTestId('add_entry').click();
+    await editor.waitUntilShown();
+    expect(await editor.title.inputValue()).toBe('心情');
+    await page.mouse.click(200, 40);
+    await editor.waitUntilClosed();
+    expect(await cards.count()).toBe(before);
+    expect(await page.getByText('不想存的').count()).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 // Page model of the record editor sheet: one control per field, named as the sheet names them.
 import type { Locator, Page } from 'playwright-core';
+import { dragWithFinger } from './touch';
 import { SafetyNoticeSheet } from './safety-notice-sheet';
 
 export type VisibilitySegment = '仅自己' | '与伴侣共享';
@@ -86,6 +87,13 @@ export class RecordEditorSheet {
     const chooser = this.page.waitForEvent('filechooser');
     await this.galleryButton.click();
     await (await chooser).setFiles(typeof files === 'string' ? files : [...files]);
+  }
+
+  /** Drags the sheet down by its top edge with a finger, as a person dismisses it. */
+  async dragDown(): Promise<void> {
+    const box = await this.root.boundingBox();
+    if (!box) throw new Error('The editor is not on screen');
+    await dragWithFinger(this.page, { x: box.x + box.width / 2, y: box.y + 12 }, box.height * 0.8);
   }
 
   async openSafetyNotice(): Promise<SafetyNoticeSheet> {

@@ -18,6 +18,8 @@ export function KindSelect({ kinds, value, onChange }: KindSelectProps) {
       select
       fullWidth
       value={value}
+      // The icon is taller than a line of text; hold the field to a text field's height.
+      sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', height: '1.4375em' } }}
       onChange={(event) => {
         const next = kinds.find((kind) => kind === event.target.value);
         if (next !== undefined && next !== value) onChange(next);
@@ -42,7 +44,7 @@ function KindItem({ kind }: { readonly kind: EntryKind }) {
   const Icon = kindIcon(kind);
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5 }}>
-      <Icon fontSize="small" sx={{ color: WarmColors.ink }} />
+      <Icon fontSize="small" sx={{ color: WarmColors.ink, my: -0.5 }} />
       {kindLabel(kind)}
     </Box>
   );

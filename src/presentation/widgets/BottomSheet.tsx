@@ -1,7 +1,7 @@
 // A modal bottom sheet on the overlay stack: drag handle, inside the safe area, up to the full height, its content
 // scrolling and padded by the on-screen keyboard so the focused field stays in sight.
 import { Box, SwipeableDrawer } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useKeyboardInset } from './use-keyboard-inset';
 
@@ -78,8 +78,9 @@ export function BottomSheet({ handle, labelledBy, testId, children }: BottomShee
           pt: 1,
           pl: 'calc(20px + env(safe-area-inset-left))',
           pr: 'calc(20px + env(safe-area-inset-right))',
-          pb: `calc(24px + env(safe-area-inset-bottom) + ${keyboardInset}px)`,
+          pb: 'calc(24px + env(safe-area-inset-bottom) + var(--keyboard-inset))',
         }}
+        style={{ '--keyboard-inset': `${keyboardInset}px` } as CSSProperties}
       >
         {children}
       </Box>
