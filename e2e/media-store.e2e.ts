@@ -62,6 +62,24 @@ describe('media store in Chromium', () => {
     expect(again).toEqual([{ path: '/media/entry_1735700000123459.jpg', text: 'd' }]);
   });
 
+  it('a copy refused for lack of room fails, keeps the photos already there, and the next pick after freeing room works', async () => {
+    const { page, context } = phone;
+    const micros = 1_735_700_000_123_456;
+    expect(await page.evaluate((m) => window.mediaHarness.keepBytes(1000, m), micros)).toEqual({ path: `/media/entry_${micros}.jpg` });
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(mediaUrl()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 64 * 1024 });
+
+    expect(await page.evaluate((m) => window.mediaHarness.keepBytes(2_000_000, m), micros)).toEqual({ error: 'QuotaExceededError' });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    const after = await page.evaluate((m) => window.mediaHarness.keepBytes(2_000_000, m), micros);
+    expect(after.path).toMatch(/^\/media\/entry_17357000001234(57|58)\.jpg$/);
+    const files = await listMediaFiles(page);
+    expect(files[0]).toEqual({ name: `entry_${micros}.jpg`, size: 1000 });
+    expect(files.find((file) => `/media/${file.name}` === after.path)?.size).toBe(2_000_000);
+  });
+
   it('the gallery and camera buttons open an image chooser; a chosen file lands in media, a dismissed one leaves nothing', async () => {
     const { page } = phone;
     let chooser = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick_gallery')]).then(([c]) => c);
@@ -81,9 +99,14 @@ describe('media store in Chromium', () => {
     expect(problems).toEqual([]);
   });
 
-  it('prints how long a 4000 × 3000 photo takes to fit', async () => {
-    const result = await phone.page.evaluate(() => window.mediaHarness.keep('big.jpg', { width: 4000, height: 3000, type: 'image/jpeg' }));
-    expect(result).toMatchObject({ width: 1800, height: 1350 });
-    console.log(`fitting a 4000 × 3000 JPEG to 1800 px in the photo worker: ${Math.round(result.fitMs)} ms, ${result.size} bytes kept`);
+  it('prints how long large photos take to fit, and the longest task the page ran meanwhile', async () => {
+    for (const picture of [jpeg(4000, 3000), png(4000, 3000), jpeg(8000, 6000)]) {
+      const result = await phone.page.evaluate((p) => window.mediaHarness.keep('big.jpg', p), picture);
+      expect(result.width).toBe(1800);
+      console.log(
+        `fitting a ${picture.width} × ${picture.height} ${picture.type} to 1800 px: ${Math.round(result.fitMs)} ms, ` +
+          `longest page task ${Math.round(result.longestTaskMs)} ms, ${result.size} bytes kept`,
+      );
+    }
   });
 });

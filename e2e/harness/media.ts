@@ -2,6 +2,7 @@
 // through the real file input (the two buttons) or from pictures drawn here.
 import { MediaStore } from '../../src/data/services/media-store';
 import { createOpfsFolderAccess } from '../../src/platform/files/opfs-folder-access';
+import { splitOpfsPath } from '../../src/platform/files/opfs-path';
 import { createBrowserPhotoPicker } from '../../src/platform/photos/browser-photo-picker';
 import type { PhotoSource } from '../../src/platform/photos/photo-picker';
 import { drawFixtureImage, type FixtureImageSpec } from '../support/fixture-images';
@@ -22,10 +23,12 @@ export interface PickOutcome {
 
 const folders = createOpfsFolderAccess();
 
+/** Read back the way the photo reader walks a stored path. */
 async function readKept(path: string): Promise<File> {
-  const [, folder, name] = path.split('/');
-  const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
-  return (await directory.getFileHandle(name!)).getFile();
+  const { folders: parts, fileName } = splitOpfsPath(path);
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part);
+  return (await directory.getFileHandle(fileName)).getFile();
 }
 
 async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
@@ -54,7 +57,7 @@ async function describeKept(path: string, picked: Blob): Promise<KeptPhoto> {
 
 const harness = {
   /** Keeps a picture drawn here (or raw bytes) as if the person had picked `name`. */
-  async keep(name: string, content: FixtureImageSpec | number[]): Promise<KeptPhoto & { fitMs: number }> {
+  async keep(name: string, content: FixtureImageSpec | number[]): Promise<KeptPhoto & { fitMs: number; longestTaskMs: number }> {
     const bytes = Array.isArray(content) ? content : await drawFixtureImage(content);
     const picked = new File([new Uint8Array(bytes)], name, { type: Array.isArray(content) ? '' : content.type });
     let fitMs = 0;
@@ -67,9 +70,18 @@ const harness = {
         return result;
       },
     };
+    // The page's own long tasks while the photo is fitted: the worker is there so that there are none to speak of.
+    // (After a turn of the event loop: the task that drew the picture is no part of it.)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    let longestTaskMs = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     const path = await new MediaStore({ picker: timed, folders }).pickAndPersist('gallery');
+    observer.disconnect();
     if (!path) throw new Error('nothing kept');
-    return { ...(await describeKept(path, picked)), fitMs };
+    return { ...(await describeKept(path, picked)), fitMs, longestTaskMs };
   },
 
   /** Keeps several small files at once with a clock that stands still, as picks in one microsecond. */
@@ -82,6 +94,20 @@ const harness = {
       });
     const paths = await Promise.all(texts.map((text) => store(text).pickAndPersist('gallery')));
     return Promise.all(paths.map(async (path) => ({ path: path!, text: await (await readKept(path!)).text() })));
+  },
+
+  /** Keeps `size` bytes named `name` with a clock that stands still; the error's name when it fails. */
+  async keepBytes(size: number, micros: number): Promise<{ path?: string; error?: string }> {
+    const store = new MediaStore({
+      picker: { pick: () => Promise.resolve({ name: 'big.jpg', data: new Blob([new Uint8Array(size).fill(7)]) }) },
+      folders,
+      nowMicros: () => micros,
+    });
+    try {
+      return { path: await store.pickAndPersist('gallery') };
+    } catch (error) {
+      return { error: error instanceof Error ? error.name : String(error) };
+    }
   },
 
   describeKept,
