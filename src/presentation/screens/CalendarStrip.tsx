@@ -21,18 +21,20 @@ export function CalendarStrip({ now, recordedDays }: CalendarStripProps) {
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
         {`${now.year}年${now.month}月 · 最近七天`}
       </Typography>
-      <Stack direction="row" sx={{ mt: 1.5, justifyContent: 'space-between' }} data-testid="review_strip">
+      <Stack direction="row" spacing={0.75} sx={{ mt: 1.5 }} data-testid="review_strip">
         {lastSevenDays(now).map((day) => {
           const marked = recordedDays.has(dayKey(day));
           return (
-            <Stack key={dayKey(day)} spacing={0.75} sx={{ alignItems: 'center' }} data-testid="strip_day" data-marked={marked}>
+            <Stack key={dayKey(day)} spacing={0.75} sx={{ flex: 1, minWidth: 0, alignItems: 'center' }} data-testid="strip_day" data-marked={marked}>
               <Typography variant="caption" component="div" sx={{ color: WarmColors.muted }}>
                 {`周${WEEKDAY_CHARACTERS[day.weekday - 1]}`}
               </Typography>
               <Box
                 sx={{
-                  width: 38,
-                  height: 38,
+                  // Shrinks on a narrow phone so neighbouring boxes never touch.
+                  width: '100%',
+                  maxWidth: 38,
+                  aspectRatio: '1',
                   borderRadius: '12px',
                   display: 'flex',
                   alignItems: 'center',

@@ -20,7 +20,8 @@ export function RecentFragments({ entries, onOpenWeeklySummary }: RecentFragment
         <Typography variant="h6" component="h2">
           最近的片段
         </Typography>
-        <Button variant="text" onClick={onOpenWeeklySummary}>
+        {/* Pulled into the padding so its text lines up with the cards' right edge. */}
+        <Button variant="text" onClick={onOpenWeeklySummary} sx={{ mr: -1 }}>
           查看本周小结
         </Button>
       </Stack>

@@ -31,7 +31,7 @@ export function ReviewScreen() {
       </Typography>
       <Stack spacing={2} sx={{ mt: 2.5 }}>
         <CalendarStrip now={now} recordedDays={figures.recordedDays} />
-        <Stack direction="row" spacing={1.25} data-testid="review_stats">
+        <Stack direction="row" spacing={1} data-testid="review_stats">
           <StatCard label="当前可见记录" value={String(figures.recordCount)} />
           <StatCard label="记录过的天" value={String(figures.recordedDays.size)} />
           <StatCard label="心情均值" value={average} />

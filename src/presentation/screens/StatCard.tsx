@@ -10,11 +10,11 @@ export interface StatCardProps {
 
 export function StatCard({ label, value }: StatCardProps) {
   return (
-    <WarmCard padding={{ top: 16, right: 12, bottom: 16, left: 14 }} sx={{ flex: 1, minWidth: 0 }}>
+    <WarmCard padding={{ top: 16, right: 10, bottom: 16, left: 12 }} sx={{ flex: 1, minWidth: 0 }}>
       <Typography variant="h5" component="div" data-testid="stat_value">
         {value}
       </Typography>
-      <Typography variant="caption" component="div" sx={{ color: WarmColors.muted, mt: 0.5 }} noWrap>
+      <Typography variant="caption" component="div" sx={{ color: WarmColors.muted, mt: 0.5 }}>
         {label}
       </Typography>
     </WarmCard>
