@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../core/theme/app-theme';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
 import { JournalEntry, type JournalEntryFields } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { layerOfState } from '../navigation/back-stack';
-import { BackStackProvider } from '../navigation/BackStackProvider';
-import { OverlayHost } from '../navigation/OverlayHost';
-import { JourneyStateProvider } from '../view-models/journey-state';
-import { JourneyViewModel } from '../view-models/journey-view-model';
-import { AppSnackbar } from '../widgets/AppSnackbar';
+import { ScreenShell } from '../testing/ScreenShell';
 import { FailureTexts } from '../widgets/failure-message';
+import { JourneyViewModel } from '../view-models/journey-view-model';
 import { showRecordEditor } from './RecordEditorSheet';
 import { RecordsScreen } from './RecordsScreen';
 
@@ -54,17 +49,9 @@ async function renderRecords() {
   const viewModel = new JourneyViewModel(journal.repository);
   await viewModel.initialize();
   render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <BackStackProvider>
-        <AppSnackbar>
-          <OverlayHost>
-            <JourneyStateProvider create={() => viewModel}>
-              <RecordsScreen />
-            </JourneyStateProvider>
-          </OverlayHost>
-        </AppSnackbar>
-      </BackStackProvider>
-    </ThemeProvider>,
+    <ScreenShell viewModel={viewModel}>
+      <RecordsScreen />
+    </ScreenShell>,
   );
   return viewModel;
 }
@@ -182,11 +169,12 @@ describe('RecordsScreen: failed writes', () => {
     await journal.repository.saveEntry(newest({ title: '今天想对你说' }));
     await renderRecords();
     const before = cardActions();
-    vi.spyOn(journal.repository, 'deleteEntry').mockRejectedValueOnce(new Error('disk I/O error'));
+    const full = Object.assign(new Error('disk I/O error'), { name: 'StorageFullError' });
+    vi.spyOn(journal.repository, 'deleteEntry').mockRejectedValueOnce(full);
     vi.spyOn(journal.repository, 'saveEntry').mockRejectedValueOnce(new Error('database is locked'));
 
     fireEvent.click(within(await openDeleteDialog('体重')).getByRole('button', { name: '删除' }));
-    expect(await screen.findByText(`没能删除这条记录：${FailureTexts.other}`)).toBeTruthy();
+    expect(await screen.findByText(`没能删除这条记录：${FailureTexts.storageFullChange}`)).toBeTruthy();
     expect(cardActions()).toEqual(before);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 

@@ -48,7 +48,7 @@ export function RecordsScreen() {
 
   const openEditor = (options: RecordEditorOptions) => void showRecordEditor(overlays, options);
   // The view model reloads nothing after a failed write, so the page stays as it was; only the snack bar speaks.
-  const reportFailure = (prefix: string) => (error: unknown) => snackbar.show(`${prefix}${failureMessage(error)}`);
+  const reportFailure = (prefix: string) => (error: unknown) => snackbar.show(`${prefix}${failureMessage(error, 'change')}`);
   const askToDelete = (entry: JournalEntry) => () =>
     void confirmDelete(overlays, viewModel, entry).catch(reportFailure(DELETE_FAILED_PREFIX));
   const hug = (entry: JournalEntry) => () => void viewModel.reactToEntry(entry).catch(reportFailure(HUG_FAILED_PREFIX));
