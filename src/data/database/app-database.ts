@@ -2,7 +2,16 @@
 import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
 import { seed } from './demo-seed';
-import { CREATE_SCHEMA, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
+import {
+  discardIncoming,
+  replaceWithIncoming,
+  stageIncoming,
+  takeSnapshot,
+  type IncomingJournal,
+  type JournalSnapshot,
+  type PhotoRenames,
+} from './journal-snapshot';
+import { CREATE_SCHEMA, DATABASE_FILE_NAME, INCOMING_FILE_NAME, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
 
 export interface AppDatabaseOptions {
   /** Writes the demonstration rows; replaceable so tests can make seeding fail. */
@@ -38,6 +47,29 @@ export class AppDatabase {
       await txn.delete('journey_profile');
       await this.seedRows(txn);
     }, 'immediate');
+  }
+
+  /** A consistent copy of the whole file, taken between writes. */
+  async snapshot(): Promise<JournalSnapshot> {
+    return takeSnapshot(await this.database, this.factory, await this.scratchPath(SNAPSHOT_FILE_NAME));
+  }
+
+  /** Stores a journal from a backup beside this one and checks it; nothing of the journal in use changes. */
+  async stageIncoming(bytes: Uint8Array): Promise<IncomingJournal> {
+    return stageIncoming(await this.database, this.factory, await this.scratchPath(INCOMING_FILE_NAME), bytes);
+  }
+
+  /** Replaces every row with the staged journal's, all or nothing. */
+  async replaceWithIncoming(renames: PhotoRenames): Promise<void> {
+    await replaceWithIncoming(await this.database, this.factory, await this.scratchPath(INCOMING_FILE_NAME), renames);
+  }
+
+  async discardIncoming(): Promise<void> {
+    await discardIncoming(this.factory, await this.scratchPath(INCOMING_FILE_NAME));
+  }
+
+  private async scratchPath(name: string): Promise<string> {
+    return joinPath(await this.factory.getDatabasesPath(), name);
   }
 
   private async open(): Promise<SqlDatabase> {

@@ -1,6 +1,9 @@
 // The schema of quimbrel_v1.db, version 1.
 export const DATABASE_FILE_NAME = 'quimbrel_v1.db';
 export const SCHEMA_VERSION = 1;
+/** Scratch files beside the journal: the copy an export packs, and a backup's journal being restored. */
+export const SNAPSHOT_FILE_NAME = 'backup-snapshot.db';
+export const INCOMING_FILE_NAME = 'restore-incoming.db';
 
 export const CREATE_SCHEMA: ReadonlyArray<string> = [
   `CREATE TABLE journey_profile (

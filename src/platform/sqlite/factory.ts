@@ -9,9 +9,18 @@ export interface DatabaseFactoryDeps {
   /** Turns the caller's path into the one key and file name the adapter uses. */
   readonly resolvePath: (path: string) => string;
   readonly openDriver: (path: string) => Promise<SqlDriver>;
+  /** File operations on resolved paths; the factory has already made sure the file is not open. */
+  readonly readFile: (path: string) => Promise<Uint8Array>;
+  readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
+  readonly deleteFile: (path: string) => Promise<void>;
 }
 
-export function createDatabaseFactory(deps: DatabaseFactoryDeps): DatabaseFactory {
+export interface AdapterDatabaseFactory extends DatabaseFactory {
+  /** Forgets every connection without closing it: for an adapter whose connections have all died at once. */
+  forgetConnections(): void;
+}
+
+export function createDatabaseFactory(deps: DatabaseFactoryDeps): AdapterDatabaseFactory {
   const open = new Map<string, Promise<SqlDatabase>>();
 
   async function openAndPrepare(path: string, options: OpenOptions): Promise<SqlDatabase> {
@@ -53,7 +62,20 @@ export function createDatabaseFactory(deps: DatabaseFactoryDeps): DatabaseFactor
       });
       return opening;
     },
+    readFile: (path) => withClosedFile(path, deps.readFile),
+    writeFile: (path, bytes) => withClosedFile(path, (key) => deps.writeFile(key, bytes)),
+    deleteFile: (path) => withClosedFile(path, deps.deleteFile),
+    forgetConnections() {
+      open.clear();
+    },
   };
+
+  /** A file that a connection holds must never be read, replaced or removed under it. */
+  function withClosedFile<T>(path: string, work: (key: string) => Promise<T>): Promise<T> {
+    const key = deps.resolvePath(path);
+    if (open.has(key)) return Promise.reject(new Error(`The database ${key} is open; close it first.`));
+    return work(key);
+  }
 }
 
 /**

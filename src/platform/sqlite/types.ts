@@ -64,4 +64,13 @@ export interface DatabaseFactory {
   getDatabasesPath(): Promise<string>;
   /** Opens (once per path; later calls share the connection) and prepares the file. */
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /** The bytes of a database file that is not open, for a snapshot leaving the app. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Stores `bytes` as the database file at `path`, replacing a file there that is not open. The web
+   * adapter refuses bytes without an SQLite header.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a database file that is not open; a missing file is no error. */
+  deleteFile(path: string): Promise<void>;
 }

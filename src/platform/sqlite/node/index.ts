@@ -1,4 +1,5 @@
 // The node adapter, for tests and benchmarks: real SQLite files through better-sqlite3.
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createDatabaseFactory } from '../factory';
 import type { DatabaseFactory } from '../types';
@@ -11,5 +12,11 @@ export function createNodeDatabaseFactory(directory: string): DatabaseFactory {
     databasesPath: () => Promise.resolve(root),
     resolvePath: (file) => path.resolve(root, file),
     openDriver: openBetterSqliteDriver,
+    readFile: async (file) => new Uint8Array(await readFile(file)),
+    writeFile: (file, bytes) => writeFile(file, bytes),
+    deleteFile: async (file) => {
+      await rm(file, { force: true });
+      await rm(`${file}-journal`, { force: true });
+    },
   });
 }

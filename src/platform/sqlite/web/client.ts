@@ -9,6 +9,9 @@ type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? O
 
 export interface WorkerClient {
   openDriver(path: string, pool: PoolConfig): Promise<SqlDriver>;
+  readFile(path: string, pool: PoolConfig): Promise<Uint8Array>;
+  writeFile(path: string, pool: PoolConfig, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string, pool: PoolConfig): Promise<void>;
   terminate(): void;
 }
 
@@ -55,6 +58,13 @@ export function createWorkerClient(worker: Worker): WorkerClient {
           await send({ kind: 'close', db });
         },
       };
+    },
+    readFile: async (path, pool) => (await send({ kind: 'read-file', path, pool })) as Uint8Array,
+    writeFile: async (path, pool, bytes) => {
+      await send({ kind: 'write-file', path, pool, bytes });
+    },
+    deleteFile: async (path, pool) => {
+      await send({ kind: 'delete-file', path, pool });
     },
     terminate() {
       worker.terminate();

@@ -190,6 +190,26 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
         db.close();
         return null;
       }
+      case 'read-file':
+        return (await poolFor(request.pool)).exportFile(request.path);
+      case 'write-file': {
+        const util = await poolFor(request.pool);
+        const mark = faults.mark();
+        try {
+          await util.importDb(request.path, request.bytes);
+        } catch (error) {
+          const quota = quotaFault(faults.since(mark));
+          if (quota) throw new StorageFullError(`${quota.name}: ${quota.message}`, 'SQLITE_FULL');
+          throw error;
+        }
+        return null;
+      }
+      case 'delete-file': {
+        const util = await poolFor(request.pool);
+        util.unlink(request.path);
+        util.unlink(`${request.path}-journal`);
+        return null;
+      }
     }
   }
 

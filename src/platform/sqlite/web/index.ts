@@ -11,7 +11,10 @@ export interface WebDatabaseFactoryOptions {
 }
 
 export interface WebDatabaseFactory extends DatabaseFactory {
-  /** Stops the worker, releasing the pool and its lock. Connections opened by this factory fail afterwards. */
+  /**
+   * Stops the worker, releasing the pool and its lock. Connections opened by this factory fail afterwards;
+   * a later opening starts a fresh worker and a fresh connection.
+   */
   dispose(): void;
 }
 
@@ -32,19 +35,23 @@ export function poolPath(path: string): string {
 export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}): WebDatabaseFactory {
   const pool: PoolConfig = { ...APP_POOL, ...options.pool };
   let client: WorkerClient | undefined;
+  const worker = () => (client ??= createWorkerClient((options.createWorker ?? startAppWorker)()));
   const factory = createDatabaseFactory({
     databasesPath: () => Promise.resolve('/'),
     resolvePath: poolPath,
-    openDriver: (path) => {
-      client ??= createWorkerClient((options.createWorker ?? startAppWorker)());
-      return client.openDriver(path, pool);
-    },
+    openDriver: (path) => worker().openDriver(path, pool),
+    readFile: (path) => worker().readFile(path, pool),
+    writeFile: (path, bytes) => worker().writeFile(path, pool, bytes),
+    deleteFile: (path) => worker().deleteFile(path, pool),
   });
+  const { forgetConnections, ...shared } = factory;
   return {
-    ...factory,
+    ...shared,
     dispose() {
       client?.terminate();
       client = undefined;
+      // The stopped worker took every connection with it; the next opening must not be handed a dead one.
+      forgetConnections();
     },
   };
 }

@@ -15,7 +15,9 @@ export interface PoolConfig {
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly pool: PoolConfig }
   | { readonly id: number; readonly kind: 'run' | 'all'; readonly db: number; readonly sql: string; readonly args: ReadonlyArray<SqlValue> }
-  | { readonly id: number; readonly kind: 'close'; readonly db: number };
+  | { readonly id: number; readonly kind: 'close'; readonly db: number }
+  | { readonly id: number; readonly kind: 'read-file' | 'delete-file'; readonly path: string; readonly pool: PoolConfig }
+  | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array };
 
 /** A query's answer: the column names once, then each row as an array, which crosses to the page far cheaper than objects. */
 export interface RowTable {
@@ -23,7 +25,7 @@ export interface RowTable {
   readonly rows: ReadonlyArray<ReadonlyArray<SqlValue>>;
 }
 
-export type WorkerValue = number | RunResult | RowTable | null;
+export type WorkerValue = number | RunResult | RowTable | Uint8Array | null;
 
 /** The rows as the access layer hands them on: one object per row, keyed by column name. */
 export function tableToRows({ columns, rows }: RowTable): SqlRow[] {

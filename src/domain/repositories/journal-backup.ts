@@ -1,0 +1,51 @@
+/**
+ * Exporting the whole journal with its photos to one file, and replacing the journal with one such
+ * file. The implementation checks a backup whole before anything on the phone changes.
+ */
+import type { LocalDateTime } from '../models/local-date-time';
+
+export interface BackupProgress {
+  /** Photos packed so far, of `total`. */
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ExportOptions {
+  /** Encrypts the archive (AES-256) when not empty. */
+  readonly password?: string;
+  readonly onProgress?: (progress: BackupProgress) => void;
+}
+
+export interface ExportedBackup {
+  readonly fileName: string;
+  readonly createdAt: LocalDateTime;
+  readonly photos: number;
+  /** Hands the file to the browser as a download. */
+  download(): void;
+  /** Whether the phone's share sheet takes this file. */
+  readonly canShare: boolean;
+  /** Opens the share sheet; resolves quietly when the person closes it. */
+  share(): Promise<void>;
+}
+
+export interface BackupSummary {
+  readonly createdAt: LocalDateTime;
+  readonly entries: number;
+  readonly reflections: number;
+  readonly photos: number;
+}
+
+/** A backup that passed every check and waits for the person's yes. */
+export interface PreparedRestore {
+  readonly summary: BackupSummary;
+  /** Writes the photos (never over another file) and swaps the journal in one step. */
+  apply(): Promise<void>;
+}
+
+export interface JournalBackup {
+  exportBackup(options?: ExportOptions): Promise<ExportedBackup>;
+  /** Checks `file` whole; rejects with a backup error (see backup-errors) and changes nothing. */
+  prepareRestore(file: Blob, password?: string): Promise<PreparedRestore>;
+  /** When this phone last exported a backup. */
+  lastBackupAt(): LocalDateTime | undefined;
+}
