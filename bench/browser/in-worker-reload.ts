@@ -32,6 +32,13 @@ export async function reloadInsideWorker(runs: number): Promise<number[]> {
         },
       };
     },
+    readFile: async (path) => (await call({ kind: 'read-file', path, pool: APP_POOL })) as Uint8Array,
+    writeFile: async (path, bytes) => {
+      await call({ kind: 'write-file', path, pool: APP_POOL, bytes });
+    },
+    deleteFile: async (path) => {
+      await call({ kind: 'delete-file', path, pool: APP_POOL });
+    },
   });
   const appDatabase = new AppDatabase(factory);
   const times = await timeReloads(new LocalPairSpaceRepository(appDatabase), runs);

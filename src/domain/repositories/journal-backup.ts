@@ -40,6 +40,8 @@ export interface PreparedRestore {
   readonly summary: BackupSummary;
   /** Writes the photos (never over another file) and swaps the journal in one step. */
   apply(): Promise<void>;
+  /** Lets go of what the checks staged; the journal in use was never touched. */
+  discard(): Promise<void>;
 }
 
 export interface JournalBackup {

@@ -4,6 +4,7 @@ import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-ent
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
+import type { ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
@@ -19,6 +20,7 @@ export interface StoragePersistence {
 export interface JourneyViewModelDeps {
   readonly clock?: () => LocalDateTime;
   readonly persistence?: StoragePersistence;
+  readonly backup?: JournalBackup;
 }
 
 /**
@@ -40,6 +42,8 @@ export class JourneyViewModel {
    * first record is saved, so the settings can warn when the journal could be cleared under storage pressure.
    */
   storagePersisted: boolean | undefined = undefined;
+  /** When this phone last exported a backup; unknown before the first. */
+  lastBackupAt: LocalDateTime | undefined = undefined;
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   version = 0;
 
@@ -48,6 +52,7 @@ export class JourneyViewModel {
   private persistenceAsked = false;
   private readonly clock: () => LocalDateTime;
   private readonly persistence: StoragePersistence | undefined;
+  private readonly backup: JournalBackup | undefined;
 
   constructor(
     private readonly repository: PairSpaceRepository,
@@ -55,6 +60,8 @@ export class JourneyViewModel {
   ) {
     this.clock = deps.clock ?? LocalDateTime.now;
     this.persistence = deps.persistence;
+    this.backup = deps.backup;
+    this.lastBackupAt = deps.backup?.lastBackupAt();
   }
 
   subscribe(listener: JourneyListener): () => void {
@@ -168,6 +175,31 @@ export class JourneyViewModel {
     return this.clock();
   }
 
+  /** Exports the whole journal with its photos; the file waits to be downloaded or shared. */
+  async exportBackup(options: ExportOptions = {}): Promise<ExportedBackup> {
+    const exported = await this.requireBackup().exportBackup(options);
+    this.lastBackupAt = exported.createdAt;
+    this.notify();
+    return exported;
+  }
+
+  /** Checks a backup file whole; nothing changes until `restoreBackup`. */
+  prepareRestore(file: Blob, password?: string): Promise<PreparedRestore> {
+    return this.requireBackup().prepareRestore(file, password);
+  }
+
+  /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
+  async restoreBackup(prepared: PreparedRestore): Promise<void> {
+    await prepared.apply();
+    this.role = 'mother';
+    this.selectedTab = 0;
+    await this.initialize();
+  }
+
+  get canBackUp(): boolean {
+    return this.backup !== undefined;
+  }
+
   /** The other person's newest shared entry that carries a mood score. */
   get latestPartnerMood(): JournalEntry | undefined {
     const other = otherRole(this.role);
@@ -201,6 +233,11 @@ export class JourneyViewModel {
   private async reloadAndNotify(): Promise<void> {
     await this.reloadCollections();
     this.notify();
+  }
+
+  private requireBackup(): JournalBackup {
+    if (!this.backup) throw new Error('这台设备上无法备份');
+    return this.backup;
   }
 
   private requireProfile(): JourneyProfile {

@@ -1,0 +1,56 @@
+// What the backup worker does with each request; the worker file only wires it to its messages.
+import { BackupStorageFullError } from '../../domain/models/backup-errors';
+import type { MediaFolder } from './media-folder';
+import { packBackup } from './pack-backup';
+import { openBackup, unpackPhotos } from './read-backup';
+import { serializeBackupError, type BackupRequest, type BackupResponse } from './backup-protocol';
+
+export interface BackupHandlerDeps {
+  readonly media: MediaFolder;
+  /** Where finished archives wait to be downloaded or shared; only the newest is kept. */
+  readonly outputFolder: () => Promise<FileSystemDirectoryHandle>;
+}
+
+export function createBackupHandler(deps: BackupHandlerDeps) {
+  async function pack(request: Extract<BackupRequest, { kind: 'pack' }>, post: (response: BackupResponse) => void) {
+    const folder = await deps.outputFolder();
+    const older: string[] = [];
+    for await (const name of folder.keys()) older.push(name);
+    for (const name of older) await folder.removeEntry(name).catch(() => undefined);
+    const handle = await folder.getFileHandle(request.fileName, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      const manifest = await packBackup(request.input, deps.media, writable, (progress) => post({ id: request.id, kind: 'progress', progress }));
+      return { file: await handle.getFile(), manifest };
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      await folder.removeEntry(request.fileName).catch(() => undefined);
+      if (isQuotaFailure(error)) throw new BackupStorageFullError('export', String(error));
+      throw error;
+    }
+  }
+
+  return {
+    async handle(request: BackupRequest, post: (response: BackupResponse) => void): Promise<void> {
+      try {
+        switch (request.kind) {
+          case 'pack':
+            post({ id: request.id, kind: 'done', value: await pack(request, post) });
+            return;
+          case 'open':
+            post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password) });
+            return;
+          case 'unpack-photos':
+            post({ id: request.id, kind: 'done', value: await unpackPhotos(request.file, request.password, request.manifest, deps.media) });
+            return;
+        }
+      } catch (error) {
+        post({ id: request.id, kind: 'failed', error: serializeBackupError(error) });
+      }
+    },
+  };
+}
+
+function isQuotaFailure(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}

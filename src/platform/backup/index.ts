@@ -1,0 +1,76 @@
+// The page's side of the backup worker: the archive work as promises, progress as callbacks.
+import type { BackupManifest } from './backup-manifest';
+import type { PackInput, PackProgress } from './pack-backup';
+import type { OpenedBackup, PhotoRenames } from './read-backup';
+import { deserializeBackupError, type BackupRequest, type BackupResponse, type BackupValue, type PackedBackup } from './backup-protocol';
+
+export type { BackupManifest } from './backup-manifest';
+export { isPhotoFileName } from './backup-manifest';
+export type { PackInput, PackProgress } from './pack-backup';
+export type { OpenedBackup, PhotoRenames } from './read-backup';
+export type { PackedBackup } from './backup-protocol';
+
+export interface BackupArchive {
+  pack(input: PackInput, fileName: string, onProgress?: (progress: PackProgress) => void): Promise<PackedBackup>;
+  /** Checks the whole archive; rejects with a backup error. */
+  open(file: Blob, password?: string): Promise<OpenedBackup>;
+  unpackPhotos(file: Blob, password: string | undefined, manifest: BackupManifest): Promise<PhotoRenames>;
+}
+
+type RequestBody = BackupRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(value: BackupValue): void;
+  reject(error: unknown): void;
+  progress?: (progress: PackProgress) => void;
+}
+
+const startBackupWorker = () => new Worker(new URL('./backup.worker.ts', import.meta.url), { type: 'module' });
+
+/** The worker starts on the first request and serves one request after another. */
+export function createWorkerBackupArchive(createWorker: () => Worker = startBackupWorker): BackupArchive {
+  let worker: Worker | undefined;
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  function started(): Worker {
+    if (worker) return worker;
+    const created = createWorker();
+    created.addEventListener('message', (event: MessageEvent<BackupResponse>) => {
+      const response = event.data;
+      const waiter = pending.get(response.id);
+      if (!waiter) return;
+      if (response.kind === 'progress') {
+        waiter.progress?.(response.progress);
+        return;
+      }
+      pending.delete(response.id);
+      if (response.kind === 'done') waiter.resolve(response.value);
+      else waiter.reject(deserializeBackupError(response.error));
+    });
+    created.addEventListener('error', (event) => {
+      event.preventDefault();
+      const error = new Error(`The backup worker failed: ${event.message || 'it could not start'}`);
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+      created.terminate();
+      worker = undefined;
+    });
+    worker = created;
+    return created;
+  }
+
+  function send(body: RequestBody, progress?: (progress: PackProgress) => void): Promise<BackupValue> {
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject, ...(progress ? { progress } : {}) });
+      started().postMessage({ ...body, id } as BackupRequest);
+    });
+  }
+
+  return {
+    pack: async (input, fileName, onProgress) => (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
+    open: async (file, password) => (await send({ kind: 'open', file, ...(password ? { password } : {}) })) as OpenedBackup,
+    unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as PhotoRenames,
+  };
+}

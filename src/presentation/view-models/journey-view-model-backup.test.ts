@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { JournalEntry } from '../../domain/models/journal-entry';
+import { LocalDateTime } from '../../domain/models/local-date-time';
+import type { JournalBackup } from '../../domain/repositories/journal-backup';
+import type { BackupArchive } from '../../platform/backup';
+import type { MediaFolder } from '../../platform/backup/media-folder';
+import { packBackup } from '../../platform/backup/pack-backup';
+import { openBackup, unpackPhotos } from '../../platform/backup/read-backup';
+import { BlobWriter } from '../../platform/backup/zip-library';
+import { JourneyViewModel } from './journey-view-model';
+import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
+import { backupFileName, createJournalBackupService } from '../../data/services/journal-backup-service';
+
+const journals: TempJournal[] = [];
+afterEach(() => {
+  for (const j of journals.splice(0)) j.remove();
+});
+
+const NOW = LocalDateTime.parse('2026-12-19T23:52:07.000');
+
+/** One phone: its journal on a real SQLite file, its photos in memory, the archive work in this thread. */
+function phone(photos: Record<string, string> = {}) {
+  const journal = createTempJournal();
+  journals.push(journal);
+  const files = new Map(Object.entries(photos).map(([name, text]) => [name, new TextEncoder().encode(text)]));
+  const media: MediaFolder = {
+    read: async (name) => (files.has(name) ? new Blob([files.get(name)!]) : undefined),
+    create: async (name, bytes) => {
+      if (files.has(name)) throw new Error(`${name} exists`);
+      files.set(name, bytes);
+    },
+  };
+  const archive: BackupArchive = {
+    async pack(input, fileName) {
+      const writer = new BlobWriter('application/zip');
+      const manifest = await packBackup(input, media, writer);
+      return { file: new File([await writer.getData()], fileName), manifest };
+    },
+    open: (file, password) => openBackup(file, password),
+    unpackPhotos: (file, password, manifest) => unpackPhotos(file, password, manifest, media, () => 1_766_000_000_000),
+  };
+  let downloaded: Blob | undefined;
+  let lastBackup: string | undefined;
+  const backup: JournalBackup = createJournalBackupService({
+    appDatabase: journal.appDatabase,
+    archive,
+    handoff: { download: (file) => (downloaded = file), canShare: () => false, share: async () => {} },
+    lastBackup: { read: () => lastBackup, write: (text) => (lastBackup = text) },
+    appVersion: '0.1.0',
+    clock: () => NOW,
+  });
+  const viewModel = new JourneyViewModel(journal.repository, { backup, clock: () => NOW });
+  return { journal, files, viewModel, downloaded: () => downloaded! };
+}
+
+function photoEntry(title: string, photoPath: string): JournalEntry {
+  return new JournalEntry({
+    stage: 'pregnancy',
+    authorRole: 'mother',
+    subject: 'mother',
+    kind: 'journal',
+    occurredAt: NOW,
+    visibility: 'shared',
+    title,
+    note: '',
+    metrics: new Map(),
+    photoPath,
+  });
+}
+
+const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+describe('a backup from one phone restored on another', () => {
+  it('brings back every entry and photo, keeps both photos of one name, and starts over as the mother on the first tab', async () => {
+    const source = phone({ 'entry_1.jpg': '旧手机的照片' });
+    await source.viewModel.initialize();
+    await source.viewModel.saveEntry(photoEntry('B超照片', '/media/entry_1.jpg'));
+    const exported = await source.viewModel.exportBackup({ password: '小名' });
+    expect(exported.fileName).toBe('晴禾簿备份-20261219-2352.zip');
+    expect(source.viewModel.lastBackupAt?.toDateText()).toBe(NOW.toDateText());
+    exported.download();
+
+    const target = phone({ 'entry_1.jpg': '新手机上同名的另一张' });
+    await target.viewModel.initialize();
+    await target.viewModel.switchRole('partner');
+    target.viewModel.selectTab(2);
+
+    const prepared = await target.viewModel.prepareRestore(source.downloaded(), '小名');
+    expect(prepared.summary).toMatchObject({ entries: 9, photos: 1 });
+    expect(prepared.summary.createdAt.toDateText()).toBe(NOW.toDateText());
+    await target.viewModel.restoreBackup(prepared);
+
+    expect(target.viewModel.role).toBe('mother');
+    expect(target.viewModel.selectedTab).toBe(0);
+    const restored = target.viewModel.visibleEntries.find((entry) => entry.title === 'B超照片');
+    expect(restored?.photoPath).toBe('/media/entry_1766000000000000.jpg');
+    expect(new TextDecoder().decode(target.files.get('entry_1766000000000000.jpg'))).toBe('旧手机的照片');
+    expect(new TextDecoder().decode(target.files.get('entry_1.jpg'))).toBe('新手机上同名的另一张');
+  });
+
+  it('refuses a wrong password and leaves the journal’s file byte for byte', async () => {
+    const source = phone();
+    await source.viewModel.initialize();
+    (await source.viewModel.exportBackup({ password: 'right' })).download();
+    const target = phone();
+    await target.viewModel.initialize();
+    const before = sha256(target.journal.file);
+    await expect(target.viewModel.prepareRestore(source.downloaded(), 'wrong')).rejects.toMatchObject({ name: 'WrongBackupPasswordError' });
+    expect(sha256(target.journal.file)).toBe(before);
+  });
+});
+
+describe('backupFileName', () => {
+  it('pads the local date and time', () => {
+    expect(backupFileName(LocalDateTime.parse('2027-01-05T07:04:59.000'))).toBe('晴禾簿备份-20270105-0704.zip');
+  });
+});
