@@ -19,9 +19,12 @@ export interface MediaStoreDeps {
   readonly nowMicros?: () => number;
 }
 
-/** Sub-millisecond where the browser offers it, so quick picks rarely even meet. */
+/**
+ * The wall clock to the millisecond, with the sub-millisecond digits the page's timer offers: `performance.now()`
+ * alone may stand still while a phone sleeps, so it lends only the digits below a millisecond.
+ */
 export function browserNowMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
 }
 
 export class MediaStore {

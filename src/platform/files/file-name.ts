@@ -14,5 +14,6 @@ export function fileExtension(name: string): string | undefined {
 /** The name with its extension (by the rule above) replaced, for a file whose bytes changed format. */
 export function withExtension(name: string, extension: string): string {
   const current = fileExtension(name);
-  return (current === undefined ? name : name.slice(0, name.length - current.length)) + extension;
+  const stem = current === undefined ? name.replace(/\.$/, '') : name.slice(0, name.length - current.length);
+  return stem + extension;
 }
