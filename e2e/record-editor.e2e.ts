@@ -1,9 +1,9 @@
-// A mother in pregnancy writes her weight, and reads the safety notice from the editor.
+// A mother in pregnancy writes her weight, reads the safety notice from the editor, and loses nothing to a full phone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OnboardingPage } from './pages/onboarding-page';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RootPage } from './pages/root-page';
 import { launchPhone, type Phone } from './support/phone';
+import { openSetUpApp } from './support/setup';
 
 describe('record editor', () => {
   let phone: Phone;
@@ -16,12 +16,7 @@ describe('record editor', () => {
 
   async function openNewRecord(): Promise<RecordEditorSheet> {
     const { page } = phone;
-    await page.goto(phone.baseUrl);
-    const setup = new OnboardingPage(page);
-    await setup.waitUntilShown();
-    await setup.submit();
-    const root = new RootPage(page);
-    await root.waitUntilShown();
+    const root = await openSetUpApp(phone);
     await root.open('记录');
     await page.getByTestId('add_entry').click();
     const editor = new RecordEditorSheet(page);
@@ -87,5 +82,33 @@ describe('record editor', () => {
     await editor.waitUntilClosed();
     expect(await cards.count()).toBe(before);
     expect(await page.getByText('不想存的').count()).toBe(0);
+  });
+
+  it('a save refused for lack of room says so, keeps every value, and goes through once there is room', async () => {
+    const editor = await openNewRecord();
+    const { page, context } = phone;
+    // Long enough that the save must grow the files: a small write fits in room the journal already holds.
+    const longTitle = '重'.repeat(1_000_000);
+    await editor.chooseKind('体重');
+    await editor.title.fill(longTitle);
+    await editor.metric.fill('58.2');
+    await editor.note.fill('早饭前');
+
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(phone.baseUrl).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 64 * 1024 });
+
+    await editor.saveButton.click();
+    await page.getByText('手机存储空间不足，这条记录还没有保存。', { exact: true }).waitFor();
+    expect(await editor.saveButton.isEnabled()).toBe(true);
+    expect((await editor.title.inputValue()).length).toBe(longTitle.length);
+    expect([await editor.metric.inputValue(), await editor.note.inputValue(), await editor.saveLabel()]).toEqual(['58.2', '早饭前', '保存为私密记录']);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await editor.saveAndClose();
+    const first = new RootPage(page).tabPage('记录').getByRole('listitem').first();
+    await first.getByText('58.2kg', { exact: true }).waitFor();
+    expect(await first.getByText('早饭前', { exact: true }).count()).toBe(1);
   });
 });
