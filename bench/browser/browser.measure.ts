@@ -17,6 +17,7 @@ import { findChromium } from '../../e2e/support/chromium';
 import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { writeLongUsedEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
+import { lighthousePerformance } from './lighthouse-run';
 import { installProbes, readMarks, scrollToEnd, timeClick } from './page-probes';
 import { timeReloads } from './reload-queries';
 import { prependRun } from './results-file';
@@ -126,6 +127,19 @@ describe('browser benchmark', () => {
     const total = allJs.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
     record({ name: `all JavaScript of the build, gzip (${allJs.length} files)`, value: kib(total) });
   });
+
+  it('Lighthouse on the setup page', async () => {
+    const scores: number[] = [];
+    let audits: Readonly<Record<string, string>> = {};
+    for (let run = 0; run < 3; run += 1) {
+      const result = await lighthousePerformance(chromiumPath, `${host.url}/`);
+      scores.push(result.performance);
+      audits = result.audits;
+    }
+    const score = median(scores);
+    record({ name: 'Lighthouse mobile performance, setup page', value: score.toFixed(2), target: '≥ 0.95', met: score >= 0.95 });
+    record({ name: 'its last run', value: Object.entries(audits).map(([id, value]) => `${id} ${value}`).join(', ') });
+  }, 300_000);
 
   it('cold start: setup on a new profile', async () => {
     const starts: number[] = [];
