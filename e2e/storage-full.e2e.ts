@@ -44,4 +44,21 @@ describe('full storage in the app', () => {
     await setup.submit();
     await new RootPage(page).waitUntilShown();
   });
+  it('a phone already full at the first start says so plainly on the failed-load page, and opens once there is room', async () => {
+    const { page, context } = phone;
+    // A page of the same origin that does not start the app, so the quota is set before the journal is first opened.
+    await page.goto(`${phone.baseUrl}/assets/brand/quimbrel_mark.svg`);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(phone.baseUrl).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+
+    await page.goto(phone.baseUrl);
+    await page.getByTestId('load_failure').waitFor();
+    expect(await page.getByTestId('load_failure_text').innerText()).toBe('手机存储空间不足，晴禾簿暂时无法打开本地数据。');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.getByTestId('load_retry').click();
+    await new OnboardingPage(page).waitUntilShown();
+  });
 });
