@@ -44,10 +44,16 @@ describe('record editor', () => {
     expect(await list.first().getByText('体重', { exact: true }).count()).toBeGreaterThan(0);
   });
 
-  it('the safety notice opens over the editor; back closes the notice, then the editor, and stays in the app', async () => {
+  it('back closes the kind list, then the safety notice over the editor, then the editor, and stays in the app', async () => {
     const editor = await openNewRecord();
     const { page } = phone;
     await editor.title.fill('今天有点累');
+    await editor.kindSelect.click();
+    await page.getByRole('listbox').waitFor();
+    await page.goBack();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await editor.root.isVisible()).toBe(true);
+
     const notice = await editor.openSafetyNotice();
     expect(await notice.root.getByRole('button').count()).toBe(0);
 

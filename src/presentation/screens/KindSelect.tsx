@@ -1,8 +1,9 @@
 // The editor's kind dropdown: each allowed kind as its icon and label, in the viewer's order.
 import { Box, MenuItem, TextField } from '@mui/material';
-import type { HTMLAttributes } from 'react';
+import { useState, type HTMLAttributes } from 'react';
 import type { EntryKind } from '../../domain/models/codes';
 import { WarmColors } from '../../core/theme/warm-colors';
+import { useBackStack } from '../navigation/use-back-stack';
 import { kindIcon, kindLabel } from '../widgets/entry-presentation';
 import { RecordEditorTexts } from './record-editor-form';
 
@@ -13,6 +14,9 @@ export interface KindSelectProps {
 }
 
 export function KindSelect({ kinds, value, onChange }: KindSelectProps) {
+  // The open list is a layer of its own: the back gesture closes it before the sheet beneath.
+  const [listOpen, setListOpen] = useState(false);
+  useBackStack(listOpen, () => setListOpen(false));
   return (
     <TextField
       select
@@ -26,6 +30,9 @@ export function KindSelect({ kinds, value, onChange }: KindSelectProps) {
       }}
       slotProps={{
         select: {
+          open: listOpen,
+          onOpen: () => setListOpen(true),
+          onClose: () => setListOpen(false),
           renderValue: (selected) => <KindItem kind={selected as EntryKind} />,
           SelectDisplayProps: { 'aria-label': RecordEditorTexts.kindLabel, 'data-testid': 'entry_kind' } as HTMLAttributes<HTMLDivElement>,
         },
