@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppRole, EntryVisibility } from '../models/codes';
 import { JournalEntry } from '../models/journal-entry';
 import { LocalDateTime } from '../models/local-date-time';
@@ -21,6 +21,19 @@ describe('startOfWeek', () => {
     ['a Sunday across a year end', at(2026, 1, 4, 9), '2025-12-29T00:00:00.000'],
   ])('of %s is the midnight of its Monday', (_case, date, text) => {
     expect(startOfWeek(date).toDateText()).toBe(text);
+  });
+});
+
+describe('startOfWeek where the clocks change mid-week', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('is still the Monday midnight after Cairo turns its clocks back on a Thursday night', () => {
+    process.env.TZ = 'Africa/Cairo';
+    for (const day of [30, 31]) expect(startOfWeek(at(2025, 10, day, 12)).toDateText()).toBe('2025-10-27T00:00:00.000');
+    expect(startOfWeek(at(2025, 11, 2, 12)).toDateText()).toBe('2025-10-27T00:00:00.000');
   });
 });
 

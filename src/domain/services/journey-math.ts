@@ -28,10 +28,14 @@ const PREGNANCY_DAYS = 280;
 const LATEST_PREGNANCY_DAY = 294;
 const OLDEST_BABY_DAYS = 3650;
 
-/** Local midnight of the Monday of `date`'s week. */
+/**
+ * Local midnight of the Monday of `date`'s week. Counted in calendar days: where the clocks change mid-week (Cairo
+ * goes back on a Thursday night), 24-hour steps back from Sunday would land at 01:00 on Monday, and the reflections
+ * filed under that week's midnight would vanish from Friday on.
+ */
 export function startOfWeek(date: LocalDateTime): LocalDateTime {
   const day = date.startOfDay();
-  return day.plusDays(-(day.weekday - 1));
+  return day.plusCalendarDays(-(day.weekday - 1));
 }
 
 /** Counts back 40 weeks from the due date; the due date keeps its time of day. */
