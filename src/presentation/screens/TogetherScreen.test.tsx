@@ -7,6 +7,7 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { StorageFullError } from '../../platform/sqlite/errors';
+import { withOverrides } from '../testing/repository-overrides';
 import { ScreenShell } from '../testing/ScreenShell';
 import { JourneyViewModel } from '../view-models/journey-view-model';
 import { HUG_BUTTON_TEXT } from '../widgets/EntryCard';
@@ -109,15 +110,14 @@ describe('TogetherScreen', () => {
   });
 
   it('a failed hug or delete says why in the snack bar and leaves the list as it was', async () => {
-    const failing: PairSpaceRepository = {
-      ...bind(journal.repository),
+    const failing = withOverrides(journal.repository, {
       saveEntry: () => Promise.reject(new StorageFullError('database or disk is full')),
       deleteEntry: () => Promise.reject(new Error('database is locked')),
-    };
+    });
     const viewModel = await renderTogether(failing);
     await act(() => viewModel.switchRole('partner'));
     fireEvent.click(actionsOf('胎动记录').hug!);
-    expect(await screen.findByText(FailureTexts.storageFullSave)).toBeTruthy();
+    expect(await screen.findByText(FailureTexts.storageFullChange)).toBeTruthy();
     expect(actionsOf('胎动记录').hug).not.toBeNull();
 
     fireEvent.click(actionsOf('今晚我来准备晚饭').menu!);
@@ -151,17 +151,3 @@ describe('TogetherScreen', () => {
   });
 });
 
-/** The repository's own methods, bound, so a test can replace a few. */
-function bind(repository: PairSpaceRepository): PairSpaceRepository {
-  return {
-    loadProfile: () => repository.loadProfile(),
-    saveProfile: (profile) => repository.saveProfile(profile),
-    entriesForViewer: (stage, viewer) => repository.entriesForViewer(stage, viewer),
-    sharedEntries: (stage) => repository.sharedEntries(stage),
-    saveEntry: (entry) => repository.saveEntry(entry),
-    deleteEntry: (id) => repository.deleteEntry(id),
-    weeklyReviews: (stage, viewer, weekStart) => repository.weeklyReviews(stage, viewer, weekStart),
-    saveWeeklyReview: (review) => repository.saveWeeklyReview(review),
-    resetDemoData: () => repository.resetDemoData(),
-  };
-}

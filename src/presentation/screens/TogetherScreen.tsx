@@ -24,7 +24,7 @@ export function TogetherScreen() {
 
   // A failed write changes nothing in the list (the view model reloads only after success); the snack bar says why.
   const run = (operation: Promise<void>) => {
-    operation.catch((error: unknown) => snackbar.show(failureMessage(error)));
+    operation.catch((error: unknown) => snackbar.show(failureMessage(error, 'change')));
   };
 
   return (

@@ -1,0 +1,18 @@
+// For screen tests: a repository that answers as the given one does, except for the operations a test replaces
+// (typically with a failure), so screens can be driven into their error paths over a real journal.
+import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+
+export function withOverrides(repository: PairSpaceRepository, overrides: Partial<PairSpaceRepository>): PairSpaceRepository {
+  return {
+    loadProfile: () => repository.loadProfile(),
+    saveProfile: (profile) => repository.saveProfile(profile),
+    entriesForViewer: (stage, viewer) => repository.entriesForViewer(stage, viewer),
+    sharedEntries: (stage) => repository.sharedEntries(stage),
+    saveEntry: (entry) => repository.saveEntry(entry),
+    deleteEntry: (id) => repository.deleteEntry(id),
+    weeklyReviews: (stage, viewer, weekStart) => repository.weeklyReviews(stage, viewer, weekStart),
+    saveWeeklyReview: (review) => repository.saveWeeklyReview(review),
+    resetDemoData: () => repository.resetDemoData(),
+    ...overrides,
+  };
+}
