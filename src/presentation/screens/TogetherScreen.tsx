@@ -45,7 +45,7 @@ export function TogetherScreen() {
       {sharedEntries.length === 0 ? (
         <TimelineEmpty />
       ) : (
-        <Box>
+        <Box role="list" aria-label={TogetherTexts.timelineTitle}>
           {sharedEntries.map((entry: JournalEntry) => (
             <TimelineRow
               key={entry.id ?? entry.occurredAt.toDateText()}

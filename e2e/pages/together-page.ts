@@ -1,0 +1,57 @@
+// Page model of the together tab: the shared timeline, its rows' hug and own-entry menu, and the way to the week.
+import type { Locator, Page } from 'playwright-core';
+
+export class TogetherPage {
+  readonly scroller: Locator;
+  readonly weeklyButton: Locator;
+  readonly invitation: Locator;
+  readonly count: Locator;
+  readonly emptyCard: Locator;
+  readonly inviteLine: Locator;
+
+  constructor(readonly page: Page) {
+    this.scroller = page.getByTestId('tab_page_2');
+    this.weeklyButton = this.scroller.getByRole('button', { name: '本周小结' });
+    this.invitation = this.scroller.getByTestId('together_invitation');
+    this.count = this.scroller.getByTestId('timeline_count');
+    this.emptyCard = this.scroller.getByTestId('timeline_empty');
+    this.inviteLine = this.scroller.getByTestId('together_invite');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.weeklyButton.waitFor();
+  }
+
+  rows(): Locator {
+    return this.scroller.getByRole('list', { name: '我们的时间轴' }).getByRole('listitem');
+  }
+
+  /** The row whose entry's title is exactly `title`. */
+  row(title: string): Locator {
+    return this.rows()
+      .filter({ has: this.page.getByTestId('entry_body').getByText(title, { exact: true }) })
+      .first();
+  }
+
+  async titles(): Promise<string[]> {
+    return this.rows().locator('[data-testid="entry_body"] > :first-child').allInnerTexts();
+  }
+
+  hugButton(row: Locator): Locator {
+    return row.getByRole('button', { name: '给一个抱抱' });
+  }
+
+  menuButton(row: Locator): Locator {
+    return row.getByRole('button', { name: '记录操作' });
+  }
+
+  /** The reaction pill of a hugged entry, "♡ 抱抱". */
+  reaction(row: Locator): Locator {
+    return row.getByTestId('entry_reaction_row').getByText(/^♡ /);
+  }
+
+  async delete(row: Locator): Promise<void> {
+    await this.menuButton(row).click();
+    await this.page.getByRole('menuitem', { name: '删除' }).click();
+  }
+}
