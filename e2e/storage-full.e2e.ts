@@ -44,6 +44,7 @@ describe('full storage in the app', () => {
     await setup.submit();
     await new RootPage(page).waitUntilShown();
   });
+
   it('a phone already full at the first start says so plainly on the failed-load page, and opens once there is room', async () => {
     const { page, context } = phone;
     // A page of the same origin that does not start the app, so the quota is set before the journal is first opened.

@@ -135,6 +135,21 @@ describe('the settings sheet', () => {
     fireEvent.click(segment('stage_switch', '产后'));
     expect(await screen.findByText(`${ProfileSheetTexts.stageFailed}${FailureTexts.other}`)).toBeTruthy();
     expect(sheetIsOpen()).toBe(true);
+    expect(viewModel.profile?.stage).toBe('pregnancy');
+    expect(segment('stage_switch', '孕期').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('after a failed role switch, the role goes back with the lists it still holds: no one sees the other’s private entries', async () => {
+    const viewModel = await openSheet();
+    vi.spyOn(journal.repository, 'entriesForViewer').mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.click(segment('role_switch', '阿屿'));
+    expect(await screen.findByText(`${ProfileSheetTexts.roleFailed}${FailureTexts.other}`)).toBeTruthy();
+    expect(viewModel.role).toBe('mother');
+    // The next notification from anywhere draws the mother with the mother's entries.
+    act(() => viewModel.selectTab(0));
+    expect(screen.getByTestId('home_greeting').textContent).toBe('早安，小芽');
+    expect(screen.getByTestId('private_count_value').textContent).toBe('1 条');
+    expect(segment('role_switch', '小芽').getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([

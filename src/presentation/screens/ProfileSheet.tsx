@@ -48,18 +48,24 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   const [resetting, setResetting] = useState(false);
   const { profile, role } = viewModel;
 
-  // The operations pass their failures on; the sheet says what did not happen and stays open.
+  // The operations pass their failures on, having already taken the new role or stage into memory while the lists
+  // still hold the old one's entries: switching back puts the two together again before the snack bar says what
+  // did not happen. A second failure leaves the old value beside the old lists, which agree.
   const switchRole = async (next: AppRole) => {
+    const previous = role;
     try {
       await viewModel.switchRole(next);
     } catch (error) {
+      await viewModel.switchRole(previous).catch(() => undefined);
       snackbar.show(`${ProfileSheetTexts.roleFailed}${failureMessage(error, 'change')}`);
     }
   };
   const switchStage = async (next: JourneyStage) => {
+    const previous = profile?.stage;
     try {
       await viewModel.switchStage(next);
     } catch (error) {
+      if (previous) await viewModel.switchStage(previous).catch(() => undefined);
       snackbar.show(`${ProfileSheetTexts.stageFailed}${failureMessage(error, 'change')}`);
     }
   };
