@@ -1,9 +1,14 @@
-// The records tab on a phone: what a person finds there, and deleting only after being asked.
+// The records tab on a phone: writing an entry and finding it again after a reload, a photo kept on the phone,
+// deleting only after being asked, and a save refused by a full phone that loses nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
+import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
+
+const STORAGE_FULL = '手机存储空间不足，这条记录还没有保存。';
 
 const DEMO_TITLES = ['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录', '体重'];
 
@@ -19,6 +24,72 @@ describe('the records tab', () => {
   });
   afterEach(async () => {
     await phone.dispose();
+  });
+
+  async function newRecord(): Promise<RecordEditorSheet> {
+    await records.openEditor();
+    const editor = new RecordEditorSheet(phone.page);
+    await editor.waitUntilShown();
+    return editor;
+  }
+
+  async function reloadOnRecords(): Promise<void> {
+    await phone.page.reload();
+    await new RootPage(phone.page).open('记录');
+    await records.waitUntilShown();
+  }
+
+  /** The card's picture has loaded from the kept file. */
+  async function photoShown(card: ReturnType<RecordsPage['card']>): Promise<boolean> {
+    const photo = records.photo(card);
+    await photo.waitFor();
+    return photo.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0));
+  }
+
+  it('the road of one entry: 体重, private with the health notice, 58.2, first in the list and still there after a reload', async () => {
+    const editor = await newRecord();
+    await editor.chooseKind('体重');
+    expect(await editor.title.inputValue()).toBe('体重');
+    expect(await editor.saveLabel()).toBe('保存为私密记录');
+    await editor.healthNotice.waitFor();
+    await editor.metric.fill('58.2');
+    await editor.saveAndClose();
+
+    const first = records.cards().first();
+    expect(await first.innerText()).toContain('58.2kg');
+    expect(await first.innerText()).toContain('仅自己');
+    expect(await records.titles()).toEqual(['体重', ...DEMO_TITLES]);
+
+    await reloadOnRecords();
+    expect(await records.titles()).toEqual(['体重', ...DEMO_TITLES]);
+    expect(await records.cards().first().innerText()).toContain('58.2kg');
+  });
+
+  it('a photo from the gallery is kept in media, shows on its card after a reload, and stays in media when removed', async () => {
+    const { page } = phone;
+    const editor = await newRecord();
+    await editor.title.fill('散步的路');
+    await editor.pickFromGallery(await fixtureImageFile(page, 'walk.PNG', { width: 640, height: 480, type: 'image/png' }));
+    await editor.galleryButton.getByText('已选照片').waitFor();
+    await editor.saveAndClose();
+
+    const kept = await listMediaFiles(page);
+    expect(kept.map((file) => file.name)).toEqual([expect.stringMatching(/^entry_\d{16}\.png$/)]);
+    expect(await photoShown(records.card('散步的路'))).toBe(true);
+
+    await reloadOnRecords();
+    expect(await photoShown(records.card('散步的路'))).toBe(true);
+
+    await records.edit(records.card('散步的路'));
+    await editor.waitUntilShown();
+    await editor.removePhotoButton.click();
+    await editor.galleryButton.getByText('相册').waitFor();
+    await editor.saveAndClose();
+    await records.photo(records.card('散步的路')).waitFor({ state: 'detached' });
+    expect(await listMediaFiles(page)).toEqual(kept);
+
+    await reloadOnRecords();
+    expect(await records.photo(records.card('散步的路')).count()).toBe(0);
   });
 
   it('delete asks first: "取消" and the back gesture keep the entry, "删除" removes it for good', async () => {
@@ -58,5 +129,34 @@ describe('the records tab', () => {
     expect(button.y + button.height).toBeLessThanOrEqual(tabBar.y);
     expect(button.x + button.width).toBeGreaterThan(viewport.width - 40);
     expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(button.y);
+  });
+
+  it('a save refused by a full phone says so and keeps the form; the same save goes through once there is room', async () => {
+    const { page, context } = phone;
+    const editor = await newRecord();
+    await editor.chooseKind('体重');
+    // Long enough that saving must grow the files: a small write fits in space the journal already holds.
+    const longTitle = `体重${'晴'.repeat(1_000_000)}`;
+    await editor.title.fill(longTitle);
+    await editor.metric.fill('58.2');
+
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(phone.baseUrl).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 64 * 1024 });
+
+    await editor.saveButton.click();
+    await page.getByText(STORAGE_FULL, { exact: true }).waitFor();
+    await expect.poll(() => editor.saveButton.isEnabled()).toBe(true);
+    expect(await editor.title.inputValue()).toBe(longTitle);
+    expect(await editor.metric.inputValue()).toBe('58.2');
+    expect(await editor.saveLabel()).toBe('保存为私密记录');
+    expect(await records.titles()).toEqual(DEMO_TITLES);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await editor.saveAndClose();
+    expect(await records.titles()).toEqual([longTitle, ...DEMO_TITLES]);
+    await reloadOnRecords();
+    expect(await records.titles()).toEqual([longTitle, ...DEMO_TITLES]);
   });
 });

@@ -1,5 +1,5 @@
 // Page model of the record editor sheet: one control per field, named as the sheet names them.
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { dragWithFinger } from './touch';
 import { SafetyNoticeSheet } from './safety-notice-sheet';
 
@@ -82,11 +82,11 @@ export class RecordEditorSheet {
     return (await this.saveButton.innerText()).trim();
   }
 
-  /** Picks `files` through the gallery input the button opens. */
-  async pickFromGallery(files: string | ReadonlyArray<string>): Promise<void> {
+  /** Picks `files` (paths, or pictures made in the test) through the gallery input the button opens. */
+  async pickFromGallery(files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.galleryButton.click();
-    await (await chooser).setFiles(typeof files === 'string' ? files : [...files]);
+    await (await chooser).setFiles(files);
   }
 
   /** Drags the sheet down by its top edge with a finger, as a person dismisses it. */
