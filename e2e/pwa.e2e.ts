@@ -100,7 +100,7 @@ describe('installable offline app', () => {
   it('precaches every file of the build and starts again with the network off', async () => {
     const { page, context } = phone;
     await page.goto(phone.baseUrl);
-    await page.locator('#root > *').first().waitFor();
+    await page.locator('#root > :not(.boot)').first().waitFor();
     await waitForServiceWorker(page);
 
     const expected = appFiles();
@@ -112,7 +112,7 @@ describe('installable offline app', () => {
     await context.setOffline(true);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
-    await page.locator('#root > *').first().waitFor();
+    await page.locator('#root > :not(.boot)').first().waitFor();
     expect(await page.title()).toBe('晴禾簿');
     expect(await violations(page)).toEqual([]);
   });
@@ -133,7 +133,7 @@ describe('installable offline app', () => {
       await page.goto(host.url);
       await waitForServiceWorker(page);
       await page.reload();
-      await page.locator('#root > *').first().waitFor();
+      await page.locator('#root > :not(.boot)').first().waitFor();
       // Stands for someone half-way through a sentence: a reload would wipe it.
       await page.evaluate(() => {
         document.documentElement.dataset.typing = 'half a sentence';
@@ -194,7 +194,7 @@ describe('installable offline app', () => {
   it('runs the built app under its own policy, which refuses inline script', async () => {
     const { page } = phone;
     await page.goto(phone.baseUrl);
-    await page.locator('#root > *').first().waitFor();
+    await page.locator('#root > :not(.boot)').first().waitFor();
     await waitForServiceWorker(page);
     expect(await violations(page)).toEqual([]);
 
