@@ -1,7 +1,7 @@
 // The app's only theme: an MD3 light scheme grown from the coral seed, our overrides, the type roles and component looks.
 import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { GENERATED_ROLES } from './generated-roles';
 import { WarmColors } from './warm-colors';
 
 /**
@@ -69,52 +69,21 @@ declare module '@mui/material/Typography' {
   }
 }
 
-const SEED = 0xfff5afa3;
-const SURFACE = 0xfffffdfc;
+const SURFACE = '#FFFDFC';
 
 /** The toolkit's own families come first; the two CJK families catch the Chinese text. */
 const FONT_FAMILY = ['"Roboto"', '"Helvetica"', '"Arial"', '"Microsoft YaHei"', '"Noto Sans CJK SC"', 'sans-serif'].join(', ');
 
-/** Generates the MD3 light scheme from the seed (tonal spot, the default MD3 variant), then applies our overrides. */
+/** The MD3 light scheme grown from the seed (tonal spot, the default MD3 variant), with our overrides. */
 export function warmScheme(): Md3Scheme {
-  const generated: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
+    ...GENERATED_ROLES,
     primary: WarmColors.primary,
-    onPrimary: hex(generated.onPrimary),
-    primaryContainer: hex(generated.primaryContainer),
-    onPrimaryContainer: hex(generated.onPrimaryContainer),
     secondary: WarmColors.secondary,
-    onSecondary: hex(generated.onSecondary),
-    secondaryContainer: hex(generated.secondaryContainer),
-    onSecondaryContainer: hex(generated.onSecondaryContainer),
     tertiary: WarmColors.tertiary,
-    onTertiary: hex(generated.onTertiary),
-    tertiaryContainer: hex(generated.tertiaryContainer),
-    onTertiaryContainer: hex(generated.onTertiaryContainer),
-    error: hex(generated.error),
-    onError: hex(generated.onError),
-    errorContainer: hex(generated.errorContainer),
-    onErrorContainer: hex(generated.onErrorContainer),
-    surface: hex(SURFACE),
+    surface: SURFACE,
     onSurface: WarmColors.ink,
-    surfaceVariant: hex(generated.surfaceVariant),
-    onSurfaceVariant: hex(generated.onSurfaceVariant),
-    surfaceDim: hex(generated.surfaceDim),
-    surfaceBright: hex(generated.surfaceBright),
-    surfaceContainerLowest: hex(generated.surfaceContainerLowest),
-    surfaceContainerLow: hex(generated.surfaceContainerLow),
-    surfaceContainer: hex(generated.surfaceContainer),
-    surfaceContainerHigh: hex(generated.surfaceContainerHigh),
-    surfaceContainerHighest: hex(generated.surfaceContainerHighest),
-    inverseSurface: hex(generated.inverseSurface),
-    inverseOnSurface: hex(generated.inverseOnSurface),
-    inversePrimary: hex(generated.inversePrimary),
     outline: WarmColors.outline,
-    outlineVariant: hex(generated.outlineVariant),
-    shadow: hex(generated.shadow),
-    scrim: hex(generated.scrim),
-    surfaceTint: hex(generated.surfaceTint),
   };
 }
 
