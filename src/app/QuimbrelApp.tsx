@@ -1,7 +1,5 @@
-// The shell: theme, date-picker adapter, the start gate.
+// The shell: theme, the start gate.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { useMemo } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
@@ -27,20 +25,17 @@ export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {/* No adapter locale: the pickers keep their own US-English labels. */}
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <BackStackProvider>
-          <PhotoSourceContext value={photos}>
-            <PhotoPickingContext value={createPhotoPicking}>
-              <AppSnackbar>
-                <OverlayHost>
-                  <StartGate />
-                </OverlayHost>
-              </AppSnackbar>
-            </PhotoPickingContext>
-          </PhotoSourceContext>
-        </BackStackProvider>
-      </LocalizationProvider>
+      <BackStackProvider>
+        <PhotoSourceContext value={photos}>
+          <PhotoPickingContext value={createPhotoPicking}>
+            <AppSnackbar>
+              <OverlayHost>
+                <StartGate />
+              </OverlayHost>
+            </AppSnackbar>
+          </PhotoPickingContext>
+        </PhotoSourceContext>
+      </BackStackProvider>
     </ThemeProvider>
   );
 }

@@ -1,4 +1,7 @@
-// The setup page's date picker: a mobile dialog opened by the date row, on the back stack while open.
+// The setup page's date picker: a mobile dialog opened by the date row, on the back stack while open. It is loaded
+// only when setup shows, with its own date adapter, so a set-up journal never downloads it.
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { LocalDateTime } from '../../domain/models/local-date-time';
@@ -30,15 +33,18 @@ export function OnboardingDatePicker({ openedAt, initialDate, title, onAccept, o
     onAccept(LocalDateTime.local(value.year(), value.month() + 1, value.date()));
   };
   return (
-    <MobileDatePicker
-      open
-      onClose={onDismiss}
-      onAccept={accept}
-      defaultValue={toDayjs(initialDate)}
-      minDate={toDayjs(openedAt.plusDays(-PICKER_REACH_DAYS))}
-      maxDate={toDayjs(openedAt.plusDays(PICKER_REACH_DAYS))}
-      localeText={{ toolbarTitle: title }}
-      slots={{ field: NoField }}
-    />
+    // No adapter locale: the picker keeps its own US-English labels.
+    <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <MobileDatePicker
+        open
+        onClose={onDismiss}
+        onAccept={accept}
+        defaultValue={toDayjs(initialDate)}
+        minDate={toDayjs(openedAt.plusDays(-PICKER_REACH_DAYS))}
+        maxDate={toDayjs(openedAt.plusDays(PICKER_REACH_DAYS))}
+        localeText={{ toolbarTitle: title }}
+        slots={{ field: NoField }}
+      />
+    </LocalizationProvider>
   );
 }

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -52,11 +50,9 @@ async function renderScreen(repository = memoryRepository()) {
   const complete = vi.spyOn(viewModel, 'completeOnboarding');
   render(
     <ThemeProvider theme={AppTheme.light()}>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <JourneyStateProvider create={() => viewModel}>
-          <OnboardingScreen />
-        </JourneyStateProvider>
-      </LocalizationProvider>
+      <JourneyStateProvider create={() => viewModel}>
+        <OnboardingScreen />
+      </JourneyStateProvider>
     </ThemeProvider>,
   );
   return { viewModel, complete };

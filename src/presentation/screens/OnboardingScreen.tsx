@@ -3,7 +3,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
 import { Box, Button, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WarmColors } from '../../core/theme/warm-colors';
@@ -23,10 +23,12 @@ import {
   validateNicknames,
   type NicknameErrors,
 } from './onboarding-form';
-import { OnboardingDatePicker } from './OnboardingDatePicker';
 import { OnboardingDateRow } from './OnboardingDateRow';
 import { PairingCard } from './PairingCard';
 import { StageSegments } from './StageSegments';
+
+const loadDatePicker = () => import('./OnboardingDatePicker');
+const OnboardingDatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.OnboardingDatePicker })));
 
 // 2 px of stroke on an 18 px ring; MUI measures thickness in its 44-unit viewBox.
 const BUSY_SIZE = 18;
@@ -46,6 +48,10 @@ export function OnboardingScreen() {
   const [failure, setFailure] = useState({ open: false, text: '' });
   const partnerInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
+  useEffect(() => {
+    // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
+    void loadDatePicker();
+  }, []);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -151,16 +157,18 @@ export function OnboardingScreen() {
       </Stack>
 
       {pickerOpenedAt && (
-        <OnboardingDatePicker
-          openedAt={pickerOpenedAt}
-          initialDate={date}
-          title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
-          onAccept={(picked) => {
-            setDate(picked);
-            setPickerOpenedAt(undefined);
-          }}
-          onDismiss={() => setPickerOpenedAt(undefined)}
-        />
+        <Suspense fallback={null}>
+          <OnboardingDatePicker
+            openedAt={pickerOpenedAt}
+            initialDate={date}
+            title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
+            onAccept={(picked) => {
+              setDate(picked);
+              setPickerOpenedAt(undefined);
+            }}
+            onDismiss={() => setPickerOpenedAt(undefined)}
+          />
+        </Suspense>
       )}
 
       <Snackbar

@@ -1,8 +1,6 @@
-// For component tests: the providers the app's shell gives every screen (theme, date adapter, back stack, the one
+// For component tests: the providers the app's shell gives every screen (theme, back stack, the one
 // snack bar, the overlay host and the view model), so a screen renders as it does inside the app.
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useMemo, type ReactNode } from 'react';
 import { AppTheme } from '../../core/theme/app-theme';
 import { BackStackProvider } from '../navigation/BackStackProvider';
@@ -20,16 +18,14 @@ export function ScreenShell({ viewModel, children }: ScreenShellProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        {/* Outermost as in the app, so sheets opened on the overlay host read the view model too. */}
-        <JourneyStateProvider create={() => viewModel}>
-          <BackStackProvider>
-            <AppSnackbar>
-              <OverlayHost>{children}</OverlayHost>
-            </AppSnackbar>
-          </BackStackProvider>
-        </JourneyStateProvider>
-      </LocalizationProvider>
+      {/* Outermost as in the app, so sheets opened on the overlay host read the view model too. */}
+      <JourneyStateProvider create={() => viewModel}>
+        <BackStackProvider>
+          <AppSnackbar>
+            <OverlayHost>{children}</OverlayHost>
+          </AppSnackbar>
+        </BackStackProvider>
+      </JourneyStateProvider>
     </ThemeProvider>
   );
 }
