@@ -1,6 +1,9 @@
 // The review tab on a phone, over the demonstration journal: figures as the seed makes them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/home-page';
 import { ReviewPage } from './pages/review-page';
+import { RootPage } from './pages/root-page';
+import { WeeklySummaryPage } from './pages/weekly-summary-page';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
 
@@ -19,10 +22,11 @@ const dateKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate
 
 describe('the review tab', () => {
   let phone: Phone;
+  let root: RootPage;
   let review: ReviewPage;
   beforeEach(async () => {
     phone = await launchPhone();
-    const root = await openSetUpApp(phone);
+    root = await openSetUpApp(phone);
     await root.open('回顾');
     review = new ReviewPage(phone.page);
     await review.waitUntilShown();
@@ -55,5 +59,28 @@ describe('the review tab', () => {
       MOTHER_VIEW.map(([, title, visibility], i) => `${title} | ${times[i]!.getMonth() + 1}月${times[i]!.getDate()}日 · ${visibility}`),
     );
     expect(await review.emptyCard.count()).toBe(0);
+  });
+
+  it('follows the role, and opens the weekly summary, from which back returns here', async () => {
+    const now = new Date();
+    // The partner sees the mother's shared entries and their own, never her private weight.
+    const partnerDays = new Set(MOTHER_VIEW.filter(([, , visibility]) => visibility === '共享').map(([hours]) => dateKey(new Date(now.getTime() - hours * HOUR_MS))));
+    await root.open('今日');
+    const sheet = await new HomePage(phone.page).openProfileSheet();
+    await sheet.chooseRole('阿屿');
+    await sheet.closeByBack();
+    await root.open('回顾');
+
+    expect(await review.figures()).toEqual(['3', String(partnerDays.size), '4.0']);
+    expect((await review.fragmentLines()).map((line) => line.split(' | ')[0])).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
+
+    await review.openWeeklySummary();
+    const weekly = new WeeklySummaryPage(phone.page);
+    await weekly.waitUntilShown();
+    await phone.page.goBack();
+    await weekly.waitUntilClosed();
+    expect(await root.selectedTab()).toBe('回顾');
+    expect(phone.page.url().startsWith(phone.baseUrl)).toBe(true);
+    await review.weeklySummaryButton.waitFor();
   });
 });
