@@ -164,6 +164,9 @@ function build(): Theme {
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             // Our input padding outranks MUI's own zeroing beside an icon, so zero it again from the root.
             '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
+            // A multi-line field pads its root as well as its text area; ours pads the text area alone, so the
+            // typed lines start where the resting label does instead of 14 px further in.
+            '&.MuiInputBase-multiline': { padding: 0 },
           },
           input: { padding: '15px 16px' },
         },

@@ -11,6 +11,8 @@ export interface TimelineRowProps {
   readonly entry: JournalEntry;
   readonly profile: JourneyProfile;
   readonly viewerRole: AppRole;
+  /** The newest row: the axis starts at its dot. */
+  readonly first: boolean;
   readonly onEdit: (entry: JournalEntry) => void;
   readonly onDelete: (id: number) => void;
   readonly onHug: (entry: JournalEntry) => void;
@@ -20,14 +22,14 @@ const DOT_SIZE = 12;
 /** Level with the middle of the card's 40 px kind circle, 18 px below the card's edge. */
 const DOT_TOP = 18 + 20 - DOT_SIZE / 2;
 
-export function TimelineRow({ entry, profile, viewerRole, onEdit, onDelete, onHug }: TimelineRowProps) {
+export function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug }: TimelineRowProps) {
   const isOwn = entry.authorRole === viewerRole;
   const id = entry.id;
   return (
     <Stack direction="row" spacing={1.5} role="listitem" data-testid="timeline_row">
       <Box sx={{ width: 16, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* The axis runs through the gap below each card, so consecutive rows draw one line. */}
-        <Box sx={{ width: 2, height: DOT_TOP, backgroundColor: WarmColors.outline }} />
+        <Box sx={{ width: 2, height: DOT_TOP, backgroundColor: first ? 'transparent' : WarmColors.outline }} />
         <Box
           data-testid="timeline_dot"
           sx={{ width: DOT_SIZE, height: DOT_SIZE, flexShrink: 0, borderRadius: '50%', backgroundColor: roleColor(entry.authorRole) }}

@@ -46,10 +46,11 @@ export function TogetherScreen() {
         <TimelineEmpty />
       ) : (
         <Box role="list" aria-label={TogetherTexts.timelineTitle}>
-          {sharedEntries.map((entry: JournalEntry) => (
+          {sharedEntries.map((entry: JournalEntry, index) => (
             <TimelineRow
               key={entry.id ?? entry.occurredAt.toDateText()}
               entry={entry}
+              first={index === 0}
               profile={profile}
               viewerRole={role}
               onEdit={(existing) => void showRecordEditor(overlays, { existing })}
