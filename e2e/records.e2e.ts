@@ -107,14 +107,17 @@ describe('the records tab', () => {
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
     expect(await records.titles()).toEqual(DEMO_TITLES);
 
+    const root = new RootPage(page);
+    const onTimeline = () => root.tabPage('一起').getByText('胎动记录', { exact: true }).count();
+    expect(await onTimeline()).toBe(1);
     await records.askToDelete(records.card('胎动记录'));
     await records.answerDelete('删除');
     await records.card('胎动记录').waitFor({ state: 'detached' });
     expect(await records.titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '体重']);
+    // Gone from the shared timeline too, without any refresh of that tab.
+    expect(await onTimeline()).toBe(0);
 
-    await page.reload();
-    await new RootPage(page).open('记录');
-    await records.waitUntilShown();
+    await reloadOnRecords();
     expect(await records.titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '体重']);
   });
 
