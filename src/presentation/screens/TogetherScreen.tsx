@@ -1,6 +1,5 @@
 // The together tab: the pair's shared timeline, newest first, with hugs for the other's fragments.
 import { Box, Stack, Typography } from '@mui/material';
-import type { JournalEntry } from '../../domain/models/journal-entry';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useOverlays } from '../navigation/overlays';
 import { useJourneyViewModel } from '../view-models/journey-state';
@@ -28,7 +27,7 @@ export function TogetherScreen() {
   };
 
   return (
-    <Stack spacing={2} sx={{ px: 2.5, pt: 3, pb: 4 }}>
+    <Stack spacing={2} sx={{ px: 2.5, pt: 3, pb: 4, width: '100%', maxWidth: 640, mx: 'auto' }}>
       <TogetherHeader onWeeklySummary={() => void showWeeklySummary(overlays)} />
       <Typography variant="body2" sx={{ color: WarmColors.muted }}>
         {TogetherTexts.boundaryNote}
@@ -46,7 +45,7 @@ export function TogetherScreen() {
         <TimelineEmpty />
       ) : (
         <Box role="list" aria-label={TogetherTexts.timelineTitle}>
-          {sharedEntries.map((entry: JournalEntry, index) => (
+          {sharedEntries.map((entry, index) => (
             <TimelineRow
               key={entry.id ?? entry.occurredAt.toDateText()}
               entry={entry}

@@ -1,6 +1,6 @@
 // The weekly summary page, pushed over the tabs: the week's plain facts, the viewer's reflection and the other's.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Box, Dialog, IconButton, Slide, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Dialog, IconButton, Slide, Stack, Toolbar, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { otherRole, type AppRole } from '../../domain/models/codes';
@@ -124,9 +124,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
             onSave={() => void save()}
           />
           <OtherReflectionCard nickname={nicknameOf(profile, other)} review={viewModel.reviewFor(other)} />
-          <Box>
-            <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{WeeklySummaryTexts.footnote}</Typography>
-          </Box>
+          <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{WeeklySummaryTexts.footnote}</Typography>
         </Stack>
       )}
     </Dialog>
