@@ -1,6 +1,6 @@
 // The database engine that runs inside the worker: takes the pool's Web Lock, installs the
 // opfs-sahpool VFS without ever letting a failed install delete the pool, and runs statements.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, isStorageFullFailure, sqliteFailure, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
 import type { SqlValue } from '../types';
@@ -134,7 +134,7 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
 
   /** Runs one statement; its rows as a table when `keepRows`, else an empty one. */
   function step(db: Database, sql: string, args: ReadonlyArray<SqlValue>, keepRows: boolean): RowTable {
-    const rows: SqlValue[][] = [];
+    const values: SqlValue[] = [];
     const statement = db.prepare(sql);
     try {
       if (statement.parameterCount !== args.length) {
@@ -142,11 +142,12 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
       }
       if (args.length > 0) statement.bind([...args]);
       // Column names are read once per statement: asking for them on every row (get({})) cost more than the rows.
-      const columns = keepRows ? statement.getColumnNames() : [];
+      const columns = keepRows && statement.columnCount > 0 ? statement.getColumnNames() : [];
+      const capi = (sqlite3 as Sqlite3Static).capi;
       while (statement.step()) {
-        if (keepRows) rows.push(toValues(statement.get([])));
+        if (keepRows) readRow(capi, statement, columns.length, values);
       }
-      return { columns, rows };
+      return { columns, values };
     } finally {
       statement.finalize();
     }
@@ -228,6 +229,31 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   };
 }
 
-function toValues(raw: ReadonlyArray<unknown>): SqlValue[] {
-  return raw.map((value) => (typeof value === 'bigint' ? Number(value) : (value as SqlValue)));
+/**
+ * One row's values straight from the C API. The statement's own get() takes every integer through a BigInt and
+ * checks its arguments per column, which at ten thousand rows costs more than SQLite's own work.
+ */
+function readRow(capi: Sqlite3Static['capi'], statement: PreparedStatement, width: number, values: SqlValue[]): void {
+  const pointer = statement.pointer as NonNullable<PreparedStatement['pointer']>;
+  for (let index = 0; index < width; index += 1) {
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_NULL:
+        values.push(null);
+        break;
+      case capi.SQLITE_INTEGER: {
+        // Exact as a double up to 2^53; beyond it, the same Number of the BigInt as before.
+        const asDouble = capi.sqlite3_column_double(pointer, index);
+        values.push(Number.isSafeInteger(asDouble) ? asDouble : Number(capi.sqlite3_column_int64(pointer, index)));
+        break;
+      }
+      case capi.SQLITE_FLOAT:
+        values.push(capi.sqlite3_column_double(pointer, index));
+        break;
+      case capi.SQLITE_TEXT:
+        values.push(capi.sqlite3_column_text(pointer, index));
+        break;
+      default:
+        values.push(statement.get(index) as Uint8Array);
+    }
+  }
 }

@@ -19,22 +19,28 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'read-file' | 'delete-file'; readonly path: string; readonly pool: PoolConfig }
   | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array };
 
-/** A query's answer: the column names once, then each row as an array, which crosses to the page far cheaper than objects. */
+/**
+ * A query's answer: the column names once, then every row's values one after another in one flat list, which
+ * crosses to the page far cheaper than an object (or even an array) per row.
+ */
 export interface RowTable {
   readonly columns: ReadonlyArray<string>;
-  readonly rows: ReadonlyArray<ReadonlyArray<SqlValue>>;
+  readonly values: ReadonlyArray<SqlValue>;
 }
 
 export type WorkerValue = number | RunResult | RowTable | Uint8Array | null;
 
 /** The rows as the access layer hands them on: one object per row, keyed by column name. */
-export function tableToRows({ columns, rows }: RowTable): SqlRow[] {
+export function tableToRows({ columns, values }: RowTable): SqlRow[] {
   const width = columns.length;
-  return rows.map((values) => {
+  if (width === 0) return [];
+  const rows: SqlRow[] = new Array<SqlRow>(values.length / width);
+  for (let start = 0, index = 0; start < values.length; start += width, index += 1) {
     const row: Record<string, SqlValue> = {};
-    for (let index = 0; index < width; index += 1) row[columns[index] as string] = values[index] as SqlValue;
-    return row;
-  });
+    for (let column = 0; column < width; column += 1) row[columns[column] as string] = values[start + column] as SqlValue;
+    rows[index] = row;
+  }
+  return rows;
 }
 
 export interface SerializedError {
