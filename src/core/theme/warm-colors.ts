@@ -32,7 +32,7 @@ export const WarmColors = {
   blush: '#FBE0D9',
   /** Private pills. */
   lilac: '#F5E4EB',
-  /** Light pink tint of notice cards (the records' privacy card, the home's progress card). */
+  /** The light pink tint of cards that stand out from the page, such as the records' privacy card. */
   pinkTint: '#FFEEEA',
   paleGreen: '#E7F0E3',
 } as const;
