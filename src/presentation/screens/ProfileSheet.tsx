@@ -12,9 +12,12 @@ import { BottomSheet } from '../widgets/BottomSheet';
 import { confirm } from '../widgets/ConfirmDialog';
 import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
+import { BackupCard } from './BackupCard';
+import { BackupTexts } from './backup-texts';
 import { PairingCard } from './PairingCard';
 import { RoleSegments } from './RoleSegments';
 import { StageSegments } from './StageSegments';
+import { useBackupExport } from './use-backup-export';
 
 export const ProfileSheetTexts = {
   title: '角色与演示设置',
@@ -46,6 +49,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const [resetting, setResetting] = useState(false);
+  const backupExport = useBackupExport();
   const { profile, role } = viewModel;
 
   // The operations pass their failures on, having already taken the new role or stage into memory while the lists
@@ -74,6 +78,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
       title: ProfileSheetTexts.resetTitle,
       content: ProfileSheetTexts.resetContent,
       confirmText: ProfileSheetTexts.resetConfirm,
+      ...(viewModel.canBackUp && { sideAction: { text: BackupTexts.exportFirst, onPress: () => void backupExport.run() } }),
     });
     if (!confirmed) return;
     setResetting(true);
@@ -116,7 +121,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
             {ProfileSheetTexts.storageNotPromised}
           </Typography>
         )}
-        {/* The backup card sits here, between the pairing card and the reset. */}
+        {viewModel.canBackUp && <BackupCard backupExport={backupExport} onRestored={() => handle.close()} />}
         <Button
           variant="outlined"
           startIcon={<RestartAltRounded />}

@@ -31,7 +31,7 @@ const STORAGE_FULL: Readonly<Record<FailureSituation, string>> = {
 /**
  * Failures are told apart by `name` (and SQLite's result `code`), so this module needs none of the storage
  * adapters' classes: `StorageFullError`, `DatabaseCorruptError` (SQLITE_NOTADB: not a database at all),
- * `DatabaseInUseError`; anything else gets the general sentence.
+ * `DatabaseInUseError`, the backup's errors (which carry their sentence); anything else gets the general sentence.
  */
 export function describeFailure(error: unknown, situation: FailureSituation = 'save'): FailureDescription {
   const name = error instanceof Error ? error.name : undefined;
@@ -46,6 +46,14 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
     case 'DatabaseInUseError':
       // Its message is our own English restatement of the sentence: nothing more to tell.
       return { sentence: FailureTexts.inUse };
+    case 'NotABackupError':
+    case 'DamagedBackupError':
+    case 'WrongBackupPasswordError':
+    case 'BackupPasswordNeededError':
+    case 'NewerBackupError':
+    case 'BackupStorageFullError':
+      // The backup's own errors carry the sentence itself; what lay underneath is their detail.
+      return withDetail((error as Error).message, stringField(error, 'detail'));
     default:
       return withDetail(situation === 'open' ? FailureTexts.otherOpen : FailureTexts.other, ownWords(error));
   }

@@ -1,0 +1,205 @@
+// Backup and restore in Chromium with real OPFS: a journal with a photo exported to a ZIP, a reset, the
+// ZIP restored with its password; bad files refused with the journal's file kept byte for byte.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlobReader, BlobWriter, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '../src/platform/backup/zip-library';
+import { BackupCard } from './pages/backup-card';
+import { OnboardingPage } from './pages/onboarding-page';
+import { RecordEditorSheet } from './pages/record-editor-sheet';
+import { RecordsPage } from './pages/records-page';
+import { RootPage } from './pages/root-page';
+import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
+import { launchPhone, type Phone } from './support/phone';
+import { openSetUpApp } from './support/setup';
+
+let phone: Phone;
+let folder: string;
+let problems: string[];
+
+beforeEach(async () => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'qhb-backup-'));
+  problems = [];
+  phone = await launchPhone();
+  phone.page.on('console', (message) => {
+    // The plain asset page that the journal's bytes are read from has no icon; that 404 is no fault of the app.
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.text()} (${message.location().url})`);
+  });
+  phone.page.on('pageerror', (error) => problems.push(String(error)));
+});
+afterEach(async () => {
+  if (problems.length > 0) console.log(problems);
+  await phone.dispose();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function writeEntryWithPhoto(page: Page, title: string): Promise<void> {
+  const root = new RootPage(page);
+  await root.open('记录');
+  const records = new RecordsPage(page);
+  await records.openEditor();
+  const editor = new RecordEditorSheet(page);
+  await editor.waitUntilShown();
+  await editor.title.fill(title);
+  const picture = await fixtureImageFile(page, 'scan.jpg', { width: 640, height: 480, type: 'image/jpeg' });
+  const file = path.join(folder, picture.name);
+  writeFileSync(file, picture.buffer);
+  await editor.pickFromGallery(file);
+  await editor.removePhotoButton.waitFor();
+  await editor.saveAndClose();
+}
+
+async function openSettings(page: Page): Promise<BackupCard> {
+  await new RootPage(page).open('今日');
+  await page.getByTestId('profile_button').click();
+  const card = new BackupCard(page);
+  await card.root.waitFor();
+  return card;
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
+}
+
+async function saveDownload(card: BackupCard, password = ''): Promise<string> {
+  const download = await card.exportBackup(password);
+  const file = path.join(folder, download.suggestedFilename());
+  await download.saveAs(file);
+  return file;
+}
+
+/** The SHA-256 of the journal's own bytes in the pool, read once the app's worker has let go of it. */
+async function journalHash(page: Page, baseUrl: string): Promise<string> {
+  await page.goto(`${baseUrl}/assets/brand/quimbrel_mark.svg`);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const bytes = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          const file = await handle.getFile();
+          const name = new TextDecoder().decode(new Uint8Array(await file.slice(0, 64).arrayBuffer())).split('\u0000')[0];
+          if (name === '/quimbrel_v1.db') return [...new Uint8Array(await file.slice(4096).arrayBuffer())];
+        }
+        throw new Error('no journal in the pool');
+      });
+      return createHash('sha256').update(Buffer.from(bytes)).digest('hex');
+    } catch (error) {
+      if (attempt >= 30) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+/** Rewrites an unencrypted backup, changing what `edit` changes. */
+async function alteredBackup(file: string, edit: (name: string, bytes: Uint8Array) => Uint8Array | string): Promise<string> {
+  const reader = new ZipReader(new BlobReader(new Blob([readFileSync(file)])));
+  const writer = new BlobWriter('application/zip');
+  const zip = new ZipWriter(writer);
+  for (const entry of await reader.getEntries()) {
+    if (entry.directory) continue;
+    const changed = edit(entry.filename, await entry.getData(new Uint8ArrayWriter()));
+    await zip.add(entry.filename, typeof changed === 'string' ? new TextReader(changed) : new Uint8ArrayReader(changed as Uint8Array<ArrayBuffer>));
+  }
+  await reader.close();
+  await zip.close();
+  const out = path.join(folder, `altered-${Math.random().toString(36).slice(2)}.zip`);
+  writeFileSync(out, Buffer.from(await (await writer.getData()).arrayBuffer()));
+  return out;
+}
+
+describe('backup and restore', () => {
+  it('exports a journal with a photo under a password, and after a reset restores every entry and the photo', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    await writeEntryWithPhoto(page, 'B超照片');
+
+    let card = await openSettings(page);
+    await expect.poll(() => card.lastBackup.innerText()).toBe('还没有备份过');
+    const file = await saveDownload(card, '宝宝2026');
+    expect(path.basename(file)).toMatch(/^晴禾簿备份-\d{8}-\d{4}\.zip$/);
+    await expect.poll(() => card.lastBackup.innerText()).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日$/);
+    await expect.poll(() => card.snackbar.innerText()).toBe(`备份已导出：${path.basename(file)}`);
+    const photosBefore = await listMediaFiles(page);
+    expect(photosBefore).toHaveLength(1);
+
+    // A reset wipes the entries (not the photo files); the setup runs again.
+    await page.getByTestId('reset_demo').click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认重置' }).click();
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.submit();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    await root.open('记录');
+    expect(await new RecordsPage(page).titles()).not.toContain('B超照片');
+
+    card = await openSettings(page);
+    await card.pickBackup(file);
+    await card.passwordDialog.waitFor();
+    await card.enterRestorePassword('not it');
+    await expect.poll(() => card.passwordDialog.innerText()).toContain('密码不对，请再试一次。');
+    await card.enterRestorePassword('宝宝2026');
+    await card.restoreQuestion.waitFor();
+    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}：9 条记录、1 张照片。本机现有的记录会被替换。/);
+    await card.answerRestore('替换');
+    await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => card.snackbar.innerText()).toBe('已从备份恢复手记。');
+
+    expect(await root.selectedTab()).toBe('今日');
+    await root.open('记录');
+    const records = new RecordsPage(page);
+    const restored = records.card('B超照片');
+    await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    // Same name, same bytes: the photo already there was kept, not copied again.
+    expect(await listMediaFiles(page)).toEqual(photosBefore);
+    expect(problems).toEqual([]);
+  });
+
+  it('refuses a random file, a cut-off ZIP, an altered journal and a newer format, each with its message, and keeps the journal byte for byte', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    let card = await openSettings(page);
+    const exported = await saveDownload(card);
+    await closeSettings(page);
+
+    const random = path.join(folder, 'random.zip');
+    writeFileSync(random, Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)));
+    const cutOff = path.join(folder, 'cut.zip');
+    writeFileSync(cutOff, readFileSync(exported).subarray(0, 2000));
+    const alteredJournal = await alteredBackup(exported, (name, bytes) => (name === 'journal.sqlite' ? bytes.map((b, i) => (i === 3000 ? b ^ 0xff : b)) : bytes));
+    const newer = await alteredBackup(exported, (name, bytes) =>
+      name === 'backup.json' ? JSON.stringify({ ...JSON.parse(new TextDecoder().decode(bytes)), format: 2 }) : bytes,
+    );
+    const cases = [
+      [random, '这不是晴禾簿的备份文件。'],
+      [cutOff, '备份文件不完整或已损坏，本机手记没有改动。'],
+      [alteredJournal, '备份文件不完整或已损坏，本机手记没有改动。'],
+      [newer, '这份备份来自更新的版本，请先更新晴禾簿。'],
+    ] as const;
+
+    const before = await journalHash(page, phone.baseUrl);
+    await page.goto(phone.baseUrl);
+    card = await openSettings(page);
+    for (const [file, message] of cases) {
+      await card.pickBackup(file);
+      await expect.poll(() => card.snackbar.innerText()).toBe(message);
+      expect(await card.restoreQuestion.count()).toBe(0);
+      // The snack bar sits over the card's buttons and holds still while the pointer rests on it.
+      await page.mouse.move(5, 5);
+      await card.snackbar.waitFor({ state: 'hidden' });
+    }
+    expect(await journalHash(page, phone.baseUrl)).toBe(before);
+    // The untouched export's manifest says what it holds.
+    const entries = await new ZipReader(new BlobReader(new Blob([readFileSync(exported)]))).getEntries();
+    const manifestEntry = entries.find((e) => e.filename === 'backup.json');
+    const manifest = JSON.parse(manifestEntry && !manifestEntry.directory ? await manifestEntry.getData(new TextWriter()) : '{}') as Record<string, unknown>;
+    expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: 1, counts: { entries: 8, reflections: 4, photos: 0 } });
+    expect(problems).toEqual([]);
+  });
+});
