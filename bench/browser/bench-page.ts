@@ -31,6 +31,32 @@ const bench = {
     await delay(SETTLE_MS);
   },
 
+  /** Puts `count` photos of about `kilobytes` each into the app's media folder and onto the newest entries. */
+  async addPhotos(count: number, kilobytes: number): Promise<void> {
+    const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media', { create: true });
+    const paths: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const name = `entry_${Date.now() * 1000 + index}.jpg`;
+      const writable = await (await media.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(await photoBytes(index, kilobytes));
+      await writable.close();
+      paths.push(`/media/${name}`);
+    }
+    const factory = createWebDatabaseFactory();
+    try {
+      const db = await new AppDatabase(factory).database;
+      const newest = await db.query('journal_entries', { columns: ['id'], orderBy: 'occurred_at DESC', limit: count });
+      await db.transaction(async (txn) => {
+        for (const [index, row] of newest.entries()) {
+          await txn.update('journal_entries', { photo_path: paths[index] ?? null }, 'id = ?', [row['id'] ?? null]);
+        }
+      });
+    } finally {
+      factory.dispose();
+    }
+    await delay(SETTLE_MS);
+  },
+
   async reloadThroughClient(runs: number): Promise<number[]> {
     const factory = createWebDatabaseFactory();
     try {
@@ -58,6 +84,25 @@ const bench = {
     }
   },
 };
+
+/** A JPEG of noise on a gradient, about `kilobytes` large, so the ZIP cannot shrink it much (photos don't). */
+async function photoBytes(seed: number, kilobytes: number): Promise<Blob> {
+  const side = Math.round(Math.sqrt(kilobytes * 1024 * 1.2));
+  const canvas = new OffscreenCanvas(side, side);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  const image = context.createImageData(side, side);
+  let state = seed * 2654435761 + 1;
+  for (let index = 0; index < image.data.length; index += 4) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    image.data[index] = state & 0xff;
+    image.data[index + 1] = (state >>> 8) & 0xff;
+    image.data[index + 2] = (index / image.data.length) * 255;
+    image.data[index + 3] = 255;
+  }
+  context.putImageData(image, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.86 });
+}
 
 export type BenchPage = typeof bench;
 
