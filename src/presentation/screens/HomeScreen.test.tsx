@@ -10,9 +10,11 @@ import { JourneyViewModel } from '../view-models/journey-view-model';
 import { showSafetyNotice } from '../widgets/SafetyNotice';
 import { HomeScreen } from './HomeScreen';
 import { HomeTexts } from './home-figures';
-import { showRecordEditor } from './RecordEditorSheet';
+import { showRecordEditor } from './sheet-openers';
 
-vi.mock('./RecordEditorSheet', () => ({ showRecordEditor: vi.fn(async () => undefined) }));
+// The openers are stand-ins here; the sheets themselves are tested on their own.
+vi.mock('./sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(async () => undefined) }));
+
 vi.mock('../widgets/SafetyNotice', () => ({ showSafetyNotice: vi.fn(async () => undefined) }));
 
 /** The seed counts from this moment: due at midnight 108 days on, born at midnight 42 days back. */

@@ -14,9 +14,8 @@ import { HeroProgress } from './HeroProgress';
 import { HomeHeader } from './HomeHeader';
 import { HomeTexts, greeting, journeyDays, perspectiveLine, privateCount } from './home-figures';
 import { PartnerMoodCard } from './PartnerMoodCard';
-import { showProfileSheet } from './ProfileSheet';
 import { QuickActions } from './QuickActions';
-import { showRecordEditor } from './RecordEditorSheet';
+import { showProfileSheet, showRecordEditor } from './sheet-openers';
 import { SmallMetric } from './SmallMetric';
 import { useDayTurn } from './use-day-turn';
 

@@ -8,11 +8,13 @@ import { layerOfState } from '../navigation/back-stack';
 import { ScreenShell } from '../testing/ScreenShell';
 import { FailureTexts } from '../widgets/failure-message';
 import { JourneyViewModel } from '../view-models/journey-view-model';
-import { showRecordEditor } from './RecordEditorSheet';
 import { RecordsScreen } from './RecordsScreen';
+import { showRecordEditor } from './sheet-openers';
+
+// The openers are stand-ins here; the sheets themselves are tested on their own.
+vi.mock('./sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(() => Promise.resolve()) }));
 
 // The editor is its own screen; here it is enough to know what the tab asked it to open.
-vi.mock('./RecordEditorSheet', () => ({ showRecordEditor: vi.fn(() => Promise.resolve()) }));
 
 const PERSPECTIVE_MOTHER = '妈妈能看到自己的全部记录，以及对方主动共享的内容。';
 const PRIVACY_TEXT = '身体和健康数据默认私密，保存前可以自己决定是否共享。';

@@ -12,7 +12,8 @@ import { roleLabel } from '../widgets/entry-presentation';
 import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
 import { EmptyRecords } from './EmptyRecords';
-import { showRecordEditor, type RecordEditorOptions } from './RecordEditorSheet';
+import type { RecordEditorOptions } from './RecordEditorSheet';
+import { showRecordEditor } from './sheet-openers';
 import { RecordsAddButton } from './RecordsAddButton';
 import { RecordsPrivacyCard } from './RecordsPrivacyCard';
 

@@ -11,9 +11,10 @@ import { OverlaysContext, type Overlays } from '../navigation/overlays';
 import { JourneyStateProvider } from '../view-models/journey-state';
 import { JourneyViewModel } from '../view-models/journey-view-model';
 import { ReviewScreen } from './ReviewScreen';
-import { showWeeklySummary } from './WeeklySummaryScreen';
+import { showWeeklySummary } from './sheet-openers';
 
-vi.mock('./WeeklySummaryScreen', () => ({ showWeeklySummary: vi.fn(() => Promise.resolve()) }));
+// The openers are stand-ins here; the sheets themselves are tested on their own.
+vi.mock('./sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showWeeklySummary: vi.fn(() => Promise.resolve()) }));
 
 /** The screen only reads the view model's fields; any repository call would be a fault. */
 const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {

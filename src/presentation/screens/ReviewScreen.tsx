@@ -9,7 +9,7 @@ import { CalendarStrip } from './CalendarStrip';
 import { MoodDistribution } from './MoodDistribution';
 import { RecentFragments } from './RecentFragments';
 import { StatCard } from './StatCard';
-import { showWeeklySummary } from './WeeklySummaryScreen';
+import { showWeeklySummary } from './sheet-openers';
 
 const NO_AVERAGE = '—';
 

@@ -13,12 +13,11 @@ import { JourneyViewModel } from '../view-models/journey-view-model';
 import { HUG_BUTTON_TEXT } from '../widgets/EntryCard';
 import { FailureTexts } from '../widgets/failure-message';
 import { ENTRY_MENU_DELETE, ENTRY_MENU_TOOLTIP } from '../widgets/EntryMenu';
-import { showRecordEditor } from './RecordEditorSheet';
 import { TogetherScreen } from './TogetherScreen';
-import { showWeeklySummary } from './WeeklySummaryScreen';
+import { showRecordEditor, showWeeklySummary } from './sheet-openers';
 
-vi.mock('./RecordEditorSheet', () => ({ showRecordEditor: vi.fn(async () => undefined) }));
-vi.mock('./WeeklySummaryScreen', () => ({ showWeeklySummary: vi.fn(async () => undefined) }));
+// The openers are stand-ins here; the sheets themselves are tested on their own.
+vi.mock('./sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(async () => undefined), showWeeklySummary: vi.fn(async () => undefined) }));
 
 const NOW = LocalDateTime.local(2025, 6, 11, 15);
 

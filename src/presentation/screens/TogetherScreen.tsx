@@ -7,12 +7,11 @@ import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
 import { InvitationCard } from './InvitationCard';
 import { InviteCodeCard } from './InviteCodeCard';
-import { showRecordEditor } from './RecordEditorSheet';
+import { showRecordEditor, showWeeklySummary } from './sheet-openers';
 import { TimelineEmpty } from './TimelineEmpty';
 import { TimelineRow } from './TimelineRow';
 import { TogetherHeader } from './TogetherHeader';
 import { TogetherTexts, sharedCountText } from './together-texts';
-import { showWeeklySummary } from './WeeklySummaryScreen';
 
 export function TogetherScreen() {
   const viewModel = useJourneyViewModel();
