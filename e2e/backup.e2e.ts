@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BackupHarness } from './harness/backup';
 import { BlobReader, BlobWriter, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '../src/platform/backup/zip-library';
 import { BackupCard } from './pages/backup-card';
 import { OnboardingPage } from './pages/onboarding-page';
@@ -15,6 +16,12 @@ import { RootPage } from './pages/root-page';
 import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
+
+declare global {
+  interface Window {
+    backupHarness: BackupHarness;
+  }
+}
 
 let phone: Phone;
 let folder: string;
@@ -202,4 +209,19 @@ describe('backup and restore', () => {
     expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: 1, counts: { entries: 8, reflections: 4, photos: 0 } });
     expect(problems).toEqual([]);
   });
+});
+
+describe('the journal swap stopped part way', () => {
+  it('leaves the old journal or the restored one, whole, and the same factory reopens on a fresh worker', async () => {
+    const { page } = phone;
+    await page.goto(inject('harnessUrl').replace(/sqlite\.html$/, 'backup.html'));
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    const fractions = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.75, 0.8, 0.85, 0.9, 0.95, 1.2];
+    const { swapMs, results } = await page.evaluate((f) => window.backupHarness.killDuringSwap(10_000, f), fractions);
+    console.log([`an uninterrupted swap of 10,008 entries: ${swapMs.toFixed(0)} ms`, ...results.map((r) => `stopped after ${r.delayMs} ms: ${r.entries} entries (${r.swap})`)].join('\n'));
+    for (const result of results) {
+      expect([8, 10_008]).toContain(result.entries);
+      expect(result).toMatchObject({ profiles: 1, integrity: 'ok' });
+    }
+  }, 180_000);
 });

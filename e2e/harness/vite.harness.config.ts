@@ -25,7 +25,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: path.resolve(root, '../../.tmp/harness-dist'),
     emptyOutDir: true,
-    rollupOptions: { input: [path.resolve(root, 'sqlite.html'), path.resolve(root, 'media.html')] },
+    rollupOptions: { input: [path.resolve(root, 'sqlite.html'), path.resolve(root, 'media.html'), path.resolve(root, 'backup.html')] },
   },
   preview: { port: 4322, strictPort: true },
 });

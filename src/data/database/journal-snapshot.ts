@@ -5,7 +5,7 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import { DatabaseCorruptError, StorageFullError } from '../../platform/sqlite/errors';
-import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
+import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
 import { SCHEMA_VERSION } from './schema';
 
 export interface SnapshotCounts {
@@ -146,13 +146,17 @@ async function checkAttached(db: SqlDatabase): Promise<IncomingJournal> {
     if (missing.length > 0) throw new NotABackupError(`${table} lacks ${missing.join(', ')}`);
   }
   // Rows the app could not read would leave it unable to start on the restored journal.
-  try {
-    for (const row of await db.rawQuery(`SELECT * FROM ${INCOMING_ALIAS}.journey_profile`)) JourneyProfile.fromMap(row);
-    for (const row of await db.rawQuery(`SELECT * FROM ${INCOMING_ALIAS}.journal_entries`)) JournalEntry.fromMap(row);
-    for (const row of await db.rawQuery(`SELECT * FROM ${INCOMING_ALIAS}.weekly_reviews`)) WeeklyReview.fromMap(row);
-  } catch (error) {
-    throw new DamagedBackupError(describe(error));
-  }
+  const read = async (table: TableName, check: (row: SqlRow) => unknown) => {
+    const rows = await db.rawQuery(`SELECT * FROM ${INCOMING_ALIAS}.${table}`);
+    try {
+      for (const row of rows) check(row);
+    } catch (error) {
+      throw new DamagedBackupError(`${table}: ${describe(error)}`);
+    }
+  };
+  await read('journey_profile', (row) => JourneyProfile.fromMap(row));
+  await read('journal_entries', (row) => JournalEntry.fromMap(row));
+  await read('weekly_reviews', (row) => WeeklyReview.fromMap(row));
   return { schemaVersion, counts: await countsOf(db, INCOMING_ALIAS) };
 }
 
@@ -160,7 +164,9 @@ async function withAttached<T>(db: SqlDatabase, path: string, alias: string, wor
   try {
     await db.execute(`ATTACH DATABASE ? AS ${alias}`, [path]);
   } catch (error) {
-    throw new NotABackupError(describe(error));
+    // SQLite's "not a database" (or a file too broken to read its header); anything else is no verdict on the backup.
+    if (error instanceof DatabaseCorruptError) throw new NotABackupError(describe(error));
+    throw error;
   }
   try {
     return await work();
