@@ -61,19 +61,24 @@ export function HomeScreen() {
           testId="private_count"
         />
       </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', pt: 0.5 }}>
-        <Typography variant="h6" component="h2">
-          {HomeTexts.quickActionsTitle}
-        </Typography>
-        <Button variant="text" onClick={() => viewModel.selectTab(RECORDS_TAB)} sx={{ flexShrink: 0 }}>
-          {HomeTexts.allRecords}
-        </Button>
+      {/* Each title sits close to what it introduces. */}
+      <Stack spacing={1}>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', pt: 0.5 }}>
+          <Typography variant="h6" component="h2">
+            {HomeTexts.quickActionsTitle}
+          </Typography>
+          <Button variant="text" onClick={() => viewModel.selectTab(RECORDS_TAB)} sx={{ flexShrink: 0, mr: -1 }}>
+            {HomeTexts.allRecords}
+          </Button>
+        </Stack>
+        <QuickActions profile={profile} role={role} onPick={write} />
       </Stack>
-      <QuickActions profile={profile} role={role} onPick={write} />
-      <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
-        {HomeTexts.partnerTitle}
-      </Typography>
-      <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(TOGETHER_TAB)} />
+      <Stack spacing={1.5}>
+        <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
+          {HomeTexts.partnerTitle}
+        </Typography>
+        <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(TOGETHER_TAB)} />
+      </Stack>
       <Box>
         <Button
           variant="outlined"

@@ -109,10 +109,13 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
               partnerNickname={profile.partnerNickname}
               onChange={(next) => void switchRole(next)}
             />
-            <Typography variant="body1" sx={{ fontWeight: 700 }}>
-              {ProfileSheetTexts.stageLabel}
-            </Typography>
-            <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} />
+            {/* The label sits close to the control it names. */}
+            <Stack spacing={1}>
+              <Typography variant="body1" sx={{ fontWeight: 700 }}>
+                {ProfileSheetTexts.stageLabel}
+              </Typography>
+              <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} />
+            </Stack>
             <PairingCard line={pairingLine(profile.inviteCode)} lineTestId="profile_invite" />
           </>
         )}
