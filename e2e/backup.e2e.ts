@@ -211,6 +211,44 @@ describe('backup and restore', () => {
   });
 });
 
+describe('a backup restored on another phone', () => {
+  it('keeps the photo of the same name already there and gives the restored one a name of its own', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    await writeEntryWithPhoto(page, '第一次胎动');
+    const file = await saveDownload(await openSettings(page));
+    const [photo] = await listMediaFiles(page);
+
+    const other = await launchPhone();
+    try {
+      const otherPage = other.page;
+      await openSetUpApp(other);
+      // This phone already holds a different file under the very same name.
+      await otherPage.evaluate(async (name) => {
+        const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media', { create: true });
+        const writable = await (await media.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new TextEncoder().encode('本机的另一张照片'));
+        await writable.close();
+      }, photo!.name);
+      const card = await openSettings(otherPage);
+      await card.pickBackup(file);
+      await card.answerRestore('替换');
+      await otherPage.getByTestId('profile_sheet').waitFor({ state: 'detached' });
+
+      const files = await listMediaFiles(otherPage);
+      expect(files).toHaveLength(2);
+      expect(files.find((f) => f.name === photo!.name)?.size).toBe(new TextEncoder().encode('本机的另一张照片').length);
+      expect(files.find((f) => f.name !== photo!.name)?.size).toBe(photo!.size);
+      await new RootPage(otherPage).open('记录');
+      const restored = new RecordsPage(otherPage).card('第一次胎动');
+      await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    } finally {
+      await other.dispose();
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('the journal swap stopped part way', () => {
   it('leaves the old journal or the restored one, whole, and the same factory reopens on a fresh worker', async () => {
     const { page } = phone;
