@@ -2,7 +2,7 @@
 // with its reference measured in the same run. It prints the figures and writes them into bench/RESULTS.md; it
 // never fails on a figure.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -99,7 +99,7 @@ beforeAll(() => {
   profiles.push(site);
   cpSync(APP_BUILD, site, { recursive: true });
   cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
-  return serveDirectory(site, 0).then((started) => {
+  return serveDirectory(site, 0, { gzip: true }).then((started) => {
     host = started;
   });
 }, 300_000);
@@ -112,21 +112,39 @@ afterAll(async () => {
 });
 
 describe('browser benchmark', () => {
-  it('first-load JavaScript and the SQLite engine', () => {
-    const html = readFileSync(path.join(APP_BUILD, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1] as string);
-    const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(APP_BUILD, file))).length, 0);
-    record({ name: `first-load JavaScript, gzip (${scripts.length} files)`, value: kib(gzip), target: '≤ 200 KiB', met: gzip <= 200 * 1024 });
+  it('first-load JavaScript and the SQLite engine', async () => {
     const assets = path.join(APP_BUILD, 'assets');
-    const wasm = readdirSync(assets).filter((file) => file.endsWith('.wasm'));
-    for (const file of wasm) {
-      const bytes = readFileSync(path.join(assets, file));
-      record({ name: `SQLite wasm ${file}`, value: `${kib(statSync(path.join(assets, file)).size)}, gzip ${kib(gzipSync(bytes).length)}` });
+    const gzipOf = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length;
+    // What the page itself fetched before setup showed on a new profile: the entry and whatever it loaded.
+    const phone = await newPhone();
+    await installProbes(phone.page, SETUP);
+    await coldStart(phone.page, SETUP);
+    const fetched = await phone.page.evaluate(() => {
+      const shown = window.__qhbMarks?.interactive ?? Number.POSITIVE_INFINITY;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shown && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.split('/').pop() as string);
+    });
+    await phone.context.close();
+    // The database worker is the SQLite engine's own JavaScript; it is counted apart, beside the wasm.
+    const pageJs = fetched.filter((file) => existsSync(path.join(assets, file)) && !file.includes('.worker-'));
+    const pageGzip = pageJs.reduce((sum, file) => sum + gzipOf(file), 0);
+    record({
+      name: `first-load JavaScript of the page, gzip (${pageJs.length} files: ${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`,
+      value: kib(pageGzip),
+      target: '≤ 200 KiB',
+      met: pageGzip <= 200 * 1024,
+    });
+    const files = readdirSync(assets);
+    const worker = files.filter((file) => /^db\.worker-.*\.js$/.test(file));
+    record({ name: 'the database worker\'s JavaScript, gzip', value: kib(worker.reduce((sum, file) => sum + gzipOf(file), 0)) });
+    for (const file of files.filter((name) => name.endsWith('.wasm'))) {
+      record({ name: `SQLite wasm ${file}`, value: `${kib(statSync(path.join(assets, file)).size)}, gzip ${kib(gzipOf(file))}` });
     }
-    const allJs = readdirSync(assets).filter((file) => file.endsWith('.js'));
-    const total = allJs.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
-    record({ name: `all JavaScript of the build, gzip (${allJs.length} files)`, value: kib(total) });
-  });
+    const allJs = files.filter((file) => file.endsWith('.js'));
+    record({ name: `all JavaScript of the build, gzip (${allJs.length} files)`, value: kib(allJs.reduce((sum, file) => sum + gzipOf(file), 0)) });
+  }, 120_000);
 
   it('Lighthouse on the setup page', async () => {
     const scores: number[] = [];

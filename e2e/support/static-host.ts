@@ -2,6 +2,7 @@
 // (and journeys that need a host of their own) serve folders with this instead.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -22,9 +23,17 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** Answers gzip where the browser asks for it, as the static hosts the app is deployed on do. */
+  readonly gzip?: boolean;
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.wasm', '.webmanifest', '.json']);
+
 /** Serves `root` on 127.0.0.1 (`port` 0 picks a free one); `/` is `index.html`, anything outside `root` is 404. */
-export async function serveDirectory(root: string, port = 0): Promise<StaticHost> {
+export async function serveDirectory(root: string, port = 0, options: ServeOptions = {}): Promise<StaticHost> {
   const base = path.resolve(root);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const file = path.join(base, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
@@ -32,10 +41,22 @@ export async function serveDirectory(root: string, port = 0): Promise<StaticHost
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+    };
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    if (options.gzip && COMPRESSIBLE.has(path.extname(file)) && /\bgzip\b/.test(accepts)) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = gzipSync(readFileSync(file));
+        compressed.set(file, body);
+      }
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, headers);
     response.end(readFileSync(file));
   });
   await new Promise<void>((resolve, reject) => {
