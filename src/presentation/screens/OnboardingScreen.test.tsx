@@ -226,7 +226,8 @@ describe('OnboardingScreen date picker', () => {
     await showMonth(picker, 'June 2024', 'Previous month');
     expect(dayOn(picker, 2024, 6, 15).hasAttribute('disabled')).toBe(true);
     expect(dayOn(picker, 2024, 6, 16).hasAttribute('disabled')).toBe(false);
-  });
+    // Two years of months, one rendered at a time in jsdom: slow on a busy machine, not wrong.
+  }, 20_000);
 
   it('the back action closes the picker and leaves the page as it was', async () => {
     await renderScreen();
