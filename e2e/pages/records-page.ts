@@ -1,5 +1,6 @@
 // Page model of the records tab: its cards, their actions, the delete question and the floating add button.
 import type { Locator, Page } from 'playwright-core';
+import { rowTexts } from './virtual-rows';
 
 export class RecordsPage {
   /** The tab's scrolling page. */
@@ -33,9 +34,9 @@ export class RecordsPage {
       .first();
   }
 
-  /** The titles of the cards, top to bottom. */
+  /** The titles of all cards, top to bottom, also those scrolled out of the rendered part of the list. */
   async titles(): Promise<string[]> {
-    return this.cards().locator('[data-testid="entry_body"] > :first-child').allInnerTexts();
+    return rowTexts(this.scroller, 'ul[aria-label="记录"]', '[data-testid="entry_body"] > :first-child');
   }
 
   /** The card's photo, when it shows one. */

@@ -1,5 +1,6 @@
 // Page model of the together tab: the shared timeline, its rows' hug and own-entry menu, and the way to the week.
 import type { Locator, Page } from 'playwright-core';
+import { rowTexts } from './virtual-rows';
 
 export class TogetherPage {
   readonly scroller: Locator;
@@ -33,8 +34,9 @@ export class TogetherPage {
       .first();
   }
 
+  /** The titles of all rows, top to bottom, also those scrolled out of the rendered part of the timeline. */
   async titles(): Promise<string[]> {
-    return this.rows().locator('[data-testid="entry_body"] > :first-child').allInnerTexts();
+    return rowTexts(this.scroller, 'ul[aria-label="我们的时间轴"]', '[data-testid="entry_body"] > :first-child');
   }
 
   hugButton(row: Locator): Locator {

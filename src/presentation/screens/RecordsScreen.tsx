@@ -8,9 +8,10 @@ import type { JourneyViewModel } from '../view-models/journey-view-model';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { confirm } from '../widgets/ConfirmDialog';
 import { EntryCard } from '../widgets/EntryCard';
-import { roleLabel } from '../widgets/entry-presentation';
+import { entryKey, roleLabel } from '../widgets/entry-presentation';
 import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
+import { VirtualList } from '../widgets/VirtualList';
 import { EmptyRecords } from './EmptyRecords';
 import type { RecordEditorOptions } from './RecordEditorSheet';
 import { showRecordEditor } from './sheet-openers';
@@ -26,6 +27,7 @@ export const HUG_FAILED_PREFIX = '没能送出抱抱：';
 
 /** Room below the last card, so it scrolls clear of the floating button. */
 const END_ROOM = 100;
+const ROW_GAP = 12;
 
 export function deleteQuestionContent(title: string): string {
   return `“${title}”会从本机数据库中删除。`;
@@ -69,23 +71,25 @@ export function RecordsScreen() {
         {visibleEntries.length === 0 || !profile ? (
           <EmptyRecords />
         ) : (
-          <Stack spacing={1.5} component="ul" aria-label={RECORDS_TITLE} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {visibleEntries.map((entry) => {
+          <VirtualList
+            label={RECORDS_TITLE}
+            items={visibleEntries}
+            itemKey={entryKey}
+            gap={ROW_GAP}
+            renderItem={(entry) => {
               const own = entry.authorRole === role;
               return (
-                <li key={entry.id}>
-                  <EntryCard
-                    entry={entry}
-                    profile={profile}
-                    viewerRole={role}
-                    onEdit={own ? () => openEditor({ existing: entry }) : undefined}
-                    onDelete={own ? askToDelete(entry) : undefined}
-                    onHug={own ? undefined : hug(entry)}
-                  />
-                </li>
+                <EntryCard
+                  entry={entry}
+                  profile={profile}
+                  viewerRole={role}
+                  onEdit={own ? () => openEditor({ existing: entry }) : undefined}
+                  onDelete={own ? askToDelete(entry) : undefined}
+                  onHug={own ? undefined : hug(entry)}
+                />
               );
-            })}
-          </Stack>
+            }}
+          />
         )}
       </Stack>
       <RecordsAddButton onPress={() => openEditor({})} />

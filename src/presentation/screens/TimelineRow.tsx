@@ -26,7 +26,7 @@ export function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelet
   const isOwn = entry.authorRole === viewerRole;
   const id = entry.id;
   return (
-    <Stack direction="row" spacing={1.5} role="listitem" data-testid="timeline_row">
+    <Stack direction="row" spacing={1.5} data-testid="timeline_row">
       <Box sx={{ width: 16, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* The axis runs through the gap below each card, so consecutive rows draw one line. */}
         <Box sx={{ width: 2, height: DOT_TOP, backgroundColor: first ? 'transparent' : WarmColors.outline }} />

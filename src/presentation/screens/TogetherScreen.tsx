@@ -1,10 +1,12 @@
 // The together tab: the pair's shared timeline, newest first, with hugs for the other's fragments.
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useOverlays } from '../navigation/overlays';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { failureMessage } from '../widgets/failure-message';
+import { entryKey } from '../widgets/entry-presentation';
 import { useSnackbar } from '../widgets/snackbar';
+import { VirtualList } from '../widgets/VirtualList';
 import { InvitationCard } from './InvitationCard';
 import { InviteCodeCard } from './InviteCodeCard';
 import { showRecordEditor, showWeeklySummary } from './sheet-openers';
@@ -43,10 +45,12 @@ export function TogetherScreen() {
       {sharedEntries.length === 0 ? (
         <TimelineEmpty />
       ) : (
-        <Box role="list" aria-label={TogetherTexts.timelineTitle}>
-          {sharedEntries.map((entry, index) => (
+        <VirtualList
+          label={TogetherTexts.timelineTitle}
+          items={sharedEntries}
+          itemKey={entryKey}
+          renderItem={(entry, index) => (
             <TimelineRow
-              key={entry.id ?? entry.occurredAt.toDateText()}
               entry={entry}
               first={index === 0}
               profile={profile}
@@ -55,8 +59,8 @@ export function TogetherScreen() {
               onDelete={(id) => run(viewModel.deleteEntry(id))}
               onHug={(hugged) => run(viewModel.reactToEntry(hugged))}
             />
-          ))}
-        </Box>
+          )}
+        />
       )}
       <InviteCodeCard inviteCode={profile.inviteCode} />
     </Stack>

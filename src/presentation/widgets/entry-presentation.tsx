@@ -162,3 +162,8 @@ export function entryTimeText(moment: { readonly month: number; readonly day: nu
   const two = (n: number) => String(n).padStart(2, '0');
   return `${moment.month}月${moment.day}日 ${two(moment.hour)}:${two(moment.minute)}`;
 }
+
+/** A listed entry's key: its row id (every stored entry has one). */
+export function entryKey(entry: Pick<JournalEntry, 'id' | 'occurredAt'>): string | number {
+  return entry.id ?? entry.occurredAt.toDateText();
+}
