@@ -93,8 +93,10 @@ async function coldStart(page: Page, selector: string): Promise<{ interactive: n
 beforeAll(() => {
   chromiumPath = findChromium();
   const vite = path.join(ROOT, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], { cwd: ROOT, stdio: 'inherit' });
+  // Vitest runs with NODE_ENV=test, which a child build would inherit and turn into React's development build.
+  const build = { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } } as const;
+  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], build);
+  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], build);
   const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-site-'));
   profiles.push(site);
   cpSync(APP_BUILD, site, { recursive: true });
