@@ -25,7 +25,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: path.resolve(root, '../../.tmp/harness-dist'),
     emptyOutDir: true,
-    rollupOptions: { input: [path.resolve(root, 'sqlite.html'), path.resolve(root, 'media.html'), path.resolve(root, 'backup.html')] },
+    rollupOptions: {
+      input: ['sqlite.html', 'media.html', 'backup.html', 'seed.html'].map((page) => path.resolve(root, page)),
+    },
   },
   preview: { port: 4322, strictPort: true },
 });

@@ -1,6 +1,9 @@
 // Page model of the records tab: its cards, their actions, the delete question and the floating add button.
 import type { Locator, Page } from 'playwright-core';
-import { rowTexts } from './virtual-rows';
+import { firstVisibleRow, rowTexts, scrollThrough, type ScrollThrough } from './virtual-rows';
+
+const LIST = 'ul[aria-label="记录"]';
+const TITLE = '[data-testid="entry_body"] > :first-child';
 
 export class RecordsPage {
   /** The tab's scrolling page. */
@@ -36,7 +39,7 @@ export class RecordsPage {
 
   /** The titles of all cards, top to bottom, also those scrolled out of the rendered part of the list. */
   async titles(): Promise<string[]> {
-    return rowTexts(this.scroller, 'ul[aria-label="记录"]', '[data-testid="entry_body"] > :first-child');
+    return rowTexts(this.scroller, LIST, TITLE);
   }
 
   /** The card's photo, when it shows one. */
@@ -74,5 +77,15 @@ export class RecordsPage {
 
   async scrollToEnd(): Promise<void> {
     await this.scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  }
+
+  /** Scrolls from the top to the end two screens at a time: the most cards rendered at once, and the last one's title. */
+  async scrollThroughList(): Promise<ScrollThrough> {
+    return scrollThrough(this.scroller, LIST, TITLE);
+  }
+
+  /** The title of the topmost card in sight, and how far below the page's top edge it starts. */
+  async firstVisible(): Promise<{ text: string; top: number } | undefined> {
+    return firstVisibleRow(this.scroller, LIST, TITLE);
   }
 }

@@ -1,6 +1,9 @@
 // Page model of the together tab: the shared timeline, its rows' hug and own-entry menu, and the way to the week.
 import type { Locator, Page } from 'playwright-core';
-import { rowTexts } from './virtual-rows';
+import { firstVisibleRow, rowTexts, scrollThrough, type ScrollThrough } from './virtual-rows';
+
+const LIST = 'ul[aria-label="我们的时间轴"]';
+const TITLE = '[data-testid="entry_body"] > :first-child';
 
 export class TogetherPage {
   readonly scroller: Locator;
@@ -36,7 +39,7 @@ export class TogetherPage {
 
   /** The titles of all rows, top to bottom, also those scrolled out of the rendered part of the timeline. */
   async titles(): Promise<string[]> {
-    return rowTexts(this.scroller, 'ul[aria-label="我们的时间轴"]', '[data-testid="entry_body"] > :first-child');
+    return rowTexts(this.scroller, LIST, TITLE);
   }
 
   hugButton(row: Locator): Locator {
@@ -55,5 +58,15 @@ export class TogetherPage {
   async delete(row: Locator): Promise<void> {
     await this.menuButton(row).click();
     await this.page.getByRole('menuitem', { name: '删除' }).click();
+  }
+
+  /** Scrolls from the top to the end two screens at a time: the most rows rendered at once, and the last one's title. */
+  async scrollThroughList(): Promise<ScrollThrough> {
+    return scrollThrough(this.scroller, LIST, TITLE);
+  }
+
+  /** The title of the topmost row in sight, and how far below the page's top edge it starts. */
+  async firstVisible(): Promise<{ text: string; top: number } | undefined> {
+    return firstVisibleRow(this.scroller, LIST, TITLE);
   }
 }

@@ -36,3 +36,44 @@ export async function rowTexts(scroller: Locator, listSelector: string, textSele
     { list: listSelector, text: textSelector },
   );
 }
+
+export interface ScrollThrough {
+  /** The most rows rendered at once on the way. */
+  readonly mostRows: number;
+  /** The text of the last row at the end. */
+  readonly lastText: string | undefined;
+}
+
+/** Scrolls `scroller` from the top to its end two screens at a time, counting the rows of `listSelector` rendered at each stop. */
+export async function scrollThrough(scroller: Locator, listSelector: string, textSelector: string): Promise<ScrollThrough> {
+  return scroller.evaluate(
+    async (page, { list, text }) => {
+      const settle = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const rows = () => [...page.querySelectorAll<HTMLElement>(`${list} > li`)];
+      page.scrollTop = 0;
+      await settle();
+      let mostRows = rows().length;
+      for (let before = -1; page.scrollTop !== before; ) {
+        before = page.scrollTop;
+        page.scrollTop += 2 * page.clientHeight;
+        await settle();
+        mostRows = Math.max(mostRows, rows().length);
+      }
+      return { mostRows, lastText: rows().at(-1)?.querySelector<HTMLElement>(text)?.innerText };
+    },
+    { list: listSelector, text: textSelector },
+  );
+}
+
+/** The text of the first row whose bottom is inside the visible part of `scroller`, and its distance from the top. */
+export async function firstVisibleRow(scroller: Locator, listSelector: string, textSelector: string): Promise<{ text: string; top: number } | undefined> {
+  return scroller.evaluate(
+    (page, { list, text }) => {
+      const pageTop = page.getBoundingClientRect().top;
+      const row = [...page.querySelectorAll<HTMLElement>(`${list} > li`)].find((candidate) => candidate.getBoundingClientRect().bottom > pageTop);
+      const shown = row?.querySelector<HTMLElement>(text);
+      return row && shown ? { text: shown.innerText, top: row.getBoundingClientRect().top - pageTop } : undefined;
+    },
+    { list: listSelector, text: textSelector },
+  );
+}

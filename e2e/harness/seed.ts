@@ -1,0 +1,35 @@
+// Harness page for the long-list journey: served beside the app on its origin, it fills the app's own journal with
+// a long-used one before the app first opens there, far faster than typing entries through the editor.
+import { AppDatabase } from '../../src/data/database/app-database';
+import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
+import { LocalDateTime } from '../../src/domain/models/local-date-time';
+import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
+import { writeLongUsedEntries } from '../../bench/long-used-journal';
+
+// A stopped worker lets go of the pool's handles and lock a moment later.
+const SETTLE_MS = 400;
+
+const harness = {
+  /** A set-up journal in pregnancy with `entries` entries, one every half hour back from now. */
+  async seed(entries: number): Promise<void> {
+    const factory = createWebDatabaseFactory();
+    try {
+      const appDatabase = new AppDatabase(factory);
+      const repository = new LocalPairSpaceRepository(appDatabase);
+      const profile = await repository.loadProfile();
+      await repository.saveProfile(profile.copyWith({ stage: 'pregnancy', onboardingComplete: true }));
+      await (await appDatabase.database).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), 'pregnancy'));
+    } finally {
+      factory.dispose();
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS));
+  },
+};
+
+declare global {
+  interface Window {
+    seedHarness: typeof harness;
+  }
+}
+
+window.seedHarness = harness;

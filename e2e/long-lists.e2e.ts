@@ -1,0 +1,95 @@
+// A journal used for a long time: the records tab and the shared timeline render only the cards near the screen
+// while scrolled from the newest entry to the oldest, and each tab keeps its place across tab switches.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { RecordsPage } from './pages/records-page';
+import { RootPage } from './pages/root-page';
+import { TogetherPage } from './pages/together-page';
+import { launchPhone, type Phone } from './support/phone';
+import { serveDirectory, type StaticHost } from './support/static-host';
+
+const ENTRIES = 600;
+/** The oldest of them; every one is in pregnancy, and the mother sees them all. */
+const OLDEST = `第 ${ENTRIES - 1} 条`;
+/** Far more than a screen and its margins hold, far fewer than the journal's cards. */
+const MOST_RENDERED = 40;
+
+describe('a journal with hundreds of entries', () => {
+  // The seeding page must share the app's origin to reach its journal, so both are served together here.
+  let site: string;
+  let host: StaticHost;
+  let phone: Phone;
+  let root: RootPage;
+
+  beforeAll(async () => {
+    const dist = inject('distDir');
+    site = mkdtempSync(path.join(os.tmpdir(), 'qhb-long-site-'));
+    cpSync(dist, site, { recursive: true });
+    cpSync(`${dist}-harness`, path.join(site, '__harness'), { recursive: true });
+    host = await serveDirectory(site, 0);
+  });
+  afterAll(async () => {
+    await host?.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+    await phone.page.goto(`${host.url}/__harness/seed.html`);
+    await phone.page.waitForFunction(() => window.seedHarness !== undefined);
+    await phone.page.evaluate((entries) => window.seedHarness.seed(entries), ENTRIES);
+    await phone.page.goto(host.url);
+    root = new RootPage(phone.page);
+    await root.waitUntilShown();
+  });
+  afterEach(async () => {
+    await phone.dispose();
+  });
+
+  it('both lists stay a few cards deep from the newest entry to the oldest, which clears the add button', async () => {
+    await root.open('记录');
+    const records = new RecordsPage(phone.page);
+    await records.waitUntilShown();
+    const recordsRun = await records.scrollThroughList();
+    expect(recordsRun.mostRows).toBeLessThanOrEqual(MOST_RENDERED);
+    expect(recordsRun.lastText).toBe(OLDEST);
+    const lastCard = await records.cards().last().boundingBox();
+    const button = await records.addButton.boundingBox();
+    if (!lastCard || !button) throw new Error('the records tab is not laid out');
+    expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(button.y);
+
+    await root.open('一起');
+    const together = new TogetherPage(phone.page);
+    await together.waitUntilShown();
+    const togetherRun = await together.scrollThroughList();
+    expect(togetherRun.mostRows).toBeLessThanOrEqual(MOST_RENDERED);
+    // Every fourth entry is private, the oldest is not.
+    expect(togetherRun.lastText).toBe(OLDEST);
+    await together.inviteLine.waitFor();
+  });
+
+  it('each tab comes back scrolled to the same card, at the same place', async () => {
+    await root.open('记录');
+    const records = new RecordsPage(phone.page);
+    await records.waitUntilShown();
+    await records.scroller.evaluate((page) => page.scrollTo({ top: page.scrollHeight / 2 }));
+    await expect.poll(() => records.firstVisible()).toBeDefined();
+    const recordsPlace = await records.firstVisible();
+    expect(recordsPlace?.text).not.toBe('今晚我来准备晚饭');
+
+    await root.open('一起');
+    const together = new TogetherPage(phone.page);
+    await together.waitUntilShown();
+    await together.scroller.evaluate((page) => page.scrollTo({ top: page.scrollHeight / 3 }));
+    await expect.poll(() => together.firstVisible()).toBeDefined();
+    const togetherPlace = await together.firstVisible();
+
+    await root.open('今日');
+    await root.open('记录');
+    expect(await records.firstVisible()).toEqual(recordsPlace);
+    await root.open('一起');
+    expect(await together.firstVisible()).toEqual(togetherPlace);
+  });
+});
