@@ -4,6 +4,8 @@ import { AppDatabase } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
 import type { JourneyStage } from '../../src/domain/models/codes';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
+import { createJournalBackupService } from '../../src/data/services/journal-backup-service';
+import { createWorkerBackupArchive } from '../../src/platform/backup';
 import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
 import { writeLongUsedEntries } from '../long-used-journal';
 import { timeReloads } from './reload-queries';
@@ -11,6 +13,38 @@ import { timeReloads } from './reload-queries';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 // A stopped worker lets go of the pool's handles and lock a moment later.
 const SETTLE_MS = 400;
+
+export interface ExportTiming {
+  readonly ms: number;
+  readonly bytes: number;
+  /** The longest stretch the page's own thread went without running a 10 ms timer. */
+  readonly longestStallMs: number;
+}
+
+/** Random bytes (photos do not compress), written into `media` one file at a time. */
+async function writePhotos(count: number, size: number): Promise<string[]> {
+  const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media', { create: true });
+  const names: string[] = [];
+  const chunk = new Uint8Array(65_536);
+  for (let i = 0; i < count; i += 1) {
+    const name = `entry_${1_766_000_000_000_000 + i}.jpg`;
+    const writable = await (await media.getFileHandle(name, { create: true })).createWritable();
+    for (let written = 0; written < size; written += chunk.length) {
+      crypto.getRandomValues(chunk);
+      await writable.write(chunk.subarray(0, Math.min(chunk.length, size - written)));
+    }
+    await writable.close();
+    names.push(name);
+  }
+  return names;
+}
+
+async function backupFileSize(): Promise<number> {
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
+  let size = 0;
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) size += (await handle.getFile()).size;
+  return size;
+}
 
 const bench = {
   /** A set-up journal (setup done) with `entries` more entries, all in `stage` when given. */
@@ -55,6 +89,46 @@ const bench = {
       factory.dispose();
     }
     await delay(SETTLE_MS);
+  },
+
+  /** Gives `photos` of the seeded entries a photo of `photoBytes`, then exports the journal, plain and with a password. */
+  async exportBackup(photos: number, photoBytes: number): Promise<{ plain: ExportTiming; encrypted: ExportTiming }> {
+    const factory = createWebDatabaseFactory();
+    try {
+      const appDatabase = new AppDatabase(factory);
+      const names = await writePhotos(photos, photoBytes);
+      const db = await appDatabase.database;
+      await db.transaction(async (txn) => {
+        for (const [index, name] of names.entries()) await txn.execute('UPDATE journal_entries SET photo_path = ? WHERE id = ?', [`/media/${name}`, index + 9]);
+      });
+      const backup = createJournalBackupService({
+        appDatabase,
+        archive: createWorkerBackupArchive(),
+        handoff: { download: () => {}, canShare: () => false, share: async () => {} },
+        lastBackup: { read: () => undefined, write: () => {} },
+        appVersion: 'bench',
+      });
+      const timed = async (password?: string): Promise<ExportTiming> => {
+        let last = performance.now();
+        let longestStallMs = 0;
+        const timer = setInterval(() => {
+          const now = performance.now();
+          longestStallMs = Math.max(longestStallMs, now - last);
+          last = now;
+        }, 10);
+        const started = performance.now();
+        try {
+          await backup.exportBackup(password ? { password } : {});
+        } finally {
+          clearInterval(timer);
+        }
+        return { ms: performance.now() - started, bytes: await backupFileSize(), longestStallMs };
+      };
+      return { plain: await timed(), encrypted: await timed('bench-password') };
+    } finally {
+      factory.dispose();
+      await delay(SETTLE_MS);
+    }
   },
 
   async reloadThroughClient(runs: number): Promise<number[]> {

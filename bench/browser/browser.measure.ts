@@ -177,6 +177,19 @@ describe('browser benchmark', () => {
     record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
   }, 180_000);
 
+  it('backup export of a 10,000-entry journal with 50 photos', async () => {
+    const phone = await seeded(10_000);
+    const { plain, encrypted } = await phone.page.evaluate(() => window.qhbBench.exportBackup(50, 1_500_000));
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    for (const [label, timing] of [['plain', plain], ['AES-256', encrypted]] as const) {
+      record({
+        name: `backup export, 10,000 entries + 50 photos of 1.5 MB, ${label}`,
+        value: `${ms(timing.ms)} for ${mib(timing.bytes)}; the page's longest stall ${ms(timing.longestStallMs)}`,
+      });
+    }
+    await phone.context.close();
+  }, 300_000);
+
   it('cold start: home on a set-up journal of 10,000 entries', async () => {
     const phone = await seeded(10_000);
     await installProbes(phone.page, HOME);
