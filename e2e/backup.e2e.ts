@@ -68,8 +68,9 @@ async function openSettings(page: Page): Promise<BackupCard> {
   return card;
 }
 
+/** The back gesture closes the sheet. */
 async function closeSettings(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
 }
 
@@ -207,6 +208,43 @@ describe('backup and restore', () => {
     const manifestEntry = entries.find((e) => e.filename === 'backup.json');
     const manifest = JSON.parse(manifestEntry && !manifestEntry.directory ? await manifestEntry.getData(new TextWriter()) : '{}') as Record<string, unknown>;
     expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: 1, counts: { entries: 8, reflections: 4, photos: 0 } });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('backup on a full phone', () => {
+  it('says the export did not finish; a restore that finds no room says so and leaves the journal as it was', async () => {
+    const { page, context } = phone;
+    await openSetUpApp(phone);
+    await writeEntryWithPhoto(page, 'B超照片');
+    let card = await openSettings(page);
+    const file = await saveDownload(card);
+    await closeSettings(page);
+    // Written after the export, so a restore that went through would remove it; and the photo is gone, so
+    // restoring must write it again.
+    await writeEntryWithPhoto(page, '导出后写的');
+    await page.evaluate(async (name) => {
+      const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
+      await media.removeEntry(name);
+    }, (await listMediaFiles(page))[0]!.name);
+
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(phone.baseUrl).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.floor((usage ?? 0) / 2) });
+    card = await openSettings(page);
+    await card.exportButton.click();
+    await expect.poll(() => card.snackbar.innerText()).toBe('手机存储空间不足，备份没有完成。');
+    await page.mouse.move(5, 5);
+    await card.snackbar.waitFor({ state: 'hidden' });
+    await card.pickBackup(file);
+    await card.answerRestore('替换');
+    await expect.poll(() => card.snackbar.innerText()).toBe('手机存储空间不足，本机手记没有改动。');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+
+    await closeSettings(page);
+    await new RootPage(page).open('记录');
+    expect(await new RecordsPage(page).titles()).toEqual(expect.arrayContaining(['导出后写的', 'B超照片']));
     expect(problems).toEqual([]);
   });
 });

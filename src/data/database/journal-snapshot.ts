@@ -54,6 +54,9 @@ export async function takeSnapshot(db: SqlDatabase, files: DatabaseFactory, scra
       ),
     }));
     return { bytes: await files.readFile(scratchPath), ...described };
+  } catch (error) {
+    if (error instanceof StorageFullError) throw new BackupStorageFullError('export', error.detail);
+    throw error;
   } finally {
     await files.deleteFile(scratchPath).catch(() => undefined);
   }

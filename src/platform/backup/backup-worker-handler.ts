@@ -17,15 +17,15 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
     const older: string[] = [];
     for await (const name of folder.keys()) older.push(name);
     for (const name of older) await folder.removeEntry(name).catch(() => undefined);
-    const handle = await folder.getFileHandle(request.fileName, { create: true });
-    const writable = await handle.createWritable();
+    let writable: FileSystemWritableFileStream | undefined;
     try {
+      const handle = await folder.getFileHandle(request.fileName, { create: true });
+      writable = await handle.createWritable();
       const manifest = await packBackup(request.input, deps.media, writable, (progress) => post({ id: request.id, kind: 'progress', progress }));
       return { file: await handle.getFile(), manifest };
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await writable?.abort().catch(() => undefined);
       await folder.removeEntry(request.fileName).catch(() => undefined);
-      if (isQuotaFailure(error)) throw new BackupStorageFullError('export', String(error));
       throw error;
     }
   }
@@ -45,12 +45,14 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
             return;
         }
       } catch (error) {
-        post({ id: request.id, kind: 'failed', error: serializeBackupError(error) });
+        const failure = isQuotaFailure(error) ? new BackupStorageFullError(request.kind === 'pack' ? 'export' : 'restore', String(error)) : error;
+        post({ id: request.id, kind: 'failed', error: serializeBackupError(failure) });
       }
     },
   };
 }
 
+/** OPFS writes past the quota throw this, whether in the archive's own stream or in a photo's. */
 function isQuotaFailure(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'QuotaExceededError';
+  return error instanceof Error && error.name === 'QuotaExceededError';
 }
