@@ -225,6 +225,42 @@ describe('browser benchmark', () => {
     }, 300_000);
   }
 
+  it('backup export of 10,000 entries and 50 photos', async () => {
+    const phone = await seeded(10_000);
+    const { page } = phone;
+    await page.evaluate(() => window.qhbBench.addPhotos(50, 300));
+    await installProbes(page, HOME);
+    await coldStart(page, HOME);
+    const exports: number[] = [];
+    let longest = 0;
+    let size = 0;
+    for (let run = 0; run < 3; run += 1) {
+      await page.getByTestId('profile_button').click();
+      await page.getByTestId('backup_export').waitFor();
+      const began = await page.evaluate(() => performance.now());
+      const download = page.waitForEvent('download', { timeout: 300_000 });
+      await page.getByTestId('backup_export').click();
+      const file = await (await download).path();
+      const ended = await page.evaluate(() => performance.now());
+      exports.push(ended - began);
+      size = statSync(file).size;
+      longest = Math.max(
+        longest,
+        await page.evaluate(
+          ([from, to]) => Math.max(0, ...(window.__qhbLongTasks ?? []).filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)),
+          [began, ended] as const,
+        ),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('backup_export').waitFor({ state: 'detached' });
+    }
+    record({
+      name: `backup export, 10,000 entries and 50 photos (${kib(size)} archive)`,
+      value: `${ms(median(exports))}, longest main-thread task ${ms(longest)}`,
+    });
+    await phone.context.close();
+  }, 600_000);
+
   for (const entries of [1_000, 10_000]) {
     it(`save to visible card, tab switches and scrolling at ${entries} entries`, async () => {
       const phone = await seeded(entries, 'pregnancy');
