@@ -1,11 +1,15 @@
-// The page's first script: the browser paints index.html's spinner before the app's code is parsed and run, so a
-// slow phone shows the journal opening instead of a blank page for that time.
+// The page's first script: it starts the database worker at once, so SQLite loads while the app's code does, and
+// lets the browser paint index.html's spinner before that code is parsed and run, so a slow phone shows the
+// journal opening instead of a blank page.
+import { startDatabaseWorker } from './platform/sqlite/web';
+
+const databaseWorker = startDatabaseWorker();
 let started = false;
 
 function startApp(): void {
   if (started) return;
   started = true;
-  void import('./main');
+  void import('./main').then((app) => app.startApp({ databaseWorker }));
 }
 
 // A frame callback runs just before its paint; the task after it runs once the spinner is on screen.

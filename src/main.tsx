@@ -13,42 +13,59 @@ import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
-import { createWebDatabaseFactory } from './platform/sqlite/web';
+import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 import { version as appVersion } from '../package.json';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('页面缺少 #root 容器');
-
-registerServiceWorker();
-
-const appDatabase = new AppDatabase(createWebDatabaseFactory());
-const repository = new LocalPairSpaceRepository(appDatabase);
-const photos = createOpfsPhotoSource();
-const persistence = createBrowserStoragePersistence();
-const photoPicker = createBrowserPhotoPicker();
-// One folder access for every editor, so two stores never write the same name at once.
-const mediaFolders = createOpfsFolderAccess();
-const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
-
-const backup = createJournalBackupService({
-  appDatabase,
-  archive: createWorkerBackupArchive(),
-  handoff: createBrowserFileHandoff(),
-  lastBackup: createLocalLastBackupStore(),
-  appVersion,
-});
-
-function createViewModel(): JourneyViewModel {
-  const viewModel = new JourneyViewModel(repository, { persistence, backup });
-  void viewModel.initialize();
-  return viewModel;
+export interface EarlyStart {
+  /** The database worker, started by the page's first script so SQLite loads while this code does. */
+  readonly databaseWorker?: Worker;
 }
 
-// No StrictMode: its double effects would dispose the one view model while the tree still holds it.
-createRoot(container).render(
-  <JourneyStateProvider create={createViewModel}>
-    <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} />
-  </JourneyStateProvider>,
-);
+/** Builds the object graph once and renders the shell. */
+export function startApp({ databaseWorker }: EarlyStart = {}): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('页面缺少 #root 容器');
+
+  registerServiceWorker();
+
+  // The worker the first script started takes the first opening; a reopening (after a restore) starts a new one.
+  let early = databaseWorker;
+  const createWorker = (): Worker => {
+    const worker = early ?? startDatabaseWorker();
+    early = undefined;
+    return worker;
+  };
+  const appDatabase = new AppDatabase(createWebDatabaseFactory({ createWorker }));
+  // Opened now, while React draws its first frame; the view model's start shares this opening and reports its failure.
+  appDatabase.database.catch(() => undefined);
+  const repository = new LocalPairSpaceRepository(appDatabase);
+  const photos = createOpfsPhotoSource();
+  const persistence = createBrowserStoragePersistence();
+  const photoPicker = createBrowserPhotoPicker();
+  // One folder access for every editor, so two stores never write the same name at once.
+  const mediaFolders = createOpfsFolderAccess();
+  const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
+
+  const backup = createJournalBackupService({
+    appDatabase,
+    archive: createWorkerBackupArchive(),
+    handoff: createBrowserFileHandoff(),
+    lastBackup: createLocalLastBackupStore(),
+    appVersion,
+  });
+
+  function createViewModel(): JourneyViewModel {
+    const viewModel = new JourneyViewModel(repository, { persistence, backup });
+    void viewModel.initialize();
+    return viewModel;
+  }
+
+  // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
+  createRoot(container).render(
+    <JourneyStateProvider create={createViewModel}>
+      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} />
+    </JourneyStateProvider>,
+  );
+}

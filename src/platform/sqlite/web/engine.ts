@@ -58,11 +58,14 @@ const SQLITE_MESSAGE = /^\S+ sqlite3 result code \d+: ([\s\S]*)$/;
 
 export interface SqliteEngine {
   handle(request: WorkerRequest): Promise<WorkerResponse>;
+  /** Starts loading SQLite before the first request, so the first opening need not wait for it. */
+  warmUp(): void;
 }
 
 export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteEngine {
   const deps: EngineDeps = { ...DEFAULT_DEPS, ...overrides };
   let sqlite3: Sqlite3Static | undefined;
+  let loading: Promise<Sqlite3Static> | undefined;
   let locked = false;
   let pool: Promise<SAHPoolUtil> | undefined;
   const databases = new Map<number, Database>();
@@ -89,8 +92,17 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
     return error;
   }
 
+  /** One load at a time; a failed one is tried again by the next opening. */
+  function loadSqlite(): Promise<Sqlite3Static> {
+    loading ??= deps.loadSqlite().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  }
+
   async function install(config: PoolConfig): Promise<SAHPoolUtil> {
-    sqlite3 ??= await deps.loadSqlite();
+    sqlite3 ??= await loadSqlite();
     if (!locked) {
       // A second tab must not touch the pool at all: its handles belong to the first.
       if (!(await holdLock(deps.locks, `${config.name}:${config.directory}`, deps.lockGraceMs))) throw new DatabaseInUseError();
@@ -215,6 +227,10 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   }
 
   return {
+    warmUp() {
+      // A failure here is reported by the opening that needs SQLite, not twice.
+      loadSqlite().catch(() => undefined);
+    },
     handle(request) {
       // One request at a time, in arrival order, whatever each one awaits.
       const response = chain.then(

@@ -21,7 +21,8 @@ export interface WebDatabaseFactory extends DatabaseFactory {
 /** The app's own pool. */
 export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
 
-const startAppWorker = () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+/** Starts the app's database worker; the page's first script calls it so SQLite loads while the app's code does. */
+export const startDatabaseWorker = (): Worker => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
 
 /** Pool file names are absolute: `quimbrel_v1.db` and `//quimbrel_v1.db` both mean `/quimbrel_v1.db`. */
 export function poolPath(path: string): string {
@@ -35,7 +36,7 @@ export function poolPath(path: string): string {
 export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}): WebDatabaseFactory {
   const pool: PoolConfig = { ...APP_POOL, ...options.pool };
   let client: WorkerClient | undefined;
-  const worker = () => (client ??= createWorkerClient((options.createWorker ?? startAppWorker)()));
+  const worker = () => (client ??= createWorkerClient((options.createWorker ?? startDatabaseWorker)()));
   const factory = createDatabaseFactory({
     databasesPath: () => Promise.resolve('/'),
     resolvePath: poolPath,
