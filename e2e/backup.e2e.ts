@@ -104,6 +104,17 @@ async function journalHash(page: Page, baseUrl: string): Promise<string> {
   }
 }
 
+/** Finished archives still waiting in OPFS for a download or share. */
+function archivesLeft(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('backups').catch(() => undefined);
+    let count = 0;
+    if (folder) for await (const _ of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) count += 1;
+    return count;
+  });
+}
+
 /** Rewrites an unencrypted backup, changing what `edit` changes. */
 async function alteredBackup(file: string, edit: (name: string, bytes: Uint8Array) => Uint8Array | string): Promise<string> {
   const reader = new ZipReader(new BlobReader(new Blob([readFileSync(file)])));
@@ -130,6 +141,7 @@ describe('backup and restore', () => {
     let card = await openSettings(page);
     await expect.poll(() => card.lastBackup.innerText()).toBe('还没有备份过');
     const file = await saveDownload(card, '宝宝2026');
+    expect(await archivesLeft(page)).toBe(1);
     expect(path.basename(file)).toMatch(/^晴禾簿备份-\d{8}-\d{4}\.zip$/);
     await expect.poll(() => card.lastBackup.innerText()).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日$/);
     await expect.poll(() => card.snackbar.innerText()).toBe(`备份已导出：${path.basename(file)}`);
@@ -194,6 +206,8 @@ describe('backup and restore', () => {
     const before = await journalHash(page, phone.baseUrl);
     await page.goto(phone.baseUrl);
     card = await openSettings(page);
+    // The start freed the room the earlier export's archive took (it was downloaded already).
+    await expect.poll(() => archivesLeft(page)).toBe(0);
     for (const [file, message] of cases) {
       await card.pickBackup(file);
       await expect.poll(() => card.snackbar.innerText()).toBe(message);

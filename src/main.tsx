@@ -58,7 +58,8 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
 
   function createViewModel(): JourneyViewModel {
     const viewModel = new JourneyViewModel(repository, { persistence, backup });
-    void viewModel.initialize();
+    // Once the journal is open, the room an earlier visit's backup work left taken is freed; nothing depends on it.
+    void viewModel.initialize().then(() => backup.tidyUp().catch(() => undefined));
     return viewModel;
   }
 

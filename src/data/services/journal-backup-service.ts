@@ -92,6 +92,11 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
       };
     },
 
+    async tidyUp() {
+      await deps.archive.discardArchives();
+      await deps.appDatabase.discardIncoming();
+    },
+
     lastBackupAt() {
       const text = deps.lastBackup.read();
       if (text === undefined) return undefined;

@@ -50,4 +50,9 @@ export interface JournalBackup {
   prepareRestore(file: Blob, password?: string): Promise<PreparedRestore>;
   /** When this phone last exported a backup. */
   lastBackupAt(): LocalDateTime | undefined;
+  /**
+   * Frees the room an earlier visit left taken: the last exported archive (already downloaded or shared) and
+   * a backup's journal staged by a restore that was interrupted.
+   */
+  tidyUp(): Promise<void>;
 }

@@ -7,14 +7,15 @@ import type { OpenedBackup, PhotoRenames } from './read-backup';
 export type BackupRequest =
   | { readonly id: number; readonly kind: 'pack'; readonly input: PackInput; readonly fileName: string }
   | { readonly id: number; readonly kind: 'open'; readonly file: Blob; readonly password?: string }
-  | { readonly id: number; readonly kind: 'unpack-photos'; readonly file: Blob; readonly password?: string; readonly manifest: BackupManifest };
+  | { readonly id: number; readonly kind: 'unpack-photos'; readonly file: Blob; readonly password?: string; readonly manifest: BackupManifest }
+  | { readonly id: number; readonly kind: 'discard-archives' };
 
 export interface PackedBackup {
   readonly file: File;
   readonly manifest: BackupManifest;
 }
 
-export type BackupValue = PackedBackup | OpenedBackup | PhotoRenames;
+export type BackupValue = PackedBackup | OpenedBackup | PhotoRenames | null;
 
 export interface SerializedBackupError {
   readonly name: string;

@@ -12,11 +12,16 @@ export interface BackupHandlerDeps {
 }
 
 export function createBackupHandler(deps: BackupHandlerDeps) {
+  /** Finished archives take as much room as the journal and its photos: only the newest is kept, and only for a while. */
+  async function discardArchives(folder: FileSystemDirectoryHandle): Promise<void> {
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    for (const name of names) await folder.removeEntry(name).catch(() => undefined);
+  }
+
   async function pack(request: Extract<BackupRequest, { kind: 'pack' }>, post: (response: BackupResponse) => void) {
     const folder = await deps.outputFolder();
-    const older: string[] = [];
-    for await (const name of folder.keys()) older.push(name);
-    for (const name of older) await folder.removeEntry(name).catch(() => undefined);
+    await discardArchives(folder);
     let writable: FileSystemWritableFileStream | undefined;
     try {
       const handle = await folder.getFileHandle(request.fileName, { create: true });
@@ -30,24 +35,36 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
     }
   }
 
-  return {
-    async handle(request: BackupRequest, post: (response: BackupResponse) => void): Promise<void> {
-      try {
-        switch (request.kind) {
-          case 'pack':
-            post({ id: request.id, kind: 'done', value: await pack(request, post) });
-            return;
-          case 'open':
-            post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password) });
-            return;
-          case 'unpack-photos':
-            post({ id: request.id, kind: 'done', value: await unpackPhotos(request.file, request.password, request.manifest, deps.media) });
-            return;
-        }
-      } catch (error) {
-        const failure = isQuotaFailure(error) ? new BackupStorageFullError(request.kind === 'pack' ? 'export' : 'restore', String(error)) : error;
-        post({ id: request.id, kind: 'failed', error: serializeBackupError(failure) });
+  let chain: Promise<void> = Promise.resolve();
+
+  async function perform(request: BackupRequest, post: (response: BackupResponse) => void): Promise<void> {
+    try {
+      switch (request.kind) {
+        case 'pack':
+          post({ id: request.id, kind: 'done', value: await pack(request, post) });
+          return;
+        case 'open':
+          post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password) });
+          return;
+        case 'discard-archives':
+          await discardArchives(await deps.outputFolder());
+          post({ id: request.id, kind: 'done', value: null });
+          return;
+        case 'unpack-photos':
+          post({ id: request.id, kind: 'done', value: await unpackPhotos(request.file, request.password, request.manifest, deps.media) });
+          return;
       }
+    } catch (error) {
+      const failure = isQuotaFailure(error) ? new BackupStorageFullError(request.kind === 'pack' ? 'export' : 'restore', String(error)) : error;
+      post({ id: request.id, kind: 'failed', error: serializeBackupError(failure) });
+    }
+  }
+
+  return {
+    /** One request after another, so clearing old archives never meets an export that is writing one. */
+    handle(request: BackupRequest, post: (response: BackupResponse) => void): Promise<void> {
+      chain = chain.then(() => perform(request, post));
+      return chain;
     },
   };
 }

@@ -15,6 +15,8 @@ export interface BackupArchive {
   /** Checks the whole archive; rejects with a backup error. */
   open(file: Blob, password?: string): Promise<OpenedBackup>;
   unpackPhotos(file: Blob, password: string | undefined, manifest: BackupManifest): Promise<PhotoRenames>;
+  /** Removes the finished archives waiting to be downloaded or shared. */
+  discardArchives(): Promise<void>;
 }
 
 type RequestBody = BackupRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -71,6 +73,9 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
   return {
     pack: async (input, fileName, onProgress) => (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
     open: async (file, password) => (await send({ kind: 'open', file, ...(password ? { password } : {}) })) as OpenedBackup,
+    discardArchives: async () => {
+      await send({ kind: 'discard-archives' });
+    },
     unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as PhotoRenames,
   };
 }

@@ -31,6 +31,7 @@ function renderCard(prepareRestore: JournalBackup['prepareRestore']) {
     exportBackup: () => Promise.reject(new Error('unused')),
     prepareRestore: vi.fn(prepareRestore),
     lastBackupAt: () => LocalDateTime.parse('2026-12-19T08:00:00.000'),
+    tidyUp: () => Promise.resolve(),
   };
   render(
     <ScreenShell viewModel={new JourneyViewModel(UNUSED_REPOSITORY, { backup })}>

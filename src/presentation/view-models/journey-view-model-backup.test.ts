@@ -40,6 +40,7 @@ function phone(photos: Record<string, string> = {}) {
     },
     open: (file, password) => openBackup(file, password),
     unpackPhotos: (file, password, manifest) => unpackPhotos(file, password, manifest, media, () => 1_766_000_000_000),
+    discardArchives: async () => {},
   };
   let downloaded: Blob | undefined;
   let lastBackup: string | undefined;
