@@ -1,13 +1,13 @@
 // The records tab: everything the viewer may see in this stage, with edit and delete on their own entries and the
 // hug on the other person's shared ones.
 import { Box, Stack, Typography } from '@mui/material';
+import { useCallback } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import { useOverlays, type Overlays } from '../navigation/overlays';
 import type { JourneyViewModel } from '../view-models/journey-view-model';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { confirm } from '../widgets/ConfirmDialog';
-import { EntryCard } from '../widgets/EntryCard';
 import { entryKey, roleLabel } from '../widgets/entry-presentation';
 import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
@@ -17,6 +17,7 @@ import type { RecordEditorOptions } from './RecordEditorSheet';
 import { showRecordEditor } from './sheet-openers';
 import { RecordsAddButton } from './RecordsAddButton';
 import { RecordsPrivacyCard } from './RecordsPrivacyCard';
+import { RecordsRow } from './RecordsRow';
 
 export const RECORDS_TITLE = '记录';
 export const PERSPECTIVE_SUFFIX = '能看到自己的全部记录，以及对方主动共享的内容。';
@@ -50,11 +51,19 @@ export function RecordsScreen() {
   const { profile, role, visibleEntries } = viewModel;
 
   const openEditor = (options: RecordEditorOptions) => void showRecordEditor(overlays, options);
+  // The rows keep the same actions from render to render, so the memoised cards are not redrawn on a tab switch.
   // The view model reloads nothing after a failed write, so the page stays as it was; only the snack bar speaks.
-  const reportFailure = (prefix: string) => (error: unknown) => snackbar.show(`${prefix}${failureMessage(error, 'change')}`);
-  const askToDelete = (entry: JournalEntry) => () =>
-    void confirmDelete(overlays, viewModel, entry).catch(reportFailure(DELETE_FAILED_PREFIX));
-  const hug = (entry: JournalEntry) => () => void viewModel.reactToEntry(entry).catch(reportFailure(HUG_FAILED_PREFIX));
+  const editEntry = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
+  const askToDelete = useCallback(
+    (entry: JournalEntry) =>
+      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) => snackbar.show(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+    [overlays, viewModel, snackbar],
+  );
+  const hug = useCallback(
+    (entry: JournalEntry) =>
+      void viewModel.reactToEntry(entry).catch((error: unknown) => snackbar.show(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+    [viewModel, snackbar],
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -76,19 +85,9 @@ export function RecordsScreen() {
             items={visibleEntries}
             itemKey={entryKey}
             gap={ROW_GAP}
-            renderItem={(entry) => {
-              const own = entry.authorRole === role;
-              return (
-                <EntryCard
-                  entry={entry}
-                  profile={profile}
-                  viewerRole={role}
-                  onEdit={own ? () => openEditor({ existing: entry }) : undefined}
-                  onDelete={own ? askToDelete(entry) : undefined}
-                  onHug={own ? undefined : hug(entry)}
-                />
-              );
-            }}
+            renderItem={(entry) => (
+              <RecordsRow entry={entry} profile={profile} viewerRole={role} onEdit={editEntry} onDelete={askToDelete} onHug={hug} />
+            )}
           />
         )}
       </Stack>

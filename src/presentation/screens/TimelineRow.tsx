@@ -1,5 +1,6 @@
 // One fragment on the shared timeline: a dot in the author's colour on the axis, then the entry's card.
 import { Box, Stack } from '@mui/material';
+import { memo } from 'react';
 import type { AppRole } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
@@ -22,7 +23,8 @@ const DOT_SIZE = 12;
 /** Level with the middle of the card's 40 px kind circle, 18 px below the card's edge. */
 const DOT_TOP = 18 + 20 - DOT_SIZE / 2;
 
-export function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug }: TimelineRowProps) {
+/** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
+export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug }: TimelineRowProps) {
   const isOwn = entry.authorRole === viewerRole;
   const id = entry.id;
   return (
@@ -48,4 +50,4 @@ export function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelet
       </Box>
     </Stack>
   );
-}
+});

@@ -1,6 +1,8 @@
 // The together tab: the pair's shared timeline, newest first, with hugs for the other's fragments.
 import { Stack, Typography } from '@mui/material';
+import { useCallback } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
+import type { JournalEntry } from '../../domain/models/journal-entry';
 import { useOverlays } from '../navigation/overlays';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { failureMessage } from '../widgets/failure-message';
@@ -20,12 +22,14 @@ export function TogetherScreen() {
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const { profile, role, sharedEntries } = viewModel;
-  if (!profile) return null;
 
-  // A failed write changes nothing in the list (the view model reloads only after success); the snack bar says why.
-  const run = (operation: Promise<void>) => {
-    operation.catch((error: unknown) => snackbar.show(failureMessage(error, 'change')));
-  };
+  // Stable actions, so the memoised rows are not redrawn on a tab switch. A failed write changes nothing in the
+  // list (the view model reloads only after success); the snack bar says why.
+  const report = useCallback((error: unknown) => snackbar.show(failureMessage(error, 'change')), [snackbar]);
+  const edit = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
+  const remove = useCallback((id: number) => void viewModel.deleteEntry(id).catch(report), [viewModel, report]);
+  const hug = useCallback((entry: JournalEntry) => void viewModel.reactToEntry(entry).catch(report), [viewModel, report]);
+  if (!profile) return null;
 
   return (
     <Stack spacing={2} sx={{ px: 2.5, pt: 3, pb: 4, width: '100%', maxWidth: 640, mx: 'auto' }}>
@@ -55,9 +59,9 @@ export function TogetherScreen() {
               first={index === 0}
               profile={profile}
               viewerRole={role}
-              onEdit={(existing) => void showRecordEditor(overlays, { existing })}
-              onDelete={(id) => run(viewModel.deleteEntry(id))}
-              onHug={(hugged) => run(viewModel.reactToEntry(hugged))}
+              onEdit={edit}
+              onDelete={remove}
+              onHug={hug}
             />
           )}
         />

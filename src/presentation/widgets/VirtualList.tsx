@@ -1,7 +1,7 @@
 // A list of the page's rows that renders only those near the visible part of its scrolling page, so years of
 // records stay a few hundred DOM nodes. Rows are measured as they render, so each may have its own height.
 import { Box } from '@mui/material';
-import type { Key, ReactNode, Ref } from 'react';
+import { useMemo, type Key, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useScrollPage } from './scroll-page';
 
@@ -51,6 +51,7 @@ const canMeasure = () => typeof ResizeObserver !== 'undefined';
 
 export function VirtualList<T>({ label, items, itemKey, renderItem, gap = 0 }: VirtualListProps<T>) {
   const scrollPage = useScrollPage();
+  const context = useMemo<ListContext>(() => ({ label, gap }), [label, gap]);
   if (scrollPage === undefined || !canMeasure()) {
     return (
       <Box component="ul" aria-label={label} sx={LIST_SX}>
@@ -67,7 +68,7 @@ export function VirtualList<T>({ label, items, itemKey, renderItem, gap = 0 }: V
     <Virtuoso<T, ListContext>
       customScrollParent={scrollPage}
       data={items}
-      context={{ label, gap }}
+      context={context}
       components={COMPONENTS}
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={(index, item) => renderItem(item, index)}
