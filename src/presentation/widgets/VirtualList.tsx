@@ -21,7 +21,7 @@ interface ListContext {
 }
 
 /** Rendered beyond each edge of the visible part, so a quick fling meets rows already laid out. */
-const RENDER_AHEAD_PX = 600;
+const RENDER_AHEAD_PX = 400;
 
 const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
 
