@@ -44,7 +44,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function writeEntryWithPhoto(page: Page, title: string): Promise<void> {
+async function writeEntryWithPhoto(page: Page, title: string, width = 640): Promise<void> {
   const root = new RootPage(page);
   await root.open('记录');
   const records = new RecordsPage(page);
@@ -52,7 +52,7 @@ async function writeEntryWithPhoto(page: Page, title: string): Promise<void> {
   const editor = new RecordEditorSheet(page);
   await editor.waitUntilShown();
   await editor.title.fill(title);
-  const picture = await fixtureImageFile(page, 'scan.jpg', { width: 640, height: 480, type: 'image/jpeg' });
+  const picture = await fixtureImageFile(page, `scan-${width}.jpg`, { width, height: 480, type: 'image/jpeg' });
   const file = path.join(folder, picture.name);
   writeFileSync(file, picture.buffer);
   await editor.pickFromGallery(file);
@@ -133,10 +133,11 @@ async function alteredBackup(file: string, edit: (name: string, bytes: Uint8Arra
 }
 
 describe('backup and restore', () => {
-  it('exports a journal with a photo under a password, and after a reset restores every entry and the photo', async () => {
+  it('exports a journal with photos under a password, and after a reset restores every entry and photo', async () => {
     const { page } = phone;
     await openSetUpApp(phone);
     await writeEntryWithPhoto(page, 'B超照片');
+    await writeEntryWithPhoto(page, '散步的路', 800);
 
     let card = await openSettings(page);
     await expect.poll(() => card.lastBackup.innerText()).toBe('还没有备份过');
@@ -146,7 +147,7 @@ describe('backup and restore', () => {
     await expect.poll(() => card.lastBackup.innerText()).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日$/);
     await expect.poll(() => card.snackbar.innerText()).toBe(`备份已导出：${path.basename(file)}`);
     const photosBefore = await listMediaFiles(page);
-    expect(photosBefore).toHaveLength(1);
+    expect(photosBefore).toHaveLength(2);
 
     // A reset wipes the entries (not the photo files); the setup runs again.
     await page.getByTestId('reset_demo').click();
@@ -166,7 +167,7 @@ describe('backup and restore', () => {
     await expect.poll(() => card.passwordDialog.innerText()).toContain('密码不对，请再试一次。');
     await card.enterRestorePassword('宝宝2026');
     await card.restoreQuestion.waitFor();
-    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}：9 条记录、1 张照片。本机现有的记录会被替换。/);
+    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}：10 条记录、2 张照片。本机现有的记录会被替换。/);
     await card.answerRestore('替换');
     await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
     await expect.poll(() => card.snackbar.innerText()).toBe('已从备份恢复手记。');
@@ -174,9 +175,11 @@ describe('backup and restore', () => {
     expect(await root.selectedTab()).toBe('今日');
     await root.open('记录');
     const records = new RecordsPage(page);
-    const restored = records.card('B超照片');
-    await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
-    // Same name, same bytes: the photo already there was kept, not copied again.
+    for (const [title, width] of [['B超照片', 640], ['散步的路', 800]] as const) {
+      const restored = records.card(title);
+      await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(width);
+    }
+    // Same names, same bytes: the photos already there were kept, not copied again.
     expect(await listMediaFiles(page)).toEqual(photosBefore);
     expect(problems).toEqual([]);
   });
