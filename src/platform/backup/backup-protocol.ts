@@ -40,7 +40,8 @@ export function deserializeBackupError(error: SerializedBackupError): Error {
   const known = backupErrorNamed(error.name, error.detail);
   if (known) return known;
   // Other failures keep their name and the message they were thrown with (the storage-full one among them).
-  const plain = new Error(error.message);
+  const plain: Error & { detail?: string } = new Error(error.message);
   plain.name = error.name;
+  if (error.detail !== undefined) plain.detail = error.detail;
   return plain;
 }

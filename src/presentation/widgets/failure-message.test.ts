@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadFailureDetail, loadFailureText } from '../../app/failure-text';
+import { BackupStorageFullError, DamagedBackupError, NotABackupError } from '../../domain/models/backup-errors';
+import { deserializeBackupError, serializeBackupError } from '../../platform/backup/backup-protocol';
 import { DatabaseCorruptError, DatabaseInUseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
 import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
@@ -29,6 +31,14 @@ describe('failure texts', () => {
   it('tells errors apart after they crossed from the worker, where only name, code and message survive', () => {
     for (const error of [full, malformed, notADatabase, inUse]) {
       expect(describeFailure(deserializeError(serializeError(error)), 'open')).toEqual(describeFailure(error, 'open'));
+    }
+  });
+
+  it('says a backup failure in its own sentence, also after it crossed from the backup worker', () => {
+    for (const error of [new NotABackupError('no backup.json'), new DamagedBackupError('journal.sqlite does not match its SHA-256'), new BackupStorageFullError('export', 'QuotaExceededError')]) {
+      const expected = { sentence: error.message, detail: error.detail };
+      expect(describeFailure(error, 'change')).toEqual(expected);
+      expect(describeFailure(deserializeBackupError(serializeBackupError(error)), 'change')).toEqual(expected);
     }
   });
 
