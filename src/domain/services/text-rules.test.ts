@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphemeCount, isBlank, limitGraphemes, trimBlank } from './text-rules';
+import { graphemeCount, isBlank, limitEdit, limitGraphemes, trimBlank } from './text-rules';
 
 describe('blank texts', () => {
   it.each([
@@ -31,5 +31,20 @@ describe('user-perceived characters', () => {
     expect(limitGraphemes(`好${family}${thumb}`, 2)).toBe(`好${family}`);
     expect(limitGraphemes('短', 500)).toBe('短');
     expect(limitGraphemes('abc', 0)).toBe('');
+  });
+});
+
+describe('an edit held to 500 characters, as the note and the reflection are', () => {
+  const LIMIT = 500;
+  const full = '字'.repeat(LIMIT - 1) + '👩🏽';
+  it.each<[string, string, string, string]>([
+    ['typing at the limit is refused', full, full + 'a', full],
+    ['typing inside at the limit is refused', full, 'a' + full, full],
+    ['a family emoji counts once', '字'.repeat(LIMIT - 1), '字'.repeat(LIMIT - 1) + '👨‍👩‍👧', '字'.repeat(LIMIT - 1) + '👨‍👩‍👧'],
+    ['a paste keeps what fits, whole characters only', '字'.repeat(LIMIT - 2), '字'.repeat(LIMIT - 2) + '👍🏻👍🏻👍🏻', '字'.repeat(LIMIT - 2) + '👍🏻👍🏻'],
+    ['shortening a note already past the limit is allowed', full + '多多', full + '多', full + '多'],
+    ['typing into a note already past the limit is refused', full + '多', full + '多a', full + '多'],
+  ])('%s', (_name, previous, typed, kept) => {
+    expect(limitEdit(previous, typed, LIMIT)).toBe(kept);
   });
 });

@@ -1,10 +1,10 @@
 // The viewer's own card on the weekly page: the reflection, whether to publish it, and saving it.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Button, Stack, Typography } from '@mui/material';
+import { LimitedTextField } from '../widgets/LimitedTextField';
 import { WarmCard } from '../widgets/WarmCard';
 import { PublishSwitch } from './PublishSwitch';
-import { ReflectionField } from './ReflectionField';
-import { WeeklySummaryTexts, reflectionTitle } from './weekly-summary-texts';
+import { REFLECTION_LIMIT, WeeklySummaryTexts, reflectionTitle } from './weekly-summary-texts';
 
 export interface OwnReflectionCardProps {
   readonly nickname: string;
@@ -22,7 +22,17 @@ export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPub
         <Typography variant="h6" component="h2" data-testid="weekly_own_title">
           {reflectionTitle(nickname)}
         </Typography>
-        <ReflectionField value={text} onChange={onTextChange} />
+        <LimitedTextField
+          value={text}
+          onChange={onTextChange}
+          limit={REFLECTION_LIMIT}
+          minRows={4}
+          maxRows={7}
+          placeholder={WeeklySummaryTexts.reflectionHint}
+          ariaLabel={WeeklySummaryTexts.reflectionHint}
+          testId="weekly_reflection"
+          counterTestId="weekly_reflection_counter"
+        />
         <PublishSwitch checked={publish} onChange={onPublishChange} />
         <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={onSave} data-testid="weekly_save">
           {WeeklySummaryTexts.save}

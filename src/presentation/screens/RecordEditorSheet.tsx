@@ -13,13 +13,14 @@ import { BottomSheet, type SheetHandle } from '../widgets/BottomSheet';
 import { failureMessage } from '../widgets/failure-message';
 import { PhotoPickingContext, type PhotoOrigin } from '../widgets/media-picking';
 import { showSafetyNotice } from '../widgets/SafetyNotice';
+import { LimitedTextField } from '../widgets/LimitedTextField';
 import { useSnackbar } from '../widgets/snackbar';
 import { KindSelect } from './KindSelect';
 import { MeasurementRow } from './MeasurementRow';
 import { MoodSegments } from './MoodSegments';
-import { NoteField } from './NoteField';
 import { PhotoRow } from './PhotoRow';
 import {
+  NOTE_LIMIT,
   RecordEditorTexts,
   allowedKinds,
   buildEntry,
@@ -164,7 +165,15 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
           />
         )}
 
-        <NoteField value={form.noteText} onChange={(noteText) => update({ noteText })} />
+        <LimitedTextField
+          value={form.noteText}
+          onChange={(noteText) => update({ noteText })}
+          limit={NOTE_LIMIT}
+          minRows={4}
+          maxRows={4}
+          label={RecordEditorTexts.noteLabel}
+          testId="entry_note"
+        />
 
         <Stack spacing={1}>
           <VisibilitySegments value={form.visibility} onChange={(visibility) => update({ visibility })} />

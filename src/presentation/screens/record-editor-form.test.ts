@@ -4,13 +4,11 @@ import { JournalEntry, type JournalEntryFields } from '../../domain/models/journ
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { metricInteger, metricReal, metricText, metricsToJson, type Metrics } from '../../domain/models/metrics';
 import {
-  NOTE_LIMIT,
   allowedKinds,
   buildEntry,
   changeKind,
   initialForm,
   keepKindAllowed,
-  limitNote,
   metricsOf,
   parseMeasurement,
   roundHalfAwayFromZero,
@@ -243,19 +241,5 @@ describe('the saved entry', () => {
     [' a ', false],
   ])('title %j is refused: %s', (title, refused) => {
     expect(titleProblem(title)).toBe(refused ? '写一句简单的标题' : undefined);
-  });
-});
-
-describe('note limit', () => {
-  const full = '字'.repeat(NOTE_LIMIT - 1) + '👩🏽';
-  it.each<[string, string, string, string]>([
-    ['typing at the limit is refused', full, full + 'a', full],
-    ['typing inside at the limit is refused', full, 'a' + full, full],
-    ['a family emoji counts once', '字'.repeat(NOTE_LIMIT - 1), '字'.repeat(NOTE_LIMIT - 1) + '👨‍👩‍👧', '字'.repeat(NOTE_LIMIT - 1) + '👨‍👩‍👧'],
-    ['a paste keeps what fits, whole characters only', '字'.repeat(NOTE_LIMIT - 2), '字'.repeat(NOTE_LIMIT - 2) + '👍🏻👍🏻👍🏻', '字'.repeat(NOTE_LIMIT - 2) + '👍🏻👍🏻'],
-    ['shortening a note already past the limit is allowed', full + '多多', full + '多', full + '多'],
-    ['typing into a note already past the limit is refused', full + '多', full + '多a', full + '多'],
-  ])('%s', (_name, previous, typed, kept) => {
-    expect(limitNote(previous, typed)).toBe(kept);
   });
 });

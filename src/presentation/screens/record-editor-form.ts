@@ -3,7 +3,7 @@ import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } 
 import { JournalEntry } from '../../domain/models/journal-entry';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import { formatMetricNumber, metricInteger, metricReal, metricText, type MetricValue, type Metrics } from '../../domain/models/metrics';
-import { isBlank, limitEdit, trimBlank } from '../../domain/services/text-rules';
+import { isBlank, trimBlank } from '../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../widgets/entry-presentation';
 
 export const RecordEditorTexts = {
@@ -231,11 +231,6 @@ export function buildEntry(form: EditorForm, { existing, role, stage, now }: Sav
     metrics: metricsOf(form.kind, form.metricText, form.secondMetricText),
     reaction: existing?.reaction,
   });
-}
-
-/** The note after an edit, held to `NOTE_LIMIT` characters as every limited text is (`limitEdit`). */
-export function limitNote(previous: string, next: string): string {
-  return limitEdit(previous, next, NOTE_LIMIT);
 }
 
 function presentMetric(metrics: Metrics, key: string): MetricValue | undefined {
