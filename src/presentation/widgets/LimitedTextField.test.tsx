@@ -15,6 +15,8 @@ describe('LimitedTextField', () => {
   it.each([
     // A paste inside the text keeps what fits; the caret stays after what was taken, not at the end.
     ['a paste inside, cut to fit', 'abcd', 'abXYZcd', 5, 'abXcd', 3],
+    // A refused keystroke leaves the text and the caret where they were.
+    ['a keystroke at the limit, refused', 'abcde', 'abXcde', 3, 'abcde', 2],
   ])('%s', (_case, initial, typed, caretAfterTyping, kept, caret) => {
     render(<Field initial={initial} />);
     const field = screen.getByTestId('field') as HTMLTextAreaElement;

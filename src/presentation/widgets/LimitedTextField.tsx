@@ -1,7 +1,7 @@
 // A multi-line text held to a number of user-perceived characters: a counter beneath, typing past the limit refused,
 // and the caret left where the person was typing.
 import { TextField } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { graphemeCount, limitEdit } from '../../domain/services/text-rules';
 
 export interface LimitedTextFieldProps {
@@ -23,6 +23,9 @@ export function LimitedTextField({ value, onChange, limit, minRows, maxRows, lab
   const input = useRef<HTMLTextAreaElement>(null);
   // Where the caret belongs after a refused or shortened edit; React would otherwise put it at the end.
   const caret = useRef<number | undefined>(undefined);
+  // A refused keystroke leaves the text as it was, so nothing would render and the caret would stay at the end
+  // where the browser put it when the text was set back; a render of our own puts it back.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const at = caret.current;
     caret.current = undefined;
@@ -44,6 +47,7 @@ export function LimitedTextField({ value, onChange, limit, minRows, maxRows, lab
         if (kept !== typed) {
           const fromEnd = typed.length - (event.target.selectionEnd ?? typed.length);
           caret.current = Math.max(0, kept.length - fromEnd);
+          if (kept === value) rerender();
         }
         onChange(kept);
       }}
