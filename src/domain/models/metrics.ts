@@ -49,6 +49,29 @@ export function formatMetricNumber(metric: { readonly kind: 'integer' | 'real'; 
   return /[.e]/.test(digits) ? digits : `${digits}.0`;
 }
 
+/** The measurement under `key`, unless it is missing or null. */
+export function presentMetric(metrics: Metrics, key: string): MetricValue | undefined {
+  const metric = metrics.get(key);
+  return metric === undefined || metric.kind === 'null' ? undefined : metric;
+}
+
+/** A measurement as a person reads and types it: numbers as `formatMetricNumber` writes them (8, 57.8, 62.0), text as itself. */
+export function metricPlainText(metric: MetricValue): string {
+  switch (metric.kind) {
+    case 'integer':
+    case 'real':
+      return formatMetricNumber(metric);
+    case 'text':
+      return metric.value;
+    case 'boolean':
+      return String(metric.value);
+    case 'json':
+      return metric.json;
+    case 'null':
+      return '';
+  }
+}
+
 /** One JSON object, members in map order, no whitespace, non-ASCII written as itself. */
 export function metricsToJson(metrics: Metrics): string {
   const members: string[] = [];

@@ -2,7 +2,7 @@
 import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } from '../../domain/models/codes';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
-import { formatMetricNumber, metricInteger, metricReal, metricText, type MetricValue, type Metrics } from '../../domain/models/metrics';
+import { metricInteger, metricPlainText, metricReal, metricText, presentMetric, type MetricValue, type Metrics } from '../../domain/models/metrics';
 import { isBlank, trimBlank } from '../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../widgets/entry-presentation';
 
@@ -140,8 +140,8 @@ export function initialForm(existing?: JournalEntry, initialKind?: EntryKind): E
     photoPath: existing?.photoPath,
     titleText: existing?.title ?? kindLabel(kind),
     noteText: existing?.note ?? '',
-    metricText: first === undefined ? '' : metricFieldText(first),
-    secondMetricText: diastolic === undefined ? '' : metricFieldText(diastolic),
+    metricText: first === undefined ? '' : metricPlainText(first),
+    secondMetricText: diastolic === undefined ? '' : metricPlainText(diastolic),
   };
 }
 
@@ -231,26 +231,4 @@ export function buildEntry(form: EditorForm, { existing, role, stage, now }: Sav
     metrics: metricsOf(form.kind, form.metricText, form.secondMetricText),
     reaction: existing?.reaction,
   });
-}
-
-function presentMetric(metrics: Metrics, key: string): MetricValue | undefined {
-  const metric = metrics.get(key);
-  return metric === undefined || metric.kind === 'null' ? undefined : metric;
-}
-
-/** A stored number as its field text: an integer as digits (8), a real always with a fraction (57.8, 62.0). */
-function metricFieldText(metric: MetricValue): string {
-  switch (metric.kind) {
-    case 'integer':
-    case 'real':
-      return formatMetricNumber(metric);
-    case 'text':
-      return metric.value;
-    case 'boolean':
-      return String(metric.value);
-    case 'json':
-      return metric.json;
-    case 'null':
-      return '';
-  }
 }

@@ -17,7 +17,7 @@ import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import WavesRounded from '@mui/icons-material/WavesRounded';
 import type { AppRole, EntryKind, EntryVisibility, JourneyStage } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
-import { formatMetricNumber, type MetricValue, type Metrics } from '../../domain/models/metrics';
+import { metricPlainText, presentMetric, type MetricValue } from '../../domain/models/metrics';
 import { WarmColors } from '../../core/theme/warm-colors';
 
 const KIND_LABELS: Readonly<Record<EntryKind, string>> = {
@@ -120,41 +120,20 @@ export function visibilityPillColor(visibility: EntryVisibility): string {
 /** The one-line summary of an entry's measurements (57.8kg, 8 次, 18 分钟, 118/76), or ''. */
 export function compactMetric(entry: Pick<JournalEntry, 'metrics'>): string {
   const metrics = entry.metrics;
-  const value = present(metrics, 'value');
-  if (value) return `${metricAsText(value)}${textOrEmpty(present(metrics, 'unit'))}`;
-  const count = present(metrics, 'count');
-  if (count) return `${metricAsText(count)} 次`;
-  const minutes = present(metrics, 'duration_minutes');
-  if (minutes) return `${metricAsText(minutes)} 分钟`;
-  const systolic = present(metrics, 'systolic');
-  const diastolic = present(metrics, 'diastolic');
-  if (systolic && diastolic) return `${metricAsText(systolic)}/${metricAsText(diastolic)}`;
+  const value = presentMetric(metrics, 'value');
+  if (value) return `${metricPlainText(value)}${textOrEmpty(presentMetric(metrics, 'unit'))}`;
+  const count = presentMetric(metrics, 'count');
+  if (count) return `${metricPlainText(count)} 次`;
+  const minutes = presentMetric(metrics, 'duration_minutes');
+  if (minutes) return `${metricPlainText(minutes)} 分钟`;
+  const systolic = presentMetric(metrics, 'systolic');
+  const diastolic = presentMetric(metrics, 'diastolic');
+  if (systolic && diastolic) return `${metricPlainText(systolic)}/${metricPlainText(diastolic)}`;
   return '';
 }
 
-function present(metrics: Metrics, key: string): MetricValue | undefined {
-  const metric = metrics.get(key);
-  return metric === undefined || metric.kind === 'null' ? undefined : metric;
-}
-
 function textOrEmpty(metric: MetricValue | undefined): string {
-  return metric === undefined ? '' : metricAsText(metric);
-}
-
-function metricAsText(metric: MetricValue): string {
-  switch (metric.kind) {
-    case 'integer':
-    case 'real':
-      return formatMetricNumber(metric);
-    case 'text':
-      return metric.value;
-    case 'boolean':
-      return String(metric.value);
-    case 'json':
-      return metric.json;
-    case 'null':
-      return '';
-  }
+  return metric === undefined ? '' : metricPlainText(metric);
 }
 
 /** The moment of an entry on its card: month and day without leading zeros, 24-hour clock (3月14日 09:05). */
