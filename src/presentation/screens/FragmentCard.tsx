@@ -1,10 +1,10 @@
 // One of the review tab's newest records: kind, title, date and visibility, face, on the author's colour.
 import { Box, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { AppRole } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import { WarmColors } from '../../core/theme/warm-colors';
-import { kindIcon, moodFace, roleColor, visibilityLabel } from '../widgets/entry-presentation';
+import { moodFace, visibilityLabel } from '../widgets/entry-presentation';
+import { KindAvatar } from '../widgets/KindAvatar';
 import { WarmCard } from '../widgets/WarmCard';
 
 /** Opaque here, unlike the entry card's: these cards sit straight on the page. */
@@ -15,25 +15,11 @@ export interface FragmentCardProps {
 }
 
 export function FragmentCard({ entry }: FragmentCardProps) {
-  const KindIcon = kindIcon(entry.kind);
   const { month, day } = entry.occurredAt;
   return (
     <WarmCard padding={14} color={FRAGMENT_BACKGROUNDS[entry.authorRole]}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} data-testid="fragment" data-author={entry.authorRole}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            backgroundColor: alpha(roleColor(entry.authorRole), 0.25),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <KindIcon sx={{ color: WarmColors.ink, fontSize: 22 }} />
-        </Box>
+        <KindAvatar kind={entry.kind} authorRole={entry.authorRole} tint={0.25} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body1" component="div" noWrap sx={{ fontWeight: 700 }} data-testid="fragment_title">
             {entry.title}

@@ -1,7 +1,6 @@
 // One journal entry as a card: author and time, visibility, own-entry menu, body, photo and the hug row.
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { AppRole } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
@@ -9,15 +8,14 @@ import { WarmColors } from '../../core/theme/warm-colors';
 import { Badge } from './Badge';
 import { EntryMenu } from './EntryMenu';
 import { EntryPhoto } from './EntryPhoto';
+import { KindAvatar } from './KindAvatar';
 import {
   METRIC_SUMMARY_COLOR,
   REACTION_PILL_COLOR,
   compactMetric,
   entryTimeText,
-  kindIcon,
   moodFace,
   roleCardColor,
-  roleColor,
   visibilityLabel,
   visibilityPillColor,
 } from './entry-presentation';
@@ -38,25 +36,11 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
   const isOwn = entry.authorRole === viewerRole;
   const nickname = entry.authorRole === 'mother' ? profile.motherNickname : profile.partnerNickname;
   const summary = compactMetric(entry);
-  const KindIcon = kindIcon(entry.kind);
 
   return (
     <WarmCard padding={18} color={roleCardColor(entry.authorRole)}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            backgroundColor: alpha(roleColor(entry.authorRole), 0.28),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <KindIcon sx={{ color: WarmColors.ink, fontSize: 22 }} />
-        </Box>
+        <KindAvatar kind={entry.kind} authorRole={entry.authorRole} tint={0.28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="button" component="div" noWrap>
             {nickname}
