@@ -2,12 +2,13 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import type { EntryKind } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useOverlays, type Overlays } from '../navigation/overlays';
+import { useOverlayShown } from '../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { BottomSheet, type SheetHandle } from '../widgets/BottomSheet';
 import { failureMessage } from '../widgets/failure-message';
@@ -70,16 +71,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
   const [saving, setSaving] = useState(false);
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = handle.open;
-  }, [handle.open]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useOverlayShown(handle);
 
   const role = viewModel.role;
   const stage = viewModel.profile?.stage ?? 'pregnancy';

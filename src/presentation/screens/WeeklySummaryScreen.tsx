@@ -2,12 +2,13 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Dialog, IconButton, Slide, Stack, Toolbar, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
-import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useRef, useState, type ReactElement, type Ref } from 'react';
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { startOfWeek, summarizeSharedWeek } from '../../domain/services/journey-math';
 import { WarmColors } from '../../core/theme/warm-colors';
 import type { OverlayHandle, Overlays } from '../navigation/overlays';
+import { useOverlayShown } from '../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import type { JourneyViewModel } from '../view-models/journey-view-model';
 import { failureMessage } from '../widgets/failure-message';
@@ -53,16 +54,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
   // among them) keeps what is typed. Adjusted during render, so the other role's text is never drawn in between.
   if (form.loadedRole !== viewModel.role) setForm(storedForm(viewModel));
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = handle.open;
-  }, [handle.open]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useOverlayShown(handle);
   const saving = useRef(false);
 
   const { profile, role, sharedEntries } = viewModel;
