@@ -2,13 +2,14 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
-import { Box, Button, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { BrandMark } from '../widgets/BrandMark';
+import { ButtonSpinner } from '../widgets/ButtonSpinner';
 import { failureMessage } from '../widgets/failure-message';
 import { WarmCard } from '../widgets/WarmCard';
 import { WarmTextField } from '../widgets/WarmTextField';
@@ -29,10 +30,6 @@ import { StageSegments } from './StageSegments';
 
 const loadDatePicker = () => import('./OnboardingDatePicker');
 const OnboardingDatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.OnboardingDatePicker })));
-
-// 2 px of stroke on an 18 px ring; MUI measures thickness in its 44-unit viewBox.
-const BUSY_SIZE = 18;
-const BUSY_THICKNESS = (2 * 44) / BUSY_SIZE;
 
 export function OnboardingScreen() {
   const viewModel = useJourneyViewModel();
@@ -144,9 +141,7 @@ export function OnboardingScreen() {
           data-testid="onboarding_submit"
           disabled={submitting}
           onClick={() => void submit()}
-          startIcon={
-            submitting ? <CircularProgress size={BUSY_SIZE} thickness={BUSY_THICKNESS} color="inherit" aria-label="正在创建" /> : <ArrowForwardRounded />
-          }
+          startIcon={submitting ? <ButtonSpinner label="正在创建" /> : <ArrowForwardRounded />}
           sx={{ py: 1.75 }}
         >
           {OnboardingTexts.submit}

@@ -1,7 +1,7 @@
 // The record editor sheet: the one form through which every journal entry is written or edited.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
-import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useContext, useRef, useState } from 'react';
 import type { EntryKind } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
@@ -11,6 +11,7 @@ import { useOverlays, type Overlays } from '../navigation/overlays';
 import { useOverlayShown } from '../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { BottomSheet, type SheetHandle } from '../widgets/BottomSheet';
+import { ButtonSpinner } from '../widgets/ButtonSpinner';
 import { failureMessage } from '../widgets/failure-message';
 import { PhotoPickingContext, type PhotoOrigin } from '../widgets/media-picking';
 import { showSafetyNotice } from '../widgets/SafetyNotice';
@@ -51,9 +52,6 @@ export async function showRecordEditor(overlays: Overlays, options: RecordEditor
   await overlays.show<void>((handle) => <RecordEditorSheet handle={handle} existing={options.existing} initialKind={options.initialKind} />);
 }
 
-// 2 px of stroke on an 18 px ring; MUI measures thickness in its 44-unit viewBox.
-const BUSY_SIZE = 18;
-const BUSY_THICKNESS = (2 * 44) / BUSY_SIZE;
 const HEADING_ID = 'record_editor_heading';
 
 interface RecordEditorSheetProps extends RecordEditorOptions {
@@ -191,9 +189,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
           data-testid="entry_save"
           disabled={saving}
           onClick={() => void save()}
-          startIcon={
-            saving ? <CircularProgress size={BUSY_SIZE} thickness={BUSY_THICKNESS} color="inherit" aria-label={RecordEditorTexts.saving} /> : <CheckRounded />
-          }
+          startIcon={saving ? <ButtonSpinner label={RecordEditorTexts.saving} /> : <CheckRounded />}
           sx={{ py: 1.5 }}
         >
           {saveText(form.visibility)}
