@@ -14,6 +14,7 @@ import type { JourneyStage } from '../../src/domain/models/codes';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { createNodeDatabaseFactory } from '../../src/platform/sqlite/node';
 import { findChromium } from '../../e2e/support/chromium';
+import { PHONE_LAUNCH_OPTIONS } from '../../e2e/support/phone-options';
 import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { writeLongUsedEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
@@ -29,7 +30,6 @@ const RUNS = 5;
 const RELOAD_RUNS = 7;
 const HOME = '[data-testid="profile_button"]';
 const SETUP = '[data-testid="onboarding_submit"]';
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const figures: Figure[] = [];
 const notes: string[] = [];
@@ -45,16 +45,7 @@ function record(figure: Figure): void {
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-profile-'));
   profiles.push(dir);
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath,
-    headless: true,
-    args: FLAGS,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: chromiumPath });
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { PHONE_LAUNCH_OPTIONS } from './phone-options';
 
 export interface Phone {
   readonly context: BrowserContext;
@@ -15,27 +16,9 @@ export interface Phone {
   dispose(): Promise<void>;
 }
 
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export async function launchPhone(profileDir?: string): Promise<Phone> {
   const dir = profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'qhb-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: FLAGS,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: inject('chromiumPath') });
   const page = context.pages()[0] ?? (await context.newPage());
   let closed = false;
   const close = async () => {
