@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JournalEntry, type JournalEntryFields } from '../models/journal-entry';
 import { LocalDateTime } from '../models/local-date-time';
+import { sharedMoodEntry } from '../testing/shared-mood-entry';
 import { dayKey, lastSevenDays, reviewFigures } from './review-figures';
-
-const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) =>
-  new JournalEntry({
-    stage: 'pregnancy',
-    authorRole: 'mother',
-    subject: 'mother',
-    kind: 'mood',
-    occurredAt,
-    visibility: 'shared',
-    title: '片段',
-    note: '',
-    metrics: new Map(),
-    ...fields,
-  });
 
 describe('the last seven days', () => {
   // Berlin's 23-hour day is 30 March 2025 and its 25-hour day 26 October 2025: 24-hour steps back from just after
@@ -36,11 +22,11 @@ describe('review figures', () => {
   it('count records, distinct local dates however old, and the scores of those that have one', () => {
     const today = LocalDateTime.local(2025, 3, 31, 8);
     const figures = reviewFigures([
-      entry(today, { moodScore: 5 }),
-      entry(LocalDateTime.local(2025, 3, 31, 0, 5), { moodScore: 4 }),
-      entry(LocalDateTime.local(2025, 3, 30, 23, 55), { moodScore: 4 }),
-      entry(LocalDateTime.local(2025, 2, 28, 12), { kind: 'weight' }),
-      entry(LocalDateTime.local(2025, 2, 28, 13), { moodScore: 9 }),
+      sharedMoodEntry(today, { moodScore: 5 }),
+      sharedMoodEntry(LocalDateTime.local(2025, 3, 31, 0, 5), { moodScore: 4 }),
+      sharedMoodEntry(LocalDateTime.local(2025, 3, 30, 23, 55), { moodScore: 4 }),
+      sharedMoodEntry(LocalDateTime.local(2025, 2, 28, 12), { kind: 'weight' }),
+      sharedMoodEntry(LocalDateTime.local(2025, 2, 28, 13), { moodScore: 9 }),
     ]);
     expect(figures.recordCount).toBe(5);
     expect([...figures.recordedDays].sort()).toEqual(['2025-2-28', '2025-3-30', '2025-3-31']);

@@ -7,6 +7,7 @@ import { createTempJournal } from '../../data/testing/temp-journal';
 import { JournalEntry, type JournalEntryFields } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import { sharedMoodEntry } from '../../domain/testing/shared-mood-entry';
 import { OverlaysContext, type Overlays } from '../navigation/overlays';
 import { JourneyStateProvider } from '../view-models/journey-state';
 import { JourneyViewModel } from '../view-models/journey-view-model';
@@ -23,20 +24,7 @@ const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
 const OVERLAYS: Overlays = { show: () => Promise.resolve(undefined) };
 
 let nextId = 1;
-const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) =>
-  new JournalEntry({
-    id: nextId++,
-    stage: 'pregnancy',
-    authorRole: 'mother',
-    subject: 'mother',
-    kind: 'mood',
-    occurredAt,
-    visibility: 'shared',
-    title: '片段',
-    note: '',
-    metrics: new Map(),
-    ...fields,
-  });
+const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) => sharedMoodEntry(occurredAt, { id: nextId++, ...fields });
 
 function renderReview(viewModel: JourneyViewModel) {
   return render(

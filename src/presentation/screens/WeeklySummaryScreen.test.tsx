@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { seed } from '../../data/database/demo-seed';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
-import { JournalEntry, type JournalEntryFields } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
+import { sharedMoodEntry } from '../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../navigation/overlays';
 import { withOverrides } from '../testing/repository-overrides';
 import { ScreenShell } from '../testing/ScreenShell';
@@ -57,20 +57,6 @@ const publishSwitch = () => screen.getByTestId('weekly_publish') as HTMLInputEle
 const otherText = () => screen.getByTestId('weekly_other_reflection').textContent;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
-const sharedEntry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) =>
-  new JournalEntry({
-    stage: 'pregnancy',
-    authorRole: 'mother',
-    subject: 'mother',
-    kind: 'mood',
-    occurredAt,
-    visibility: 'shared',
-    title: '一条',
-    note: '',
-    metrics: new Map(),
-    ...fields,
-  });
-
 describe('WeeklySummaryScreen', () => {
   it.each([
     // The moment is built after the zone is set: local fields mean that zone's wall clock.
@@ -93,9 +79,9 @@ describe('WeeklySummaryScreen', () => {
     expect(facts()).toEqual(['3 条共享记录', '2 条妈妈写下', '1 条伴侣写下', '0 张照片片段']);
     expect(page.getByTestId('weekly_mood').textContent).toBe('本周共有 2 次共享心情记录，平均落在 4.0 / 5。这里只描述分布，不判断正常或异常。');
 
-    await repository.saveEntry(sharedEntry(now.plusSeconds(-60), { moodScore: 5, photoPath: '/media/entry_1.jpg' }));
-    await repository.saveEntry(sharedEntry(now.plusSeconds(-90), { moodScore: 1, photoPath: '/media/entry_2.jpg', visibility: 'private' }));
-    await repository.saveEntry(sharedEntry(startOfWeek(now).plusSeconds(-1), { moodScore: 1, authorRole: 'partner' }));
+    await repository.saveEntry(sharedMoodEntry(now.plusSeconds(-60), { moodScore: 5, photoPath: '/media/entry_1.jpg' }));
+    await repository.saveEntry(sharedMoodEntry(now.plusSeconds(-90), { moodScore: 1, photoPath: '/media/entry_2.jpg', visibility: 'private' }));
+    await repository.saveEntry(sharedMoodEntry(startOfWeek(now).plusSeconds(-1), { moodScore: 1, authorRole: 'partner' }));
     await act(() => viewModel.switchRole('mother'));
     expect(facts()).toEqual(['4 条共享记录', '3 条妈妈写下', '1 条伴侣写下', '1 张照片片段']);
     expect(page.getByTestId('weekly_mood').textContent).toContain('本周共有 3 次共享心情记录，平均落在 4.3 / 5。');
