@@ -42,7 +42,7 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
       const snapshot = await deps.appDatabase.snapshot();
       const photoNames = [...new Set(snapshot.photoPaths.map(photoFileName).filter((name) => name !== undefined))];
       const fileName = backupFileName(createdAt);
-      const { file, manifest } = await deps.archive.pack(
+      const { file: packed, manifest } = await deps.archive.pack(
         {
           snapshot: snapshot.bytes as Uint8Array<ArrayBuffer>,
           schemaVersion: snapshot.schemaVersion,
@@ -55,6 +55,8 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
         fileName,
         options.onProgress,
       );
+      // OPFS files carry no type; the share sheet decides by it (wrapping copies no bytes).
+      const file = new File([packed], fileName, { type: 'application/zip' });
       deps.lastBackup.write(createdAt.toDateText());
       return {
         fileName,
