@@ -1,8 +1,8 @@
 // The editor's five-face mood control: scores 1 to 5, exactly one selected, no check mark.
-import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { ToggleButton } from '@mui/material';
 import { moodFace } from '../widgets/entry-presentation';
 import { RecordEditorTexts } from './record-editor-form';
-import { segmentLook } from './segment-look';
+import { SegmentGroup } from './SegmentGroup';
 
 const SCORES = [1, 2, 3, 4, 5] as const;
 
@@ -13,23 +13,12 @@ export interface MoodSegmentsProps {
 
 export function MoodSegments({ value, onChange }: MoodSegmentsProps) {
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      value={value}
-      // A tap on the selected segment reports null: the selection never empties.
-      onChange={(_event, next: number | null) => {
-        if (next !== null && next !== value) onChange(next);
-      }}
-      aria-label={RecordEditorTexts.moodCaption}
-      data-testid="entry_mood"
-      sx={segmentLook}
-    >
+    <SegmentGroup value={value} onChange={onChange} testId="entry_mood" ariaLabel={RecordEditorTexts.moodCaption}>
       {SCORES.map((score) => (
         <ToggleButton key={score} value={score} aria-label={String(score)} sx={{ fontSize: 22, py: 0.75 }}>
           {moodFace(score)}
         </ToggleButton>
       ))}
-    </ToggleButtonGroup>
+    </SegmentGroup>
   );
 }

@@ -1,9 +1,9 @@
 // Whose perspective is shown: the mother's or the partner's, each segment labelled with that person's nickname.
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
-import { Box, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, ToggleButton } from '@mui/material';
 import type { AppRole } from '../../domain/models/codes';
-import { largeSegmentLook } from './segment-look';
+import { SegmentGroup } from './SegmentGroup';
 
 export interface RoleSegmentsProps {
   readonly value: AppRole;
@@ -18,17 +18,7 @@ export function RoleSegments({ value, motherNickname, partnerNickname, onChange 
     { role: 'partner', Icon: VolunteerActivismOutlined, label: partnerNickname },
   ] as const;
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      value={value}
-      // A tap on the selected segment reports null: nothing to switch.
-      onChange={(_event, next: AppRole | null) => {
-        if (next !== null && next !== value) onChange(next);
-      }}
-      data-testid="role_switch"
-      sx={largeSegmentLook}
-    >
+    <SegmentGroup value={value} onChange={onChange} testId="role_switch" large>
       {segments.map(({ role, Icon, label }) => (
         <ToggleButton key={role} value={role}>
           <Icon fontSize="small" sx={{ flexShrink: 0 }} />
@@ -38,6 +28,6 @@ export function RoleSegments({ value, motherNickname, partnerNickname, onChange 
           </Box>
         </ToggleButton>
       ))}
-    </ToggleButtonGroup>
+    </SegmentGroup>
   );
 }

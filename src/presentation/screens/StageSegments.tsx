@@ -1,10 +1,10 @@
 // The pregnancy / postpartum segmented control of the setup page and the settings sheet.
 import ChildFriendlyRounded from '@mui/icons-material/ChildFriendlyRounded';
 import SpaOutlined from '@mui/icons-material/SpaOutlined';
-import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { ToggleButton } from '@mui/material';
 import type { JourneyStage } from '../../domain/models/codes';
 import { stageLabel } from '../widgets/entry-presentation';
-import { largeSegmentLook } from './segment-look';
+import { SegmentGroup } from './SegmentGroup';
 
 export interface StageSegmentsProps {
   readonly value: JourneyStage;
@@ -22,23 +22,13 @@ const SEGMENTS = [
 
 export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true }: StageSegmentsProps) {
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      value={value}
-      // A tap on the selected segment reports null: the selection never empties.
-      onChange={(_event, next: JourneyStage | null) => {
-        if (next !== null && next !== value) onChange(next);
-      }}
-      data-testid={testId}
-      sx={largeSegmentLook}
-    >
+    <SegmentGroup value={value} onChange={onChange} testId={testId} large>
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>
           {icons && <Icon fontSize="small" />}
           {stageLabel(stage)}
         </ToggleButton>
       ))}
-    </ToggleButtonGroup>
+    </SegmentGroup>
   );
 }

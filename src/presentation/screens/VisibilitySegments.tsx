@@ -1,10 +1,10 @@
 // The editor's private / shared choice: exactly one selected, no check mark.
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
-import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { ToggleButton } from '@mui/material';
 import type { EntryVisibility } from '../../domain/models/codes';
 import { RecordEditorTexts } from './record-editor-form';
-import { segmentLook } from './segment-look';
+import { SegmentGroup } from './SegmentGroup';
 
 const SEGMENTS = [
   { visibility: 'private', label: RecordEditorTexts.privateSegment, Icon: LockOutlineRounded },
@@ -18,22 +18,13 @@ export interface VisibilitySegmentsProps {
 
 export function VisibilitySegments({ value, onChange }: VisibilitySegmentsProps) {
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      value={value}
-      onChange={(_event, next: EntryVisibility | null) => {
-        if (next !== null && next !== value) onChange(next);
-      }}
-      data-testid="entry_visibility"
-      sx={segmentLook}
-    >
+    <SegmentGroup value={value} onChange={onChange} testId="entry_visibility">
       {SEGMENTS.map(({ visibility, label, Icon }) => (
         <ToggleButton key={visibility} value={visibility} sx={{ py: 1.1, fontSize: 14 }}>
           <Icon fontSize="small" />
           {label}
         </ToggleButton>
       ))}
-    </ToggleButtonGroup>
+    </SegmentGroup>
   );
 }
