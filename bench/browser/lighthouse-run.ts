@@ -52,6 +52,7 @@ export async function lighthousePerformance(chromiumPath: string, url: string): 
     });
     browser.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    // Chromium's helper processes may still be writing their cache a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   }
 }
