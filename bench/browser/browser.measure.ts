@@ -108,27 +108,31 @@ describe('browser benchmark', () => {
   it('first-load JavaScript and the SQLite engine', async () => {
     const assets = path.join(APP_BUILD, 'assets');
     const gzipOf = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length;
-    // What the page itself fetched before setup showed on a new profile: the entry and whatever it loaded.
-    const phone = await newPhone();
-    await installProbes(phone.page, SETUP);
-    await coldStart(phone.page, SETUP);
-    const fetched = await phone.page.evaluate(() => {
-      const shown = window.__qhbMarks?.interactive ?? Number.POSITIVE_INFINITY;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= shown && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname.split('/').pop() as string);
-    });
-    await phone.context.close();
-    // The database worker is the SQLite engine's own JavaScript; it is counted apart, beside the wasm.
-    const pageJs = fetched.filter((file) => existsSync(path.join(assets, file)) && !file.includes('.worker-'));
-    const pageGzip = pageJs.reduce((sum, file) => sum + gzipOf(file), 0);
-    record({
-      name: `first-load JavaScript of the page, gzip (${pageJs.length} files: ${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`,
-      value: kib(pageGzip),
-      target: '≤ 200 KiB',
-      met: pageGzip <= 200 * 1024,
-    });
+    // What the page itself fetched before its first screen showed: setup on a new profile, home on a set-up journal.
+    for (const [label, phone, selector] of [
+      ['setup, new profile', await newPhone(), SETUP],
+      ['home, set-up journal', await seeded(100), HOME],
+    ] as const) {
+      await installProbes(phone.page, selector);
+      await coldStart(phone.page, selector);
+      const fetched = await phone.page.evaluate(() => {
+        const shown = window.__qhbMarks?.interactive ?? Number.POSITIVE_INFINITY;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= shown && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname.split('/').pop() as string);
+      });
+      await phone.context.close();
+      // The database worker is the SQLite engine's own JavaScript; it is counted apart, beside the wasm.
+      const pageJs = [...new Set(fetched)].filter((file) => existsSync(path.join(assets, file)) && !file.includes('.worker-'));
+      const pageGzip = pageJs.reduce((sum, file) => sum + gzipOf(file), 0);
+      record({
+        name: `first-load JavaScript of the page before ${label}, gzip (${pageJs.length} files: ${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`,
+        value: kib(pageGzip),
+        target: '≤ 200 KiB',
+        met: pageGzip <= 200 * 1024,
+      });
+    }
     const files = readdirSync(assets);
     const worker = files.filter((file) => /^db\.worker-.*\.js$/.test(file));
     record({ name: 'the database worker\'s JavaScript, gzip', value: kib(worker.reduce((sum, file) => sum + gzipOf(file), 0)) });

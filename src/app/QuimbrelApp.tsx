@@ -1,17 +1,22 @@
-// The shell: theme, the start gate.
+// The shell: theme, the start gate. Setup and the tabs each load with the first screen that needs them, so a
+// set-up journal never downloads setup and a new one starts with setup alone.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
+import { whenIdle } from '../presentation/navigation/when-idle';
 import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
-import { OnboardingScreen } from '../presentation/screens/OnboardingScreen';
-import { RootScreen } from '../presentation/screens/RootScreen';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
+
+const loadOnboarding = () => import('../presentation/screens/OnboardingScreen');
+const loadRoot = () => import('../presentation/screens/RootScreen');
+const OnboardingScreen = lazy(() => loadOnboarding().then((module) => ({ default: module.OnboardingScreen })));
+const RootScreen = lazy(() => loadRoot().then((module) => ({ default: module.RootScreen })));
 
 export interface QuimbrelAppProps {
   /** Where entry photos are read from (the device's private storage in the app). */
@@ -50,6 +55,15 @@ function StartGate() {
     }
     return <WarmLoadingScreen />;
   }
-  if (!profile.onboardingComplete) return <OnboardingScreen />;
-  return <RootScreen />;
+  return (
+    <Suspense fallback={<WarmLoadingScreen />}>
+      {profile.onboardingComplete ? <RootScreen /> : <SetupThenTabs />}
+    </Suspense>
+  );
+}
+
+/** Setup, with the tabs fetched once it has settled, while the person fills it in, so they show at once after. */
+function SetupThenTabs() {
+  useEffect(() => whenIdle(() => void loadRoot()), []);
+  return <OnboardingScreen />;
 }

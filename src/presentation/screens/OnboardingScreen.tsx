@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WarmColors } from '../../core/theme/warm-colors';
+import { whenIdle } from '../navigation/when-idle';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { BrandMark } from '../widgets/BrandMark';
 import { ButtonSpinner } from '../widgets/ButtonSpinner';
@@ -45,10 +46,8 @@ export function OnboardingScreen() {
   const [failure, setFailure] = useState({ open: false, text: '' });
   const partnerInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
-  useEffect(() => {
-    // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
-    void loadDatePicker();
-  }, []);
+  // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
+  useEffect(() => whenIdle(() => void loadDatePicker()), []);
   useEffect(() => {
     shown.current = true;
     return () => {

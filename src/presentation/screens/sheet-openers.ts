@@ -2,6 +2,7 @@
 // use (and ahead of it once the app is idle), so the app's first download stays small; the service worker keeps
 // every piece, so they open offline too.
 import type { Overlays } from '../navigation/overlays';
+import { whenIdle } from '../navigation/when-idle';
 import type { RecordEditorOptions } from './RecordEditorSheet';
 
 const loadEditor = () => import('./RecordEditorSheet');
@@ -26,19 +27,11 @@ export async function showWeeklySummary(overlays: Overlays): Promise<void> {
   await show(overlays);
 }
 
-const IDLE_FALLBACK_MS = 1500;
-
 /** Fetches all three once the first screen has settled, so the first tap on any of them opens at once. */
 export function preloadSheets(): () => void {
-  const load = () => {
+  return whenIdle(() => {
     void loadEditor();
     void loadProfileSheet();
     void loadWeeklySummary();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(load, IDLE_FALLBACK_MS);
-  return () => clearTimeout(id);
+  });
 }
