@@ -1,7 +1,7 @@
 // Provides the snack bar context and draws its one MUI Snackbar above the tab bar.
 import { Snackbar as MuiSnackbar } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
-import { SnackbarContext, type Snackbar } from './snackbar';
+import { SnackbarContext, SnackbarShownContext, type Snackbar } from './snackbar';
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -25,7 +25,7 @@ export function AppSnackbar({ children }: { readonly children: ReactNode }) {
   );
   return (
     <SnackbarContext value={api}>
-      {children}
+      <SnackbarShownContext value={open}>{children}</SnackbarShownContext>
       <MuiSnackbar
         key={message?.key}
         open={open}

@@ -18,3 +18,10 @@ export function useSnackbar(): Snackbar {
   if (!snackbar) throw new Error('useSnackbar needs an AppSnackbar above it');
   return snackbar;
 }
+
+/** Whether a message is on screen, so a floating button in the same corner can make way for it. */
+export const SnackbarShownContext = createContext(false);
+
+export function useSnackbarShown(): boolean {
+  return useContext(SnackbarShownContext);
+}
