@@ -1,9 +1,11 @@
 // A journal used for a long time: the records tab and the shared timeline render only the cards near the screen
-// while scrolled from the newest entry to the oldest, and each tab keeps its place across tab switches.
+// while scrolled from the newest entry to the oldest, each tab keeps its place across tab switches, and a new
+// entry does not move the card being read.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
@@ -91,5 +93,28 @@ describe('a journal with hundreds of entries', () => {
     expect(await records.firstVisible()).toEqual(recordsPlace);
     await root.open('一起');
     expect(await together.firstVisible()).toEqual(togetherPlace);
+  });
+
+  it('a new entry shows on top when the list is read from the top, and leaves the card in place when read further down', async () => {
+    await root.open('记录');
+    const records = new RecordsPage(phone.page);
+    await records.waitUntilShown();
+    const write = async (title: string) => {
+      await records.openEditor();
+      const editor = new RecordEditorSheet(phone.page);
+      await editor.waitUntilShown();
+      await editor.title.fill(title);
+      await editor.saveAndClose();
+    };
+
+    await write('刚刚写下的一条');
+    await expect.poll(async () => (await records.firstVisible())?.text).toBe('刚刚写下的一条');
+
+    await records.scroller.evaluate((page) => page.scrollTo({ top: page.scrollHeight / 2 }));
+    await expect.poll(() => records.firstVisible()).toBeDefined();
+    const place = await records.firstVisible();
+    await write('又写下的一条');
+    await expect.poll(() => records.firstVisible()).toEqual(place);
+    expect((await records.titles()).slice(0, 2)).toEqual(['又写下的一条', '刚刚写下的一条']);
   });
 });

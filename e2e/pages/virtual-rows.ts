@@ -1,5 +1,5 @@
 // Reading a long list that renders only the rows near the visible part of its page: the page is scrolled through
-// the list, row by row, and put back where it was.
+// the list from its top, row by row, and put back where it was.
 import type { Locator } from 'playwright-core';
 
 /**
@@ -19,6 +19,7 @@ export async function rowTexts(scroller: Locator, listSelector: string, textSele
           if (shown) found.set(Number(row.dataset.index ?? position), shown.innerText);
         });
       const start = page.scrollTop;
+      page.scrollTop = 0;
       await settle();
       for (;;) {
         collect();

@@ -1,7 +1,7 @@
 // A list of the page's rows that renders only those near the visible part of its scrolling page, so years of
 // records stay a few hundred DOM nodes. Rows are measured as they render, so each may have its own height.
 import { Box } from '@mui/material';
-import { useMemo, type Key, type ReactNode, type Ref } from 'react';
+import { useMemo, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useScrollPage } from './scroll-page';
 
@@ -18,7 +18,12 @@ export interface VirtualListProps<T> {
 interface ListContext {
   readonly label: string;
   readonly gap: number;
+  /** The list's index of its first row (see `useFirstIndex`). */
+  readonly firstIndex: number;
 }
+
+/** Room to count down from as entries are put in front of the rows; a lifetime of records stays far below it. */
+const FIRST_INDEX = 1_000_000_000;
 
 /** Rendered beyond each edge of the visible part, so a quick fling meets rows already laid out. */
 const RENDER_AHEAD_PX = 400;
@@ -38,7 +43,7 @@ function VirtualListElement({ children, style, context, ref }: ListProps<HTMLULi
 
 function VirtualListRow({ children, style, context, item: _item, ...data }: ItemProps<unknown> & { context: ListContext }) {
   return (
-    <li {...data} style={{ ...style, paddingTop: rowPadding(data['data-index'], context.gap) }}>
+    <li {...data} style={{ ...style, paddingTop: rowPadding(data['data-index'] - context.firstIndex, context.gap) }}>
       {children}
     </li>
   );
@@ -46,12 +51,33 @@ function VirtualListRow({ children, style, context, item: _item, ...data }: Item
 
 const COMPONENTS = { List: VirtualListElement, Item: VirtualListRow };
 
+/**
+ * The list renders rows by position, so a new entry put in front would push every row down by one while the person
+ * reads further down. Counting the first index down by the rows put in front tells the list to keep the rows they
+ * were reading where they are. At the top of the list nothing is held, so the new entry shows there.
+ */
+function useFirstIndex<T>(items: readonly T[], itemKey: (item: T) => Key, readingBelowTop: () => boolean): number {
+  const firstKey = items.length > 0 ? itemKey(items[0] as T) : undefined;
+  const [anchor, setAnchor] = useState({ key: firstKey, firstIndex: FIRST_INDEX });
+  if (anchor.key === firstKey) return anchor.firstIndex;
+  const pushedDown = anchor.key === undefined ? -1 : items.findIndex((item) => itemKey(item) === anchor.key);
+  const firstIndex = pushedDown > 0 && readingBelowTop() ? anchor.firstIndex - pushedDown : anchor.firstIndex;
+  // Remembered from render to render: the pattern React gives for state that follows a changed prop.
+  setAnchor({ key: firstKey, firstIndex });
+  return firstIndex;
+}
+
 /** Without a scrolling page or a way to measure rows (no layout engine), every row is rendered. */
 const canMeasure = () => typeof ResizeObserver !== 'undefined';
 
 export function VirtualList<T>({ label, items, itemKey, renderItem, gap = 0 }: VirtualListProps<T>) {
   const scrollPage = useScrollPage();
-  const context = useMemo<ListContext>(() => ({ label, gap }), [label, gap]);
+  const top = useRef<HTMLDivElement>(null);
+  const firstIndex = useFirstIndex(items, itemKey, () => {
+    const edge = top.current?.getBoundingClientRect().top;
+    return scrollPage != null && edge !== undefined && edge < scrollPage.getBoundingClientRect().top;
+  });
+  const context = useMemo<ListContext>(() => ({ label, gap, firstIndex }), [label, gap, firstIndex]);
   if (scrollPage === undefined || !canMeasure()) {
     return (
       <Box component="ul" aria-label={label} sx={LIST_SX}>
@@ -65,14 +91,17 @@ export function VirtualList<T>({ label, items, itemKey, renderItem, gap = 0 }: V
   }
   if (scrollPage === null) return null;
   return (
-    <Virtuoso<T, ListContext>
-      customScrollParent={scrollPage}
-      data={items}
-      context={context}
-      components={COMPONENTS}
-      computeItemKey={(_index, item) => itemKey(item)}
-      itemContent={(index, item) => renderItem(item, index)}
-      increaseViewportBy={RENDER_AHEAD_PX}
-    />
+    <div ref={top}>
+      <Virtuoso<T, ListContext>
+        customScrollParent={scrollPage}
+        data={items}
+        firstItemIndex={firstIndex}
+        context={context}
+        components={COMPONENTS}
+        computeItemKey={(_index, item) => itemKey(item)}
+        itemContent={(index, item) => renderItem(item, index - firstIndex)}
+        increaseViewportBy={RENDER_AHEAD_PX}
+      />
+    </div>
   );
 }
