@@ -92,7 +92,7 @@ const bench = {
   },
 
   /** Gives `photos` of the seeded entries a photo of `photoBytes`, then exports the journal, plain and with a password. */
-  async exportBackup(photos: number, photoBytes: number): Promise<{ plain: ExportTiming; encrypted: ExportTiming }> {
+  async exportBackup(photos: number, photoBytes: number): Promise<{ plain: ExportTiming; encrypted: ExportTiming; restore: { checkMs: number; applyMs: number } }> {
     const factory = createWebDatabaseFactory();
     try {
       const appDatabase = new AppDatabase(factory);
@@ -124,7 +124,17 @@ const bench = {
         }
         return { ms: performance.now() - started, bytes: await backupFileSize(), longestStallMs };
       };
-      return { plain: await timed(), encrypted: await timed('bench-password') };
+      const plain = await timed();
+      const encrypted = await timed('bench-password');
+      // The encrypted archive restored over the same journal: every check, then photos (all already there) and the swap.
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
+      let archive: File | undefined;
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) archive = await handle.getFile();
+      const checking = performance.now();
+      const prepared = await backup.prepareRestore(archive!, 'bench-password');
+      const applying = performance.now();
+      await prepared.apply();
+      return { plain, encrypted, restore: { checkMs: applying - checking, applyMs: performance.now() - applying } };
     } finally {
       factory.dispose();
       await delay(SETTLE_MS);

@@ -172,9 +172,9 @@ describe('browser benchmark', () => {
     record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
   }, 180_000);
 
-  it('backup export of a 10,000-entry journal with 50 photos', async () => {
+  it('backup export, plain and AES-256, and its restore: 10,000 entries and 50 photos of 1.5 MB', async () => {
     const phone = await seeded(10_000);
-    const { plain, encrypted } = await phone.page.evaluate(() => window.qhbBench.exportBackup(50, 1_500_000));
+    const { plain, encrypted, restore } = await phone.page.evaluate(() => window.qhbBench.exportBackup(50, 1_500_000));
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     for (const [label, timing] of [['plain', plain], ['AES-256', encrypted]] as const) {
       record({
@@ -182,6 +182,8 @@ describe('browser benchmark', () => {
         value: `${ms(timing.ms)} for ${mib(timing.bytes)}; the page's longest stall ${ms(timing.longestStallMs)}`,
       });
     }
+    record({ name: 'restore of the AES-256 backup: checking every file', value: ms(restore.checkMs) });
+    record({ name: 'restore of the AES-256 backup: photos and the journal swap', value: ms(restore.applyMs) });
     await phone.context.close();
   }, 300_000);
 

@@ -50,10 +50,12 @@ export async function unpackPhotos(
   return withArchive(file, password, async (entries) => {
     const renames: Record<string, string> = {};
     for (const name of photoNamesOf(manifest)) {
-      const hash = manifest.files[`${MEDIA_PREFIX}${name}`]!;
-      const bytes = await verifiedBytes(entries, `${MEDIA_PREFIX}${name}`, hash, password);
+      const path = `${MEDIA_PREFIX}${name}`;
+      const hash = manifest.files[path]!;
+      // The photo already here (a restore on the phone that made the backup) is recognised without decrypting it again.
       const existing = await media.read(name);
-      if (existing && (await sha256Hex(new Uint8Array(await existing.arrayBuffer()))) === hash) continue;
+      if (existing && existing.size === entries.get(path)?.uncompressedSize && (await sha256Hex(new Uint8Array(await existing.arrayBuffer()))) === hash) continue;
+      const bytes = await verifiedBytes(entries, path, hash, password);
       const target = existing ? await freshName(media, name, now) : name;
       try {
         await media.create(target, bytes);
