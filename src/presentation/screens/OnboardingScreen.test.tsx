@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
 import type { JourneyStage } from '../../domain/models/codes';
 import { JourneyProfile } from '../../domain/models/journey-profile';
@@ -172,6 +172,8 @@ describe('OnboardingScreen submission', () => {
 });
 
 describe('OnboardingScreen date picker', () => {
+  // The picker's code loads on demand; loaded once here, each test waits for the picker, not for its first import.
+  beforeAll(() => import('./OnboardingDatePicker'), 30_000);
   const dialog = () => screen.findByRole('dialog');
   const day = (scope: HTMLElement, n: number) => within(scope).getByRole('gridcell', { name: String(n) });
   /** A day cell by its date; months sliding out may still be in the tree. */
