@@ -2,7 +2,7 @@
 // backup worker, and the order that keeps the journal in use whole whatever fails or stops.
 import { DamagedBackupError, NewerBackupError } from '../../domain/models/backup-errors';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import type { ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
+import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
 import { isPhotoFileName, type BackupArchive } from '../../platform/backup';
 import type { FileHandoff } from '../../platform/files/file-handoff';
 import type { LastBackupStore } from '../../platform/storage/last-backup-store';
@@ -68,8 +68,8 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
       };
     },
 
-    async prepareRestore(file: Blob, password?: string): Promise<PreparedRestore> {
-      const { manifest, snapshot } = await deps.archive.open(file, password);
+    async prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore> {
+      const { manifest, snapshot } = await deps.archive.open(file, password, onProgress);
       if (manifest.schemaVersion > SCHEMA_VERSION) throw new NewerBackupError(`schema version ${manifest.schemaVersion}`);
       let createdAt: LocalDateTime;
       try {

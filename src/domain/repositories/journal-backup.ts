@@ -5,7 +5,7 @@
 import type { LocalDateTime } from '../models/local-date-time';
 
 export interface BackupProgress {
-  /** Photos packed so far, of `total`. */
+  /** Photos packed (or checked) so far, of `total`. */
   readonly done: number;
   readonly total: number;
 }
@@ -47,7 +47,7 @@ export interface PreparedRestore {
 export interface JournalBackup {
   exportBackup(options?: ExportOptions): Promise<ExportedBackup>;
   /** Checks `file` whole; rejects with a backup error (see backup-errors) and changes nothing. */
-  prepareRestore(file: Blob, password?: string): Promise<PreparedRestore>;
+  prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore>;
   /** When this phone last exported a backup. */
   lastBackupAt(): LocalDateTime | undefined;
   /**

@@ -81,7 +81,9 @@ describe('packing and reading a backup', () => {
         'media/entry_2.jpg': await sha256Hex(new TextEncoder().encode('照片二')),
       },
     });
-    const opened = await openBackup(await writer.getData());
+    const checked: string[] = [];
+    const opened = await openBackup(await writer.getData(), undefined, (p) => checked.push(`${p.done}/${p.total}`));
+    expect(checked).toEqual(['0/2', '1/2', '2/2']);
     expect(opened.manifest).toEqual(manifest);
     expect(text(opened.snapshot)).toBe(text(SNAPSHOT));
   });

@@ -44,7 +44,7 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
           post({ id: request.id, kind: 'done', value: await pack(request, post) });
           return;
         case 'open':
-          post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password) });
+          post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password, (progress) => post({ id: request.id, kind: 'progress', progress })) });
           return;
         case 'discard-archives':
           await discardArchives(await deps.outputFolder());

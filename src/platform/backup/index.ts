@@ -13,7 +13,7 @@ export type { PackedBackup } from './backup-protocol';
 export interface BackupArchive {
   pack(input: PackInput, fileName: string, onProgress?: (progress: PackProgress) => void): Promise<PackedBackup>;
   /** Checks the whole archive; rejects with a backup error. */
-  open(file: Blob, password?: string): Promise<OpenedBackup>;
+  open(file: Blob, password?: string, onProgress?: (progress: PackProgress) => void): Promise<OpenedBackup>;
   unpackPhotos(file: Blob, password: string | undefined, manifest: BackupManifest): Promise<PhotoRenames>;
   /** Removes the finished archives waiting to be downloaded or shared. */
   discardArchives(): Promise<void>;
@@ -72,7 +72,7 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
 
   return {
     pack: async (input, fileName, onProgress) => (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
-    open: async (file, password) => (await send({ kind: 'open', file, ...(password ? { password } : {}) })) as OpenedBackup,
+    open: async (file, password, onProgress) => (await send({ kind: 'open', file, ...(password ? { password } : {}) }, onProgress)) as OpenedBackup,
     discardArchives: async () => {
       await send({ kind: 'discard-archives' });
     },

@@ -23,15 +23,17 @@ export type PhotoRenames = Readonly<Record<string, string>>;
 
 const LOCAL_FILE_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
-export async function openBackup(file: Blob, password?: string): Promise<OpenedBackup> {
+/** `onProgress` counts the photos checked, of all the backup lists. */
+export async function openBackup(file: Blob, password?: string, onProgress: (progress: { done: number; total: number }) => void = () => {}): Promise<OpenedBackup> {
   return withArchive(file, password, async (entries) => {
     const manifest = parseManifest(await readEntry(entries, MANIFEST_NAME, password, (entry) => entry.getData(new TextWriter())));
-    let snapshot: Uint8Array<ArrayBuffer> | undefined;
-    for (const [path, hash] of Object.entries(manifest.files)) {
-      const bytes = await verifiedBytes(entries, path, hash, password);
-      if (path === JOURNAL_NAME) snapshot = bytes;
+    const snapshot = await verifiedBytes(entries, JOURNAL_NAME, manifest.files[JOURNAL_NAME]!, password);
+    const photos = photoNamesOf(manifest);
+    onProgress({ done: 0, total: photos.length });
+    for (const [index, name] of photos.entries()) {
+      await verifiedBytes(entries, `${MEDIA_PREFIX}${name}`, manifest.files[`${MEDIA_PREFIX}${name}`]!, password);
+      onProgress({ done: index + 1, total: photos.length });
     }
-    if (!snapshot) throw new DamagedBackupError('no journal');
     return { manifest, snapshot };
   });
 }

@@ -4,7 +4,7 @@ import SettingsBackupRestoreRounded from '@mui/icons-material/SettingsBackupRest
 import { Avatar, Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
-import type { PreparedRestore } from '../../domain/repositories/journal-backup';
+import type { BackupProgress, PreparedRestore } from '../../domain/repositories/journal-backup';
 import { useOverlays } from '../navigation/overlays';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { confirm } from '../widgets/ConfirmDialog';
@@ -12,7 +12,7 @@ import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
 import { WarmCard } from '../widgets/WarmCard';
 import { askBackupPassword } from './BackupPasswordDialog';
-import { BackupTexts, lastBackupLine, packingLine, restoreQuestion } from './backup-texts';
+import { BackupTexts, checkingLine, lastBackupLine, packingLine, restoreQuestion } from './backup-texts';
 import type { BackupExport } from './use-backup-export';
 
 export interface BackupCardProps {
@@ -28,15 +28,16 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
   const snackbar = useSnackbar();
   const picker = useRef<HTMLInputElement>(null);
   const [restoreStep, setRestoreStep] = useState<'checking' | 'restoring' | undefined>(undefined);
+  const [checked, setChecked] = useState<BackupProgress | undefined>(undefined);
   const { progress, exported, password, setPassword } = backupExport;
   const busy = progress !== undefined || restoreStep !== undefined;
 
   const prepare = async (file: File): Promise<PreparedRestore | undefined> => {
     try {
-      return await viewModel.prepareRestore(file);
+      return await viewModel.prepareRestore(file, undefined, setChecked);
     } catch (error) {
       if (!(error instanceof Error) || error.name !== 'BackupPasswordNeededError') throw error;
-      return askBackupPassword(overlays, error.message, (password) => viewModel.prepareRestore(file, password));
+      return askBackupPassword(overlays, error.message, (password) => viewModel.prepareRestore(file, password, setChecked));
     }
   };
 
@@ -63,12 +64,15 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
       snackbar.show(failureMessage(error, 'change'));
     } finally {
       setRestoreStep(undefined);
+      setChecked(undefined);
     }
   };
 
   const status =
     restoreStep === 'checking'
-      ? BackupTexts.checking
+      ? checked && checked.total > 0
+        ? checkingLine(checked.done, checked.total)
+        : BackupTexts.checking
       : restoreStep === 'restoring'
         ? BackupTexts.restoring
         : progress && progress.total > 0
@@ -76,6 +80,10 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
           : progress
             ? BackupTexts.preparing
             : undefined;
+
+  // Photos counted while packing or checking; the journal itself and the swap run without a count.
+  const shownCount = restoreStep === 'checking' ? checked : restoreStep === undefined ? progress : undefined;
+  const counted = shownCount && shownCount.total > 0 ? shownCount : undefined;
 
   return (
     <WarmCard padding={18}>
@@ -105,10 +113,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
         />
         {status !== undefined && (
           <Box>
-            <LinearProgress
-              variant={progress && progress.total > 0 ? 'determinate' : 'indeterminate'}
-              value={progress && progress.total > 0 ? (100 * progress.done) / progress.total : 0}
-            />
+            <LinearProgress variant={counted ? 'determinate' : 'indeterminate'} value={counted ? (100 * counted.done) / counted.total : 0} />
             <Typography variant="caption" data-testid="backup_status" sx={{ color: WarmColors.muted }}>
               {status}
             </Typography>

@@ -32,6 +32,10 @@ export function packingLine(done: number, total: number): string {
   return `正在打包照片 ${done}/${total}`;
 }
 
+export function checkingLine(done: number, total: number): string {
+  return `正在检查照片 ${done}/${total}`;
+}
+
 export function exportedLine(fileName: string): string {
   return `备份已导出：${fileName}`;
 }

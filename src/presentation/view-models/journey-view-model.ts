@@ -4,7 +4,7 @@ import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-ent
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import type { ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
+import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
@@ -184,8 +184,8 @@ export class JourneyViewModel {
   }
 
   /** Checks a backup file whole; nothing changes until `restoreBackup`. */
-  prepareRestore(file: Blob, password?: string): Promise<PreparedRestore> {
-    return this.requireBackup().prepareRestore(file, password);
+  prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore> {
+    return this.requireBackup().prepareRestore(file, password, onProgress);
   }
 
   /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
