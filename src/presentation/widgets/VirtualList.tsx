@@ -1,9 +1,10 @@
 // A list of the page's rows that renders only those near the visible part of its scrolling page, so years of
 // records stay a few hundred DOM nodes. Rows are measured as they render, so each may have its own height.
 import { Box } from '@mui/material';
-import { useMemo, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
+import { useMemo, useRef, type Key, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useScrollPage } from './scroll-page';
+import { useFirstIndex } from './use-first-index';
 
 export interface VirtualListProps<T> {
   /** The list's accessible name. */
@@ -18,12 +19,9 @@ export interface VirtualListProps<T> {
 interface ListContext {
   readonly label: string;
   readonly gap: number;
-  /** The list's index of its first row (see `useFirstIndex`). */
+  /** The list's index of its first row (see `use-first-index.ts`). */
   readonly firstIndex: number;
 }
-
-/** Room to count down from as entries are put in front of the rows; a lifetime of records stays far below it. */
-const FIRST_INDEX = 1_000_000_000;
 
 /** Rendered beyond each edge of the visible part, so a quick fling meets rows already laid out. */
 const RENDER_AHEAD_PX = 400;
@@ -50,22 +48,6 @@ function VirtualListRow({ children, style, context, item: _item, ...data }: Item
 }
 
 const COMPONENTS = { List: VirtualListElement, Item: VirtualListRow };
-
-/**
- * The list renders rows by position, so a new entry put in front would push every row down by one while the person
- * reads further down. Counting the first index down by the rows put in front tells the list to keep the rows they
- * were reading where they are. At the top of the list nothing is held, so the new entry shows there.
- */
-function useFirstIndex<T>(items: readonly T[], itemKey: (item: T) => Key, readingBelowTop: () => boolean): number {
-  const firstKey = items.length > 0 ? itemKey(items[0] as T) : undefined;
-  const [anchor, setAnchor] = useState({ key: firstKey, firstIndex: FIRST_INDEX });
-  if (anchor.key === firstKey) return anchor.firstIndex;
-  const pushedDown = anchor.key === undefined ? -1 : items.findIndex((item) => itemKey(item) === anchor.key);
-  const firstIndex = pushedDown > 0 && readingBelowTop() ? anchor.firstIndex - pushedDown : anchor.firstIndex;
-  // Remembered from render to render: the pattern React gives for state that follows a changed prop.
-  setAnchor({ key: firstKey, firstIndex });
-  return firstIndex;
-}
 
 /** Without a scrolling page or a way to measure rows (no layout engine), every row is rendered. */
 const canMeasure = () => typeof ResizeObserver !== 'undefined';
