@@ -16,6 +16,12 @@ export interface EntryMenuProps {
 
 export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built on its first opening, not with every card: a long list mounts cards as it scrolls.
+  const [opened, setOpened] = useState(false);
+  const openAt = (button: HTMLElement) => {
+    setAnchor(button);
+    setOpened(true);
+  };
   const close = () => setAnchor(null);
   useBackStack(anchor !== null, close);
   const choose = (action: (() => void) | undefined) => () => {
@@ -25,14 +31,16 @@ export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
   return (
     <>
       <Tooltip title={ENTRY_MENU_TOOLTIP}>
-        <IconButton aria-label={ENTRY_MENU_TOOLTIP} onClick={(event) => setAnchor(event.currentTarget)} sx={{ mr: -1 }}>
+        <IconButton aria-label={ENTRY_MENU_TOOLTIP} onClick={(event) => openAt(event.currentTarget)} sx={{ mr: -1 }}>
           <MoreVertRounded sx={{ color: WarmColors.ink }} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
-        <MenuItem onClick={choose(onDelete)}>{ENTRY_MENU_DELETE}</MenuItem>
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
+          <MenuItem onClick={choose(onDelete)}>{ENTRY_MENU_DELETE}</MenuItem>
+        </Menu>
+      )}
     </>
   );
 }
