@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
+import { TogetherPage } from './pages/together-page';
 import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
@@ -108,6 +109,10 @@ describe('the records tab', () => {
     expect(await records.titles()).toEqual(DEMO_TITLES);
 
     const root = new RootPage(page);
+    // The timeline is drawn once its tab has been open; from then on it follows every change while hidden.
+    await root.open('一起');
+    await new TogetherPage(page).count.waitFor();
+    await root.open('记录');
     const onTimeline = () => root.tabPage('一起').getByText('胎动记录', { exact: true }).count();
     expect(await onTimeline()).toBe(1);
     await records.askToDelete(records.card('胎动记录'));

@@ -39,6 +39,8 @@ export class RecordsPage {
 
   /** The titles of all cards, top to bottom, also those scrolled out of the rendered part of the list. */
   async titles(): Promise<string[]> {
+    // The page is drawn the first time its tab opens, from code fetched then if it is not there yet.
+    await this.perspectiveLine.waitFor({ state: 'attached' });
     return rowTexts(this.scroller, LIST, TITLE);
   }
 

@@ -1,27 +1,48 @@
-// The main screen after setup: the four tab pages, all kept alive, over the bottom tab bar.
+// The main screen after setup: the four tab pages over the bottom tab bar. A page is drawn the first time its tab
+// opens and then kept alive; the code of the three later tabs is fetched once the app is idle.
 import { Box } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { whenIdle } from '../navigation/when-idle';
 import { useJourneyViewModel } from '../view-models/journey-state';
 import { HomeScreen } from './HomeScreen';
-import { RecordsScreen } from './RecordsScreen';
-import { ReviewScreen } from './ReviewScreen';
 import { RootTabBar } from './RootTabBar';
 import { preloadSheets } from './sheet-openers';
 import { TabPage } from './TabPage';
-import { TogetherScreen } from './TogetherScreen';
 import { WarmColors } from '../../core/theme/warm-colors';
+
+const loadRecords = () => import('./RecordsScreen');
+const loadTogether = () => import('./TogetherScreen');
+const loadReview = () => import('./ReviewScreen');
+const RecordsScreen = lazy(() => loadRecords().then((module) => ({ default: module.RecordsScreen })));
+const TogetherScreen = lazy(() => loadTogether().then((module) => ({ default: module.TogetherScreen })));
+const ReviewScreen = lazy(() => loadReview().then((module) => ({ default: module.ReviewScreen })));
+
+const PAGES: ReadonlyArray<ReactNode> = [<HomeScreen />, <RecordsScreen />, <TogetherScreen />, <ReviewScreen />];
 
 export function RootScreen() {
   const viewModel = useJourneyViewModel();
   const selected = viewModel.selectedTab;
-  useEffect(() => preloadSheets(), []);
-  const pages: ReadonlyArray<ReactNode> = [<HomeScreen />, <RecordsScreen />, <TogetherScreen />, <ReviewScreen />];
+  // Which tabs have been open: once drawn, a page stays mounted, so its scroll position and state survive.
+  const opened = useRef(new Set<number>());
+  opened.current.add(selected);
+  useEffect(() => {
+    const cancelSheets = preloadSheets();
+    const cancelTabs = whenIdle(() => {
+      void loadRecords();
+      void loadTogether();
+      void loadReview();
+    });
+    return () => {
+      cancelSheets();
+      cancelTabs();
+    };
+  }, []);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WarmColors.pageBackground }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {pages.map((page, index) => (
+        {PAGES.map((page, index) => (
           <TabPage key={index} index={index} shown={index === selected}>
-            {page}
+            {opened.current.has(index) && <Suspense fallback={null}>{page}</Suspense>}
           </TabPage>
         ))}
       </Box>
