@@ -13,7 +13,6 @@ import { failureMessage } from '../widgets/failure-message';
 import { useSnackbar } from '../widgets/snackbar';
 import { VirtualList } from '../widgets/VirtualList';
 import { EmptyRecords } from './EmptyRecords';
-import type { RecordEditorOptions } from './RecordEditorSheet';
 import { showRecordEditor } from './sheet-openers';
 import { RecordsAddButton } from './RecordsAddButton';
 import { RecordsPrivacyCard } from './RecordsPrivacyCard';
@@ -28,6 +27,7 @@ export const HUG_FAILED_PREFIX = '没能送出抱抱：';
 
 /** Room below the last card, so it scrolls clear of the floating button. */
 const END_ROOM = 100;
+/** Space between cards, in px. */
 const ROW_GAP = 12;
 
 export function deleteQuestionContent(title: string): string {
@@ -50,7 +50,6 @@ export function RecordsScreen() {
   const snackbar = useSnackbar();
   const { profile, role, visibleEntries } = viewModel;
 
-  const openEditor = (options: RecordEditorOptions) => void showRecordEditor(overlays, options);
   // The rows keep the same actions from render to render, so the memoised cards are not redrawn on a tab switch.
   // The view model reloads nothing after a failed write, so the page stays as it was; only the snack bar speaks.
   const editEntry = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
@@ -91,7 +90,7 @@ export function RecordsScreen() {
           />
         )}
       </Stack>
-      <RecordsAddButton onPress={() => openEditor({})} />
+      <RecordsAddButton onPress={() => void showRecordEditor(overlays, {})} />
     </Box>
   );
 }
