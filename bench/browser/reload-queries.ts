@@ -7,11 +7,13 @@ import { startOfWeek } from '../../src/domain/services/journey-math';
 export async function timeReloads(repository: PairSpaceRepository, runs: number): Promise<number[]> {
   const profile = await repository.loadProfile();
   const week = startOfWeek(LocalDateTime.now());
-  const reload = async () => {
-    await repository.entriesForViewer(profile.stage, 'mother');
-    await repository.sharedEntries(profile.stage);
-    await repository.weeklyReviews(profile.stage, 'mother', week);
-  };
+  // Asked together, as the view model asks them.
+  const reload = () =>
+    Promise.all([
+      repository.entriesForViewer(profile.stage, 'mother'),
+      repository.sharedEntries(profile.stage),
+      repository.weeklyReviews(profile.stage, 'mother', week),
+    ]);
   await reload();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {

@@ -225,9 +225,16 @@ export class JourneyViewModel {
   private async reloadCollections(): Promise<void> {
     const profile = this.profile;
     if (!profile) return;
-    this.visibleEntries = await this.repository.entriesForViewer(profile.stage, this.role);
-    this.sharedEntries = await this.repository.sharedEntries(profile.stage);
-    this.weekReviews = await this.repository.weeklyReviews(profile.stage, this.role, startOfWeek(this.clock()));
+    // Asked together: the worker runs the next query while this thread turns the last one's rows into records, and
+    // the three lists change only together, never one of them alone after a failed read.
+    const [visible, shared, reviews] = await Promise.all([
+      this.repository.entriesForViewer(profile.stage, this.role),
+      this.repository.sharedEntries(profile.stage),
+      this.repository.weeklyReviews(profile.stage, this.role, startOfWeek(this.clock())),
+    ]);
+    this.visibleEntries = visible;
+    this.sharedEntries = shared;
+    this.weekReviews = reviews;
   }
 
   private async reloadAndNotify(): Promise<void> {
