@@ -24,7 +24,7 @@ interface ListContext {
 }
 
 /** Rendered beyond each edge of the visible part, so a quick fling meets rows already laid out. */
-const RENDER_AHEAD_PX = 400;
+const RENDER_AHEAD_PX = 250;
 
 const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
 
