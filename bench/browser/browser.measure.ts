@@ -222,7 +222,7 @@ describe('browser benchmark', () => {
     }, 300_000);
   }
 
-  it('backup export of 10,000 entries and 50 photos', async () => {
+  it('backup export through the settings sheet, 10,000 entries and 50 photos', async () => {
     const phone = await seeded(10_000);
     const { page } = phone;
     await page.evaluate(() => window.qhbBench.addPhotos(50, 300));
@@ -252,7 +252,7 @@ describe('browser benchmark', () => {
       await page.getByTestId('backup_export').waitFor({ state: 'detached' });
     }
     record({
-      name: `backup export, 10,000 entries and 50 photos (${kib(size)} archive)`,
+      name: `backup export through the settings sheet, tap to download, 10,000 entries + 50 photos (${kib(size)} archive)`,
       value: `${ms(median(exports))}, longest main-thread task ${ms(longest)}`,
     });
     await phone.context.close();
