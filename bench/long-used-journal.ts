@@ -1,8 +1,10 @@
 // The entries of a long-used journal, shared by the Node benchmark and the browser measurement so both time the same file.
+import { AppDatabase } from '../src/data/database/app-database';
+import { LocalPairSpaceRepository } from '../src/data/repositories/local-pair-space-repository';
 import { JournalEntry } from '../src/domain/models/journal-entry';
 import type { JourneyStage } from '../src/domain/models/codes';
-import type { LocalDateTime } from '../src/domain/models/local-date-time';
-import type { SqlExecutor } from '../src/platform/sqlite/types';
+import { LocalDateTime } from '../src/domain/models/local-date-time';
+import type { DatabaseFactory, SqlExecutor } from '../src/platform/sqlite/types';
 
 /**
  * Writes `entries` entries, one every half hour back from `start`, mixing authors and visibilities, and stages
@@ -29,4 +31,13 @@ export async function writeLongUsedEntries(
     });
     await executor.insert('journal_entries', entry.toMap());
   }
+}
+
+/** A set-up journal (setup done) with `entries` more entries, all in `stage` when given, through the caller's factory. */
+export async function seedSetUpJournal(factory: DatabaseFactory, entries: number, stage?: JourneyStage): Promise<void> {
+  const appDatabase = new AppDatabase(factory);
+  const repository = new LocalPairSpaceRepository(appDatabase);
+  const profile = await repository.loadProfile();
+  await repository.saveProfile(profile.copyWith({ stage: stage ?? profile.stage, onboardingComplete: true, isPaired: true }));
+  await (await appDatabase.database).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage));
 }

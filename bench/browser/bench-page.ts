@@ -3,11 +3,10 @@
 import { AppDatabase } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
 import type { JourneyStage } from '../../src/domain/models/codes';
-import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { createJournalBackupService } from '../../src/data/services/journal-backup-service';
 import { createWorkerBackupArchive } from '../../src/platform/backup';
 import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
-import { writeLongUsedEntries } from '../long-used-journal';
+import { seedSetUpJournal } from '../long-used-journal';
 import { timeReloads } from './reload-queries';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -51,14 +50,7 @@ const bench = {
   async seed(entries: number, stage?: JourneyStage): Promise<void> {
     const factory = createWebDatabaseFactory();
     try {
-      const appDatabase = new AppDatabase(factory);
-      const repository = new LocalPairSpaceRepository(appDatabase);
-      const profile = await repository.loadProfile();
-      await repository.saveProfile(profile.copyWith({ stage: stage ?? profile.stage, onboardingComplete: true, isPaired: true }));
-      const db = await appDatabase.database;
-      await db.transaction(async (txn) => {
-        await writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage);
-      });
+      await seedSetUpJournal(factory, entries, stage);
     } finally {
       factory.dispose();
     }

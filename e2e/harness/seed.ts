@@ -1,10 +1,7 @@
 // Harness page for the long-list journey: served beside the app on its origin, it fills the app's own journal with
 // a long-used one before the app first opens there, far faster than typing entries through the editor.
-import { AppDatabase } from '../../src/data/database/app-database';
-import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
-import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
-import { writeLongUsedEntries } from '../../bench/long-used-journal';
+import { seedSetUpJournal } from '../../bench/long-used-journal';
 
 // A stopped worker lets go of the pool's handles and lock a moment later.
 const SETTLE_MS = 400;
@@ -14,11 +11,7 @@ const harness = {
   async seed(entries: number): Promise<void> {
     const factory = createWebDatabaseFactory();
     try {
-      const appDatabase = new AppDatabase(factory);
-      const repository = new LocalPairSpaceRepository(appDatabase);
-      const profile = await repository.loadProfile();
-      await repository.saveProfile(profile.copyWith({ stage: 'pregnancy', onboardingComplete: true }));
-      await (await appDatabase.database).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), 'pregnancy'));
+      await seedSetUpJournal(factory, entries, 'pregnancy');
     } finally {
       factory.dispose();
     }
