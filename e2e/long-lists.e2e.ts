@@ -4,6 +4,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
@@ -17,6 +18,15 @@ const ENTRIES = 600;
 const OLDEST = `第 ${ENTRIES - 1} 条`;
 /** Far more than a screen and its margins hold, far fewer than the journal's cards. */
 const MOST_RENDERED = 40;
+
+/** The space between the last two rows a list has drawn, measured from the content inside each row. */
+async function gapBetweenLastTwo(rows: Locator): Promise<number> {
+  const [upper, lower] = await rows.evaluateAll((items) =>
+    items.slice(-2).map((item) => (item.firstElementChild ?? item).getBoundingClientRect().toJSON() as { top: number; bottom: number }),
+  );
+  if (!upper || !lower) throw new Error('fewer than two rows are drawn');
+  return lower.top - upper.bottom;
+}
 
 describe('a journal with hundreds of entries', () => {
   // The seeding page must share the app's origin to reach its journal, so both are served together here.
@@ -61,6 +71,7 @@ describe('a journal with hundreds of entries', () => {
     const button = await records.addButton.boundingBox();
     if (!lastCard || !button) throw new Error('the records tab is not laid out');
     expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(button.y);
+    expect(await gapBetweenLastTwo(records.cards())).toBeGreaterThanOrEqual(12);
 
     await root.open('一起');
     const together = new TogetherPage(phone.page);

@@ -19,8 +19,6 @@ export interface VirtualListProps<T> {
 interface ListContext {
   readonly label: string;
   readonly gap: number;
-  /** The list's index of its first row (see `use-first-index.ts`). */
-  readonly firstIndex: number;
 }
 
 /** Rendered beyond each edge of the visible part, so a quick fling meets rows already laid out. */
@@ -41,7 +39,8 @@ function VirtualListElement({ children, style, context, ref }: ListProps<HTMLULi
 
 function VirtualListRow({ children, style, context, item: _item, ...data }: ItemProps<unknown> & { context: ListContext }) {
   return (
-    <li {...data} style={{ ...style, paddingTop: rowPadding(data['data-index'] - context.firstIndex, context.gap) }}>
+    // `data-index` counts from the first row of the data; `data-item-index` is the one offset by the first index.
+    <li {...data} style={{ ...style, paddingTop: rowPadding(data['data-index'], context.gap) }}>
       {children}
     </li>
   );
@@ -59,7 +58,7 @@ export function VirtualList<T>({ label, items, itemKey, renderItem, gap = 0 }: V
     const edge = top.current?.getBoundingClientRect().top;
     return scrollPage != null && edge !== undefined && edge < scrollPage.getBoundingClientRect().top;
   });
-  const context = useMemo<ListContext>(() => ({ label, gap, firstIndex }), [label, gap, firstIndex]);
+  const context = useMemo<ListContext>(() => ({ label, gap }), [label, gap]);
   if (scrollPage === undefined || !canMeasure()) {
     return (
       <Box component="ul" aria-label={label} sx={LIST_SX}>
