@@ -1,11 +1,10 @@
 // Copies a picked photo into the app's own `media` folder, so an entry can point at it for good.
 import { fileExtension } from '../../platform/files/file-name';
 import type { FolderAccess } from '../../platform/files/folder-access';
+import { MEDIA_FOLDER } from '../../platform/files/opfs-files';
 import { createOpfsFolderAccess } from '../../platform/files/opfs-folder-access';
 import { createBrowserPhotoPicker } from '../../platform/photos/browser-photo-picker';
 import type { PhotoPicker, PhotoSource, PickOptions } from '../../platform/photos/photo-picker';
-
-export const MEDIA_FOLDER = 'media';
 
 const PICK_OPTIONS: PickOptions = { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true };
 const DEFAULT_EXTENSION = '.jpg';

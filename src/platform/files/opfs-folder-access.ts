@@ -1,5 +1,6 @@
 // Folders and new files in the Origin Private File System, the app's private storage.
 import type { FolderAccess, WritableFolder } from './folder-access';
+import { nameTaken, writeWholeFile } from './opfs-files';
 import { joinOpfsPath } from './opfs-path';
 
 export interface OpfsFolderAccessDeps {
@@ -21,16 +22,8 @@ export function createOpfsFolderAccess({ root = () => navigator.storage.getDirec
           if (claimed.has(key)) return false;
           claimed.add(key);
           try {
-            if (await exists(directory, fileName)) return false;
-            const handle = await directory.getFileHandle(fileName, { create: true });
-            const writable = await handle.createWritable();
-            try {
-              await writable.write(data);
-              await writable.close();
-            } catch (error) {
-              await writable.abort().catch(() => undefined);
-              throw error;
-            }
+            if (await nameTaken(directory, fileName)) return false;
+            await writeWholeFile(await directory.getFileHandle(fileName, { create: true }), data);
             return true;
           } finally {
             claimed.delete(key);
@@ -39,16 +32,4 @@ export function createOpfsFolderAccess({ root = () => navigator.storage.getDirec
       } satisfies WritableFolder;
     },
   };
-}
-
-async function exists(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-  try {
-    await directory.getFileHandle(name);
-    return true;
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
-    // A folder of that name (TypeMismatchError) takes the name as well.
-    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
-    throw error;
-  }
 }

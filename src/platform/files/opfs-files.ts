@@ -1,0 +1,29 @@
+// What every writer of the app's own OPFS files shares: the photo folder's name, asking whether a name is taken,
+// and writing a whole file so a kill never leaves it half written.
+
+/** The photo folder, directly under the OPFS root. */
+export const MEDIA_FOLDER = 'media';
+
+/** True when `name` is taken in `directory`, by a file or by a folder. */
+export async function nameTaken(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await directory.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    throw error;
+  }
+}
+
+/** Writes `data` as the file's whole content: the writable stream swaps it in on close, and is dropped on failure. */
+export async function writeWholeFile(handle: FileSystemFileHandle, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
