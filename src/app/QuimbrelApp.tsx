@@ -13,8 +13,8 @@ import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
 
-const loadOnboarding = () => import('../presentation/screens/OnboardingScreen');
-const loadRoot = () => import('../presentation/screens/RootScreen');
+const loadOnboarding = () => import('../presentation/screens/onboarding/OnboardingScreen');
+const loadRoot = () => import('../presentation/screens/root/RootScreen');
 const OnboardingScreen = lazy(() => loadOnboarding().then((module) => ({ default: module.OnboardingScreen })));
 const RootScreen = lazy(() => loadRoot().then((module) => ({ default: module.RootScreen })));
 

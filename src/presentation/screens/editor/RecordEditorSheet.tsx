@@ -1,0 +1,200 @@
+// The record editor sheet: the one form through which every journal entry is written or edited.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { useContext, useRef, useState } from 'react';
+import type { EntryKind } from '../../../domain/models/codes';
+import type { JournalEntry } from '../../../domain/models/journal-entry';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { useOverlays, type Overlays } from '../../navigation/overlays';
+import { useOverlayShown } from '../../navigation/use-overlay-shown';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { BottomSheet, type SheetHandle } from '../../widgets/BottomSheet';
+import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { failureMessage } from '../../widgets/failure-message';
+import { PhotoPickingContext, type PhotoOrigin } from '../../widgets/media-picking';
+import { showSafetyNotice } from '../../widgets/SafetyNotice';
+import { LimitedTextField } from '../../widgets/LimitedTextField';
+import { useSnackbar } from '../../widgets/snackbar';
+import { KindSelect } from './KindSelect';
+import { MeasurementRow } from './MeasurementRow';
+import { MoodSegments } from './MoodSegments';
+import { PhotoRow } from './PhotoRow';
+import {
+  NOTE_LIMIT,
+  RecordEditorTexts,
+  allowedKinds,
+  buildEntry,
+  changeKind,
+  initialForm,
+  isHealthKind,
+  isMoodKind,
+  keepKindAllowed,
+  metricLabel,
+  perspectiveText,
+  saveText,
+  secondMetricLabel,
+  titleProblem,
+  type EditorForm,
+} from './record-editor-form';
+import { VisibilitySegments } from './VisibilitySegments';
+
+export interface RecordEditorOptions {
+  /** The entry being edited; absent for a new record. */
+  readonly existing?: JournalEntry;
+  /** The kind a new record starts with. */
+  readonly initialKind?: EntryKind;
+}
+
+/** Opens the editor over the current screen; completes when it has closed, saved or dismissed. */
+export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<void> {
+  await overlays.show<void>((handle) => <RecordEditorSheet handle={handle} existing={options.existing} initialKind={options.initialKind} />);
+}
+
+const HEADING_ID = 'record_editor_heading';
+
+interface RecordEditorSheetProps extends RecordEditorOptions {
+  readonly handle: SheetHandle;
+}
+
+function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetProps) {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const createPhotoPicking = useContext(PhotoPickingContext);
+  const [photoPicking] = useState(createPhotoPicking);
+  const [form, setForm] = useState<EditorForm>(() => initialForm(existing, initialKind));
+  const [titleError, setTitleError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
+  const savingNow = useRef(false);
+  const shown = useOverlayShown(handle);
+
+  const role = viewModel.role;
+  const stage = viewModel.profile?.stage ?? 'pregnancy';
+  const kinds = allowedKinds(role, stage);
+  const allowed = keepKindAllowed(form, kinds);
+  if (allowed !== form) setForm(allowed);
+
+  const isNew = existing === undefined;
+  const update = (change: Partial<EditorForm>) => setForm((current) => ({ ...current, ...change }));
+  const firstLabel = metricLabel(form.kind);
+
+  const pick = async (source: PhotoOrigin) => {
+    let path: string | undefined;
+    try {
+      path = await photoPicking.pickAndPersist(source);
+    } catch {
+      // A refused camera or an unreadable file leaves the sheet as it was, and says nothing.
+      return;
+    }
+    if (path !== undefined && shown.current) update({ photoPath: path });
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const problem = titleProblem(form.titleText);
+    setTitleError(problem);
+    if (problem !== undefined) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await viewModel.saveEntry(buildEntry(form, { existing, role, stage, now: LocalDateTime.now() }));
+    } catch (error) {
+      // Nothing was written: the form stays as typed, the button comes back, and the person may try again.
+      savingNow.current = false;
+      snackbar.show(failureMessage(error));
+      if (shown.current) setSaving(false);
+      return;
+    }
+    if (shown.current) handle.close();
+  };
+
+  return (
+    <BottomSheet handle={handle} labelledBy={HEADING_ID} testId="record_editor">
+      <Stack spacing={2}>
+        <Box>
+          <Typography id={HEADING_ID} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+            {isNew ? RecordEditorTexts.newHeading : RecordEditorTexts.editHeading}
+          </Typography>
+          <Typography variant="body2" sx={{ color: WarmColors.muted, mt: 0.5 }}>
+            {perspectiveText(role, stage)}
+          </Typography>
+        </Box>
+
+        <KindSelect kinds={kinds} value={form.kind} onChange={(kind) => setForm((current) => changeKind(current, kind, isNew))} />
+
+        <TextField
+          fullWidth
+          label={RecordEditorTexts.titleLabel}
+          value={form.titleText}
+          onChange={(event) => update({ titleText: event.target.value })}
+          error={titleError !== undefined}
+          helperText={titleError}
+          slotProps={{ htmlInput: { 'data-testid': 'entry_title', enterKeyHint: 'next' } }}
+        />
+
+        {isMoodKind(form.kind) && (
+          <Stack spacing={1}>
+            <Typography variant="subtitle2" component="p" sx={{ color: WarmColors.ink }}>
+              {RecordEditorTexts.moodCaption}
+            </Typography>
+            <MoodSegments value={form.mood} onChange={(mood) => update({ mood })} />
+          </Stack>
+        )}
+
+        {firstLabel !== undefined && (
+          <MeasurementRow
+            label={firstLabel}
+            value={form.metricText}
+            onChange={(metricText) => update({ metricText })}
+            secondLabel={secondMetricLabel(form.kind)}
+            secondValue={form.secondMetricText}
+            onSecondChange={(secondMetricText) => update({ secondMetricText })}
+          />
+        )}
+
+        <LimitedTextField
+          value={form.noteText}
+          onChange={(noteText) => update({ noteText })}
+          limit={NOTE_LIMIT}
+          minRows={4}
+          maxRows={4}
+          label={RecordEditorTexts.noteLabel}
+          testId="entry_note"
+        />
+
+        <Stack spacing={1}>
+          <VisibilitySegments value={form.visibility} onChange={(visibility) => update({ visibility })} />
+          {isHealthKind(form.kind) && (
+            <Typography variant="caption" component="p" sx={{ color: WarmColors.muted }} data-testid="entry_health_notice">
+              {RecordEditorTexts.healthNotice}
+            </Typography>
+          )}
+        </Stack>
+
+        <PhotoRow hasPhoto={form.photoPath !== undefined} onPick={(source) => void pick(source)} onRemove={() => update({ photoPath: undefined })} />
+
+        <Box>
+          <Button variant="text" startIcon={<HealthAndSafetyOutlined />} onClick={() => void showSafetyNotice(overlays)} data-testid="entry_safety">
+            {RecordEditorTexts.safetyLink}
+          </Button>
+        </Box>
+
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          data-testid="entry_save"
+          disabled={saving}
+          onClick={() => void save()}
+          startIcon={saving ? <ButtonSpinner label={RecordEditorTexts.saving} /> : <CheckRounded />}
+          sx={{ py: 1.5 }}
+        >
+          {saveText(form.visibility)}
+        </Button>
+      </Stack>
+    </BottomSheet>
+  );
+}

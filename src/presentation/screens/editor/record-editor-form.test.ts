@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import type { AppRole, EntryKind, EntrySubject, JourneyStage } from '../../../domain/models/codes';
+import { JournalEntry, type JournalEntryFields } from '../../../domain/models/journal-entry';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
+import { metricInteger, metricReal, metricText, metricsToJson, type Metrics } from '../../../domain/models/metrics';
+import {
+  allowedKinds,
+  buildEntry,
+  changeKind,
+  initialForm,
+  keepKindAllowed,
+  metricsOf,
+  parseMeasurement,
+  roundHalfAwayFromZero,
+  subjectFor,
+  titleProblem,
+  type EditorForm,
+} from './record-editor-form';
+
+const json = (metrics: Metrics) => metricsToJson(metrics);
+
+const STORED = new JournalEntry({
+  id: 41,
+  stage: 'postpartum',
+  authorRole: 'mother',
+  subject: 'mother',
+  kind: 'recovery',
+  occurredAt: LocalDateTime.local(2025, 3, 14, 9, 5, 7, 123, 456),
+  visibility: 'private',
+  moodScore: 2,
+  title: '伤口好多了',
+  note: '慢慢走了十分钟',
+  photoPath: '/media/entry_1.jpg',
+  metrics: new Map(),
+  reaction: '抱抱',
+});
+const stored = (changes: Partial<JournalEntryFields>) => new JournalEntry({ ...STORED, ...changes });
+const NOW = LocalDateTime.local(2025, 6, 1, 20, 0);
+
+describe('allowed kinds', () => {
+  it.each<[AppRole, JourneyStage, ReadonlyArray<EntryKind>]>([
+    ['partner', 'pregnancy', ['mood', 'support', 'journal', 'milestone']],
+    ['partner', 'postpartum', ['mood', 'support', 'journal', 'milestone']],
+    ['mother', 'pregnancy', ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal']],
+    [
+      'mother',
+      'postpartum',
+      ['mood', 'sleep', 'temperature', 'weight', 'recovery', 'feeding', 'diaper', 'growth', 'milestone', 'journal'],
+    ],
+  ])('%s in %s writes exactly these, in this order', (role, stage, kinds) => {
+    expect(allowedKinds(role, stage)).toEqual(kinds);
+  });
+
+  it('a kind the viewer may no longer write becomes mood and nothing else moves', () => {
+    const form = { ...initialForm(undefined, 'weight'), titleText: '早上称的', mood: 5 };
+    expect(keepKindAllowed(form, allowedKinds('partner', 'pregnancy'))).toEqual({ ...form, kind: 'mood' });
+    expect(keepKindAllowed(form, allowedKinds('mother', 'pregnancy'))).toBe(form);
+  });
+});
+
+describe('initial values', () => {
+  it('a new record without a kind is a shared mood of 3 titled 心情; a weight one starts private', () => {
+    expect(initialForm()).toEqual({
+      kind: 'mood',
+      visibility: 'shared',
+      mood: 3,
+      photoPath: undefined,
+      titleText: '心情',
+      noteText: '',
+      metricText: '',
+      secondMetricText: '',
+    });
+    expect(initialForm(undefined, 'weight')).toMatchObject({ kind: 'weight', visibility: 'private', titleText: '体重' });
+  });
+
+  it.each<[string, Metrics, string, string]>([
+    ['integer count', new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(20)]]), '8', ''],
+    ['real value', new Map([['value', metricReal(57.8)], ['unit', metricText('kg')]]), '57.8', ''],
+    ['whole real value', new Map([['value', metricReal(62)], ['unit', metricText('kg')]]), '62.0', ''],
+    ['blood pressure', new Map([['systolic', metricInteger(120)], ['diastolic', metricInteger(80)]]), '120', '80'],
+    ['minutes', new Map([['duration_minutes', metricInteger(18)]]), '18', ''],
+    ['nothing', new Map(), '', ''],
+  ])('stored %s opens as its own text', (_name, metrics, first, second) => {
+    expect(initialForm(stored({ metrics }))).toMatchObject({ metricText: first, secondMetricText: second });
+  });
+
+  it('an edited record opens with all its own values', () => {
+    expect(initialForm(STORED, 'weight')).toEqual({
+      kind: 'recovery',
+      visibility: 'private',
+      mood: 2,
+      photoPath: '/media/entry_1.jpg',
+      titleText: '伤口好多了',
+      noteText: '慢慢走了十分钟',
+      metricText: '',
+      secondMetricText: '',
+    });
+  });
+});
+
+describe('kind change', () => {
+  it('a new record takes the kind label and default visibility, keeping mood, note, measurements and photo', () => {
+    const typed: EditorForm = { ...initialForm(), titleText: '我写的', mood: 5, noteText: '备注', metricText: '62', photoPath: '/media/p.jpg' };
+    expect(changeKind(typed, 'sleep', true)).toEqual({ ...typed, kind: 'sleep', titleText: '睡眠', visibility: 'private' });
+    expect(changeKind({ ...typed, kind: 'sleep', visibility: 'private' }, 'journal', true)).toMatchObject({ titleText: '随手记', visibility: 'shared' });
+  });
+
+  it('an existing record changes nothing but its kind', () => {
+    const form = initialForm(STORED);
+    expect(changeKind(form, 'journal', false)).toEqual({ ...form, kind: 'journal' });
+  });
+
+  it('measurement texts carry over to the next kind, through a kind without a field and back', () => {
+    let form = { ...initialForm(undefined, 'weight'), metricText: '62' };
+    form = changeKind(form, 'sleep', true);
+    expect(metricsOf(form.kind, form.metricText, form.secondMetricText)).toEqual(new Map([['value', metricReal(62)], ['unit', metricText('小时')]]));
+    form = changeKind(changeKind(form, 'journal', true), 'weight', true);
+    expect(form.metricText).toBe('62');
+  });
+});
+
+describe('metrics', () => {
+  it.each<[string, number | undefined]>([
+    [' 58.2 ', 58.2],
+    ['-3', -3],
+    ['0', 0],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e3', 1000],
+    ['', undefined],
+    ['abc', undefined],
+    ['58,2', undefined],
+    ['0x10', undefined],
+    ['1e400', undefined],
+    ['-1e400', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+  ])('%j reads as %s', (text, number) => {
+    expect(parseMeasurement(text)).toBe(number);
+  });
+
+  it.each<[number, number]>([
+    [7.5, 8],
+    [-7.5, -8],
+    [7.4, 7],
+    [-7.4, -7],
+    [0.5, 1],
+    [-0.5, -1],
+    [118.6, 119],
+    [76.5, 77],
+  ])('rounds %s to %s, halves away from zero', (value, rounded) => {
+    expect(roundHalfAwayFromZero(value)).toBe(rounded);
+  });
+
+  it.each<[EntryKind, string, string, string]>([
+    ['weight', '58.2', '', '{"value":58.2,"unit":"kg"}'],
+    ['weight', '62', '', '{"value":62.0,"unit":"kg"}'],
+    ['sleep', '-1', '', '{"value":-1.0,"unit":"小时"}'],
+    ['temperature', '36.8', '', '{"value":36.8,"unit":"℃"}'],
+    ['growth', '50', '', '{"value":50.0,"unit":"cm"}'],
+    ['fetalMovement', '7.5', '', '{"count":8}'],
+    ['feeding', '-7.5', '', '{"duration_minutes":-8}'],
+    ['bloodPressure', '118.6', '76.5', '{"systolic":119,"diastolic":77}'],
+    ['bloodPressure', '118.6', '', '{}'],
+    ['bloodPressure', '', '76', '{}'],
+    ['bloodPressure', '120', 'NaN', '{}'],
+    ['weight', '1e400', '', '{}'],
+    ['mood', '62', '5', '{}'],
+  ])('%s with %j / %j saves %s', (kind, first, second, expected) => {
+    expect(json(metricsOf(kind, first, second))).toBe(expected);
+  });
+});
+
+describe('subject', () => {
+  it.each<[AppRole, EntryKind, EntrySubject]>([
+    ['partner', 'journal', 'couple'],
+    ['partner', 'mood', 'partner'],
+    ['partner', 'milestone', 'partner'],
+    ['mother', 'fetalMovement', 'baby'],
+    ['mother', 'feeding', 'baby'],
+    ['mother', 'diaper', 'baby'],
+    ['mother', 'growth', 'baby'],
+    ['mother', 'milestone', 'baby'],
+    ['mother', 'sleep', 'mother'],
+    ['mother', 'journal', 'mother'],
+  ])('%s writing %s is about %s', (role, kind, subject) => {
+    expect(subjectFor(role, kind)).toBe(subject);
+  });
+});
+
+describe('the saved entry', () => {
+  it('a new record: no id, now, the viewer as author, trimmed texts, the mood of a mood kind', () => {
+    const form = { ...initialForm(), titleText: '\u3000 今天不错 \u0085', noteText: ' 散步 ', mood: 4 };
+    const entry = buildEntry(form, { existing: undefined, role: 'mother', stage: 'pregnancy', now: NOW });
+    expect(entry.toMap()).toEqual({
+      stage: 'pregnancy',
+      author_role: 'mother',
+      subject: 'mother',
+      kind: 'mood',
+      occurred_at: NOW.toDateText(),
+      visibility: 'shared',
+      mood_score: 4,
+      title: '今天不错',
+      note: '散步',
+      photo_path: null,
+      metrics_json: '{}',
+      reaction: null,
+    });
+    expect(buildEntry({ ...initialForm(undefined, 'weight'), mood: 5 }, { existing: undefined, role: 'mother', stage: 'pregnancy', now: NOW }).moodScore).toBeUndefined();
+  });
+
+  it('an edit keeps id, moment, author and hug; recovery changed to journal keeps the stored mood', () => {
+    const form = changeKind({ ...initialForm(STORED), mood: 5 }, 'journal', false);
+    const entry = buildEntry(form, { existing: STORED, role: 'partner', stage: 'postpartum', now: NOW });
+    expect(entry).toMatchObject({ id: 41, authorRole: 'mother', reaction: '抱抱', moodScore: 2, kind: 'journal', subject: 'couple' });
+    expect(entry.occurredAt.equals(STORED.occurredAt)).toBe(true);
+  });
+
+  it('a mother saving a sleep record about the baby stores it about her; the measurement map is rebuilt', () => {
+    const existing = stored({ kind: 'sleep', subject: 'baby', metrics: new Map([['value', metricReal(7.5)], ['unit', metricText('小时')], ['note', metricText('x')]]) });
+    const entry = buildEntry(initialForm(existing), { existing, role: 'mother', stage: 'postpartum', now: NOW });
+    expect(entry.subject).toBe('mother');
+    expect(json(entry.metrics)).toBe('{"value":7.5,"unit":"小时"}');
+  });
+
+  it('a fetal-movement record with count and minutes keeps only the count', () => {
+    const existing = stored({ kind: 'fetalMovement', stage: 'pregnancy', metrics: new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(20)]]) });
+    const entry = buildEntry(initialForm(existing), { existing, role: 'mother', stage: 'pregnancy', now: NOW });
+    expect(json(entry.metrics)).toBe('{"count":8}');
+  });
+
+  it('a removed photo saves no path', () => {
+    const entry = buildEntry({ ...initialForm(STORED), photoPath: undefined }, { existing: STORED, role: 'mother', stage: 'postpartum', now: NOW });
+    expect(entry.photoPath).toBeUndefined();
+  });
+
+  it.each([
+    ['', true],
+    [' \t\n', true],
+    ['\u3000\u0085\uFEFF', true],
+    [' a ', false],
+  ])('title %j is refused: %s', (title, refused) => {
+    expect(titleProblem(title)).toBe(refused ? '写一句简单的标题' : undefined);
+  });
+});

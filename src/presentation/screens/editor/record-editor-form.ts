@@ -1,0 +1,234 @@
+// The record editor's texts, tables and rules, apart from its layout so they read (and test) on their own.
+import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } from '../../../domain/models/codes';
+import { JournalEntry } from '../../../domain/models/journal-entry';
+import type { LocalDateTime } from '../../../domain/models/local-date-time';
+import { metricInteger, metricPlainText, metricReal, metricText, presentMetric, type MetricValue, type Metrics } from '../../../domain/models/metrics';
+import { isBlank, trimBlank } from '../../../domain/services/text-rules';
+import { kindLabel, roleLabel, stageLabel } from '../../widgets/entry-presentation';
+
+export const RecordEditorTexts = {
+  newHeading: '留下一条记录',
+  editHeading: '编辑这条记录',
+  kindLabel: '记录类型',
+  titleLabel: '标题',
+  titleMissing: '写一句简单的标题',
+  moodCaption: '今天的心情',
+  noteLabel: '备注（可选）',
+  privateSegment: '仅自己',
+  sharedSegment: '与伴侣共享',
+  healthNotice: '健康记录默认仅自己可见；只有你主动选择共享后，伴侣才能看到。',
+  camera: '拍照',
+  gallery: '相册',
+  galleryChosen: '已选照片',
+  removePhoto: '移除照片',
+  safetyLink: '医疗提示与紧急警示',
+  saveShared: '保存并共享',
+  savePrivate: '保存为私密记录',
+  saving: '正在保存',
+} as const;
+
+/** The note's limit, in user-perceived characters. */
+export const NOTE_LIMIT = 500;
+
+/** What the editor holds while it is open; every field a person can change, nothing derived. */
+export interface EditorForm {
+  readonly kind: EntryKind;
+  readonly visibility: EntryVisibility;
+  readonly mood: number;
+  readonly photoPath: string | undefined;
+  readonly titleText: string;
+  readonly noteText: string;
+  readonly metricText: string;
+  readonly secondMetricText: string;
+}
+
+const PARTNER_KINDS: ReadonlyArray<EntryKind> = ['mood', 'support', 'journal', 'milestone'];
+const MOTHER_KINDS: Readonly<Record<JourneyStage, ReadonlyArray<EntryKind>>> = {
+  pregnancy: ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal'],
+  postpartum: ['mood', 'sleep', 'temperature', 'weight', 'recovery', 'feeding', 'diaper', 'growth', 'milestone', 'journal'],
+};
+
+const HEALTH_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
+  'symptom',
+  'sleep',
+  'weight',
+  'bloodPressure',
+  'fetalMovement',
+  'prenatalVisit',
+  'temperature',
+  'recovery',
+  'feeding',
+  'diaper',
+  'growth',
+]);
+
+const MOOD_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>(['mood', 'recovery', 'support']);
+
+const BABY_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>(['fetalMovement', 'feeding', 'diaper', 'growth', 'milestone']);
+
+/** How each measured kind's first field is read into the map. */
+type Measurement =
+  | { readonly label: string; readonly key: 'value'; readonly unit: string }
+  | { readonly label: string; readonly key: 'count' | 'duration_minutes' }
+  | { readonly label: string; readonly key: 'systolic'; readonly secondLabel: string };
+
+const MEASUREMENTS: Partial<Readonly<Record<EntryKind, Measurement>>> = {
+  sleep: { label: '睡眠（小时）', key: 'value', unit: '小时' },
+  weight: { label: '体重（kg）', key: 'value', unit: 'kg' },
+  bloodPressure: { label: '收缩压', key: 'systolic', secondLabel: '舒张压' },
+  fetalMovement: { label: '胎动次数', key: 'count' },
+  temperature: { label: '体温（℃）', key: 'value', unit: '℃' },
+  feeding: { label: '喂养时长（分钟）', key: 'duration_minutes' },
+  growth: { label: '身高（cm）', key: 'value', unit: 'cm' },
+};
+
+const DEFAULT_MOOD = 3;
+
+/** The kinds the viewer may write, in the dropdown's order: the partner's four in either stage, the mother's per stage. */
+export function allowedKinds(role: AppRole, stage: JourneyStage): ReadonlyArray<EntryKind> {
+  return role === 'partner' ? PARTNER_KINDS : MOTHER_KINDS[stage];
+}
+
+export function isHealthKind(kind: EntryKind): boolean {
+  return HEALTH_KINDS.has(kind);
+}
+
+export function isMoodKind(kind: EntryKind): boolean {
+  return MOOD_KINDS.has(kind);
+}
+
+/** Health records start private; the kind alone decides, not the role. */
+export function defaultVisibility(kind: EntryKind): EntryVisibility {
+  return isHealthKind(kind) ? 'private' : 'shared';
+}
+
+/** The first measurement field's label, or undefined for a kind without one. */
+export function metricLabel(kind: EntryKind): string | undefined {
+  return MEASUREMENTS[kind]?.label;
+}
+
+/** Only blood pressure has a second field. */
+export function secondMetricLabel(kind: EntryKind): string | undefined {
+  const measurement = MEASUREMENTS[kind];
+  return measurement?.key === 'systolic' ? measurement.secondLabel : undefined;
+}
+
+export function perspectiveText(role: AppRole, stage: JourneyStage): string {
+  return `${roleLabel(role)}视角 · ${stageLabel(stage)}`;
+}
+
+export function saveText(visibility: EntryVisibility): string {
+  return visibility === 'shared' ? RecordEditorTexts.saveShared : RecordEditorTexts.savePrivate;
+}
+
+/** Whom a record is about: the partner's journal is the couple's, the mother's baby kinds are the baby's. */
+export function subjectFor(role: AppRole, kind: EntryKind): EntrySubject {
+  if (role === 'partner') return kind === 'journal' ? 'couple' : 'partner';
+  return BABY_KINDS.has(kind) ? 'baby' : 'mother';
+}
+
+/** The form as it opens: the edited entry's values, else the defaults of the starting kind. */
+export function initialForm(existing?: JournalEntry, initialKind?: EntryKind): EditorForm {
+  const kind = existing?.kind ?? initialKind ?? 'mood';
+  const metrics = existing?.metrics ?? new Map<string, MetricValue>();
+  const first = ['value', 'count', 'duration_minutes', 'systolic'].map((key) => presentMetric(metrics, key)).find((m) => m !== undefined);
+  const diastolic = presentMetric(metrics, 'diastolic');
+  return {
+    kind,
+    visibility: existing?.visibility ?? defaultVisibility(kind),
+    mood: existing?.moodScore ?? DEFAULT_MOOD,
+    photoPath: existing?.photoPath,
+    titleText: existing?.title ?? kindLabel(kind),
+    noteText: existing?.note ?? '',
+    metricText: first === undefined ? '' : metricPlainText(first),
+    secondMetricText: diastolic === undefined ? '' : metricPlainText(diastolic),
+  };
+}
+
+/** On every rebuild: a kind the viewer may no longer write falls back to the list's first, and nothing else moves. */
+export function keepKindAllowed(form: EditorForm, allowed: ReadonlyArray<EntryKind>): EditorForm {
+  const first = allowed[0];
+  if (allowed.includes(form.kind) || first === undefined) return form;
+  return { ...form, kind: first };
+}
+
+/** A kind chosen in the dropdown; only a new record follows it with its title and visibility. */
+export function changeKind(form: EditorForm, kind: EntryKind, isNew: boolean): EditorForm {
+  if (!isNew) return { ...form, kind };
+  return { ...form, kind, titleText: kindLabel(kind), visibility: defaultVisibility(kind) };
+}
+
+/** The title field's message, or undefined when the title may be saved. */
+export function titleProblem(titleText: string): string | undefined {
+  return isBlank(titleText) ? RecordEditorTexts.titleMissing : undefined;
+}
+
+/**
+ * A trimmed decimal number, or undefined for empty text, text that is not a number, and numbers beyond the finite
+ * range ("1e400", "NaN", "Infinity"): those could not be stored, so they count as not typed.
+ */
+export function parseMeasurement(text: string): number | undefined {
+  const trimmed = trimBlank(text);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** Halves away from zero: 7.5 → 8, −7.5 → −8 (`Math.round` gives −7). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The measurement map of the form for its kind, built anew: both blood-pressure values or neither. */
+export function metricsOf(kind: EntryKind, metricTextValue: string, secondMetricTextValue: string): Metrics {
+  const measurement = MEASUREMENTS[kind];
+  const metrics = new Map<string, MetricValue>();
+  if (measurement === undefined) return metrics;
+  const first = parseMeasurement(metricTextValue);
+  if (first === undefined) return metrics;
+  switch (measurement.key) {
+    case 'value':
+      metrics.set('value', metricReal(first));
+      metrics.set('unit', metricText(measurement.unit));
+      break;
+    case 'count':
+    case 'duration_minutes':
+      metrics.set(measurement.key, metricInteger(roundHalfAwayFromZero(first)));
+      break;
+    case 'systolic': {
+      const second = parseMeasurement(secondMetricTextValue);
+      if (second === undefined) return metrics;
+      metrics.set('systolic', metricInteger(roundHalfAwayFromZero(first)));
+      metrics.set('diastolic', metricInteger(roundHalfAwayFromZero(second)));
+      break;
+    }
+  }
+  return metrics;
+}
+
+export interface SaveContext {
+  readonly existing: JournalEntry | undefined;
+  readonly role: AppRole;
+  readonly stage: JourneyStage;
+  /** The moment of saving; a new record's `occurredAt`. */
+  readonly now: LocalDateTime;
+}
+
+/** The entry a save writes; the edited entry keeps its id, moment, author and reaction. */
+export function buildEntry(form: EditorForm, { existing, role, stage, now }: SaveContext): JournalEntry {
+  return new JournalEntry({
+    id: existing?.id,
+    stage,
+    authorRole: existing?.authorRole ?? role,
+    subject: subjectFor(role, form.kind),
+    kind: form.kind,
+    occurredAt: existing?.occurredAt ?? now,
+    visibility: form.visibility,
+    moodScore: isMoodKind(form.kind) ? form.mood : existing?.moodScore,
+    title: trimBlank(form.titleText),
+    note: trimBlank(form.noteText),
+    photoPath: form.photoPath,
+    metrics: metricsOf(form.kind, form.metricText, form.secondMetricText),
+    reaction: existing?.reaction,
+  });
+}

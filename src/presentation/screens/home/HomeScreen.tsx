@@ -1,0 +1,95 @@
+// The home tab: a dashboard of the current perspective and stage, derived afresh on every render.
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import type { EntryKind } from '../../../domain/models/codes';
+import { postpartumDays, pregnancyProgress } from '../../../domain/services/journey-math';
+import { useOverlays } from '../../navigation/overlays';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { failureMessage } from '../../widgets/failure-message';
+import { showSafetyNotice } from '../../widgets/SafetyNotice';
+import { useSnackbar } from '../../widgets/snackbar';
+import { HeroProgress } from './HeroProgress';
+import { HomeHeader } from './HomeHeader';
+import { HomeTexts, greeting, journeyDays, perspectiveLine, privateCount } from './home-figures';
+import { PartnerMoodCard } from './PartnerMoodCard';
+import { QuickActions } from './QuickActions';
+import { showProfileSheet, showRecordEditor } from '../root/sheet-openers';
+import { SmallMetric } from './SmallMetric';
+import { useDayTurn } from './use-day-turn';
+
+const RECORDS_TAB = 1;
+const TOGETHER_TAB = 2;
+
+export function HomeScreen() {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  useDayTurn(viewModel);
+  const { profile, role } = viewModel;
+  if (!profile) return null;
+
+  const now = viewModel.now();
+  const progress = pregnancyProgress(now, profile.dueDate);
+  const daysSinceBirth = postpartumDays(now, profile.birthDate);
+  // Overlays report their own failures; one that cannot even open still says so.
+  const open = (opening: Promise<void>) => {
+    opening.catch((error: unknown) => snackbar.show(failureMessage(error, 'change')));
+  };
+  const write = (kind: EntryKind) => open(showRecordEditor(overlays, { initialKind: kind }));
+
+  return (
+    <Stack spacing={2.25} sx={{ px: 2.5, pt: 3, pb: 4 }}>
+      <HomeHeader
+        greeting={greeting(profile, role)}
+        perspective={perspectiveLine(profile.stage, role)}
+        onOpenSettings={() => open(showProfileSheet(overlays))}
+      />
+      <HeroProgress profile={profile} progress={progress} daysSinceBirth={daysSinceBirth} now={now} />
+      <Stack direction="row" spacing={1.5}>
+        <SmallMetric
+          icon={FavoriteBorderRounded}
+          value={`${journeyDays(profile, now)} 天`}
+          label={HomeTexts.journeyDaysLabel}
+          testId="journey_days"
+        />
+        <SmallMetric
+          icon={LockOutlineRounded}
+          value={`${privateCount(viewModel.visibleEntries)} 条`}
+          label={HomeTexts.privateCountLabel}
+          testId="private_count"
+        />
+      </Stack>
+      {/* Each title sits close to what it introduces. */}
+      <Stack spacing={1}>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', pt: 0.5 }}>
+          <Typography variant="h6" component="h2">
+            {HomeTexts.quickActionsTitle}
+          </Typography>
+          <Button variant="text" onClick={() => viewModel.selectTab(RECORDS_TAB)} sx={{ flexShrink: 0, mr: -1 }}>
+            {HomeTexts.allRecords}
+          </Button>
+        </Stack>
+        <QuickActions profile={profile} role={role} onPick={write} />
+      </Stack>
+      <Stack spacing={1.5}>
+        <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
+          {HomeTexts.partnerTitle}
+        </Typography>
+        <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(TOGETHER_TAB)} />
+      </Stack>
+      <Box>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<HealthAndSafetyOutlined />}
+          onClick={() => open(showSafetyNotice(overlays))}
+          sx={{ py: 1.25, borderRadius: '18px' }}
+        >
+          {HomeTexts.safety}
+        </Button>
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,176 @@
+// The first-run setup page: stage, the date it asks for, both nicknames; submitting completes the profile.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
+import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { JourneyStage } from '../../../domain/models/codes';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { whenIdle } from '../../navigation/when-idle';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { BrandMark } from '../../widgets/BrandMark';
+import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { failureMessage } from '../../widgets/failure-message';
+import { WarmCard } from '../../widgets/WarmCard';
+import { WarmTextField } from '../../widgets/WarmTextField';
+import {
+  DEFAULT_MOTHER_NICKNAME,
+  DEFAULT_PARTNER_NICKNAME,
+  OnboardingTexts,
+  defaultDateFor,
+  invitationText,
+  hasNicknameErrors,
+  onboardingDateText,
+  validateNicknames,
+  type NicknameErrors,
+} from './onboarding-form';
+import { OnboardingDateRow } from './OnboardingDateRow';
+import { PairingCard } from '../../widgets/PairingCard';
+import { StageSegments } from '../../widgets/StageSegments';
+
+const loadDatePicker = () => import('./OnboardingDatePicker');
+const OnboardingDatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.OnboardingDatePicker })));
+
+export function OnboardingScreen() {
+  const viewModel = useJourneyViewModel();
+  const inviteCode = viewModel.profile?.inviteCode ?? '';
+
+  const [motherNickname, setMotherNickname] = useState(DEFAULT_MOTHER_NICKNAME);
+  const [partnerNickname, setPartnerNickname] = useState(DEFAULT_PARTNER_NICKNAME);
+  const [selectedStage, setSelectedStage] = useState<JourneyStage>('pregnancy');
+  const [date, setDate] = useState(() => defaultDateFor('pregnancy', LocalDateTime.now()));
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<NicknameErrors>({});
+  const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
+  const [failure, setFailure] = useState({ open: false, text: '' });
+  const partnerInput = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
+  useEffect(() => whenIdle(() => void loadDatePicker()), []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const isPregnancy = selectedStage === 'pregnancy';
+
+  const changeStage = (stage: JourneyStage) => {
+    setSelectedStage(stage);
+    setDate(defaultDateFor(stage, LocalDateTime.now()));
+  };
+
+  const submit = async () => {
+    const found = validateNicknames(motherNickname, partnerNickname);
+    setErrors(found);
+    if (hasNicknameErrors(found)) return;
+    setSubmitting(true);
+    try {
+      await viewModel.completeOnboarding(date, motherNickname, partnerNickname, selectedStage);
+    } catch (error) {
+      // The typed values stay; the person may try again.
+      if (shown.current) setFailure({ open: true, text: failureMessage(error) });
+    } finally {
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: WarmColors.pageBackground }}>
+      <Stack spacing={2.25} sx={{ px: 2.5, pt: 4, pb: 4, maxWidth: 640, mx: 'auto' }}>
+        <BrandMark size={68} />
+        <Typography variant="h4" component="h1" sx={{ whiteSpace: 'pre-line' }}>
+          {OnboardingTexts.headline}
+        </Typography>
+        <Typography variant="body1" sx={{ color: WarmColors.muted }}>
+          {OnboardingTexts.intro}
+        </Typography>
+        <Typography variant="h6" component="h2">
+          {OnboardingTexts.stageQuestion}
+        </Typography>
+        <StageSegments value={selectedStage} onChange={changeStage} />
+
+        <WarmCard padding={18}>
+          <Stack spacing={1.75}>
+            <WarmTextField
+              label={OnboardingTexts.motherLabel}
+              leadingIcon={<FavoriteBorderRounded />}
+              value={motherNickname}
+              onChange={(event) => setMotherNickname(event.target.value)}
+              error={errors.mother !== undefined}
+              helperText={errors.mother}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                  event.preventDefault();
+                  partnerInput.current?.focus();
+                }
+              }}
+              slotProps={{
+                htmlInput: { 'data-testid': 'onboarding_mother', enterKeyHint: 'next' },
+              }}
+            />
+            <WarmTextField
+              label={OnboardingTexts.partnerLabel}
+              leadingIcon={<VolunteerActivismOutlined />}
+              value={partnerNickname}
+              onChange={(event) => setPartnerNickname(event.target.value)}
+              error={errors.partner !== undefined}
+              helperText={errors.partner}
+              inputRef={partnerInput}
+              slotProps={{
+                htmlInput: { 'data-testid': 'onboarding_partner', enterKeyHint: 'done' },
+              }}
+            />
+            <OnboardingDateRow
+              title={isPregnancy ? OnboardingTexts.dueDateTitle : OnboardingTexts.birthDateTitle}
+              dateText={onboardingDateText(date)}
+              onTap={() => setPickerOpenedAt(LocalDateTime.now())}
+            />
+          </Stack>
+        </WarmCard>
+
+        <PairingCard title={OnboardingTexts.pairingTitle} line={invitationText(inviteCode)} lineTestId="onboarding_invite" />
+
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          data-testid="onboarding_submit"
+          disabled={submitting}
+          onClick={() => void submit()}
+          startIcon={submitting ? <ButtonSpinner label="正在创建" /> : <ArrowForwardRounded />}
+          sx={{ py: 1.75 }}
+        >
+          {OnboardingTexts.submit}
+        </Button>
+        <Typography variant="caption" component="p" sx={{ color: WarmColors.muted, textAlign: 'center' }}>
+          {OnboardingTexts.footnote}
+        </Typography>
+      </Stack>
+
+      {pickerOpenedAt && (
+        <Suspense fallback={null}>
+          <OnboardingDatePicker
+            openedAt={pickerOpenedAt}
+            initialDate={date}
+            title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
+            onAccept={(picked) => {
+              setDate(picked);
+              setPickerOpenedAt(undefined);
+            }}
+            onDismiss={() => setPickerOpenedAt(undefined)}
+          />
+        </Suspense>
+      )}
+
+      <Snackbar
+        open={failure.open}
+        message={failure.text}
+        autoHideDuration={4000}
+        onClose={() => setFailure((shownFailure) => ({ ...shownFailure, open: false }))}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,96 @@
+// The records tab: everything the viewer may see in this stage, with edit and delete on their own entries and the
+// hug on the other person's shared ones.
+import { Box, Stack, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import type { JournalEntry } from '../../../domain/models/journal-entry';
+import { useOverlays, type Overlays } from '../../navigation/overlays';
+import type { JourneyViewModel } from '../../view-models/journey-view-model';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { confirm } from '../../widgets/ConfirmDialog';
+import { entryKey, roleLabel } from '../../widgets/entry-presentation';
+import { failureMessage } from '../../widgets/failure-message';
+import { useSnackbar } from '../../widgets/snackbar';
+import { VirtualList } from '../../widgets/VirtualList';
+import { EmptyRecords } from './EmptyRecords';
+import { showRecordEditor } from '../root/sheet-openers';
+import { RecordsAddButton } from './RecordsAddButton';
+import { RecordsPrivacyCard } from './RecordsPrivacyCard';
+import { RecordsRow } from './RecordsRow';
+
+export const RECORDS_TITLE = '记录';
+export const PERSPECTIVE_SUFFIX = '能看到自己的全部记录，以及对方主动共享的内容。';
+export const DELETE_QUESTION = '删除这条记录？';
+export const DELETE_VERB = '删除';
+export const DELETE_FAILED_PREFIX = '没能删除这条记录：';
+export const HUG_FAILED_PREFIX = '没能送出抱抱：';
+
+/** Room below the last card, so it scrolls clear of the floating button. */
+const END_ROOM = 100;
+/** Space between cards, in px. */
+const ROW_GAP = 12;
+
+export function deleteQuestionContent(title: string): string {
+  return `“${title}”会从本机数据库中删除。`;
+}
+
+/** Asks first; only the "删除" button deletes. A failed delete passes its error to the caller. */
+export async function confirmDelete(overlays: Overlays, viewModel: JourneyViewModel, entry: JournalEntry): Promise<void> {
+  const yes = await confirm(overlays, {
+    title: DELETE_QUESTION,
+    content: deleteQuestionContent(entry.title),
+    confirmText: DELETE_VERB,
+  });
+  if (yes && entry.id !== undefined) await viewModel.deleteEntry(entry.id);
+}
+
+export function RecordsScreen() {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const { profile, role, visibleEntries } = viewModel;
+
+  // The rows keep the same actions from render to render, so the memoised cards are not redrawn on a tab switch.
+  // The view model reloads nothing after a failed write, so the page stays as it was; only the snack bar speaks.
+  const editEntry = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
+  const askToDelete = useCallback(
+    (entry: JournalEntry) =>
+      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) => snackbar.show(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+    [overlays, viewModel, snackbar],
+  );
+  const hug = useCallback(
+    (entry: JournalEntry) =>
+      void viewModel.reactToEntry(entry).catch((error: unknown) => snackbar.show(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+    [viewModel, snackbar],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Stack spacing={1.75} sx={{ flex: 1, px: 2.5, pt: 3, pb: `${END_ROOM}px`, width: '100%', maxWidth: 640, mx: 'auto' }}>
+        <Box>
+          <Typography variant="h4" component="h1">
+            {RECORDS_TITLE}
+          </Typography>
+          <Typography variant="body2" sx={{ color: WarmColors.muted, mt: 1 }}>
+            {`${roleLabel(role)}${PERSPECTIVE_SUFFIX}`}
+          </Typography>
+        </Box>
+        <RecordsPrivacyCard />
+        {visibleEntries.length === 0 || !profile ? (
+          <EmptyRecords />
+        ) : (
+          <VirtualList
+            label={RECORDS_TITLE}
+            items={visibleEntries}
+            itemKey={entryKey}
+            gap={ROW_GAP}
+            renderItem={(entry) => (
+              <RecordsRow entry={entry} profile={profile} viewerRole={role} onEdit={editEntry} onDelete={askToDelete} onHug={hug} />
+            )}
+          />
+        )}
+      </Stack>
+      <RecordsAddButton onPress={() => void showRecordEditor(overlays, {})} />
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
+import { ScreenShell } from '../../testing/ScreenShell';
+import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { RootScreen } from './RootScreen';
+
+/** Tab switching never reaches the repository; any call would be a fault. */
+const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
+  get: (_target, name) => () => Promise.reject(new Error(`unexpected repository call ${String(name)}`)),
+});
+
+function renderRoot() {
+  const viewModel = new JourneyViewModel(UNUSED_REPOSITORY);
+  let notifications = 0;
+  viewModel.subscribe(() => {
+    notifications += 1;
+  });
+  render(
+    <ScreenShell viewModel={viewModel}>
+      <RootScreen />
+    </ScreenShell>,
+  );
+  return { viewModel, notifications: () => notifications };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const shownPages = () =>
+  screen
+    .getAllByRole('tabpanel', { hidden: true })
+    .filter((page) => page.getAttribute('aria-hidden') === 'false')
+    .map((page) => page.dataset.testid);
+
+afterEach(cleanup);
+
+describe('RootScreen', () => {
+  it('opens on 今日 with all four pages mounted', () => {
+    renderRoot();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['今日', '记录', '一起', '回顾']);
+    expect(tab('今日').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(4);
+    expect(shownPages()).toEqual(['tab_page_0']);
+  });
+
+  it('choosing a tab goes through selectTab, swaps to its filled icon and keeps the other pages', () => {
+    const { viewModel } = renderRoot();
+    const homePage = screen.getByTestId('tab_page_0');
+    const outlineHeart = tab('一起').querySelector('[data-testid="FavoriteBorderRoundedIcon"]');
+    expect(outlineHeart).not.toBeNull();
+    fireEvent.click(tab('一起'));
+    expect(viewModel.selectedTab).toBe(2);
+    expect(tab('一起').querySelector('[data-testid="FavoriteRoundedIcon"]')).not.toBeNull();
+    expect(shownPages()).toEqual(['tab_page_2']);
+    expect(screen.getByTestId('tab_page_0')).toBe(homePage);
+    expect(homePage.hasAttribute('inert')).toBe(true);
+  });
+
+  it('follows a tab change made elsewhere, and re-choosing the open tab still notifies', () => {
+    const { viewModel, notifications } = renderRoot();
+    act(() => viewModel.selectTab(3));
+    expect(tab('回顾').getAttribute('aria-selected')).toBe('true');
+    const before = notifications();
+    fireEvent.click(tab('回顾'));
+    expect(notifications()).toBe(before + 1);
+    expect(viewModel.selectedTab).toBe(3);
+  });
+});

@@ -1,0 +1,37 @@
+// Opens the sheets and the pushed page that the first screen does not need. Each one's code is fetched on first
+// use (and ahead of it once the app is idle), so the app's first download stays small; the service worker keeps
+// every piece, so they open offline too.
+import type { Overlays } from '../../navigation/overlays';
+import { whenIdle } from '../../navigation/when-idle';
+import type { RecordEditorOptions } from '../editor/RecordEditorSheet';
+
+const loadEditor = () => import('../editor/RecordEditorSheet');
+const loadProfileSheet = () => import('../settings/ProfileSheet');
+const loadWeeklySummary = () => import('../weekly/WeeklySummaryScreen');
+
+/** Opens the record editor; completes when it has closed. */
+export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<void> {
+  const { showRecordEditor: show } = await loadEditor();
+  await show(overlays, options);
+}
+
+/** Opens the role and demo settings sheet; completes when it has closed. */
+export async function showProfileSheet(overlays: Overlays): Promise<void> {
+  const { showProfileSheet: show } = await loadProfileSheet();
+  await show(overlays);
+}
+
+/** Pushes the weekly summary page; completes when it has been closed. */
+export async function showWeeklySummary(overlays: Overlays): Promise<void> {
+  const { showWeeklySummary: show } = await loadWeeklySummary();
+  await show(overlays);
+}
+
+/** Fetches all three once the first screen has settled, so the first tap on any of them opens at once. */
+export function preloadSheets(): () => void {
+  return whenIdle(() => {
+    void loadEditor();
+    void loadProfileSheet();
+    void loadWeeklySummary();
+  });
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackupPasswordNeededError, WrongBackupPasswordError } from '../../../domain/models/backup-errors';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
+import type { JournalBackup, PreparedRestore } from '../../../domain/repositories/journal-backup';
+import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
+import { ScreenShell } from '../../testing/ScreenShell';
+import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { BackupCard } from './BackupCard';
+import { useBackupExport } from './use-backup-export';
+
+const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
+  get: (_target, name) => () => Promise.reject(new Error(`unexpected repository call ${String(name)}`)),
+});
+
+function prepared(): PreparedRestore & { apply: ReturnType<typeof vi.fn>; discard: ReturnType<typeof vi.fn> } {
+  return {
+    summary: { createdAt: LocalDateTime.parse('2026-12-19T23:52:00.000'), entries: 12, reflections: 3, photos: 2 },
+    apply: vi.fn(() => Promise.resolve()),
+    discard: vi.fn(() => Promise.resolve()),
+  };
+}
+
+function Card() {
+  return <BackupCard backupExport={useBackupExport()} onRestored={() => {}} />;
+}
+
+function renderCard(prepareRestore: JournalBackup['prepareRestore']) {
+  const backup: JournalBackup = {
+    exportBackup: () => Promise.reject(new Error('unused')),
+    prepareRestore: vi.fn(prepareRestore),
+    lastBackupAt: () => LocalDateTime.parse('2026-12-19T08:00:00.000'),
+    tidyUp: () => Promise.resolve(),
+  };
+  render(
+    <ScreenShell viewModel={new JourneyViewModel(UNUSED_REPOSITORY, { backup })}>
+      <Card />
+    </ScreenShell>,
+  );
+  return backup;
+}
+
+async function pick(): Promise<void> {
+  const input = screen.getByTestId('backup_file');
+  await act(async () => {
+    fireEvent.change(input, { target: { files: [new File(['zip'], '晴禾簿备份-20261219-2352.zip')] } });
+  });
+}
+
+afterEach(cleanup);
+
+describe('BackupCard', () => {
+  it('shows the last backup, and a cancelled replacement lets go of the staged backup without applying it', async () => {
+    const ready = prepared();
+    renderCard(() => Promise.resolve(ready));
+    expect(screen.getByTestId('backup_last').textContent).toBe('上次备份：2026年12月19日');
+    await pick();
+    await screen.findByText('备份于 2026年12月19日 23:52：12 条记录、2 张照片。本机现有的记录会被替换。');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(ready.discard).toHaveBeenCalledOnce());
+    expect(ready.apply).not.toHaveBeenCalled();
+  });
+
+  it('asks for the password, keeps its dialog open on a wrong one, and goes on to the question with the right one', async () => {
+    const ready = prepared();
+    const backup = renderCard((_file, password) => {
+      if (password === undefined) return Promise.reject(new BackupPasswordNeededError());
+      if (password !== '宝宝') return Promise.reject(new WrongBackupPasswordError());
+      return Promise.resolve(ready);
+    });
+    await pick();
+    const field = await screen.findByTestId('restore_password');
+    fireEvent.change(field, { target: { value: 'nope' } });
+    fireEvent.click(screen.getByTestId('restore_password_continue'));
+    await screen.findByText('密码不对，请再试一次。');
+    fireEvent.change(screen.getByTestId('restore_password'), { target: { value: '宝宝' } });
+    fireEvent.click(screen.getByTestId('restore_password_continue'));
+    await screen.findByText('用这份备份替换本机手记？');
+    expect(vi.mocked(backup.prepareRestore).mock.calls.map((call) => call[1])).toEqual([undefined, 'nope', '宝宝']);
+  });
+});

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seed } from '../../../data/database/demo-seed';
+import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
+import { StorageFullError } from '../../../platform/sqlite/errors';
+import { ScreenShell } from '../../testing/ScreenShell';
+import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { FailureTexts } from '../../widgets/failure-message';
+import { HomeScreen } from '../home/HomeScreen';
+import { ProfileSheetTexts } from './ProfileSheet';
+
+const NOW = LocalDateTime.local(2025, 6, 11, 15, 30);
+
+let journal: TempJournal;
+
+beforeEach(() => {
+  journal = createTempJournal({ seed: (executor) => seed(executor, NOW) });
+});
+
+afterEach(() => {
+  cleanup();
+  journal.remove();
+  vi.restoreAllMocks();
+});
+
+/** The home tab with its settings sheet opened over it, after setup with the given nicknames. */
+async function openSheet(nicknames: readonly [string, string] = ['小芽', '阿屿'], prepare?: (viewModel: JourneyViewModel) => void) {
+  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW });
+  await viewModel.initialize();
+  await viewModel.completeOnboarding(NOW.plusDays(108), nicknames[0], nicknames[1], 'pregnancy');
+  prepare?.(viewModel);
+  render(
+    <ScreenShell viewModel={viewModel}>
+      <HomeScreen />
+    </ScreenShell>,
+  );
+  fireEvent.click(screen.getByTestId('profile_button'));
+  await screen.findByTestId('profile_sheet');
+  return viewModel;
+}
+
+const sheet = () => within(screen.getByTestId('profile_sheet'));
+const segment = (group: 'role_switch' | 'stage_switch', name: string) =>
+  within(screen.getByTestId(group)).getByRole('button', { name });
+const resetDialog = () => screen.queryByRole('dialog', { name: ProfileSheetTexts.resetTitle });
+const sheetIsOpen = () => screen.queryByTestId('profile_sheet') !== null && screen.getByTestId('profile_sheet').closest('[aria-hidden="true"]') === null;
+
+async function askToReset() {
+  fireEvent.click(sheet().getByRole('button', { name: ProfileSheetTexts.reset }));
+  return screen.findByRole('dialog', { name: ProfileSheetTexts.resetTitle });
+}
+
+describe('the settings sheet', () => {
+  it('labels the role segments with the nicknames given at setup, and shows the invite code', async () => {
+    await openSheet(['晴晴', '小禾']);
+    expect(within(screen.getByTestId('role_switch')).getAllByRole('button').map((b) => b.textContent)).toEqual(['晴晴', '小禾']);
+    expect(segment('role_switch', '晴晴').getAttribute('aria-pressed')).toBe('true');
+    expect(sheet().getByTestId('profile_invite').textContent).toBe('模拟已绑定 · 邀请码 QKT-5317');
+    expect(sheet().getByText(ProfileSheetTexts.disclaimer)).toBeTruthy();
+  });
+
+  it('switches role and stage behind the open sheet, and a tap on the selected segment does nothing', async () => {
+    const viewModel = await openSheet();
+    const switchRole = vi.spyOn(viewModel, 'switchRole');
+    const switchStage = vi.spyOn(viewModel, 'switchStage');
+    fireEvent.click(segment('role_switch', '小芽'));
+    fireEvent.click(segment('stage_switch', '孕期'));
+    expect(switchRole).not.toHaveBeenCalled();
+    expect(switchStage).not.toHaveBeenCalled();
+
+    fireEvent.click(segment('role_switch', '阿屿'));
+    await waitFor(() => expect(screen.getByTestId('home_greeting').textContent).toBe('早安，阿屿'));
+    expect(segment('role_switch', '阿屿').getAttribute('aria-pressed')).toBe('true');
+
+    viewModel.selectTab(3);
+    fireEvent.click(segment('stage_switch', '产后'));
+    await waitFor(() => expect(screen.getByTestId('home_perspective').textContent).toBe('产后 · 伴侣视角'));
+    expect(screen.getByTestId('hero_main').textContent).toBe('产后第 42 天');
+    expect(viewModel.selectedTab).toBe(0);
+    expect(segment('stage_switch', '产后').getAttribute('aria-pressed')).toBe('true');
+    expect(sheetIsOpen()).toBe(true);
+  });
+
+  it.each([
+    ['取消', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: '取消' }))],
+    ['a tap outside', (dialog: HTMLElement) => {
+      const outside = dialog.closest('.MuiDialog-container') ?? dialog;
+      fireEvent.mouseDown(outside);
+      fireEvent.click(outside);
+    }],
+    ['the back gesture', () => act(() => window.history.back())],
+  ])('closing the reset question by %s resets nothing and leaves the sheet open', async (_how, dismiss) => {
+    const viewModel = await openSheet();
+    const reset = vi.spyOn(viewModel, 'resetDemoData');
+    dismiss(await askToReset());
+    await waitFor(() => expect(resetDialog()).toBeNull());
+    expect(reset).not.toHaveBeenCalled();
+    expect(sheetIsOpen()).toBe(true);
+    expect(viewModel.profile?.onboardingComplete).toBe(true);
+  });
+
+  it('a second back gesture, after the question, closes the sheet', async () => {
+    await openSheet();
+    await askToReset();
+    act(() => window.history.back());
+    await waitFor(() => expect(resetDialog()).toBeNull());
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('profile_sheet')).toBeNull());
+  });
+
+  it('a confirmed reset closes the sheet with the role back to the mother and setup still to do', async () => {
+    const viewModel = await openSheet();
+    fireEvent.click(segment('role_switch', '阿屿'));
+    await waitFor(() => expect(viewModel.role).toBe('partner'));
+    fireEvent.click(within(await askToReset()).getByRole('button', { name: ProfileSheetTexts.resetConfirm }));
+    await waitFor(() => expect(screen.queryByTestId('profile_sheet')).toBeNull());
+    expect(viewModel.role).toBe('mother');
+    expect(viewModel.selectedTab).toBe(0);
+    expect(viewModel.profile?.onboardingComplete).toBe(false);
+  });
+
+  it('says what failed when a reset or a switch fails, and the sheet stays open to try again', async () => {
+    const viewModel = await openSheet();
+    vi.spyOn(journal.repository, 'resetDemoData').mockRejectedValueOnce(new StorageFullError('database or disk is full'));
+    fireEvent.click(within(await askToReset()).getByRole('button', { name: ProfileSheetTexts.resetConfirm }));
+    expect(await screen.findByText(`${ProfileSheetTexts.resetFailed}${FailureTexts.storageFullChange}`)).toBeTruthy();
+    await waitFor(() => expect(resetDialog()).toBeNull());
+    expect(sheetIsOpen()).toBe(true);
+    expect(sheet().getByRole('button', { name: ProfileSheetTexts.reset }).hasAttribute('disabled')).toBe(false);
+    expect(viewModel.profile?.onboardingComplete).toBe(true);
+
+    vi.spyOn(journal.repository, 'saveProfile').mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.click(segment('stage_switch', '产后'));
+    expect(await screen.findByText(`${ProfileSheetTexts.stageFailed}${FailureTexts.other}`)).toBeTruthy();
+    expect(sheetIsOpen()).toBe(true);
+    expect(viewModel.profile?.stage).toBe('pregnancy');
+    expect(segment('stage_switch', '孕期').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('after a failed role switch, the role goes back with the lists it still holds: no one sees the other’s private entries', async () => {
+    const viewModel = await openSheet();
+    vi.spyOn(journal.repository, 'entriesForViewer').mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.click(segment('role_switch', '阿屿'));
+    expect(await screen.findByText(`${ProfileSheetTexts.roleFailed}${FailureTexts.other}`)).toBeTruthy();
+    expect(viewModel.role).toBe('mother');
+    // The next notification from anywhere draws the mother with the mother's entries.
+    act(() => viewModel.selectTab(0));
+    expect(screen.getByTestId('home_greeting').textContent).toBe('早安，小芽');
+    expect(screen.getByTestId('private_count_value').textContent).toBe('1 条');
+    expect(segment('role_switch', '小芽').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    [false, true],
+    [undefined, false],
+    [true, false],
+  ])('with the storage promise %s, the warning line is shown: %s', async (persisted, shown) => {
+    await openSheet(undefined, (viewModel) => {
+      viewModel.storagePersisted = persisted;
+    });
+    expect(sheet().queryByText(ProfileSheetTexts.storageNotPromised) !== null).toBe(shown);
+  });
+});

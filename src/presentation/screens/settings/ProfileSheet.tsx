@@ -1,0 +1,141 @@
+// The role and demo settings sheet: whose perspective is shown, the stage, the simulated pairing, the reset.
+// Switches take effect behind the open sheet; only a confirmed reset closes it.
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import { Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { AppRole, JourneyStage } from '../../../domain/models/codes';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import { useOverlays } from '../../navigation/overlays';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { BottomSheet } from '../../widgets/BottomSheet';
+import { confirm } from '../../widgets/ConfirmDialog';
+import { failureMessage } from '../../widgets/failure-message';
+import { useSnackbar } from '../../widgets/snackbar';
+import { BackupCard } from './BackupCard';
+import { BackupTexts } from './backup-texts';
+import { PairingCard } from '../../widgets/PairingCard';
+import { RoleSegments } from './RoleSegments';
+import { StageSegments } from '../../widgets/StageSegments';
+import { useBackupExport } from './use-backup-export';
+
+export const ProfileSheetTexts = {
+  title: '角色与演示设置',
+  disclaimer: '首版的双角色切换只用于体验，不构成真正的数据隔离。',
+  stageLabel: '演示阶段',
+  reset: '一键重置演示数据',
+  resetTitle: '重置演示数据？',
+  resetContent: '你新增的记录会被清除，并回到首次设置。照片文件不会主动删除。',
+  resetConfirm: '确认重置',
+  storageNotPromised: '浏览器没有承诺长期保留这些数据；手机空间紧张时可能被清除。建议把晴禾簿安装到主屏幕。',
+  roleFailed: '视角没有切换：',
+  stageFailed: '阶段没有切换：',
+  resetFailed: '演示数据没有重置：',
+} as const;
+
+export function pairingLine(inviteCode: string): string {
+  return `模拟已绑定 · 邀请码 ${inviteCode}`;
+}
+
+/** Opens the sheet over the current page; completes once it has closed. */
+export async function showProfileSheet(overlays: Overlays): Promise<void> {
+  await overlays.show<void>((handle) => <ProfileSheet handle={handle} />);
+}
+
+const TITLE_ID = 'profile_sheet_title';
+
+function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const [resetting, setResetting] = useState(false);
+  const backupExport = useBackupExport();
+  const { profile, role } = viewModel;
+
+  // The operations pass their failures on, having already taken the new role or stage into memory while the lists
+  // still hold the old one's entries: switching back puts the two together again before the snack bar says what
+  // did not happen. A second failure leaves the old value beside the old lists, which agree.
+  const switchRole = async (next: AppRole) => {
+    const previous = role;
+    try {
+      await viewModel.switchRole(next);
+    } catch (error) {
+      await viewModel.switchRole(previous).catch(() => undefined);
+      snackbar.show(`${ProfileSheetTexts.roleFailed}${failureMessage(error, 'change')}`);
+    }
+  };
+  const switchStage = async (next: JourneyStage) => {
+    const previous = profile?.stage;
+    try {
+      await viewModel.switchStage(next);
+    } catch (error) {
+      if (previous) await viewModel.switchStage(previous).catch(() => undefined);
+      snackbar.show(`${ProfileSheetTexts.stageFailed}${failureMessage(error, 'change')}`);
+    }
+  };
+  const reset = async () => {
+    const confirmed = await confirm(overlays, {
+      title: ProfileSheetTexts.resetTitle,
+      content: ProfileSheetTexts.resetContent,
+      confirmText: ProfileSheetTexts.resetConfirm,
+      ...(viewModel.canBackUp && { sideAction: { text: BackupTexts.exportFirst, onPress: () => void backupExport.run() } }),
+    });
+    if (!confirmed) return;
+    setResetting(true);
+    try {
+      await viewModel.resetDemoData();
+    } catch (error) {
+      setResetting(false);
+      snackbar.show(`${ProfileSheetTexts.resetFailed}${failureMessage(error, 'change')}`);
+      return;
+    }
+    handle.close();
+  };
+
+  return (
+    <BottomSheet handle={handle} labelledBy={TITLE_ID} testId="profile_sheet">
+      <Stack spacing={2}>
+        <Typography id={TITLE_ID} variant="h5" component="h2">
+          {ProfileSheetTexts.title}
+        </Typography>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {ProfileSheetTexts.disclaimer}
+        </Typography>
+        {profile && (
+          <>
+            <RoleSegments
+              value={role}
+              motherNickname={profile.motherNickname}
+              partnerNickname={profile.partnerNickname}
+              onChange={(next) => void switchRole(next)}
+            />
+            {/* The label sits close to the control it names. */}
+            <Stack spacing={1}>
+              <Typography variant="body1" sx={{ fontWeight: 700 }}>
+                {ProfileSheetTexts.stageLabel}
+              </Typography>
+              <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} />
+            </Stack>
+            <PairingCard line={pairingLine(profile.inviteCode)} lineTestId="profile_invite" />
+          </>
+        )}
+        {viewModel.storagePersisted === false && (
+          <Typography variant="body2" data-testid="storage_not_promised" sx={{ color: WarmColors.muted }}>
+            {ProfileSheetTexts.storageNotPromised}
+          </Typography>
+        )}
+        {viewModel.canBackUp && <BackupCard backupExport={backupExport} onRestored={() => handle.close()} />}
+        <Button
+          variant="outlined"
+          startIcon={<RestartAltRounded />}
+          disabled={resetting}
+          onClick={() => void reset()}
+          data-testid="reset_demo"
+          sx={{ py: 1.25, borderRadius: '18px' }}
+        >
+          {ProfileSheetTexts.reset}
+        </Button>
+      </Stack>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,46 @@
+// What the backup card and its dialogs say.
+import type { LocalDateTime } from '../../../domain/models/local-date-time';
+
+export const BackupTexts = {
+  title: '备份与恢复',
+  never: '还没有备份过',
+  password: '备份密码（可选）',
+  passwordWarning: '忘记密码将无法恢复这份备份。',
+  export: '导出备份',
+  restore: '从备份恢复',
+  share: '分享备份',
+  preparing: '正在准备备份…',
+  checking: '正在检查备份文件…',
+  restoring: '正在恢复手记…',
+  restoreTitle: '用这份备份替换本机手记？',
+  restoreConfirm: '替换',
+  restored: '已从备份恢复手记。',
+  passwordTitle: '这份备份设有密码',
+  passwordField: '备份密码',
+  passwordContinue: '继续',
+  exportFirst: '先导出备份',
+} as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** 上次备份：2026年12月19日 */
+export function lastBackupLine(at: LocalDateTime | undefined): string {
+  return at ? `上次备份：${at.year}年${at.month}月${at.day}日` : BackupTexts.never;
+}
+
+export function packingLine(done: number, total: number): string {
+  return `正在打包照片 ${done}/${total}`;
+}
+
+export function checkingLine(done: number, total: number): string {
+  return `正在检查照片 ${done}/${total}`;
+}
+
+export function exportedLine(fileName: string): string {
+  return `备份已导出：${fileName}`;
+}
+
+export function restoreQuestion(createdAt: LocalDateTime, entries: number, photos: number): string {
+  const time = `${createdAt.year}年${createdAt.month}月${createdAt.day}日 ${two(createdAt.hour)}:${two(createdAt.minute)}`;
+  return `备份于 ${time}：${entries} 条记录、${photos} 张照片。本机现有的记录会被替换。`;
+}

@@ -1,0 +1,28 @@
+// The closing card of the timeline: the simulated pair space and its invite code.
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import { Box, Stack, Typography } from '@mui/material';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { WarmCard } from '../../widgets/WarmCard';
+import { TogetherTexts, inviteCodeLine } from './together-texts';
+
+export interface InviteCodeCardProps {
+  readonly inviteCode: string;
+}
+
+export function InviteCodeCard({ inviteCode }: InviteCodeCardProps) {
+  return (
+    <WarmCard padding={18} color={WarmColors.paleGreen}>
+      <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
+        <LinkRounded sx={{ color: WarmColors.ink, flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="body1" sx={{ fontWeight: 700 }}>
+            {TogetherTexts.pairSpaceTitle}
+          </Typography>
+          <Typography variant="body2" data-testid="together_invite">
+            {inviteCodeLine(inviteCode)}
+          </Typography>
+        </Box>
+      </Stack>
+    </WarmCard>
+  );
+}

@@ -1,0 +1,34 @@
+// The pregnancy / postpartum segmented control of the setup page and the settings sheet.
+import ChildFriendlyRounded from '@mui/icons-material/ChildFriendlyRounded';
+import SpaOutlined from '@mui/icons-material/SpaOutlined';
+import { ToggleButton } from '@mui/material';
+import type { JourneyStage } from '../../domain/models/codes';
+import { stageLabel } from './entry-presentation';
+import { SegmentGroup } from './SegmentGroup';
+
+export interface StageSegmentsProps {
+  readonly value: JourneyStage;
+  readonly onChange: (stage: JourneyStage) => void;
+  /** The group element's automation identifier. */
+  readonly testId?: string;
+  /** The setup page shows an icon on each segment; the settings sheet shows the labels alone. */
+  readonly icons?: boolean;
+}
+
+const SEGMENTS = [
+  { stage: 'pregnancy', Icon: SpaOutlined },
+  { stage: 'postpartum', Icon: ChildFriendlyRounded },
+] as const;
+
+export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true }: StageSegmentsProps) {
+  return (
+    <SegmentGroup value={value} onChange={onChange} testId={testId} large>
+      {SEGMENTS.map(({ stage, Icon }) => (
+        <ToggleButton key={stage} value={stage}>
+          {icons && <Icon fontSize="small" />}
+          {stageLabel(stage)}
+        </ToggleButton>
+      ))}
+    </SegmentGroup>
+  );
+}
