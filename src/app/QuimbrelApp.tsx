@@ -11,6 +11,7 @@ import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import { LoadFailureScreen } from './LoadFailureScreen';
+import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
 
 const loadOnboarding = () => import('../presentation/screens/onboarding/OnboardingScreen');
@@ -34,15 +35,28 @@ export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
         <PhotoSourceContext value={photos}>
           <PhotoPickingContext value={createPhotoPicking}>
             <AppSnackbar>
-              <OverlayHost>
-                <StartGate />
-              </OverlayHost>
+              <GuardedScreens />
             </AppSnackbar>
           </PhotoPickingContext>
         </PhotoSourceContext>
       </BackStackProvider>
     </ThemeProvider>
   );
+}
+
+/** The screens and their overlays, drawn again from a fresh load when one of them failed to draw. */
+function GuardedScreens() {
+  const viewModel = useJourneyViewModel();
+  // The same element on every notification, so only the gate and the open overlays draw again, as before.
+  const screens = useMemo(
+    () => (
+      <OverlayHost>
+        <StartGate />
+      </OverlayHost>
+    ),
+    [],
+  );
+  return <RenderFailureBoundary onRetry={() => void viewModel.initialize()}>{screens}</RenderFailureBoundary>;
 }
 
 function StartGate() {

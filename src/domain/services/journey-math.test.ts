@@ -112,6 +112,13 @@ describe('summarizeSharedWeek', () => {
     expect(withoutMood.moodCount).toBe(0);
     expect('averageMood' in withoutMood).toBe(false);
     expect(summarizeSharedWeek([entry(WEEK.plusDays(1), { moodScore: 3 })], WEEK).averageMood).toBe(3);
+    // A stored score outside 1–5 is a shared record but no score.
+    expect(summarizeSharedWeek([entry(WEEK.plusDays(1), { moodScore: -100 }), entry(WEEK.plusDays(2), { moodScore: 3 })], WEEK)).toMatchObject({
+      sharedCount: 2,
+      moodCount: 1,
+      moodSum: 3,
+      averageMood: 3,
+    });
     expect(summarizeSharedWeek([], WEEK)).toEqual({ sharedCount: 0, moodCount: 0, moodSum: 0, photoCount: 0, motherCount: 0, partnerCount: 0 });
   });
 

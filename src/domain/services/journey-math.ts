@@ -4,6 +4,7 @@
  */
 import type { JournalEntry } from '../models/journal-entry';
 import type { LocalDateTime } from '../models/local-date-time';
+import { moodScoresOf } from '../models/mood-score';
 
 export interface PregnancyProgress {
   /** Completed weeks, 0–42. */
@@ -61,7 +62,8 @@ export function summarizeSharedWeek(entries: ReadonlyArray<JournalEntry>, weekSt
   const week = entries.filter(
     (e) => e.visibility === 'shared' && !e.occurredAt.isBefore(start) && e.occurredAt.isBefore(end),
   );
-  const moods = week.flatMap((e) => (e.moodScore === undefined ? [] : [e.moodScore]));
+  // A stored score outside 1–5 is no score: it neither counts nor moves the mean.
+  const moods = moodScoresOf(week);
   const moodSum = moods.reduce((sum, score) => sum + score, 0);
   const facts: WeeklyFacts = {
     sharedCount: week.length,

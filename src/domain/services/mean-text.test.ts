@@ -25,11 +25,14 @@ describe('a mean with one decimal, halves up', () => {
     expect(meanOneDecimal(1050, 1000)).toBe('1.1');
   });
 
-  it('has no text for no scores, and refuses what is not a sum and count', () => {
-    expect(scoresMeanOneDecimal([])).toBeUndefined();
-    expect(meanOneDecimal(0, 0)).toBeUndefined();
-    expect(() => meanOneDecimal(4.5, 1)).toThrow(RangeError);
-    expect(() => meanOneDecimal(-3, 2)).toThrow(RangeError);
-    expect(() => meanOneDecimal(3, Number.NaN)).toThrow(RangeError);
+  it.each([
+    [0, 0],
+    [4.5, 1],
+    [-100, 1],
+    [-3, 2],
+    [3, Number.NaN],
+    [Number.MAX_SAFE_INTEGER, 1],
+  ])('has no text, and never throws, for %s / %s', (sum, count) => {
+    expect(meanOneDecimal(sum, count)).toBeUndefined();
   });
 });

@@ -5,14 +5,12 @@
 
 /**
  * `sum / count` with exactly one decimal, halves up: 7 / 4 → "1.8", 13 / 4 → "3.3", 4 / 1 → "4.0".
- * Undefined when `count` is 0: what "no scores" reads as differs by screen ("—", or a whole sentence).
- * Both arguments are non-negative safe integers, as sums and counts of mood scores are.
+ * Undefined when `count` is 0: what "no scores" reads as differs by screen ("—", or a whole sentence). It is
+ * called while a screen renders, so what is not a sum and a count of scores (a fraction, a negative, beyond
+ * a safe integer) is no mean either, never an error that would blank the screen.
  */
 export function meanOneDecimal(sum: number, count: number): string | undefined {
-  if (!isCount(sum) || !isCount(count)) {
-    throw new RangeError(`A mean needs non-negative integers, got ${sum} / ${count}`);
-  }
-  if (count === 0) return undefined;
+  if (!isCount(sum) || !isCount(count) || count === 0 || !Number.isSafeInteger(20 * sum + count)) return undefined;
   // round(10·sum / count) with halves up = floor((20·sum + count) / (2·count)); every step is an exact integer.
   const numerator = 20 * sum + count;
   const denominator = 2 * count;

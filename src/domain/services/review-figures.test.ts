@@ -27,13 +27,14 @@ describe('review figures', () => {
       sharedMoodEntry(LocalDateTime.local(2025, 3, 30, 23, 55), { moodScore: 4 }),
       sharedMoodEntry(LocalDateTime.local(2025, 2, 28, 12), { kind: 'weight' }),
       sharedMoodEntry(LocalDateTime.local(2025, 2, 28, 13), { moodScore: 9 }),
+      sharedMoodEntry(LocalDateTime.local(2025, 2, 28, 14), { moodScore: -100 }),
     ]);
-    expect(figures.recordCount).toBe(5);
+    expect(figures.recordCount).toBe(6);
     expect([...figures.recordedDays].sort()).toEqual(['2025-2-28', '2025-3-30', '2025-3-31']);
     expect(figures.recordedDays.has(dayKey(LocalDateTime.local(2025, 3, 30, 2, 30)))).toBe(true);
-    // A stored 9 is a score for the count and the mean, but has no bar of its own.
-    expect(figures.moodCount).toBe(4);
-    expect(figures.moodSum).toBe(22);
+    // A stored 9 or −100 is a record, but no score: it counts in no mood figure.
+    expect(figures.moodCount).toBe(3);
+    expect(figures.moodSum).toBe(13);
     expect(figures.scoreCounts).toEqual([0, 0, 0, 2, 1]);
   });
 

@@ -2,15 +2,16 @@
 // the mood scores' counts. Pure; the caller passes the entries and the current time.
 import type { JournalEntry } from '../models/journal-entry';
 import type { LocalDateTime } from '../models/local-date-time';
+import { moodScoresOf } from '../models/mood-score';
 
 export interface ReviewFigures {
   readonly recordCount: number;
   /** Local calendar dates with at least one record, as `dayKey` texts. */
   readonly recordedDays: ReadonlySet<string>;
-  /** Entries with a mood score, whatever the score. */
+  /** Entries with a mood score of 1–5; a stored score outside that range counts in no mood figure. */
   readonly moodCount: number;
   readonly moodSum: number;
-  /** Entries per score, index 0 for score 1 … index 4 for score 5; a stored score outside 1–5 counts in none. */
+  /** Entries per score, index 0 for score 1 … index 4 for score 5. */
   readonly scoreCounts: readonly [number, number, number, number, number];
 }
 
@@ -28,7 +29,7 @@ export function lastSevenDays(now: LocalDateTime): ReadonlyArray<LocalDateTime> 
 }
 
 export function reviewFigures(entries: ReadonlyArray<JournalEntry>): ReviewFigures {
-  const scores = entries.flatMap(({ moodScore }) => (moodScore === undefined ? [] : [moodScore]));
+  const scores = moodScoresOf(entries);
   const countOf = (score: number) => scores.filter((s) => s === score).length;
   return {
     recordCount: entries.length,

@@ -102,6 +102,17 @@ describe('ReviewScreen figures', () => {
     ]);
   });
 
+  it('leaves a stored score outside 1–5 out of every mood figure, instead of failing to draw', () => {
+    renderWith(now, [
+      entry(LocalDateTime.local(2025, 3, 14, 8), { moodScore: -100 }),
+      entry(LocalDateTime.local(2025, 3, 14, 7), { moodScore: 4 }),
+      entry(LocalDateTime.local(2025, 3, 13, 7), { moodScore: 9 }),
+    ]);
+    expect(stats()).toEqual(['3', '2', '4.0']);
+    expect(screen.getByTestId('mood_total').textContent).toBe('1 次');
+    expect(bars()[1]).toEqual({ count: '1', fill: 100 });
+  });
+
   it.each([
     [[1, 2, 2, 2], '1.8'],
     [[3, 3, 3, 4], '3.3'],

@@ -87,6 +87,14 @@ describe('WeeklySummaryScreen', () => {
     expect(page.getByTestId('weekly_mood').textContent).toContain('本周共有 3 次共享心情记录，平均落在 4.3 / 5。');
   });
 
+  it('draws a week holding a stored score outside 1–5, leaving it out of the mood sentence', async () => {
+    const { page, repository, viewModel, now } = await openWeekly();
+    await repository.saveEntry(sharedMoodEntry(now.plusSeconds(-60), { moodScore: -100 }));
+    await act(() => viewModel.switchRole('mother'));
+    expect(page.getAllByTestId('weekly_fact').at(0)?.textContent).toBe('4 条共享记录');
+    expect(page.getByTestId('weekly_mood').textContent).toContain('本周共有 2 次共享心情记录，平均落在 4.0 / 5。');
+  });
+
   it('says there were no mood scores while the counts stay', async () => {
     const { page, repository, viewModel } = await openWeekly();
     for (const entry of await repository.sharedEntries('pregnancy')) {
