@@ -5,20 +5,25 @@ export interface MeasurementRowProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
+  /** The message under the first field after a refused save. */
+  readonly error?: string;
   /** The second field's label; given for blood pressure only. */
   readonly secondLabel?: string;
   readonly secondValue: string;
   readonly onSecondChange: (text: string) => void;
+  readonly secondError?: string;
 }
 
-export function MeasurementRow({ label, value, onChange, secondLabel, secondValue, onSecondChange }: MeasurementRowProps) {
+export function MeasurementRow({ label, value, onChange, error, secondLabel, secondValue, onSecondChange, secondError }: MeasurementRowProps) {
   return (
-    <Stack direction="row" spacing={1.5}>
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
       <TextField
         fullWidth
         label={label}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
         slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'data-testid': 'entry_metric' } }}
       />
       {secondLabel !== undefined && (
@@ -27,6 +32,8 @@ export function MeasurementRow({ label, value, onChange, secondLabel, secondValu
           label={secondLabel}
           value={secondValue}
           onChange={(event) => onSecondChange(event.target.value)}
+          error={secondError !== undefined}
+          helperText={secondError}
           slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', 'data-testid': 'entry_metric_second' } }}
         />
       )}

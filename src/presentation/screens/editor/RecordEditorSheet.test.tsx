@@ -161,6 +161,24 @@ describe('RecordEditorSheet: a new record', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('reads a comma or full-width digits as the number meant, and refuses a number that is none under its field', async () => {
+    const { viewModel } = await openEditor({ initialKind: 'bloodPressure' });
+    const save = vi.spyOn(viewModel, 'saveEntry');
+    const second = screen.getByTestId('entry_metric_second');
+    type(metricField()!, '１１８，６');
+    type(second, '-76');
+    fireEvent.click(saveButton());
+    const refused = await sheet().findByText('请输入一个有效的数字');
+    expect(second.closest('.MuiFormControl-root')?.contains(refused)).toBe(true);
+    expect(sheet().getAllByText('请输入一个有效的数字')).toHaveLength(1);
+    expect(save).not.toHaveBeenCalled();
+
+    type(second, '７６。５');
+    fireEvent.click(saveButton());
+    await closed();
+    expect(metricsToJson((await newestOwnEntry(viewModel)).metrics)).toBe('{"systolic":119,"diastolic":77}');
+  });
+
   it('counts the note in user-perceived characters', async () => {
     await openEditor();
     const note = screen.getByTestId('entry_note');

@@ -31,6 +31,7 @@ import {
   isHealthKind,
   isMoodKind,
   keepKindAllowed,
+  measurementProblems,
   metricLabel,
   perspectiveText,
   saveText,
@@ -66,6 +67,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
   const [photoPicking] = useState(createPhotoPicking);
   const [form, setForm] = useState<EditorForm>(() => initialForm(existing, initialKind));
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
+  const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
   const [saving, setSaving] = useState(false);
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
@@ -95,8 +97,10 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
   const save = async () => {
     if (savingNow.current) return;
     const problem = titleProblem(form.titleText);
+    const numbers = measurementProblems(form);
     setTitleError(problem);
-    if (problem !== undefined) return;
+    setMetricErrors(numbers);
+    if (problem !== undefined || numbers.metric !== undefined || numbers.secondMetric !== undefined) return;
     savingNow.current = true;
     setSaving(true);
     try {
@@ -149,9 +153,11 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
             label={firstLabel}
             value={form.metricText}
             onChange={(metricText) => update({ metricText })}
+            error={metricErrors.metric}
             secondLabel={secondMetricLabel(form.kind)}
             secondValue={form.secondMetricText}
             onSecondChange={(secondMetricText) => update({ secondMetricText })}
+            secondError={metricErrors.secondMetric}
           />
         )}
 

@@ -9,8 +9,9 @@ import {
   changeKind,
   initialForm,
   keepKindAllowed,
+  measurementProblems,
   metricsOf,
-  parseMeasurement,
+  readMeasurement,
   roundHalfAwayFromZero,
   subjectFor,
   titleProblem,
@@ -120,23 +121,61 @@ describe('kind change', () => {
 });
 
 describe('metrics', () => {
-  it.each<[string, number | undefined]>([
+  it.each<[string, number | undefined | 'invalid']>([
     [' 58.2 ', 58.2],
-    ['-3', -3],
     ['0', 0],
+    ['-0', 0],
     ['.5', 0.5],
     ['5.', 5],
     ['1e3', 1000],
+    ['1e300', 1e300],
+    // What a Chinese keyboard types: a comma or the ideographic full stop as the decimal mark, full-width digits.
+    ['58,2', 58.2],
+    ['58，2', 58.2],
+    ['58。2', 58.2],
+    ['５８．２', 58.2],
+    ['５８，２', 58.2],
+    ['\u3000５８\u3000', 58],
     ['', undefined],
-    ['abc', undefined],
-    ['58,2', undefined],
-    ['0x10', undefined],
-    ['1e400', undefined],
-    ['-1e400', undefined],
-    ['NaN', undefined],
-    ['Infinity', undefined],
-  ])('%j reads as %s', (text, number) => {
-    expect(parseMeasurement(text)).toBe(number);
+    [' \u3000', undefined],
+    ['-3', 'invalid'],
+    ['－３', 'invalid'],
+    ['abc', 'invalid'],
+    ['58kg', 'invalid'],
+    ['1,234,5', 'invalid'],
+    [',5', 'invalid'],
+    ['58.2.1', 'invalid'],
+    ['0x10', 'invalid'],
+    ['1e400', 'invalid'],
+    ['NaN', 'invalid'],
+    ['Infinity', 'invalid'],
+  ])('%j reads as %s', (text, expected) => {
+    const reading = readMeasurement(text, false);
+    if (expected === undefined) expect(reading).toEqual({ state: 'empty' });
+    else if (expected === 'invalid') expect(reading).toEqual({ state: 'invalid' });
+    else expect(reading).toEqual({ state: 'number', value: expected });
+  });
+
+  it('rounds a whole-number field and refuses one beyond the safe integers', () => {
+    expect(readMeasurement('7,5', true)).toEqual({ state: 'number', value: 8 });
+    expect(readMeasurement(String(Number.MAX_SAFE_INTEGER), true)).toEqual({ state: 'number', value: Number.MAX_SAFE_INTEGER });
+    expect(readMeasurement('9007199254740993', true)).toEqual({ state: 'invalid' });
+    expect(readMeasurement('1e20', true)).toEqual({ state: 'invalid' });
+    expect(readMeasurement('1e20', false)).toEqual({ state: 'number', value: 1e20 });
+  });
+
+  it.each<[EntryKind, string, string, { metric?: string; secondMetric?: string }]>([
+    ['weight', '58,2', '', {}],
+    ['weight', '', 'x', {}],
+    ['weight', '-1', 'x', { metric: '请输入一个有效的数字' }],
+    ['bloodPressure', '120', '八十', { secondMetric: '请输入一个有效的数字' }],
+    ['bloodPressure', '1e20', '-80', { metric: '请输入一个有效的数字', secondMetric: '请输入一个有效的数字' }],
+    ['bloodPressure', '120', '', {}],
+    ['feeding', '1e20', '', { metric: '请输入一个有效的数字' }],
+    // A kind without a field never refuses the text that stays hidden from an earlier kind.
+    ['mood', 'abc', 'abc', {}],
+  ])('%s with %j / %j is refused under %j', (kind, metricTextValue, secondMetricTextValue, problems) => {
+    expect(measurementProblems({ kind, metricText: metricTextValue, secondMetricText: secondMetricTextValue })).toEqual(problems);
   });
 
   it.each<[number, number]>([
@@ -155,11 +194,12 @@ describe('metrics', () => {
   it.each<[EntryKind, string, string, string]>([
     ['weight', '58.2', '', '{"value":58.2,"unit":"kg"}'],
     ['weight', '62', '', '{"value":62.0,"unit":"kg"}'],
-    ['sleep', '-1', '', '{"value":-1.0,"unit":"小时"}'],
+    ['weight', '５８。２', '', '{"value":58.2,"unit":"kg"}'],
+    ['sleep', '0', '', '{"value":0.0,"unit":"小时"}'],
     ['temperature', '36.8', '', '{"value":36.8,"unit":"℃"}'],
     ['growth', '50', '', '{"value":50.0,"unit":"cm"}'],
     ['fetalMovement', '7.5', '', '{"count":8}'],
-    ['feeding', '-7.5', '', '{"duration_minutes":-8}'],
+    ['feeding', '7，5', '', '{"duration_minutes":8}'],
     ['bloodPressure', '118.6', '76.5', '{"systolic":119,"diastolic":77}'],
     ['bloodPressure', '118.6', '', '{}'],
     ['bloodPressure', '', '76', '{}'],

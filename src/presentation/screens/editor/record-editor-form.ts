@@ -12,6 +12,7 @@ export const RecordEditorTexts = {
   kindLabel: '记录类型',
   titleLabel: '标题',
   titleMissing: '写一句简单的标题',
+  invalidNumber: '请输入一个有效的数字',
   moodCaption: '今天的心情',
   noteLabel: '备注（可选）',
   privateSegment: '仅自己',
@@ -163,15 +164,39 @@ export function titleProblem(titleText: string): string | undefined {
   return isBlank(titleText) ? RecordEditorTexts.titleMissing : undefined;
 }
 
+/** What a measurement field holds: nothing (the measurement is left out), a number, or text the save refuses. */
+export type MeasurementReading =
+  | { readonly state: 'empty' }
+  | { readonly state: 'number'; readonly value: number }
+  | { readonly state: 'invalid' };
+
+const EMPTY: MeasurementReading = { state: 'empty' };
+const INVALID: MeasurementReading = { state: 'invalid' };
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// A Chinese keyboard offers "，" "," or "。" where the decimal point belongs: one of them between digits is one.
+const DECIMAL_MARK = /^(\d+)[,，。](\d+)$/;
+
+/** The text as a number would be written: full-width digits and signs made plain (NFKC), one decimal mark a point. */
+export function normalizeNumberText(text: string): string {
+  const plain = trimBlank(text.normalize('NFKC'));
+  return plain.replace(DECIMAL_MARK, '$1.$2');
+}
+
 /**
- * A trimmed decimal number, or undefined for empty text, text that is not a number, and numbers beyond the finite
- * range ("1e400", "NaN", "Infinity"): those could not be stored, so they count as not typed.
+ * Reads a measurement field. Empty text is no measurement; a number must be finite and not negative, and one the
+ * kind rounds to a whole number (`whole`) must stay within the safe integers. Anything else is refused, never
+ * silently dropped. There are no upper bounds: the app describes what was typed, it does not judge it.
  */
-export function parseMeasurement(text: string): number | undefined {
-  const trimmed = trimBlank(text);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : undefined;
+export function readMeasurement(text: string, whole: boolean): MeasurementReading {
+  const normalized = normalizeNumberText(text);
+  if (normalized === '') return EMPTY;
+  if (!DECIMAL_NUMBER.test(normalized)) return INVALID;
+  const number = Number(normalized);
+  if (!Number.isFinite(number) || number < 0) return INVALID;
+  // "-0" is zero, stored as 0.
+  const value = whole ? roundHalfAwayFromZero(number) + 0 : number + 0;
+  if (whole && !Number.isSafeInteger(value)) return INVALID;
+  return { state: 'number', value };
 }
 
 /** Halves away from zero: 7.5 → 8, −7.5 → −8 (`Math.round` gives −7). */
@@ -179,27 +204,42 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+const isWhole = (measurement: Measurement) => measurement.key !== 'value';
+
+/** The messages under the kind's measurement fields that hold text the save refuses; empty when it may be saved. */
+export function measurementProblems(form: Pick<EditorForm, 'kind' | 'metricText' | 'secondMetricText'>): {
+  readonly metric?: string;
+  readonly secondMetric?: string;
+} {
+  const measurement = MEASUREMENTS[form.kind];
+  if (measurement === undefined) return {};
+  const refused = (text: string) => (readMeasurement(text, isWhole(measurement)).state === 'invalid' ? RecordEditorTexts.invalidNumber : undefined);
+  const metric = refused(form.metricText);
+  const secondMetric = measurement.key === 'systolic' ? refused(form.secondMetricText) : undefined;
+  return { ...(metric && { metric }), ...(secondMetric && { secondMetric }) };
+}
+
 /** The measurement map of the form for its kind, built anew: both blood-pressure values or neither. */
 export function metricsOf(kind: EntryKind, metricTextValue: string, secondMetricTextValue: string): Metrics {
   const measurement = MEASUREMENTS[kind];
   const metrics = new Map<string, MetricValue>();
   if (measurement === undefined) return metrics;
-  const first = parseMeasurement(metricTextValue);
-  if (first === undefined) return metrics;
+  const first = readMeasurement(metricTextValue, isWhole(measurement));
+  if (first.state !== 'number') return metrics;
   switch (measurement.key) {
     case 'value':
-      metrics.set('value', metricReal(first));
+      metrics.set('value', metricReal(first.value));
       metrics.set('unit', metricText(measurement.unit));
       break;
     case 'count':
     case 'duration_minutes':
-      metrics.set(measurement.key, metricInteger(roundHalfAwayFromZero(first)));
+      metrics.set(measurement.key, metricInteger(first.value));
       break;
     case 'systolic': {
-      const second = parseMeasurement(secondMetricTextValue);
-      if (second === undefined) return metrics;
-      metrics.set('systolic', metricInteger(roundHalfAwayFromZero(first)));
-      metrics.set('diastolic', metricInteger(roundHalfAwayFromZero(second)));
+      const second = readMeasurement(secondMetricTextValue, true);
+      if (second.state !== 'number') return metrics;
+      metrics.set('systolic', metricInteger(first.value));
+      metrics.set('diastolic', metricInteger(second.value));
       break;
     }
   }
