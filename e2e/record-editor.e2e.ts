@@ -44,7 +44,7 @@ describe('record editor', () => {
     expect(await list.first().getByText('体重', { exact: true }).count()).toBeGreaterThan(0);
   });
 
-  it('back closes the kind list, then the safety notice over the editor, then the editor, and stays in the app', async () => {
+  it('back closes the kind list, then the safety notice over the editor, then asks before it closes the changed editor', async () => {
     const editor = await openNewRecord();
     const { page } = phone;
     await editor.title.fill('今天有点累');
@@ -62,21 +62,42 @@ describe('record editor', () => {
     expect(await editor.root.isVisible()).toBe(true);
     expect(await editor.title.inputValue()).toBe('今天有点累');
 
+    // Back on the changed editor asks; back again closes the question alone; only 放弃 lets the editor go.
     await page.goBack();
+    await editor.discardQuestion.waitFor();
+    await page.goBack();
+    await editor.discardQuestion.waitFor({ state: 'detached' });
+    expect(await editor.title.inputValue()).toBe('今天有点累');
+    await page.goBack();
+    await editor.answerDiscard('放弃');
     await editor.waitUntilClosed();
     const root = new RootPage(page);
     await root.waitUntilShown();
     expect(await root.selectedTab()).toBe('记录');
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
+    // Nothing is left on the history for the next back to find: it would leave the app.
+    expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['quimbrelLayer'])).toBeUndefined();
   });
 
-  it('dragging the sheet down or tapping the dimmed page closes it without saving', async () => {
+  it('dragging the sheet down or tapping the dimmed page asks before a changed form goes, and closes an untouched one at once', async () => {
     const editor = await openNewRecord();
     const { page } = phone;
     // While a sheet is open the page beneath is hidden from the accessibility tree: count it with no sheet open.
     const cards = new RootPage(page).tabPage('记录').getByRole('listitem');
     await editor.title.fill('不想存的');
+    await editor.note.fill('半夜写下的一段话');
     await editor.dragDown();
+    await editor.discardQuestion.waitFor();
+    await editor.answerDiscard('继续编辑');
+    expect([await editor.title.inputValue(), await editor.note.inputValue()]).toEqual(['不想存的', '半夜写下的一段话']);
+    await page.mouse.click(200, 40);
+    await editor.discardQuestion.waitFor();
+    // A tap beside the question closes the question, not the editor.
+    await page.mouse.click(200, 40);
+    await editor.discardQuestion.waitFor({ state: 'detached' });
+    expect(await editor.note.inputValue()).toBe('半夜写下的一段话');
+    await editor.dragDown();
+    await editor.answerDiscard('放弃');
     await editor.waitUntilClosed();
     const before = await cards.count();
     expect(before).toBeGreaterThan(0);
@@ -86,8 +107,21 @@ describe('record editor', () => {
     expect(await editor.title.inputValue()).toBe('心情');
     await page.mouse.click(200, 40);
     await editor.waitUntilClosed();
+    expect(await editor.discardQuestion.count()).toBe(0);
     expect(await cards.count()).toBe(before);
     expect(await page.getByText('不想存的').count()).toBe(0);
+  });
+
+  it('a weight typed with a comma or full-width digits is saved as meant; a negative one is refused under its field', async () => {
+    const editor = await openNewRecord();
+    await editor.chooseKind('体重');
+    await editor.metric.fill('-58');
+    await editor.saveButton.click();
+    await editor.fieldMessage('请输入一个有效的数字').waitFor();
+    await editor.metric.fill('５８，２');
+    await editor.saveAndClose();
+    const first = new RootPage(phone.page).tabPage('记录').getByRole('listitem').first();
+    await first.getByText('58.2kg', { exact: true }).waitFor();
   });
 
   it('a save refused for lack of room says so, keeps every value, and goes through once there is room', async () => {

@@ -24,6 +24,8 @@ export class RecordEditorSheet {
   readonly removePhotoButton: Locator;
   readonly safetyLink: Locator;
   readonly saveButton: Locator;
+  /** "放弃这次编辑？", asked when a changed form is dismissed. */
+  readonly discardQuestion: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('record_editor');
@@ -41,6 +43,13 @@ export class RecordEditorSheet {
     this.removePhotoButton = this.root.getByRole('button', { name: '移除照片' });
     this.safetyLink = this.root.getByRole('button', { name: '医疗提示与紧急警示' });
     this.saveButton = page.getByTestId('entry_save');
+    this.discardQuestion = page.getByRole('dialog', { name: '放弃这次编辑？' });
+  }
+
+  /** Answers the question a dismissal of a changed form asks. */
+  async answerDiscard(answer: '继续编辑' | '放弃'): Promise<void> {
+    await this.discardQuestion.getByRole('button', { name: answer, exact: true }).click();
+    await this.discardQuestion.waitFor({ state: 'detached' });
   }
 
   async waitUntilShown(): Promise<void> {
@@ -103,7 +112,7 @@ export class RecordEditorSheet {
     return notice;
   }
 
-  fieldMessage(text: '写一句简单的标题'): Locator {
+  fieldMessage(text: '写一句简单的标题' | '请输入一个有效的数字'): Locator {
     return this.root.getByText(text, { exact: true });
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackStackProvider } from './BackStackProvider';
 import { OverlayHost } from './OverlayHost';
@@ -22,6 +22,43 @@ function Layer({ name, handle }: { readonly name: string; readonly handle: Overl
   );
 }
 
+/** A layer whose dismissals ask first while it holds a change: the question is another layer, opened above it. */
+function GuardedLayer({ handle }: { readonly handle: OverlayHandle<string> }) {
+  const overlays = useOverlays();
+  const [changed, setChanged] = useState(false);
+  const { open, exited, guardDismissal, close } = handle;
+  useEffect(() => {
+    if (!open) exited();
+  }, [open, exited]);
+  useEffect(() => {
+    guardDismissal(() => {
+      if (!changed) return true;
+      void overlays.show<boolean>((question) => <Question handle={question} />).then((discard) => discard && close());
+      return false;
+    });
+  }, [changed, close, guardDismissal, overlays]);
+  if (!open) return null;
+  return (
+    <div role="dialog" aria-label="form">
+      <button onClick={() => setChanged(true)}>change form</button>
+      <button onClick={() => handle.dismiss()}>tap outside form</button>
+    </div>
+  );
+}
+
+function Question({ handle }: { readonly handle: OverlayHandle<boolean> }) {
+  const { open, exited } = handle;
+  useEffect(() => {
+    if (!open) exited();
+  }, [open, exited]);
+  if (!open) return null;
+  return (
+    <div role="dialog" aria-label="question">
+      <button onClick={() => handle.close(true)}>discard</button>
+    </div>
+  );
+}
+
 const results: Array<[string, string | undefined]> = [];
 
 function Opener({ name }: { readonly name: string }) {
@@ -30,6 +67,14 @@ function Opener({ name }: { readonly name: string }) {
     void overlays.show<string>((handle) => <Layer name={name} handle={handle} />).then((result) => results.push([name, result]));
   };
   return <button onClick={open}>open {name}</button>;
+}
+
+function GuardedOpener() {
+  const overlays = useOverlays();
+  const open = () => {
+    void overlays.show<string>((handle) => <GuardedLayer handle={handle} />).then((result) => results.push(['form', result]));
+  };
+  return <button onClick={open}>open form</button>;
 }
 
 const isOpen = (name: string) => screen.queryByRole('dialog', { name }) !== null;
@@ -43,6 +88,7 @@ function renderApp() {
       <OverlayHost>
         <Opener name="sheet" />
         <Opener name="dialog" />
+        <GuardedOpener />
       </OverlayHost>
     </BackStackProvider>,
   );
@@ -137,6 +183,39 @@ describe('OverlayHost on the back stack', () => {
 
     await back();
     expect(isOpen('dialog')).toBe(false);
+    expect(history.index).toBe(0);
+    expect(history.wentBelowPage).toBe(false);
+  });
+
+  it('a layer that asks before it goes stays open on back with an entry beneath its question, which back closes first', async () => {
+    const { history, back, click, landAll } = renderApp();
+    click('open form');
+    await landAll();
+    await back();
+    expect(isOpen('form')).toBe(false);
+    expect(history.index).toBe(0);
+
+    click('open form');
+    click('change form');
+    await landAll();
+    await back();
+    expect([isOpen('form'), isOpen('question')]).toEqual([true, true]);
+    expect(history.index).toBe(2);
+
+    await back();
+    expect([isOpen('form'), isOpen('question')]).toEqual([true, false]);
+    expect(history.index).toBe(1);
+
+    click('tap outside form');
+    await landAll();
+    expect(history.index).toBe(2);
+    click('discard');
+    await landAll();
+    expect([isOpen('form'), isOpen('question')]).toEqual([false, false]);
+    expect(results).toEqual([
+      ['form', undefined],
+      ['form', undefined],
+    ]);
     expect(history.index).toBe(0);
     expect(history.wentBelowPage).toBe(false);
   });

@@ -1,6 +1,6 @@
 // Holds the open overlays above its children, top last, each registered on the back stack.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { OverlaysContext, type OverlayHandle, type Overlays } from './overlays';
+import { OverlaysContext, type DismissalGuard, type OverlayHandle, type Overlays } from './overlays';
 import { useBackStack } from './use-back-stack';
 
 interface OpenOverlay {
@@ -69,12 +69,23 @@ function OverlaySlot({ overlay, onClose, onExited }: OverlaySlotProps) {
   const { id, open } = overlay;
   const close = useCallback((result?: unknown) => onClose(id, result), [id, onClose]);
   const exited = useCallback(() => onExited(id), [id, onExited]);
-  useBackStack(open, () => close(undefined));
+  const guard = useRef<DismissalGuard | undefined>(undefined);
+  const guardDismissal = useCallback((next: DismissalGuard | undefined) => {
+    guard.current = next;
+  }, []);
+  /** False when the guard kept the overlay open. */
+  const tryDismiss = useCallback(() => {
+    if (guard.current !== undefined && !guard.current()) return false;
+    close(undefined);
+    return true;
+  }, [close]);
+  const dismiss = useCallback(() => void tryDismiss(), [tryDismiss]);
+  useBackStack(open, tryDismiss);
   useEffect(() => {
     if (open) return undefined;
     const timer = setTimeout(exited, EXIT_PATIENCE_MS);
     return () => clearTimeout(timer);
   }, [open, exited]);
-  const handle = useMemo<OverlayHandle<unknown>>(() => ({ open, close, exited }), [open, close, exited]);
+  const handle = useMemo<OverlayHandle<unknown>>(() => ({ open, close, dismiss, guardDismissal, exited }), [open, close, dismiss, guardDismissal, exited]);
   return <>{overlay.render(handle)}</>;
 }

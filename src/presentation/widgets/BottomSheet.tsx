@@ -9,11 +9,13 @@ import { useKeyboardInset } from './use-keyboard-inset';
 export interface SheetHandle {
   readonly open: boolean;
   close(): void;
+  /** A drag down or a tap on the dimmed background: closes unless the sheet's dismissal guard keeps it. */
+  dismiss(): void;
   exited(): void;
 }
 
 export interface BottomSheetProps {
-  /** From `overlays.show`: dragging down, a tap on the dimmed background and the back gesture all close it. */
+  /** From `overlays.show`: dragging down, a tap on the dimmed background and the back gesture all dismiss it. */
   readonly handle: SheetHandle;
   /** The id of the sheet's heading, so the dialog has a name. */
   readonly labelledBy?: string;
@@ -40,7 +42,7 @@ export function BottomSheet({ handle, labelledBy, testId, children }: BottomShee
     <SwipeableDrawer
       anchor="bottom"
       open={handle.open}
-      onClose={() => handle.close()}
+      onClose={() => handle.dismiss()}
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery

@@ -6,7 +6,10 @@ export const CANCEL_TEXT = '取消';
 
 export interface ConfirmQuestion {
   readonly title: string;
-  readonly content: string;
+  /** A line under the title; a question that says it all has none. */
+  readonly content?: string;
+  /** The text button that answers no; "取消" unless given. */
+  readonly cancelText?: string;
   /** The filled button's verb, for example "删除". */
   readonly confirmText: string;
   /** A third, text button that runs something beside the question and leaves the dialog open. */
@@ -23,9 +26,11 @@ export async function confirm(overlays: Overlays, question: ConfirmQuestion): Pr
       aria-labelledby="confirm_title"
     >
       <DialogTitle id="confirm_title">{question.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{question.content}</DialogContentText>
-      </DialogContent>
+      {question.content !== undefined && (
+        <DialogContent>
+          <DialogContentText>{question.content}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions>
         {question.sideAction && (
           <Button variant="text" onClick={question.sideAction.onPress} sx={{ mr: 'auto' }}>
@@ -33,7 +38,7 @@ export async function confirm(overlays: Overlays, question: ConfirmQuestion): Pr
           </Button>
         )}
         <Button variant="text" onClick={() => handle.close(false)}>
-          {CANCEL_TEXT}
+          {question.cancelText ?? CANCEL_TEXT}
         </Button>
         <Button variant="contained" onClick={() => handle.close(true)}>
           {question.confirmText}

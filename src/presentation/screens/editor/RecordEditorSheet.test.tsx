@@ -306,6 +306,52 @@ describe('RecordEditorSheet: photos', () => {
   });
 });
 
+describe('RecordEditorSheet: leaving without saving', () => {
+  const question = () => screen.queryByRole('dialog', { name: '放弃这次编辑？' });
+
+  it('an untouched form, or one whose change was taken back, closes at once', async () => {
+    const { done } = await openEditor();
+    type(title(), '心情好');
+    type(title(), '心情');
+    fireEvent.keyDown(title(), { key: 'Escape' });
+    await closed();
+    expect(question()).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a changed form asks on every way out; 继续编辑 and back keep every word, only 放弃 closes', async () => {
+    const { done, viewModel } = await openEditor();
+    const save = vi.spyOn(viewModel, 'saveEntry');
+    type(title(), '别丢下我');
+    type(screen.getByTestId('entry_note'), '夜里写的');
+
+    fireEvent.keyDown(title(), { key: 'Escape' });
+    const asked = await screen.findByRole('dialog', { name: '放弃这次编辑？' });
+    const buttons = within(asked).getAllByRole('button');
+    expect(buttons.map((button) => [button.textContent, button.className.includes('MuiButton-contained')])).toEqual([
+      ['继续编辑', false],
+      ['放弃', true],
+    ]);
+    fireEvent.click(within(asked).getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(question()).toBeNull());
+
+    // The back gesture asks too, and a back while the question shows closes the question alone.
+    act(() => window.history.back());
+    await screen.findByRole('dialog', { name: '放弃这次编辑？' });
+    act(() => window.history.back());
+    await waitFor(() => expect(question()).toBeNull());
+    expect(screen.getByTestId('record_editor')).toBeTruthy();
+    expect([title().value, (screen.getByTestId('entry_note') as HTMLTextAreaElement).value]).toEqual(['别丢下我', '夜里写的']);
+
+    // A tap on the dimmed background asks as well; 放弃 then closes the sheet and saves nothing.
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }));
+    await closed();
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
 describe('RecordEditorSheet: safety notice', () => {
   it('opens over the editor and closes alone', async () => {
     await openEditor();

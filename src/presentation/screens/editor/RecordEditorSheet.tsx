@@ -7,16 +7,17 @@ import type { EntryKind } from '../../../domain/models/codes';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { useOverlays, type Overlays } from '../../navigation/overlays';
+import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
-import { BottomSheet, type SheetHandle } from '../../widgets/BottomSheet';
+import { BottomSheet } from '../../widgets/BottomSheet';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { failureMessage } from '../../widgets/failure-message';
 import { PhotoPickingContext, type PhotoOrigin } from '../../widgets/media-picking';
 import { showSafetyNotice } from '../../widgets/SafetyNotice';
 import { LimitedTextField } from '../../widgets/LimitedTextField';
 import { useSnackbar } from '../../widgets/snackbar';
+import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { KindSelect } from './KindSelect';
 import { MeasurementRow } from './MeasurementRow';
 import { MoodSegments } from './MoodSegments';
@@ -27,6 +28,7 @@ import {
   allowedKinds,
   buildEntry,
   changeKind,
+  formChanged,
   initialForm,
   isHealthKind,
   isMoodKind,
@@ -56,7 +58,7 @@ export async function showRecordEditor(overlays: Overlays, options: RecordEditor
 const HEADING_ID = 'record_editor_heading';
 
 interface RecordEditorSheetProps extends RecordEditorOptions {
-  readonly handle: SheetHandle;
+  readonly handle: OverlayHandle<void>;
 }
 
 function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetProps) {
@@ -65,13 +67,16 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
   const snackbar = useSnackbar();
   const createPhotoPicking = useContext(PhotoPickingContext);
   const [photoPicking] = useState(createPhotoPicking);
-  const [form, setForm] = useState<EditorForm>(() => initialForm(existing, initialKind));
+  const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind));
+  const [form, setForm] = useState<EditorForm>(opened);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
   const [saving, setSaving] = useState(false);
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
   const shown = useOverlayShown(handle);
+  // While a save runs nothing typed can be lost, so a dismissal then needs no question.
+  useDiscardQuestion(handle, formChanged(opened, form) && !saving);
 
   const role = viewModel.role;
   const stage = viewModel.profile?.stage ?? 'pregnancy';

@@ -146,6 +146,11 @@ export function initialForm(existing?: JournalEntry, initialKind?: EntryKind): E
   };
 }
 
+/** Whether the person changed anything since the sheet opened; typing a change and taking it back is no change. */
+export function formChanged(opened: EditorForm, form: EditorForm): boolean {
+  return (Object.keys(opened) as Array<keyof EditorForm>).some((field) => opened[field] !== form[field]);
+}
+
 /** On every rebuild: a kind the viewer may no longer write falls back to the list's first, and nothing else moves. */
 export function keepKindAllowed(form: EditorForm, allowed: ReadonlyArray<EntryKind>): EditorForm {
   const first = allowed[0];

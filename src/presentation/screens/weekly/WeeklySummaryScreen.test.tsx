@@ -192,4 +192,29 @@ describe('WeeklySummaryScreen', () => {
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('weekly_summary')).toBeNull());
   });
+
+  it('asks before leaving with unsaved text, and leaves at once once it is saved', async () => {
+    await openWeekly();
+    type('还没保存的话');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const asked = await screen.findByRole('dialog', { name: '放弃这次编辑？' });
+    fireEvent.click(within(asked).getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '放弃这次编辑？' })).toBeNull());
+    expect(field().value).toBe('还没保存的话');
+
+    fireEvent.click(screen.getByTestId('weekly_save'));
+    expect(await screen.findByText('本周手记已保存在本机')).toBeTruthy();
+    // Blanks around the text are not kept anyway, so they are nothing to lose.
+    type('还没保存的话 ');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('weekly_summary')).toBeNull());
+    expect(screen.queryByRole('dialog', { name: '放弃这次编辑？' })).toBeNull();
+
+    fireEvent.click(screen.getByText('open'));
+    await screen.findByTestId('weekly_summary');
+    type('又写了一句');
+    act(() => window.history.back());
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }));
+    await waitFor(() => expect(screen.queryByTestId('weekly_summary')).toBeNull());
+  });
 });

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactElement, type Ref } from 'react';
 import { otherRole, type AppRole } from '../../../domain/models/codes';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import { startOfWeek, summarizeSharedWeek } from '../../../domain/services/journey-math';
+import { trimBlank } from '../../../domain/services/text-rules';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
@@ -13,6 +14,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
+import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { OtherReflectionCard } from './OtherReflectionCard';
 import { OwnReflectionCard } from './OwnReflectionCard';
 import { WeeklyFactsCard } from './WeeklyFactsCard';
@@ -30,17 +32,22 @@ function PageSlide(props: TransitionProps & { readonly children: ReactElement; r
   return <Slide direction="left" {...props} />;
 }
 
-/** What the viewer is writing, and whose stored reflection it started from. */
+/** What the viewer is writing, whose stored reflection it started from, and the text last loaded or saved. */
 interface ReflectionForm {
   readonly text: string;
   readonly publish: boolean;
   readonly loadedRole: AppRole;
+  readonly keptText: string;
 }
 
 function storedForm(viewModel: JourneyViewModel): ReflectionForm {
   const review = viewModel.reviewFor(viewModel.role);
-  return { text: review?.reflection ?? '', publish: review?.isPublished ?? false, loadedRole: viewModel.role };
+  const text = review?.reflection ?? '';
+  return { text, publish: review?.isPublished ?? false, loadedRole: viewModel.role, keptText: text };
 }
+
+/** Text that leaving would lose: the view model stores it trimmed, so blanks around it are no loss. */
+const unsavedText = (form: ReflectionForm) => trimBlank(form.text) !== trimBlank(form.keptText);
 
 function nicknameOf(profile: JourneyProfile, role: AppRole): string {
   return role === 'mother' ? profile.motherNickname : profile.partnerNickname;
@@ -56,6 +63,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
 
   const shown = useOverlayShown(handle);
   const saving = useRef(false);
+  useDiscardQuestion(handle, unsavedText(form));
 
   const { profile, role, sharedEntries } = viewModel;
   const weekStart = startOfWeek(viewModel.now());
@@ -65,8 +73,10 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
+    const text = form.text;
     try {
-      await viewModel.saveReflection(form.text, form.publish);
+      await viewModel.saveReflection(text, form.publish);
+      setForm((current) => ({ ...current, keptText: text }));
       if (shown.current) snackbar.show(WeeklySummaryTexts.saved, { durationMs: SAVED_MESSAGE_MS });
     } catch (error) {
       // Nothing was stored and nothing reloaded; the typed text stays in the field.
@@ -80,7 +90,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
     <Dialog
       fullScreen
       open={handle.open}
-      onClose={() => handle.close()}
+      onClose={() => handle.dismiss()}
       aria-labelledby={TITLE_ID}
       slots={{ transition: PageSlide }}
       slotProps={{
@@ -90,7 +100,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
     >
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={WeeklySummaryTexts.back} onClick={() => handle.close()} sx={{ color: WarmColors.ink }}>
+          <IconButton edge="start" aria-label={WeeklySummaryTexts.back} onClick={() => handle.dismiss()} sx={{ color: WarmColors.ink }}>
             <ArrowBackRounded />
           </IconButton>
           <Typography id={TITLE_ID} variant="h6" component="h1">
