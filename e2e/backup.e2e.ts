@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BackupHarness } from './harness/backup';
 import { BlobReader, BlobWriter, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '../src/platform/backup/zip-library';
+import { SCHEMA_VERSION } from '../src/data/database/schema';
 import { BackupCard } from './pages/backup-card';
 import { OnboardingPage } from './pages/onboarding-page';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
@@ -224,7 +225,7 @@ describe('backup and restore', () => {
     const entries = await new ZipReader(new BlobReader(new Blob([readFileSync(exported)]))).getEntries();
     const manifestEntry = entries.find((e) => e.filename === 'backup.json');
     const manifest = JSON.parse(manifestEntry && !manifestEntry.directory ? await manifestEntry.getData(new TextWriter()) : '{}') as Record<string, unknown>;
-    expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: 1, counts: { entries: 8, reflections: 4, photos: 0 } });
+    expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: SCHEMA_VERSION, counts: { entries: 8, reflections: 4, photos: 0 } });
     expect(problems).toEqual([]);
   });
 });

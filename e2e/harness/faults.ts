@@ -6,6 +6,7 @@ import { writeLongUsedEntries } from '../../bench/long-used-journal';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { createWebDatabaseFactory, type WebDatabaseFactory } from '../../src/platform/sqlite/web';
 import type { OpenOptions, SqlDatabase } from '../../src/platform/sqlite/types';
+import { SCHEMA_VERSION } from '../../src/data/database/schema';
 
 export interface Outcome {
   readonly ok: boolean;
@@ -199,7 +200,7 @@ export const faults = {
       // The previous worker lets go of the pool's handles a moment after it is stopped.
       await delay(300);
       const plain = createWebDatabaseFactory({ pool });
-      const raw = await plain.openDatabase('/quimbrel_v1.db', { version: 1 });
+      const raw = await plain.openDatabase('/quimbrel_v1.db', { version: SCHEMA_VERSION });
       const before = performance.now();
       await raw.rawQuery('PRAGMA quick_check');
       quickCheck.push(performance.now() - before);

@@ -5,6 +5,7 @@ import { LocalDateTime } from '../../domain/models/local-date-time';
 import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { seed } from './demo-seed';
+import { SCHEMA_VERSION } from './schema';
 
 const journals: TempJournal[] = [];
 function journal(...args: Parameters<typeof createTempJournal>): TempJournal {
@@ -29,15 +30,16 @@ const count = (raw: Database.Database, table: string) =>
   (raw.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('AppDatabase on a real file', () => {
-  it('creates the schema, seeds the demo rows and stamps version 1 on first open', async () => {
+  it('creates the schema, seeds the demo rows and stamps the current version on first open', async () => {
     const j = journal();
     await j.appDatabase.database;
     inspect(j.file, (raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       const names = raw
-        .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+        .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'entries_search_%' ORDER BY name")
         .all();
       expect(names).toEqual([
+        { type: 'table', name: 'entries_search' },
         { type: 'index', name: 'idx_entries_stage_time' },
         { type: 'table', name: 'journal_entries' },
         { type: 'table', name: 'journey_profile' },
@@ -117,7 +119,7 @@ describe('AppDatabase on a real file', () => {
     const healthy = broken.reopen();
     await healthy.appDatabase.database;
     inspect(broken.file, (raw) => {
-      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(count(raw, 'journal_entries')).toBe(8);
     });
   });

@@ -11,7 +11,7 @@ import {
   type JournalSnapshot,
   type PhotoRenames,
 } from './journal-snapshot';
-import { CREATE_SCHEMA, DATABASE_FILE_NAME, INCOMING_FILE_NAME, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
+import { CREATE_SCHEMA, DATABASE_FILE_NAME, INCOMING_FILE_NAME, MIGRATIONS, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
 
 export interface AppDatabaseOptions {
   /** Writes the demonstration rows; replaceable so tests can make seeding fail. */
@@ -80,10 +80,13 @@ export class AppDatabase {
         await db.execute('PRAGMA foreign_keys = ON');
         await quickCheck(db);
       },
+      // A new file takes the same road as an old one: the first version's tables, then every step up.
       onCreate: async (db) => {
         await createSchema(db);
+        await migrate(db, 1, SCHEMA_VERSION);
         await this.seedRows(db);
       },
+      onUpgrade: (db, from, to) => migrate(db, from, to),
     });
   }
 }
@@ -101,6 +104,14 @@ async function quickCheck(db: SqlExecutor): Promise<void> {
 
 async function createSchema(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_SCHEMA) await db.execute(statement);
+}
+
+/** Runs the steps above `from` up to `to`, in order; the caller's transaction makes them all or nothing. */
+export async function migrate(db: SqlExecutor, from: number, to: number): Promise<void> {
+  for (const step of MIGRATIONS) {
+    if (step.to <= from || step.to > to) continue;
+    for (const statement of step.statements) await db.execute(statement);
+  }
 }
 
 function joinPath(directory: string, name: string): string {

@@ -7,7 +7,7 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
-import { INCOMING_FILE_NAME, SNAPSHOT_FILE_NAME } from './schema';
+import { INCOMING_FILE_NAME, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
 
 const journals: TempJournal[] = [];
 function journal(): TempJournal {
@@ -116,7 +116,7 @@ describe('a snapshot of the journal', () => {
     await writing;
     const snapshot = await taking;
 
-    expect(snapshot.schemaVersion).toBe(1);
+    expect(snapshot.schemaVersion).toBe(SCHEMA_VERSION);
     const demoEntries = 8;
     expect(snapshot.counts).toEqual({ entries: demoEntries + 3, reflections: 4 + 1 });
     expect(snapshot.photoPaths).toEqual(['/media/entry_1.jpg', '/media/entry_2.jpg']);
@@ -138,7 +138,7 @@ describe('restoring a journal from a backup', () => {
     const target = journal();
     await target.repository.saveEntry(entry('本机原有的'));
 
-    expect(await target.appDatabase.stageIncoming(snapshot.bytes)).toEqual({ schemaVersion: 1, counts: snapshot.counts });
+    expect(await target.appDatabase.stageIncoming(snapshot.bytes)).toEqual({ schemaVersion: SCHEMA_VERSION, counts: snapshot.counts });
     await target.appDatabase.replaceWithIncoming(new Map([['/media/entry_2.jpg', '/media/entry_9.jpg']]));
 
     const expected = everything(source.file);
@@ -158,7 +158,7 @@ describe('restoring a journal from a backup', () => {
   it.each([
     ['bytes that are no database', 'NotABackupError', () => new TextEncoder().encode('PK\u0003\u0004 just some zip bytes, not SQLite'.repeat(40))],
     ['a database of some other program', 'NotABackupError', (j: TempJournal) => foreignBytes(j, (raw) => raw.exec('CREATE TABLE notes (text TEXT); PRAGMA user_version = 1'))],
-    ['a journal of a later schema', 'NewerBackupError', (j: TempJournal) => foreignBytes(j, (raw) => raw.exec('CREATE TABLE notes (text TEXT); PRAGMA user_version = 2'))],
+    ['a journal of a later schema', 'NewerBackupError', (j: TempJournal) => foreignBytes(j, (raw) => raw.exec(`CREATE TABLE notes (text TEXT); PRAGMA user_version = ${SCHEMA_VERSION + 1}`))],
     ['a journal with an entry the app cannot read', 'DamagedBackupError', (j: TempJournal) => alteredCopy(j, (raw) => raw.exec("UPDATE journal_entries SET kind = 'bogus' WHERE id = 1"))],
     ['a journal whose pages were damaged', 'DamagedBackupError', (j: TempJournal) => damagedPages(j)],
   ] as const)('refuses %s with %s and leaves the journal as it was', async (_name, expected, build) => {

@@ -142,7 +142,9 @@ async function checkAttached(db: SqlDatabase): Promise<IncomingJournal> {
   if (findings.length !== 1 || findings[0] !== 'ok') throw new DamagedBackupError(`integrity_check: ${findings.slice(0, 3).join('; ')}`);
   const schemaVersion = await versionOf(db, INCOMING_ALIAS);
   if (schemaVersion > SCHEMA_VERSION) throw new NewerBackupError(`schema version ${schemaVersion}`);
-  if (schemaVersion !== SCHEMA_VERSION) throw new NotABackupError(`schema version ${schemaVersion}`);
+  // An older backup's rows are copied into this version's tables, whose triggers index them: restoring it
+  // migrates it. Every version so far keeps the columns listed above.
+  if (schemaVersion < 1) throw new NotABackupError(`schema version ${schemaVersion}`);
   for (const table of TABLES) {
     const present = new Set((await db.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])));
     const missing = TABLE_COLUMNS[table].filter((column) => !present.has(column));

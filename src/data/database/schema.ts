@@ -1,10 +1,10 @@
-// The schema of quimbrel_v1.db, version 1.
+// The schema of quimbrel_v1.db: the tables as version 1 made them, and the steps that bring a file up to date.
 export const DATABASE_FILE_NAME = 'quimbrel_v1.db';
-export const SCHEMA_VERSION = 1;
 /** Scratch files beside the journal: the copy an export packs, and a backup's journal being restored. */
 export const SNAPSHOT_FILE_NAME = 'backup-snapshot.db';
 export const INCOMING_FILE_NAME = 'restore-incoming.db';
 
+/** The first version's tables and index; a new file gets them and then every migration, like any old file. */
 export const CREATE_SCHEMA: ReadonlyArray<string> = [
   `CREATE TABLE journey_profile (
     id INTEGER PRIMARY KEY,
@@ -43,3 +43,39 @@ export const CREATE_SCHEMA: ReadonlyArray<string> = [
   )`,
   'CREATE INDEX idx_entries_stage_time ON journal_entries(stage, occurred_at DESC)',
 ];
+
+/** One step up: the statements that turn a file of version `to - 1` into version `to`. */
+export interface Migration {
+  readonly to: number;
+  readonly statements: ReadonlyArray<string>;
+}
+
+/**
+ * Version 2: the search index over titles and notes. Trigrams let SQLite find any run of three or more
+ * characters (Chinese has no spaces to split words at); the triggers keep it in step with every write,
+ * including a restore's bulk copy. It holds no text of its own (`content=`): it reads the entries' rows.
+ */
+const SEARCH_INDEX: Migration = {
+  to: 2,
+  statements: [
+    `CREATE VIRTUAL TABLE entries_search USING fts5(
+      title, note, content = 'journal_entries', content_rowid = 'id', tokenize = 'trigram'
+    )`,
+    `CREATE TRIGGER entries_search_insert AFTER INSERT ON journal_entries BEGIN
+      INSERT INTO entries_search (rowid, title, note) VALUES (new.id, new.title, new.note);
+    END`,
+    `CREATE TRIGGER entries_search_delete AFTER DELETE ON journal_entries BEGIN
+      INSERT INTO entries_search (entries_search, rowid, title, note) VALUES ('delete', old.id, old.title, old.note);
+    END`,
+    `CREATE TRIGGER entries_search_update AFTER UPDATE OF id, title, note ON journal_entries BEGIN
+      INSERT INTO entries_search (entries_search, rowid, title, note) VALUES ('delete', old.id, old.title, old.note);
+      INSERT INTO entries_search (rowid, title, note) VALUES (new.id, new.title, new.note);
+    END`,
+    "INSERT INTO entries_search (entries_search) VALUES ('rebuild')",
+  ],
+};
+
+/** In order; the last one's `to` is the current version. Add a step, never change one that has shipped. */
+export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX];
+
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.to ?? 1;

@@ -1,6 +1,6 @@
 // The behaviour every adapter must show, as plain cases that run under vitest on Node and on a
 // harness page in Chromium alike (so no test-runner imports here).
-import { DatabaseCorruptError, SqliteError, StorageFullError, STORAGE_FULL_MESSAGE } from './errors';
+import { DatabaseCorruptError, NewerDatabaseError, SqliteError, StorageFullError, STORAGE_FULL_MESSAGE } from './errors';
 import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor, SqlValue } from './types';
 
 export interface ContractCase {
@@ -292,6 +292,35 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       same(attempts, 2, 'created again');
       same([await db.getVersion(), await count(db, 'notes')], [1, 1], 'version and seed');
       await db.close();
+    },
+  },
+  {
+    name: 'an older file is upgraded inside the stamping transaction; a failed upgrade or a newer file leaves it as it was',
+    async run(factory) {
+      await (await withTable(factory, 'upgrade.db', NOTES)).close();
+      const upgrade = (fail: boolean): OpenOptions => ({
+        version: 3,
+        async onUpgrade(txn, from, to) {
+          await txn.execute('ALTER TABLE notes ADD COLUMN mood INTEGER');
+          await txn.insert('notes', { title: `from ${from} to ${to}` });
+          if (fail) throw new Error('step failed');
+        },
+      });
+      const failed = await failure(factory.openDatabase('upgrade.db', upgrade(true)), 'failing upgrade');
+      same((failed as Error).message, 'step failed', 'the step’s error reaches the caller');
+      const untouched = await factory.openDatabase('upgrade.db', PLAIN);
+      same([await untouched.getVersion(), await count(untouched, 'notes')], [1, 0], 'version and rows after the failure');
+      await untouched.close();
+      const noStep = await failure(factory.openDatabase('upgrade.db', { version: 2 }), 'upgrade without a step');
+      check(noStep instanceof Error, `no step: ${String(noStep)}`);
+      const db = await factory.openDatabase('upgrade.db', upgrade(false));
+      same([await db.getVersion(), (await db.query('notes', { columns: ['title', 'mood'] }))], [3, [{ title: 'from 1 to 3', mood: null }]], 'upgraded');
+      await db.close();
+      const newer = await failure(factory.openDatabase('upgrade.db', PLAIN), 'older app');
+      check(newer instanceof NewerDatabaseError, `newer file: expected NewerDatabaseError, got ${String(newer)}`);
+      const still = await factory.openDatabase('upgrade.db', upgrade(false));
+      same(await still.getVersion(), 3, 'the newer version stays');
+      await still.close();
     },
   },
   {

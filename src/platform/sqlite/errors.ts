@@ -35,6 +35,21 @@ export class DatabaseCorruptError extends SqliteError {
   override readonly name: string = 'DatabaseCorruptError';
 }
 
+/**
+ * The file was written by a newer version of the app (its schema version is above ours). It is left as it is:
+ * stamping our version over it would lose what the newer version keeps there.
+ */
+export class NewerDatabaseError extends Error {
+  override readonly name: string = 'NewerDatabaseError';
+
+  constructor(
+    readonly fileVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(`The database has schema version ${fileVersion}; this app knows versions up to ${knownVersion}.`);
+  }
+}
+
 /** The journal is open in another tab of this app, which holds the database exclusively. */
 export class DatabaseInUseError extends Error {
   override readonly name: string = 'DatabaseInUseError';

@@ -1,7 +1,7 @@
 // Opening a file the way the data layer expects: one connection per path, the configure step on
-// every opening, and creation plus the version stamp in one exclusive transaction.
+// every opening, and creation or upgrade plus the version stamp in one exclusive transaction.
 import { createSqlDatabase, type SqlDriver } from './connection';
-import { DatabaseCorruptError } from './errors';
+import { DatabaseCorruptError, NewerDatabaseError } from './errors';
 import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor } from './types';
 
 export interface DatabaseFactoryDeps {
@@ -31,9 +31,14 @@ export function createDatabaseFactory(deps: DatabaseFactoryDeps): AdapterDatabas
       if ((await db.getVersion()) !== options.version) {
         await db.transaction(async (txn) => {
           const rows = await txn.rawQuery('PRAGMA user_version');
-          if (Number(rows[0]?.['user_version'] ?? 0) === 0) {
+          const stored = Number(rows[0]?.['user_version'] ?? 0);
+          if (stored > options.version) throw new NewerDatabaseError(stored, options.version);
+          if (stored === 0) {
             await assertEmpty(txn);
             await options.onCreate?.(txn, options.version);
+          } else {
+            if (!options.onUpgrade) throw new Error(`The database has schema version ${stored} and no step leads to ${options.version}.`);
+            await options.onUpgrade(txn, stored, options.version);
           }
           // PRAGMA takes no bound parameters; the version is a checked integer from code.
           await txn.execute(`PRAGMA user_version = ${options.version}`);

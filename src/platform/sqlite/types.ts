@@ -57,6 +57,11 @@ export interface OpenOptions {
   onConfigure?(db: SqlExecutor): Promise<void>;
   /** Runs for a new file (version 0), inside the exclusive transaction that also stamps the version. */
   onCreate?(db: SqlExecutor, version: number): Promise<void>;
+  /**
+   * Runs for a file of an older version (1 or more), inside the exclusive transaction that also stamps the new
+   * version: a failure leaves the file at its old version, untouched. Without it such a file is refused.
+   */
+  onUpgrade?(db: SqlExecutor, fromVersion: number, toVersion: number): Promise<void>;
 }
 
 export interface DatabaseFactory {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadFailureDetail, loadFailureText } from '../../app/failure-text';
 import { BackupStorageFullError, DamagedBackupError, NotABackupError } from '../../domain/models/backup-errors';
 import { deserializeBackupError, serializeBackupError } from '../../platform/backup/backup-protocol';
-import { DatabaseCorruptError, DatabaseInUseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
+import { DatabaseCorruptError, DatabaseInUseError, NewerDatabaseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
 import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
@@ -10,6 +10,7 @@ const full = new StorageFullError('disk I/O error (QuotaExceededError: No space 
 const malformed = new DatabaseCorruptError('database disk image is malformed', 'SQLITE_CORRUPT');
 const notADatabase = new DatabaseCorruptError('file is not a database', 'SQLITE_NOTADB');
 const inUse = new DatabaseInUseError();
+const newer = new NewerDatabaseError(3, 2);
 const constraint = new SqliteError('UNIQUE constraint failed: weekly_reviews.stage', 'SQLITE_CONSTRAINT_UNIQUE');
 
 describe('failure texts', () => {
@@ -20,6 +21,7 @@ describe('failure texts', () => {
     ['a damaged file', malformed, 'open', FailureTexts.corrupt, 'database disk image is malformed'],
     ['a file that is not a journal', notADatabase, 'open', FailureTexts.notAJournal, 'file is not a database'],
     ['the journal open in another tab', inUse, 'open', FailureTexts.inUse, undefined],
+    ['a journal of a newer app', newer, 'open', FailureTexts.newerJournal, newer.message],
     ['anything else at start', constraint, 'open', FailureTexts.otherOpen, constraint.message],
     ['anything else on a save', new Error('The database worker was stopped.'), 'save', FailureTexts.other, 'The database worker was stopped.'],
     ['a thrown text', 'gone', 'change', FailureTexts.other, 'gone'],
@@ -43,7 +45,7 @@ describe('failure texts', () => {
   });
 
   it('never puts the storage’s own English into the sentence', () => {
-    for (const error of [full, malformed, notADatabase, inUse, constraint]) {
+    for (const error of [full, malformed, notADatabase, inUse, newer, constraint]) {
       expect(failureMessage(error)).not.toMatch(/[A-Za-z]/);
       expect(loadFailureText(error)).not.toMatch(/[A-Za-z]/);
     }

@@ -18,6 +18,7 @@ export const FailureTexts = {
   corrupt: '本地数据文件已损坏，晴禾簿暂时无法读取它。',
   notAJournal: '本地数据文件无法识别，它不是一本能打开的晴禾簿手记。',
   inUse: '晴禾簿已在另一个页面中打开，请先关闭那个页面。',
+  newerJournal: '这本手记是更新版本的晴禾簿写下的，请先把晴禾簿更新到最新版本再打开。',
   otherOpen: '本地数据暂时无法打开，请稍后重试。',
   other: '出了点问题，这一步没有完成，请再试一次。',
 } as const;
@@ -43,6 +44,9 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
         stringField(error, 'code') === 'SQLITE_NOTADB' ? FailureTexts.notAJournal : FailureTexts.corrupt,
         ownWords(error),
       );
+    case 'NewerDatabaseError':
+      // Nothing was changed in the file; its own words say which versions met.
+      return withDetail(FailureTexts.newerJournal, ownWords(error));
     case 'DatabaseInUseError':
       // Its message is our own English restatement of the sentence: nothing more to tell.
       return { sentence: FailureTexts.inUse };
