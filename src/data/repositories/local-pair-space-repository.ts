@@ -1,6 +1,7 @@
 // Every read and write of the pair space, and the visibility rules: a viewer sees their own entries and the other
 // person's shared ones, and published reflections plus their own.
 import type { AppRole, JourneyStage } from '../../domain/models/codes';
+import type { EntrySearch } from '../../domain/models/entry-search';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
@@ -8,10 +9,13 @@ import { WeeklyReview } from '../../domain/models/weekly-review';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import type { AppDatabase } from '../database/app-database';
+import { searchCondition } from './search-condition';
 
 const PROFILE_ID = 1;
 const SHARED = 'shared';
 const NEWEST_FIRST = 'occurred_at DESC, id DESC';
+/** What a viewer may see of a stage: their own entries and every shared one. Arguments: stage, "shared", viewer. */
+const VISIBLE_TO_VIEWER = 'stage = ? AND (visibility = ? OR author_role = ?)';
 
 // One statement, so two overlapping saves of the same week cannot both insert: the later one wins.
 const UPSERT_REVIEW = `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published)
@@ -44,11 +48,23 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
   async entriesForViewer(stage: JourneyStage, viewer: AppRole): Promise<JournalEntry[]> {
     const db = await this.db;
     const rows = await db.query('journal_entries', {
-      where: 'stage = ? AND (visibility = ? OR author_role = ?)',
+      where: VISIBLE_TO_VIEWER,
       whereArgs: [stage, SHARED, viewer],
       orderBy: NEWEST_FIRST,
     });
     return rows.map((row) => JournalEntry.fromMap(row));
+  }
+
+  async searchEntryIds(stage: JourneyStage, viewer: AppRole, search: EntrySearch): Promise<number[]> {
+    const db = await this.db;
+    const { where, whereArgs } = searchCondition(search, viewer);
+    const rows = await db.query('journal_entries', {
+      columns: ['id'],
+      where: [VISIBLE_TO_VIEWER, ...where].join(' AND '),
+      whereArgs: [stage, SHARED, viewer, ...whereArgs],
+      orderBy: NEWEST_FIRST,
+    });
+    return rows.map((row) => Number(row['id']));
   }
 
   async sharedEntries(stage: JourneyStage): Promise<JournalEntry[]> {

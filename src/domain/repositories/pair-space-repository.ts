@@ -3,6 +3,7 @@
  * visibility rules (the viewer sees their own entries and the other person's shared ones).
  */
 import type { AppRole, JourneyStage } from '../models/codes';
+import type { EntrySearch } from '../models/entry-search';
 import type { JournalEntry } from '../models/journal-entry';
 import type { JourneyProfile } from '../models/journey-profile';
 import type { LocalDateTime } from '../models/local-date-time';
@@ -14,6 +15,11 @@ export interface PairSpaceRepository {
   saveProfile(profile: JourneyProfile): Promise<void>;
   /** The viewer's own entries of the stage and the other person's shared ones. */
   entriesForViewer(stage: JourneyStage, viewer: AppRole): Promise<JournalEntry[]>;
+  /**
+   * The ids of the entries `entriesForViewer` lists that the search finds, in the same order. Ids only: the
+   * entries themselves are already in the page.
+   */
+  searchEntryIds(stage: JourneyStage, viewer: AppRole, search: EntrySearch): Promise<number[]>;
   /** Both people's shared entries of the stage. */
   sharedEntries(stage: JourneyStage): Promise<JournalEntry[]>;
   /** Inserts an entry without id or updates one with an id; returns the stored entry with its id. */

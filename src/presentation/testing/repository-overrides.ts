@@ -7,6 +7,7 @@ export function withOverrides(repository: PairSpaceRepository, overrides: Partia
     loadProfile: () => repository.loadProfile(),
     saveProfile: (profile) => repository.saveProfile(profile),
     entriesForViewer: (stage, viewer) => repository.entriesForViewer(stage, viewer),
+    searchEntryIds: (stage, viewer, search) => repository.searchEntryIds(stage, viewer, search),
     sharedEntries: (stage) => repository.sharedEntries(stage),
     saveEntry: (entry) => repository.saveEntry(entry),
     deleteEntry: (id) => repository.deleteEntry(id),

@@ -177,6 +177,7 @@ function faulty(inner: PairSpaceRepository) {
     loadProfile: pass('loadProfile'),
     saveProfile: pass('saveProfile'),
     entriesForViewer: pass('entriesForViewer'),
+    searchEntryIds: pass('searchEntryIds'),
     sharedEntries: pass('sharedEntries'),
     saveEntry: pass('saveEntry'),
     deleteEntry: pass('deleteEntry'),

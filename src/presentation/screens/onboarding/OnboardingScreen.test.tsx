@@ -31,6 +31,7 @@ function memoryRepository(saveProfile: (profile: JourneyProfile) => Promise<void
     loadProfile: async () => DEMO_PROFILE,
     saveProfile,
     entriesForViewer: async () => [],
+    searchEntryIds: async () => [],
     sharedEntries: async () => [],
     saveEntry: async (entry) => entry,
     deleteEntry: async () => undefined,
