@@ -124,6 +124,24 @@ describe('record editor', () => {
     await first.getByText('58.2kg', { exact: true }).waitFor();
   });
 
+  it('pinyin letters composed near the 500-character limit stand while composing; the chosen characters are held to it', async () => {
+    const editor = await openNewRecord();
+    const { page, context } = phone;
+    await editor.note.fill('好'.repeat(497));
+    await editor.note.press('End');
+    const cdp = await context.newCDPSession(page);
+    // What a pinyin keyboard does: letters stand in the field, underlined, until a character is chosen.
+    await cdp.send('Input.imeSetComposition', { text: 'nihaoya', selectionStart: 7, selectionEnd: 7 });
+    expect(await editor.note.inputValue()).toBe(`${'好'.repeat(497)}nihaoya`);
+    await cdp.send('Input.insertText', { text: '你好呀' });
+    expect(await editor.note.inputValue()).toBe(`${'好'.repeat(497)}你好呀`);
+    await editor.root.getByText('500/500', { exact: true }).waitFor();
+
+    await cdp.send('Input.imeSetComposition', { text: 'a', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '啊' });
+    expect(await editor.note.inputValue()).toBe(`${'好'.repeat(497)}你好呀`);
+  });
+
   it('a save refused for lack of room says so, keeps every value, and goes through once there is room', async () => {
     const editor = await openNewRecord();
     const { page, context } = phone;

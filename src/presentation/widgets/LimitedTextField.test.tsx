@@ -26,4 +26,24 @@ describe('LimitedTextField', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([caret, caret]);
     expect(screen.getByTestId('counter').textContent).toBe('5/5');
   });
+
+  it('leaves pinyin letters alone while a keyboard composes, and holds the chosen characters to the limit when it ends', () => {
+    render(<Field initial="abcd" />);
+    const field = screen.getByTestId('field') as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.compositionStart(field);
+    // Six letters stand in a field of five: a limit applied now would throw the keyboard's letters away.
+    fireEvent.change(field, { target: { value: 'abcdni', selectionStart: 6, selectionEnd: 6 } });
+    expect(field.value).toBe('abcdni');
+    fireEvent.change(field, { target: { value: 'abcd你', selectionStart: 5, selectionEnd: 5 } });
+    fireEvent.compositionEnd(field);
+    expect(field.value).toBe('abcd你');
+
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: 'abcd你hao', selectionStart: 8, selectionEnd: 8 } });
+    fireEvent.change(field, { target: { value: 'abcd你好', selectionStart: 6, selectionEnd: 6 } });
+    fireEvent.compositionEnd(field);
+    expect(field.value).toBe('abcd你');
+    expect(screen.getByTestId('counter').textContent).toBe('5/5');
+  });
 });
