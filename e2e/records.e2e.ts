@@ -93,6 +93,19 @@ describe('the records tab', () => {
     expect(await records.photo(records.card('散步的路')).count()).toBe(0);
   });
 
+  it('a save tapped while a large photo is still being prepared waits for it: the entry keeps the photo', async () => {
+    const { page } = phone;
+    const editor = await newRecord();
+    await editor.title.fill('满月照');
+    // Wide enough to be scaled and re-encoded, which takes a moment.
+    const picture = await fixtureImageFile(page, 'full-moon.jpg', { width: 4000, height: 3000, type: 'image/jpeg' });
+    await editor.pickFromGallery(picture);
+    await editor.saveButton.click();
+    await editor.waitUntilClosed();
+    expect(await photoShown(records.card('满月照'))).toBe(true);
+    expect((await listMediaFiles(page)).map((file) => file.name)).toEqual([expect.stringMatching(/^entry_\d{16}\.jpg$/)]);
+  });
+
   it('delete asks first: "取消" and the back gesture keep the entry, "删除" removes it for good', async () => {
     const { page } = phone;
     expect(await records.titles()).toEqual(DEMO_TITLES);

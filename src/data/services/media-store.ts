@@ -40,10 +40,11 @@ export class MediaStore {
   /**
    * The full path of the kept copy (`/media/entry_1735700000123456.jpg`), or undefined when nothing was picked;
    * then nothing is created, not even the folder. Failures pass on unchanged; no file is ever overwritten.
+   * `onChosen` runs once the person has chosen a file, while it is still being fitted and copied.
    */
-  async pickAndPersist(source: PhotoSource): Promise<string | undefined> {
+  async pickAndPersist(source: PhotoSource, onChosen?: () => void): Promise<string | undefined> {
     // First and without a wait before it: the chooser opens only inside the tap that called us.
-    const picked = await this.picker.pick(source, PICK_OPTIONS);
+    const picked = await this.picker.pick(source, PICK_OPTIONS, onChosen);
     if (!picked) return undefined;
     const folder = await this.folders.openFolder(MEDIA_FOLDER);
     const extension = fileExtension(picked.name) ?? DEFAULT_EXTENSION;

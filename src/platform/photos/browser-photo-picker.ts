@@ -14,9 +14,10 @@ export function createBrowserPhotoPicker({
   fit = createWorkerPhotoFitter(),
 }: BrowserPhotoPickerDeps = {}): PhotoPicker {
   return {
-    async pick(source, options) {
+    async pick(source, options, onChosen) {
       const file = await choose(source, options.preferRearCamera);
       if (!file) return undefined;
+      onChosen?.();
       const fitted = await fit(file, options);
       // A re-encoded picture holds JPEG bytes whatever it was picked as, so its name says so.
       return fitted ? { name: withExtension(file.name, '.jpg'), data: fitted } : { name: file.name, data: file };

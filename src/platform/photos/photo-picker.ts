@@ -21,7 +21,8 @@ export interface PickedPhoto {
 export interface PhotoPicker {
   /**
    * Resolves undefined when the person picked nothing. Call it straight from the tap that asked for it:
-   * the browser opens its chooser only during a user gesture.
+   * the browser opens its chooser only during a user gesture. `onChosen` runs once a file has been chosen,
+   * before it is read and fitted, which can take a moment for a large photo.
    */
-  pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | undefined>;
+  pick(source: PhotoSource, options: PickOptions, onChosen?: () => void): Promise<PickedPhoto | undefined>;
 }

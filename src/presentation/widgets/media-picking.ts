@@ -5,8 +5,11 @@ export type PhotoOrigin = 'camera' | 'gallery';
 
 /** One photo store per opened editor. */
 export interface PhotoPicking {
-  /** The full path of the kept copy, or undefined when the person picked nothing. */
-  pickAndPersist(source: PhotoOrigin): Promise<string | undefined>;
+  /**
+   * The full path of the kept copy, or undefined when the person picked nothing. `onChosen` runs once a file has
+   * been chosen and is being prepared (fitted and copied), which can take a moment.
+   */
+  pickAndPersist(source: PhotoOrigin, onChosen?: () => void): Promise<string | undefined>;
 }
 
 /** Until the shell provides the device's store, picking yields nothing. */

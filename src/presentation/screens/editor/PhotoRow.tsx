@@ -2,26 +2,37 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { Button, IconButton, Stack, Tooltip } from '@mui/material';
+import { Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { WarmColors } from '../../../core/theme/warm-colors';
 import type { PhotoOrigin } from '../../widgets/media-picking';
 import { RecordEditorTexts } from './record-editor-form';
 
 export interface PhotoRowProps {
   readonly hasPhoto: boolean;
+  /** A chosen photo is being fitted and copied: the row says so and takes no other pick meanwhile. */
+  readonly preparing: boolean;
   readonly onPick: (source: PhotoOrigin) => void;
   readonly onRemove: () => void;
 }
 
-export function PhotoRow({ hasPhoto, onPick, onRemove }: PhotoRowProps) {
+export function PhotoRow({ hasPhoto, preparing, onPick, onRemove }: PhotoRowProps) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-      <Button variant="outlined" startIcon={<PhotoCameraOutlined />} onClick={() => onPick('camera')} data-testid="entry_camera">
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
+      <Button variant="outlined" startIcon={<PhotoCameraOutlined />} onClick={() => onPick('camera')} disabled={preparing} data-testid="entry_camera">
         {RecordEditorTexts.camera}
       </Button>
-      <Button variant="outlined" startIcon={<PhotoLibraryOutlined />} onClick={() => onPick('gallery')} data-testid="entry_gallery">
+      <Button variant="outlined" startIcon={<PhotoLibraryOutlined />} onClick={() => onPick('gallery')} disabled={preparing} data-testid="entry_gallery">
         {hasPhoto ? RecordEditorTexts.galleryChosen : RecordEditorTexts.gallery}
       </Button>
-      {hasPhoto && (
+      {preparing && (
+        <Stack direction="row" spacing={1} role="status" sx={{ alignItems: 'center' }} data-testid="entry_photo_preparing">
+          <CircularProgress size={18} aria-hidden />
+          <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+            {RecordEditorTexts.preparingPhoto}
+          </Typography>
+        </Stack>
+      )}
+      {hasPhoto && !preparing && (
         <Tooltip title={RecordEditorTexts.removePhoto}>
           <IconButton aria-label={RecordEditorTexts.removePhoto} onClick={onRemove} data-testid="entry_remove_photo">
             <CloseRounded />

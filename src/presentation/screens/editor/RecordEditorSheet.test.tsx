@@ -352,6 +352,40 @@ describe('RecordEditorSheet: leaving without saving', () => {
   });
 });
 
+describe('RecordEditorSheet: a photo still being prepared', () => {
+  it('shows progress, and a save tapped meanwhile waits for the photo and saves it with the entry', async () => {
+    let ready: (path: string) => void = () => undefined;
+    const picking = {
+      factory: (): PhotoPicking => ({
+        pickAndPersist: (_source, onChosen) => {
+          onChosen?.();
+          return new Promise<string>((resolve) => {
+            ready = resolve;
+          });
+        },
+      }),
+    };
+    const { viewModel } = await openEditor({}, { ...scriptedPicking(), ...picking });
+    const save = vi.spyOn(viewModel, 'saveEntry');
+    fireEvent.click(screen.getByTestId('entry_gallery'));
+    expect((await sheet().findByRole('status')).textContent).toBe('正在准备照片…');
+    expect((screen.getByTestId('entry_camera') as HTMLButtonElement).disabled).toBe(true);
+
+    // Leaving now would lose the photo on its way: that asks too.
+    fireEvent.keyDown(title(), { key: 'Escape' });
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '继续编辑' }));
+
+    fireEvent.click(saveButton());
+    expect(sheet().getByLabelText('正在保存')).toBeTruthy();
+    await act(async () => undefined);
+    expect(save).not.toHaveBeenCalled();
+    await act(async () => ready('/media/entry_7.jpg'));
+    await closed();
+    expect(save).toHaveBeenCalledOnce();
+    expect((await newestOwnEntry(viewModel)).photoPath).toBe('/media/entry_7.jpg');
+  });
+});
+
 describe('RecordEditorSheet: safety notice', () => {
   it('opens over the editor and closes alone', async () => {
     await openEditor();

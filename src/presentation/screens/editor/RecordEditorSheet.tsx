@@ -72,11 +72,14 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
   const [saving, setSaving] = useState(false);
+  // A chosen photo still being fitted and copied; a save tapped meanwhile waits for its path.
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
+  const photoOnItsWay = useRef<Promise<string | undefined> | undefined>(undefined);
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
   const shown = useOverlayShown(handle);
   // While a save runs nothing typed can be lost, so a dismissal then needs no question.
-  useDiscardQuestion(handle, formChanged(opened, form) && !saving);
+  useDiscardQuestion(handle, (formChanged(opened, form) || preparingPhoto) && !saving);
 
   const role = viewModel.role;
   const stage = viewModel.profile?.stage ?? 'pregnancy';
@@ -90,11 +93,23 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
 
   const pick = async (source: PhotoOrigin) => {
     let path: string | undefined;
+    let arrived: (path: string | undefined) => void = () => undefined;
+    const arrival = new Promise<string | undefined>((resolve) => {
+      arrived = resolve;
+    });
     try {
-      path = await photoPicking.pickAndPersist(source);
+      path = await photoPicking.pickAndPersist(source, () => {
+        // Set at once, not with the next render: a save tapped right after the choice must find it.
+        photoOnItsWay.current = arrival;
+        if (shown.current) setPreparingPhoto(true);
+      });
     } catch {
       // A refused camera or an unreadable file leaves the sheet as it was, and says nothing.
       return;
+    } finally {
+      arrived(path);
+      if (photoOnItsWay.current === arrival) photoOnItsWay.current = undefined;
+      if (shown.current) setPreparingPhoto(false);
     }
     if (path !== undefined && shown.current) update({ photoPath: path });
   };
@@ -109,7 +124,10 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
     savingNow.current = true;
     setSaving(true);
     try {
-      await viewModel.saveEntry(buildEntry(form, { existing, role, stage, now: LocalDateTime.now() }));
+      // A photo chosen but not yet copied is part of what the person saves: wait for it rather than lose it.
+      const arriving = await photoOnItsWay.current;
+      const saved = arriving === undefined ? form : { ...form, photoPath: arriving };
+      await viewModel.saveEntry(buildEntry(saved, { existing, role, stage, now: LocalDateTime.now() }));
     } catch (error) {
       // Nothing was written: the form stays as typed, the button comes back, and the person may try again.
       savingNow.current = false;
@@ -185,7 +203,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
           )}
         </Stack>
 
-        <PhotoRow hasPhoto={form.photoPath !== undefined} onPick={(source) => void pick(source)} onRemove={() => update({ photoPath: undefined })} />
+        <PhotoRow hasPhoto={form.photoPath !== undefined} preparing={preparingPhoto} onPick={(source) => void pick(source)} onRemove={() => update({ photoPath: undefined })} />
 
         <Box>
           <Button variant="text" startIcon={<HealthAndSafetyOutlined />} onClick={() => void showSafetyNotice(overlays)} data-testid="entry_safety">

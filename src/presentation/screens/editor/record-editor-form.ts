@@ -22,6 +22,7 @@ export const RecordEditorTexts = {
   gallery: '相册',
   galleryChosen: '已选照片',
   removePhoto: '移除照片',
+  preparingPhoto: '正在准备照片…',
   safetyLink: '医疗提示与紧急警示',
   saveShared: '保存并共享',
   savePrivate: '保存为私密记录',
