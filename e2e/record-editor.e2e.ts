@@ -142,6 +142,42 @@ describe('record editor', () => {
     expect(await editor.note.inputValue()).toBe(`${'好'.repeat(497)}你好呀`);
   });
 
+  it('a database worker that stops by itself is noticed and said, and the next save opens a fresh one and goes through', async () => {
+    const editor = await openNewRecord();
+    const { page } = phone;
+    await editor.title.fill('夜里两点');
+    const database = page.workers().find((worker) => worker.url().includes('db.worker'));
+    if (!database) throw new Error('no database worker');
+    // As when it runs out of memory: it is gone, and says nothing.
+    await database.evaluate(() => self.close()).catch(() => undefined);
+    await page.getByText('本地数据库意外停止了，下一步操作时会重新打开它。', { exact: true }).waitFor();
+
+    await editor.saveAndClose();
+    const records = new RootPage(page).tabPage('记录').getByRole('listitem');
+    await records.first().getByText('夜里两点', { exact: true }).waitFor();
+
+    // Stopped again, just as a save is tapped: that save fails and says so, or goes to the fresh worker; either
+    // way the words stay until one goes through, and it goes through once.
+    await page.getByTestId('add_entry').click();
+    await editor.waitUntilShown();
+    await editor.title.fill('凌晨四点');
+    const again = page.workers().find((worker) => worker.url().includes('db.worker'));
+    await again?.evaluate(() => self.close()).catch(() => undefined);
+    await editor.saveButton.click();
+    const failed = page.getByText('本地数据库意外停止了，这条记录还没有保存，请再保存一次。', { exact: true });
+    const outcome = await Promise.race([failed.waitFor().then(() => 'failed'), editor.waitUntilClosed().then(() => 'saved')]);
+    if (outcome === 'failed') {
+      expect(await editor.title.inputValue()).toBe('凌晨四点');
+      await editor.saveAndClose();
+    }
+    await page.reload();
+    await new RootPage(page).waitUntilShown();
+    await new RootPage(page).open('记录');
+    await records.first().getByText('凌晨四点', { exact: true }).waitFor();
+    expect(await records.getByText('凌晨四点', { exact: true }).count()).toBe(1);
+    expect(await records.getByText('夜里两点', { exact: true }).count()).toBe(1);
+  });
+
   it('a save refused for lack of room says so, keeps every value, and goes through once there is room', async () => {
     const editor = await openNewRecord();
     const { page, context } = phone;

@@ -37,7 +37,16 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
     early = undefined;
     return worker;
   };
-  const appDatabase = new AppDatabase(createWebDatabaseFactory({ createWorker }));
+  // A worker that stops by itself (out of memory) is let go by the factory and replaced at the next step.
+  const lostListeners = new Set<() => void>();
+  const onDatabaseLost = (listener: () => void) => {
+    lostListeners.add(listener);
+    return () => void lostListeners.delete(listener);
+  };
+  const onWorkerLost = () => {
+    for (const listener of lostListeners) listener();
+  };
+  const appDatabase = new AppDatabase(createWebDatabaseFactory({ createWorker, onWorkerLost }));
   // Opened now, while React draws its first frame; the view model's start shares this opening and reports its failure.
   appDatabase.database.catch(() => undefined);
   const repository = new LocalPairSpaceRepository(appDatabase);
@@ -66,7 +75,7 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
   // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
   createRoot(container).render(
     <JourneyStateProvider create={createViewModel}>
-      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} />
+      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} />
     </JourneyStateProvider>,
   );
 }

@@ -7,6 +7,8 @@ import { BackStackProvider } from '../presentation/navigation/BackStackProvider'
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
 import { whenIdle } from '../presentation/navigation/when-idle';
 import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
+import { FailureTexts } from '../presentation/widgets/failure-message';
+import { useSnackbar } from '../presentation/widgets/snackbar';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
@@ -24,9 +26,11 @@ export interface QuimbrelAppProps {
   readonly photos: PhotoSource;
   /** Makes the store that copies a picked photo into the app's own folder. */
   readonly createPhotoPicking: () => PhotoPicking;
+  /** Subscribes to the database worker stopping by itself; returns the unsubscribe. */
+  readonly onDatabaseLost?: (listener: () => void) => () => void;
 }
 
-export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
+export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -35,6 +39,7 @@ export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
         <PhotoSourceContext value={photos}>
           <PhotoPickingContext value={createPhotoPicking}>
             <AppSnackbar>
+              <DatabaseLostNotice subscribe={onDatabaseLost} />
               <GuardedScreens />
             </AppSnackbar>
           </PhotoPickingContext>
@@ -42,6 +47,13 @@ export function QuimbrelApp({ photos, createPhotoPicking }: QuimbrelAppProps) {
       </BackStackProvider>
     </ThemeProvider>
   );
+}
+
+/** Says so when the database worker stopped; the failed step says its own sentence, and the next step reopens. */
+function DatabaseLostNotice({ subscribe }: { readonly subscribe: QuimbrelAppProps['onDatabaseLost'] }) {
+  const snackbar = useSnackbar();
+  useEffect(() => subscribe?.(() => snackbar.show(FailureTexts.workerLost)), [snackbar, subscribe]);
+  return null;
 }
 
 /** The screens and their overlays, drawn again from a fresh load when one of them failed to draw. */

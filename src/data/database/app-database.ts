@@ -19,7 +19,6 @@ export interface AppDatabaseOptions {
 }
 
 export class AppDatabase {
-  private connection: SqlDatabase | undefined;
   private readonly seedRows: (executor: SqlExecutor) => Promise<void>;
 
   constructor(
@@ -29,13 +28,13 @@ export class AppDatabase {
     this.seedRows = options.seed ?? ((executor) => seed(executor));
   }
 
-  /** The open connection; the file is opened (and, when new, created and seeded) on the first request. */
+  /**
+   * The open connection; the file is opened (and, when new, created and seeded) on the first request. The factory
+   * keeps the one connection per file, so a connection it has dropped (its database worker died) is opened afresh
+   * by the next request instead of failing every call until a reload.
+   */
   get database(): Promise<SqlDatabase> {
-    if (this.connection) return Promise.resolve(this.connection);
-    return this.open().then((connection) => {
-      this.connection = connection;
-      return connection;
-    });
+    return this.open();
   }
 
   /** Wipes the three tables and seeds them again, all or nothing. */

@@ -50,6 +50,18 @@ export class NewerDatabaseError extends Error {
   }
 }
 
+/**
+ * The database worker stopped by itself (it ran out of memory, or crashed): what was in flight failed, and was
+ * rolled back with the transaction it belonged to. The next opening starts a fresh worker over the same file.
+ */
+export class DatabaseWorkerLostError extends Error {
+  override readonly name: string = 'DatabaseWorkerLostError';
+
+  constructor(message = 'The database worker stopped unexpectedly.') {
+    super(message);
+  }
+}
+
 /** The journal is open in another tab of this app, which holds the database exclusively. */
 export class DatabaseInUseError extends Error {
   override readonly name: string = 'DatabaseInUseError';

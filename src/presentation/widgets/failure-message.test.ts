@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadFailureDetail, loadFailureText } from '../../app/failure-text';
 import { BackupStorageFullError, DamagedBackupError, NotABackupError } from '../../domain/models/backup-errors';
 import { deserializeBackupError, serializeBackupError } from '../../platform/backup/backup-protocol';
-import { DatabaseCorruptError, DatabaseInUseError, NewerDatabaseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
+import { DatabaseCorruptError, DatabaseInUseError, DatabaseWorkerLostError, NewerDatabaseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
 import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
@@ -11,6 +11,7 @@ const malformed = new DatabaseCorruptError('database disk image is malformed', '
 const notADatabase = new DatabaseCorruptError('file is not a database', 'SQLITE_NOTADB');
 const inUse = new DatabaseInUseError();
 const newer = new NewerDatabaseError(3, 2);
+const lost = new DatabaseWorkerLostError();
 const constraint = new SqliteError('UNIQUE constraint failed: weekly_reviews.stage', 'SQLITE_CONSTRAINT_UNIQUE');
 
 describe('failure texts', () => {
@@ -22,6 +23,8 @@ describe('failure texts', () => {
     ['a file that is not a journal', notADatabase, 'open', FailureTexts.notAJournal, 'file is not a database'],
     ['the journal open in another tab', inUse, 'open', FailureTexts.inUse, undefined],
     ['a journal of a newer app', newer, 'open', FailureTexts.newerJournal, newer.message],
+    ['a database worker that stopped, on a save', lost, 'save', '本地数据库意外停止了，这条记录还没有保存，请再保存一次。', lost.message],
+    ['a database worker that stopped, on a change', lost, 'change', FailureTexts.workerLostChange, lost.message],
     ['anything else at start', constraint, 'open', FailureTexts.otherOpen, constraint.message],
     ['anything else on a save', new Error('The database worker was stopped.'), 'save', FailureTexts.other, 'The database worker was stopped.'],
     ['a thrown text', 'gone', 'change', FailureTexts.other, 'gone'],
@@ -31,7 +34,7 @@ describe('failure texts', () => {
   });
 
   it('tells errors apart after they crossed from the worker, where only name, code and message survive', () => {
-    for (const error of [full, malformed, notADatabase, inUse]) {
+    for (const error of [full, malformed, notADatabase, inUse, lost]) {
       expect(describeFailure(deserializeError(serializeError(error)), 'open')).toEqual(describeFailure(error, 'open'));
     }
   });

@@ -18,6 +18,11 @@ export const FailureTexts = {
   corrupt: '本地数据文件已损坏，晴禾簿暂时无法读取它。',
   notAJournal: '本地数据文件无法识别，它不是一本能打开的晴禾簿手记。',
   inUse: '晴禾簿已在另一个页面中打开，请先关闭那个页面。',
+  workerLostOpen: '本地数据库意外停止了，请重试。',
+  workerLostSave: '本地数据库意外停止了，这条记录还没有保存，请再保存一次。',
+  workerLostChange: '本地数据库意外停止了，这次更改还没有保存，请再试一次。',
+  /** Said when it stops while nothing was being saved. */
+  workerLost: '本地数据库意外停止了，下一步操作时会重新打开它。',
   newerJournal: '这本手记是更新版本的晴禾簿写下的，请先把晴禾簿更新到最新版本再打开。',
   otherOpen: '本地数据暂时无法打开，请稍后重试。',
   other: '出了点问题，这一步没有完成，请再试一次。',
@@ -27,6 +32,12 @@ const STORAGE_FULL: Readonly<Record<FailureSituation, string>> = {
   open: FailureTexts.storageFullOpen,
   save: FailureTexts.storageFullSave,
   change: FailureTexts.storageFullChange,
+};
+
+const WORKER_LOST: Readonly<Record<FailureSituation, string>> = {
+  open: FailureTexts.workerLostOpen,
+  save: FailureTexts.workerLostSave,
+  change: FailureTexts.workerLostChange,
 };
 
 /**
@@ -50,6 +61,8 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
     case 'DatabaseInUseError':
       // Its message is our own English restatement of the sentence: nothing more to tell.
       return { sentence: FailureTexts.inUse };
+    case 'DatabaseWorkerLostError':
+      return withDetail(WORKER_LOST[situation], ownWords(error));
     case 'NotABackupError':
     case 'DamagedBackupError':
     case 'WrongBackupPasswordError':

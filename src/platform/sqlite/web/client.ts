@@ -1,5 +1,7 @@
-// The main-thread side of the worker: one request in flight per message, answers matched by id.
+// The main-thread side of the worker: one request in flight per message, answers matched by id, and a watch on the
+// worker's life, so a worker that died (out of memory, a crash) fails what waits on it instead of leaving it hanging.
 import type { RunResult, SqlDriver } from '../connection';
+import { DatabaseWorkerLostError } from '../errors';
 import type { SqlRow, SqlValue } from '../types';
 import { deserializeError, tableToRows, type RowTable, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
 
@@ -15,15 +17,32 @@ export interface WorkerClient {
   terminate(): void;
 }
 
-export function createWorkerClient(worker: Worker): WorkerClient {
+export interface WorkerClientOptions {
+  /** Told once when the worker stops by itself; every waiting and later request fails with the same error. */
+  readonly onLost?: (error: DatabaseWorkerLostError) => void;
+  /** Where the worker's life lock lives; without locks a silent death goes unnoticed until the next error event. */
+  readonly locks?: LockManager;
+}
+
+export function createWorkerClient(worker: Worker, { onLost, locks = globalThis.navigator?.locks }: WorkerClientOptions = {}): WorkerClient {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | undefined;
+  const watch = new AbortController();
 
   const failAll = (error: Error) => {
     broken = error;
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
+  };
+
+  const lose = (error: DatabaseWorkerLostError) => {
+    if (broken) return;
+    failAll(error);
+    watch.abort();
+    // It may only seem dead (an uncaught error): stop it for good, so it lets go of the pool for the next worker.
+    worker.terminate();
+    onLost?.(error);
   };
 
   worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
@@ -36,7 +55,7 @@ export function createWorkerClient(worker: Worker): WorkerClient {
   });
   worker.addEventListener('error', (event) => {
     event.preventDefault();
-    failAll(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
+    lose(new DatabaseWorkerLostError(`The database worker failed: ${event.message || 'it could not start'}`));
   });
 
   function send(body: RequestBody): Promise<WorkerValue> {
@@ -46,6 +65,17 @@ export function createWorkerClient(worker: Worker): WorkerClient {
       pending.set(id, { resolve, reject });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
+  }
+
+  // A worker that dies says nothing: its messages just stop. It holds a lock of its own for as long as it lives,
+  // and once it holds it, the page asks for the same lock, which it is granted only when the worker is gone.
+  if (locks) {
+    const name = `quimbrel-db-worker:${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    send({ kind: 'hold-life-lock', name }).then(
+      () =>
+        locks.request(name, { signal: watch.signal }, () => lose(new DatabaseWorkerLostError())).catch(() => undefined),
+      () => undefined,
+    );
   }
 
   return {
@@ -67,8 +97,9 @@ export function createWorkerClient(worker: Worker): WorkerClient {
       await send({ kind: 'delete-file', path, pool });
     },
     terminate() {
+      watch.abort();
       worker.terminate();
-      failAll(new Error('The database worker was stopped.'));
+      if (!broken) failAll(new Error('The database worker was stopped.'));
     },
   };
 }

@@ -217,6 +217,16 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
         }
         return null;
       }
+      case 'hold-life-lock':
+        await new Promise<void>((resolve, reject) => {
+          deps.locks
+            .request(request.name, { mode: 'exclusive' }, () => {
+              resolve();
+              return new Promise<never>(() => {});
+            })
+            .catch(reject);
+        });
+        return null;
       case 'delete-file': {
         const util = await poolFor(request.pool);
         util.unlink(request.path);

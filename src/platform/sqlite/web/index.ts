@@ -8,6 +8,11 @@ export interface WebDatabaseFactoryOptions {
   /** Starts the worker that hosts the engine; the app's own worker by default. */
   readonly createWorker?: () => Worker;
   readonly pool?: Partial<PoolConfig>;
+  /**
+   * Told when the worker stopped by itself. What was waiting on it has failed with `DatabaseWorkerLostError`; the
+   * factory has already let go of it, so the next opening starts a fresh worker over the same files.
+   */
+  readonly onWorkerLost?: (error: Error) => void;
 }
 
 export interface WebDatabaseFactory extends DatabaseFactory {
@@ -36,7 +41,21 @@ export function poolPath(path: string): string {
 export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}): WebDatabaseFactory {
   const pool: PoolConfig = { ...APP_POOL, ...options.pool };
   let client: WorkerClient | undefined;
-  const worker = () => (client ??= createWorkerClient((options.createWorker ?? startDatabaseWorker)()));
+  const worker = (): WorkerClient => {
+    if (client) return client;
+    const started = createWorkerClient((options.createWorker ?? startDatabaseWorker)(), {
+      onLost: (error) => {
+        if (client === started) {
+          client = undefined;
+          // Its connections died with it; a caller asking again must be given a new one, never a dead one.
+          forgetConnections();
+        }
+        options.onWorkerLost?.(error);
+      },
+    });
+    client = started;
+    return started;
+  };
   const factory = createDatabaseFactory({
     databasesPath: () => Promise.resolve('/'),
     resolvePath: poolPath,

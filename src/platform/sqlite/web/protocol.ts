@@ -1,5 +1,5 @@
 // Messages between the main-thread client and the database worker, and how errors cross over.
-import { DatabaseCorruptError, DatabaseInUseError, SqliteError, StorageFullError } from '../errors';
+import { DatabaseCorruptError, DatabaseInUseError, DatabaseWorkerLostError, SqliteError, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
 import type { SqlRow, SqlValue } from '../types';
 
@@ -17,7 +17,9 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'run' | 'all'; readonly db: number; readonly sql: string; readonly args: ReadonlyArray<SqlValue> }
   | { readonly id: number; readonly kind: 'close'; readonly db: number }
   | { readonly id: number; readonly kind: 'read-file' | 'delete-file'; readonly path: string; readonly pool: PoolConfig }
-  | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array };
+  | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array }
+  /** Takes a Web Lock of that (unique) name for the worker's life: the page is granted it once the worker is gone. */
+  | { readonly id: number; readonly kind: 'hold-life-lock'; readonly name: string };
 
 /**
  * A query's answer: the column names once, then every row's values one after another in one flat list, which
@@ -71,6 +73,8 @@ export function deserializeError(error: SerializedError): Error {
       return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR');
     case 'DatabaseInUseError':
       return new DatabaseInUseError(error.message);
+    case 'DatabaseWorkerLostError':
+      return new DatabaseWorkerLostError(error.message);
     case 'RangeError':
       return new RangeError(error.message);
     case 'TypeError':
