@@ -1,5 +1,5 @@
 // Stacked sheets and the back gesture in Chromium: sheets closed back to back, before history has caught up,
-// keep the app open on its own page, and each later back gesture closes the sheet on top.
+// keep the app open on its own page (the 记录 tab's entry), and each later back gesture closes the sheet on top.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordsPage } from './pages/records-page';
@@ -17,13 +17,17 @@ async function stillTheSameApp(page: Page): Promise<boolean> {
   return page.evaluate((mark) => mark in window, MARK).catch(() => false);
 }
 
-/** Whether history stands on an entry of an open layer; false on the page's own entry. */
-async function onLayerEntry(page: Page): Promise<boolean> {
+/** How many layers' entries history stands above the page's own: 1 on the 记录 tab's, 0 on the page's. */
+async function layerDepth(page: Page): Promise<number> {
   return page.evaluate(() => {
     const state: unknown = window.history.state;
-    return typeof state === 'object' && state !== null && 'quimbrelLayer' in state;
+    if (typeof state !== 'object' || state === null || !('quimbrelDepth' in state)) return 0;
+    return Number(state.quimbrelDepth);
   });
 }
+
+/** The 记录 tab is itself a layer (back returns to 今日), so its page stands one entry up. */
+const ON_THE_TAB = 1;
 
 /** Traversals land within milliseconds here; give every step asked for (and any it causes) time to land. */
 async function historyAtRest(page: Page): Promise<void> {
@@ -86,7 +90,7 @@ describe('stacked sheets and the back gesture', () => {
   async function expectOnThePage(): Promise<void> {
     await historyAtRest(page);
     expect(await stillTheSameApp(page)).toBe(true);
-    expect(await onLayerEntry(page)).toBe(false);
+    expect(await layerDepth(page)).toBe(ON_THE_TAB);
   }
 
   it.each([
@@ -119,7 +123,7 @@ describe('stacked sheets and the back gesture', () => {
     await expect.poll(() => editor.count()).toBe(1);
     await historyAtRest(page);
     expect(await editor.isVisible()).toBe(true);
-    expect(await onLayerEntry(page)).toBe(true);
+    expect(await layerDepth(page)).toBe(ON_THE_TAB + 1);
 
     await page.goBack();
     await editor.waitFor({ state: 'detached' });

@@ -1,7 +1,8 @@
-// Gives the tree one back stack over the window's history.
+// Gives the tree one back stack over the window's history, closed by the back gesture and by Escape.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createBackStack, createBrowserHistoryPort, type BackStack } from './back-stack';
 import { BackStackContext } from './back-stack-context';
+import { routeEscapeToBackStack } from './escape-as-back';
 
 export interface BackStackProviderProps {
   readonly children: ReactNode;
@@ -15,5 +16,6 @@ export function BackStackProvider({ children, stack }: BackStackProviderProps) {
     if (stack) return undefined;
     return () => own.dispose();
   }, [own, stack]);
+  useEffect(() => routeEscapeToBackStack(window, own), [own]);
   return <BackStackContext value={own}>{children}</BackStackContext>;
 }

@@ -64,6 +64,31 @@ describe('back stack', () => {
     expect(history.index).toBe(0);
   });
 
+  it('back presses outside history close one layer each, top first, and give their entries back in one step', () => {
+    const { history, stack, settle } = setUp();
+    const order: string[] = [];
+    const sheet = stack.push(() => order.push('sheet'));
+    const dialog = stack.push(() => order.push('dialog'));
+    stack.push(() => order.push('menu'));
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(true);
+    // The closed layers' own UI gives them back too; that changes nothing more.
+    dialog.release();
+    settle();
+    expect(order).toEqual(['menu', 'dialog']);
+    expect(vi.mocked(history.port.go).mock.calls).toEqual([[-2]]);
+    expect([history.index, stack.depth]).toEqual([1, 1]);
+
+    expect(stack.back()).toBe(true);
+    sheet.release();
+    settle();
+    expect(order).toEqual(['menu', 'dialog', 'sheet']);
+    expect(history.index).toBe(0);
+    expect(stack.back()).toBe(false);
+    settle();
+    expect(history.index).toBe(0);
+  });
+
   it('a layer opened in the task that closed another takes over its entry', () => {
     const { history, stack, settle } = setUp();
     const menu = stack.push(vi.fn());

@@ -19,6 +19,12 @@ export interface BackStackEntry {
 export interface BackStack {
   /** Registers an opened layer; `onClose` runs when the back action closes it. */
   push(onClose: () => void): BackStackEntry;
+  /**
+   * Closes the top layer as the back action does, for a back press that is not a history step (the keyboard's
+   * Escape): the layer leaves the stack at once, so presses back to back close one layer each. False when no
+   * layer is open.
+   */
+  back(): boolean;
   /** How many layers are open. */
   readonly depth: number;
   dispose(): void;
@@ -193,6 +199,15 @@ export function createBackStack(history: HistoryPort, timers: BackStackTimers = 
           if (layer.depth !== undefined) scheduleSettle();
         },
       };
+    },
+    back() {
+      const top = layers.pop();
+      if (top === undefined) return false;
+      // As if history had landed below it: the layer is gone at once, and its entry is given back after.
+      top.open = false;
+      scheduleSettle();
+      top.onClose();
+      return true;
     },
     get depth() {
       return layers.length;

@@ -64,4 +64,18 @@ describe('useBackStack over the window history', () => {
     act(() => window.history.back());
     await waitFor(() => expect(isOpen('sheet')).toBe(false));
   });
+
+  it('Escape closes one layer per press wherever focus is, and leaves an input method its own Escape', async () => {
+    render(<App />);
+    fireEvent.click(screen.getByText('open sheet'));
+    fireEvent.click(screen.getByText('open dialog'));
+    fireEvent.keyDown(document.body, { key: 'Escape', isComposing: true });
+    expect(isOpen('dialog')).toBe(true);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([isOpen('dialog'), isOpen('sheet')]).toEqual([false, true]);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(isOpen('sheet')).toBe(false);
+    // Both entries are given back: history is on the page's own again.
+    await waitFor(() => expect(window.history.state).toBeNull());
+  });
 });

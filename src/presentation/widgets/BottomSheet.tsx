@@ -3,6 +3,7 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
+import { LAYER_KIND_ATTRIBUTE } from './snackbar-placement';
 import { useKeyboardInset } from './use-keyboard-inset';
 
 /** The part of an overlay handle a sheet uses; it closes without a result. */
@@ -51,6 +52,7 @@ export function BottomSheet({ handle, labelledBy, testId, children }: BottomShee
         paper: {
           role: 'dialog',
           'aria-modal': true,
+          ...({ [LAYER_KIND_ATTRIBUTE]: 'sheet' } as Record<string, string>),
           ...(labelledBy !== undefined && { 'aria-labelledby': labelledBy }),
           ...(testId !== undefined && { 'data-testid': testId }),
           sx: {

@@ -1,9 +1,10 @@
 // The own-entry menu of a card: "编辑" and "删除" behind a menu button; the back action closes it.
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { useBackStack } from '../navigation/use-back-stack';
+import { ActionTooltip } from './ActionTooltip';
 
 export const ENTRY_MENU_TOOLTIP = '记录操作';
 export const ENTRY_MENU_EDIT = '编辑';
@@ -30,11 +31,11 @@ export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
   };
   return (
     <>
-      <Tooltip title={ENTRY_MENU_TOOLTIP}>
+      <ActionTooltip title={ENTRY_MENU_TOOLTIP}>
         <IconButton aria-label={ENTRY_MENU_TOOLTIP} onClick={(event) => openAt(event.currentTarget)} sx={{ mr: -1 }}>
           <MoreVertRounded sx={{ color: WarmColors.ink }} />
         </IconButton>
-      </Tooltip>
+      </ActionTooltip>
       {opened && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
           <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>

@@ -2,8 +2,9 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
+import { ActionTooltip } from '../../widgets/ActionTooltip';
 import type { PhotoOrigin } from '../../widgets/media-picking';
 import { RecordEditorTexts } from './record-editor-form';
 
@@ -33,11 +34,11 @@ export function PhotoRow({ hasPhoto, preparing, onPick, onRemove }: PhotoRowProp
         </Stack>
       )}
       {hasPhoto && !preparing && (
-        <Tooltip title={RecordEditorTexts.removePhoto}>
+        <ActionTooltip title={RecordEditorTexts.removePhoto}>
           <IconButton aria-label={RecordEditorTexts.removePhoto} onClick={onRemove} data-testid="entry_remove_photo">
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </ActionTooltip>
       )}
     </Stack>
   );

@@ -131,7 +131,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
     } catch (error) {
       // Nothing was written: the form stays as typed, the button comes back, and the person may try again.
       savingNow.current = false;
-      snackbar.show(failureMessage(error));
+      snackbar.showFailure(failureMessage(error));
       if (shown.current) setSaving(false);
       return;
     }

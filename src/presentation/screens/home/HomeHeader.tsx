@@ -1,7 +1,8 @@
 // The home tab's header: the brand mark, the greeting and perspective line, and the settings button.
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
+import { ActionTooltip } from '../../widgets/ActionTooltip';
 import { BrandMark } from '../../widgets/BrandMark';
 import { HomeTexts } from './home-figures';
 
@@ -23,7 +24,7 @@ export function HomeHeader({ greeting, perspective, onOpenSettings }: HomeHeader
           {perspective}
         </Typography>
       </Box>
-      <Tooltip title={HomeTexts.profileTooltip}>
+      <ActionTooltip title={HomeTexts.profileTooltip}>
         {/* Tonal: the secondary container colour, as MD3's filled tonal icon button. */}
         <IconButton
           aria-label={HomeTexts.profileTooltip}
@@ -40,7 +41,7 @@ export function HomeHeader({ greeting, perspective, onOpenSettings }: HomeHeader
         >
           <TuneRounded />
         </IconButton>
-      </Tooltip>
+      </ActionTooltip>
     </Stack>
   );
 }

@@ -35,7 +35,7 @@ export function HomeScreen() {
   const daysSinceBirth = postpartumDays(now, profile.birthDate);
   // Overlays report their own failures; one that cannot even open still says so.
   const open = (opening: Promise<void>) => {
-    opening.catch((error: unknown) => snackbar.show(failureMessage(error, 'change')));
+    opening.catch((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')));
   };
   const write = (kind: EntryKind) => open(showRecordEditor(overlays, { initialKind: kind }));
 

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../core/theme/app-theme';
 import type { JourneyStage } from '../../../domain/models/codes';
 import { JourneyProfile } from '../../../domain/models/journey-profile';
 import { LocalDateTime, MICROS_PER_DAY } from '../../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
 import { layerOfState } from '../../navigation/back-stack';
-import { JourneyStateProvider } from '../../view-models/journey-state';
+import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { OnboardingScreen } from './OnboardingScreen';
 import { FailureTexts } from '../../widgets/failure-message';
@@ -50,11 +48,9 @@ async function renderScreen(repository = memoryRepository()) {
   await viewModel.initialize();
   const complete = vi.spyOn(viewModel, 'completeOnboarding');
   render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <JourneyStateProvider create={() => viewModel}>
-        <OnboardingScreen />
-      </JourneyStateProvider>
-    </ThemeProvider>,
+    <ScreenShell viewModel={viewModel}>
+      <OnboardingScreen />
+    </ScreenShell>,
   );
   return { viewModel, complete };
 }

@@ -2,7 +2,7 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
-import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../../domain/models/codes';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -12,6 +12,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BrandMark } from '../../widgets/BrandMark';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { failureMessage } from '../../widgets/failure-message';
+import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
 import { WarmTextField } from '../../widgets/WarmTextField';
 import {
@@ -43,7 +44,7 @@ export function OnboardingScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<NicknameErrors>({});
   const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
-  const [failure, setFailure] = useState({ open: false, text: '' });
+  const snackbar = useSnackbar();
   const partnerInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
@@ -71,7 +72,7 @@ export function OnboardingScreen() {
       await viewModel.completeOnboarding(date, motherNickname, partnerNickname, selectedStage);
     } catch (error) {
       // The typed values stay; the person may try again.
-      if (shown.current) setFailure({ open: true, text: failureMessage(error) });
+      if (shown.current) snackbar.showFailure(failureMessage(error));
     } finally {
       if (shown.current) setSubmitting(false);
     }
@@ -164,13 +165,6 @@ export function OnboardingScreen() {
           />
         </Suspense>
       )}
-
-      <Snackbar
-        open={failure.open}
-        message={failure.text}
-        autoHideDuration={4000}
-        onClose={() => setFailure((shownFailure) => ({ ...shownFailure, open: false }))}
-      />
     </Box>
   );
 }

@@ -55,12 +55,12 @@ export function RecordsScreen() {
   const editEntry = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
   const askToDelete = useCallback(
     (entry: JournalEntry) =>
-      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) => snackbar.show(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) => snackbar.showFailure(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
     [overlays, viewModel, snackbar],
   );
   const hug = useCallback(
     (entry: JournalEntry) =>
-      void viewModel.reactToEntry(entry).catch((error: unknown) => snackbar.show(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+      void viewModel.reactToEntry(entry).catch((error: unknown) => snackbar.showFailure(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
     [viewModel, snackbar],
   );
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
 import { ScreenShell } from '../../testing/ScreenShell';
@@ -54,6 +54,26 @@ describe('RootScreen', () => {
     expect(shownPages()).toEqual(['tab_page_2']);
     expect(screen.getByTestId('tab_page_0')).toBe(homePage);
     expect(homePage.hasAttribute('inert')).toBe(true);
+  });
+
+  it('back on a later tab returns to 今日, and on 今日 is left to the system', async () => {
+    // Earlier tests' tab layers give their entries back as they unmount.
+    await waitFor(() => expect(window.history.state).toBeNull());
+    const { viewModel } = renderRoot();
+    fireEvent.click(tab('记录'));
+    fireEvent.click(tab('回顾'));
+    act(() => window.history.back());
+    await waitFor(() => expect(viewModel.selectedTab).toBe(0));
+    expect(tab('今日').getAttribute('aria-selected')).toBe('true');
+    expect(window.history.state).toBeNull();
+
+    fireEvent.click(tab('一起'));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(viewModel.selectedTab).toBe(0);
+    await waitFor(() => expect(window.history.state).toBeNull());
+    const escape = fireEvent.keyDown(document.body, { key: 'Escape' });
+    // Nothing of ours is open: the key is not taken.
+    expect(escape).toBe(true);
   });
 
   it('follows a tab change made elsewhere, and re-choosing the open tab still notifies', () => {

@@ -1,23 +1,27 @@
 // The main screen after setup: the four tab pages over the bottom tab bar. A page is drawn the first time its tab
-// opens and then kept alive; the code of the three later tabs is fetched once the app is idle.
+// opens and then kept alive; the code of the three later tabs is fetched once the app is idle. A later tab is a layer
+// on the back stack, so back returns to 今日 after any sheet above it has closed.
 import { Box } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBackStack } from '../../navigation/use-back-stack';
 import { whenIdle } from '../../navigation/when-idle';
 import { useJourneyViewModel } from '../../view-models/journey-state';
+import { useSnackbarClearance } from '../../widgets/snackbar';
 import { HomeScreen } from '../home/HomeScreen';
-import { RootTabBar } from './RootTabBar';
+import { LoadedPage } from './LoadedPage';
+import { createPageLoader } from './page-loader';
+import { RootTabBar, TAB_BAR_HEIGHT } from './RootTabBar';
 import { preloadSheets } from './sheet-openers';
 import { TabPage } from './TabPage';
 import { WarmColors } from '../../../core/theme/warm-colors';
 
-const loadRecords = () => import('../records/RecordsScreen');
-const loadTogether = () => import('../together/TogetherScreen');
-const loadReview = () => import('../review/ReviewScreen');
-const RecordsScreen = lazy(() => loadRecords().then((module) => ({ default: module.RecordsScreen })));
-const TogetherScreen = lazy(() => loadTogether().then((module) => ({ default: module.TogetherScreen })));
-const ReviewScreen = lazy(() => loadReview().then((module) => ({ default: module.ReviewScreen })));
+const LATER_PAGES = [
+  createPageLoader(() => import('../records/RecordsScreen').then((module) => module.RecordsScreen)),
+  createPageLoader(() => import('../together/TogetherScreen').then((module) => module.TogetherScreen)),
+  createPageLoader(() => import('../review/ReviewScreen').then((module) => module.ReviewScreen)),
+] as const;
 
-const PAGES: ReadonlyArray<ReactNode> = [<HomeScreen />, <RecordsScreen />, <TogetherScreen />, <ReviewScreen />];
+const PAGES: ReadonlyArray<ReactNode> = [<HomeScreen />, ...LATER_PAGES.map((loader, index) => <LoadedPage key={index} loader={loader} />)];
 
 export function RootScreen() {
   const viewModel = useJourneyViewModel();
@@ -25,12 +29,13 @@ export function RootScreen() {
   // Which tabs have been open: once drawn, a page stays mounted, so its scroll position and state survive.
   const opened = useRef(new Set<number>());
   opened.current.add(selected);
+  // On Android, back on a later tab returns to the first one; only there does it leave the app.
+  useBackStack(selected !== 0, () => viewModel.selectTab(0));
+  useSnackbarClearance(TAB_BAR_HEIGHT);
   useEffect(() => {
     const cancelSheets = preloadSheets();
     const cancelTabs = whenIdle(() => {
-      void loadRecords();
-      void loadTogether();
-      void loadReview();
+      for (const loader of LATER_PAGES) void loader.load();
     });
     return () => {
       cancelSheets();
@@ -42,7 +47,7 @@ export function RootScreen() {
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {PAGES.map((page, index) => (
           <TabPage key={index} index={index} shown={index === selected}>
-            {opened.current.has(index) && <Suspense fallback={null}>{page}</Suspense>}
+            {opened.current.has(index) && page}
           </TabPage>
         ))}
       </Box>

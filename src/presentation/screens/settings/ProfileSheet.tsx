@@ -61,7 +61,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
       await viewModel.switchRole(next);
     } catch (error) {
       await viewModel.switchRole(previous).catch(() => undefined);
-      snackbar.show(`${ProfileSheetTexts.roleFailed}${failureMessage(error, 'change')}`);
+      snackbar.showFailure(`${ProfileSheetTexts.roleFailed}${failureMessage(error, 'change')}`);
     }
   };
   const switchStage = async (next: JourneyStage) => {
@@ -70,7 +70,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
       await viewModel.switchStage(next);
     } catch (error) {
       if (previous) await viewModel.switchStage(previous).catch(() => undefined);
-      snackbar.show(`${ProfileSheetTexts.stageFailed}${failureMessage(error, 'change')}`);
+      snackbar.showFailure(`${ProfileSheetTexts.stageFailed}${failureMessage(error, 'change')}`);
     }
   };
   const reset = async () => {
@@ -86,7 +86,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
       await viewModel.resetDemoData();
     } catch (error) {
       setResetting(false);
-      snackbar.show(`${ProfileSheetTexts.resetFailed}${failureMessage(error, 'change')}`);
+      snackbar.showFailure(`${ProfileSheetTexts.resetFailed}${failureMessage(error, 'change')}`);
       return;
     }
     handle.close();

@@ -25,7 +25,7 @@ export function TogetherScreen() {
 
   // Stable actions, so the memoised rows are not redrawn on a tab switch. A failed write changes nothing in the
   // list (the view model reloads only after success); the snack bar says why.
-  const report = useCallback((error: unknown) => snackbar.show(failureMessage(error, 'change')), [snackbar]);
+  const report = useCallback((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')), [snackbar]);
   const edit = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
   const remove = useCallback((id: number) => void viewModel.deleteEntry(id).catch(report), [viewModel, report]);
   const hug = useCallback((entry: JournalEntry) => void viewModel.reactToEntry(entry).catch(report), [viewModel, report]);

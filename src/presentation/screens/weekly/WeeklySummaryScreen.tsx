@@ -14,6 +14,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
+import { LAYER_KIND_ATTRIBUTE } from '../../widgets/snackbar-placement';
 import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { OtherReflectionCard } from './OtherReflectionCard';
 import { OwnReflectionCard } from './OwnReflectionCard';
@@ -80,7 +81,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
       if (shown.current) snackbar.show(WeeklySummaryTexts.saved, { durationMs: SAVED_MESSAGE_MS });
     } catch (error) {
       // Nothing was stored and nothing reloaded; the typed text stays in the field.
-      if (shown.current) snackbar.show(failureMessage(error, 'change'));
+      if (shown.current) snackbar.showFailure(failureMessage(error, 'change'));
     } finally {
       saving.current = false;
     }
@@ -95,7 +96,7 @@ function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> })
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },
-        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': 'weekly_summary' } as object,
+        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': 'weekly_summary', [LAYER_KIND_ATTRIBUTE]: 'page' } as object,
       }}
     >
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
