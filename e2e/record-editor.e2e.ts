@@ -75,8 +75,8 @@ describe('record editor', () => {
     await root.waitUntilShown();
     expect(await root.selectedTab()).toBe('记录');
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
-    // Nothing is left on the history for the next back to find: it would leave the app.
-    expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['quimbrelLayer'])).toBeUndefined();
+    // Only the 记录 tab's own entry is left (the next back returns to 今日): nothing of the editor or its question.
+    expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['quimbrelDepth'])).toBe(1);
   });
 
   it('dragging the sheet down or tapping the dimmed page asks before a changed form goes, and closes an untouched one at once', async () => {

@@ -59,8 +59,13 @@ describe('the snack bar over a layer', () => {
     await weekly.saveButton.click();
     const message = page.getByRole('status').filter({ hasText: '本周手记已保存在本机' });
     await message.waitFor();
-    const box = await message.boundingBox();
     const height = await page.evaluate(() => window.innerHeight);
-    expect(height - ((box?.y ?? 0) + (box?.height ?? 0))).toBeCloseTo(16, 0);
+    // Polled: the bar grows in from a smaller scale.
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return Math.round(height - ((box?.y ?? 0) + (box?.height ?? 0)));
+      })
+      .toBe(16);
   });
 });
