@@ -10,12 +10,16 @@ import { createWorkerBackupArchive } from './platform/backup';
 import { createBrowserFileHandoff } from './platform/files/file-handoff';
 import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
 import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
+import { createBrowserHaptics } from './platform/device/haptics';
+import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
+import { createLocalTimerStore } from './platform/storage/timer-store';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
+import { TimerKeeper } from './presentation/view-models/timer-keeper';
 import { version as appVersion } from '../package.json';
 
 export interface EarlyStart {
@@ -65,6 +69,9 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
     appVersion,
   });
 
+  // Read back before the first frame, so a timer that was running shows on the home tab at once.
+  const timers = { keeper: new TimerKeeper(createLocalTimerStore()), wakeLock: createBrowserScreenWakeLock(), haptics: createBrowserHaptics() };
+
   function createViewModel(): JourneyViewModel {
     const viewModel = new JourneyViewModel(repository, { persistence, backup });
     // Once the journal is open, the room an earlier visit's backup work left taken is freed; nothing depends on it.
@@ -75,7 +82,7 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
   // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
   createRoot(container).render(
     <JourneyStateProvider create={createViewModel}>
-      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} />
+      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
     </JourneyStateProvider>,
   );
 }

@@ -12,6 +12,7 @@ import { useSnackbar } from '../presentation/widgets/snackbar';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
+import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
@@ -28,9 +29,11 @@ export interface QuimbrelAppProps {
   readonly createPhotoPicking: () => PhotoPicking;
   /** Subscribes to the database worker stopping by itself; returns the unsubscribe. */
   readonly onDatabaseLost?: (listener: () => void) => () => void;
+  /** The running timer and the device's wake lock and buzz. */
+  readonly timers: TimerServices;
 }
 
-export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost }: QuimbrelAppProps) {
+export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost, timers }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -38,10 +41,12 @@ export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost }: Quim
       <BackStackProvider>
         <PhotoSourceContext value={photos}>
           <PhotoPickingContext value={createPhotoPicking}>
-            <AppSnackbar>
-              <DatabaseLostNotice subscribe={onDatabaseLost} />
-              <GuardedScreens />
-            </AppSnackbar>
+            <TimerServicesContext value={timers}>
+              <AppSnackbar>
+                <DatabaseLostNotice subscribe={onDatabaseLost} />
+                <GuardedScreens />
+              </AppSnackbar>
+            </TimerServicesContext>
           </PhotoPickingContext>
         </PhotoSourceContext>
       </BackStackProvider>

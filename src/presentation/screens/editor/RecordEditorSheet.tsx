@@ -14,6 +14,7 @@ import { BottomSheet } from '../../widgets/BottomSheet';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { failureMessage } from '../../widgets/failure-message';
 import { PhotoPickingContext, type PhotoOrigin } from '../../widgets/media-picking';
+import type { RecordPrefill } from '../../widgets/record-prefill';
 import { showSafetyNotice } from '../../widgets/SafetyNotice';
 import { LimitedTextField } from '../../widgets/LimitedTextField';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -48,26 +49,31 @@ export interface RecordEditorOptions {
   readonly existing?: JournalEntry;
   /** The kind a new record starts with. */
   readonly initialKind?: EntryKind;
+  /** A new record's values handed over by a timer; the form opens with them and is otherwise the same. */
+  readonly prefill?: RecordPrefill;
 }
 
-/** Opens the editor over the current screen; completes when it has closed, saved or dismissed. */
-export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<void> {
-  await overlays.show<void>((handle) => <RecordEditorSheet handle={handle} existing={options.existing} initialKind={options.initialKind} />);
+/** Opens the editor over the current screen; completes when it has closed: true once the record was saved. */
+export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
+  const saved = await overlays.show<boolean>((handle) => (
+    <RecordEditorSheet handle={handle} existing={options.existing} initialKind={options.initialKind} prefill={options.prefill} />
+  ));
+  return saved === true;
 }
 
 const HEADING_ID = 'record_editor_heading';
 
 interface RecordEditorSheetProps extends RecordEditorOptions {
-  readonly handle: OverlayHandle<void>;
+  readonly handle: OverlayHandle<boolean>;
 }
 
-function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetProps) {
+function RecordEditorSheet({ handle, existing, initialKind, prefill }: RecordEditorSheetProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const createPhotoPicking = useContext(PhotoPickingContext);
   const [photoPicking] = useState(createPhotoPicking);
-  const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind));
+  const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind, prefill));
   const [form, setForm] = useState<EditorForm>(opened);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
@@ -127,7 +133,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
       // A photo chosen but not yet copied is part of what the person saves: wait for it rather than lose it.
       const arriving = await photoOnItsWay.current;
       const saved = arriving === undefined ? form : { ...form, photoPath: arriving };
-      await viewModel.saveEntry(buildEntry(saved, { existing, role, stage, now: LocalDateTime.now() }));
+      await viewModel.saveEntry(buildEntry(saved, { existing, prefill, role, stage, now: LocalDateTime.now() }));
     } catch (error) {
       // Nothing was written: the form stays as typed, the button comes back, and the person may try again.
       savingNow.current = false;
@@ -135,7 +141,7 @@ function RecordEditorSheet({ handle, existing, initialKind }: RecordEditorSheetP
       if (shown.current) setSaving(false);
       return;
     }
-    if (shown.current) handle.close();
+    if (shown.current) handle.close(true);
   };
 
   return (

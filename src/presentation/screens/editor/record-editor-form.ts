@@ -6,6 +6,10 @@ import { metricInteger, metricPlainText, metricReal, metricText, presentMetric, 
 import { isBlank, trimBlank } from '../../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../../widgets/entry-presentation';
 
+import type { RecordPrefill } from '../../widgets/record-prefill';
+
+export { allowedKinds } from '../../widgets/allowed-kinds';
+
 export const RecordEditorTexts = {
   newHeading: '留下一条记录',
   editHeading: '编辑这条记录',
@@ -44,12 +48,6 @@ export interface EditorForm {
   readonly secondMetricText: string;
 }
 
-const PARTNER_KINDS: ReadonlyArray<EntryKind> = ['mood', 'support', 'journal', 'milestone'];
-const MOTHER_KINDS: Readonly<Record<JourneyStage, ReadonlyArray<EntryKind>>> = {
-  pregnancy: ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal'],
-  postpartum: ['mood', 'sleep', 'temperature', 'weight', 'recovery', 'feeding', 'diaper', 'growth', 'milestone', 'journal'],
-};
-
 const HEALTH_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
   'symptom',
   'sleep',
@@ -85,11 +83,6 @@ const MEASUREMENTS: Partial<Readonly<Record<EntryKind, Measurement>>> = {
 };
 
 const DEFAULT_MOOD = 3;
-
-/** The kinds the viewer may write, in the dropdown's order: the partner's four in either stage, the mother's per stage. */
-export function allowedKinds(role: AppRole, stage: JourneyStage): ReadonlyArray<EntryKind> {
-  return role === 'partner' ? PARTNER_KINDS : MOTHER_KINDS[stage];
-}
 
 export function isHealthKind(kind: EntryKind): boolean {
   return HEALTH_KINDS.has(kind);
@@ -129,12 +122,13 @@ export function subjectFor(role: AppRole, kind: EntryKind): EntrySubject {
   return BABY_KINDS.has(kind) ? 'baby' : 'mother';
 }
 
-/** The form as it opens: the edited entry's values, else the defaults of the starting kind. */
-export function initialForm(existing?: JournalEntry, initialKind?: EntryKind): EditorForm {
+/** The form as it opens: the edited entry's values, else a timer's prefill, else the defaults of the starting kind. */
+export function initialForm(existing?: JournalEntry, initialKind?: EntryKind, prefill?: RecordPrefill): EditorForm {
+  if (existing === undefined && prefill !== undefined) {
+    const form = initialForm(undefined, prefill.kind);
+    return { ...form, titleText: prefill.title, noteText: prefill.note, ...measurementTexts(prefill.metrics) };
+  }
   const kind = existing?.kind ?? initialKind ?? 'mood';
-  const metrics = existing?.metrics ?? new Map<string, MetricValue>();
-  const first = ['value', 'count', 'duration_minutes', 'systolic'].map((key) => presentMetric(metrics, key)).find((m) => m !== undefined);
-  const diastolic = presentMetric(metrics, 'diastolic');
   return {
     kind,
     visibility: existing?.visibility ?? defaultVisibility(kind),
@@ -142,6 +136,14 @@ export function initialForm(existing?: JournalEntry, initialKind?: EntryKind): E
     photoPath: existing?.photoPath,
     titleText: existing?.title ?? kindLabel(kind),
     noteText: existing?.note ?? '',
+    ...measurementTexts(existing?.metrics ?? new Map<string, MetricValue>()),
+  };
+}
+
+function measurementTexts(metrics: Metrics): Pick<EditorForm, 'metricText' | 'secondMetricText'> {
+  const first = ['value', 'count', 'duration_minutes', 'systolic'].map((key) => presentMetric(metrics, key)).find((m) => m !== undefined);
+  const diastolic = presentMetric(metrics, 'diastolic');
+  return {
     metricText: first === undefined ? '' : metricPlainText(first),
     secondMetricText: diastolic === undefined ? '' : metricPlainText(diastolic),
   };
@@ -252,8 +254,43 @@ export function metricsOf(kind: EntryKind, metricTextValue: string, secondMetric
   return metrics;
 }
 
+/** The keys a kind's measurement fields write; a prefill's other keys have no field and travel as they are. */
+function fieldKeys(kind: EntryKind): ReadonlySet<string> {
+  const measurement = MEASUREMENTS[kind];
+  if (measurement === undefined) return new Set();
+  switch (measurement.key) {
+    case 'value':
+      return new Set(['value', 'unit']);
+    case 'systolic':
+      return new Set(['systolic', 'diastolic']);
+    default:
+      return new Set([measurement.key]);
+  }
+}
+
+/**
+ * The form's measurements with a prefill's fieldless ones (a kick count's minutes, a contraction session's figures)
+ * kept in the prefill's order, as long as the record is still of the prefill's kind; what the form's fields hold
+ * wins for their own keys, so a cleared field leaves its key out.
+ */
+export function withPrefilledMetrics(formMetrics: Metrics, kind: EntryKind, prefill: RecordPrefill | undefined): Metrics {
+  if (prefill === undefined || prefill.kind !== kind) return formMetrics;
+  const fielded = fieldKeys(kind);
+  const merged = new Map<string, MetricValue>();
+  for (const [key, value] of prefill.metrics) {
+    const kept = fielded.has(key) ? formMetrics.get(key) : value;
+    if (kept !== undefined) merged.set(key, kept);
+  }
+  for (const [key, value] of formMetrics) {
+    if (!merged.has(key)) merged.set(key, value);
+  }
+  return merged;
+}
+
 export interface SaveContext {
   readonly existing: JournalEntry | undefined;
+  /** What a timer handed over, for a new record. */
+  readonly prefill?: RecordPrefill;
   readonly role: AppRole;
   readonly stage: JourneyStage;
   /** The moment of saving; a new record's `occurredAt`. */
@@ -261,7 +298,7 @@ export interface SaveContext {
 }
 
 /** The entry a save writes; the edited entry keeps its id, moment, author and reaction. */
-export function buildEntry(form: EditorForm, { existing, role, stage, now }: SaveContext): JournalEntry {
+export function buildEntry(form: EditorForm, { existing, prefill, role, stage, now }: SaveContext): JournalEntry {
   return new JournalEntry({
     id: existing?.id,
     stage,
@@ -274,7 +311,7 @@ export function buildEntry(form: EditorForm, { existing, role, stage, now }: Sav
     title: trimBlank(form.titleText),
     note: trimBlank(form.noteText),
     photoPath: form.photoPath,
-    metrics: metricsOf(form.kind, form.metricText, form.secondMetricText),
+    metrics: withPrefilledMetrics(metricsOf(form.kind, form.metricText, form.secondMetricText), form.kind, existing ? undefined : prefill),
     reaction: existing?.reaction,
   });
 }

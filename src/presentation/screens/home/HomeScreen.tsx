@@ -4,19 +4,26 @@ import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { EntryKind } from '../../../domain/models/codes';
+import { isOwnedBy, type TimerKind } from '../../../domain/models/timer-session';
 import { postpartumDays, pregnancyProgress } from '../../../domain/services/journey-math';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
+import { useTimerServices, useTimerSession } from '../../view-models/timer-state';
+import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage } from '../../widgets/failure-message';
 import { showSafetyNotice } from '../../widgets/SafetyNotice';
 import { useSnackbar } from '../../widgets/snackbar';
+import { TIMER_LABELS, timersFor } from '../../widgets/timer-presentation';
 import { HeroProgress } from './HeroProgress';
 import { HomeHeader } from './HomeHeader';
 import { HomeTexts, greeting, journeyDays, perspectiveLine, privateCount } from './home-figures';
 import { PartnerMoodCard } from './PartnerMoodCard';
 import { QuickActions } from './QuickActions';
-import { showProfileSheet, showRecordEditor } from '../root/sheet-openers';
+import { RunningTimerBar } from './RunningTimerBar';
+import { showProfileSheet, showRecordEditor, showTimer } from '../root/sheet-openers';
 import { SmallMetric } from './SmallMetric';
+import { TimerTools } from './TimerTools';
+import { TimerToolsTexts, latestFeeding, stopOtherContent } from './timer-tools-figures';
 import { useDayTurn } from './use-day-turn';
 
 const RECORDS_TAB = 1;
@@ -26,6 +33,8 @@ export function HomeScreen() {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
+  const { keeper } = useTimerServices();
+  const timer = useTimerSession();
   useDayTurn(viewModel);
   const { profile, role } = viewModel;
   if (!profile) return null;
@@ -34,13 +43,31 @@ export function HomeScreen() {
   const progress = pregnancyProgress(now, profile.dueDate);
   const daysSinceBirth = postpartumDays(now, profile.birthDate);
   // Overlays report their own failures; one that cannot even open still says so.
-  const open = (opening: Promise<void>) => {
+  const open = (opening: Promise<unknown>) => {
     opening.catch((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')));
   };
   const write = (kind: EntryKind) => open(showRecordEditor(overlays, { initialKind: kind }));
+  const owner = { role, stage: profile.stage };
+  // The timer shows only in the view of the person who started it; another role or stage leaves it be.
+  const ownTimer = timer !== undefined && isOwnedBy(timer, owner) ? timer : undefined;
+  // One timer at a time on the phone: another one, in any view, is ended only when the person says so.
+  const openTimer = async (kind: TimerKind) => {
+    const current = keeper.session;
+    if (current !== undefined && (current.kind !== kind || !isOwnedBy(current, owner))) {
+      const answer = await confirm(overlays, {
+        title: TimerToolsTexts.stopOtherTitle,
+        content: stopOtherContent(TIMER_LABELS[current.kind]),
+        confirmText: TimerToolsTexts.stopOtherConfirm,
+      });
+      if (!answer) return;
+      keeper.clear();
+    }
+    await showTimer(overlays, kind);
+  };
 
   return (
     <Stack spacing={2.25} sx={{ px: 2.5, pt: 3, pb: 4 }}>
+      {ownTimer !== undefined && <RunningTimerBar session={ownTimer} onOpen={() => open(showTimer(overlays, ownTimer.kind))} />}
       <HomeHeader
         greeting={greeting(profile, role)}
         perspective={perspectiveLine(profile.stage, role)}
@@ -73,6 +100,7 @@ export function HomeScreen() {
         </Stack>
         <QuickActions profile={profile} role={role} onPick={write} />
       </Stack>
+      <TimerTools timers={timersFor(role, profile.stage)} lastFeeding={latestFeeding(viewModel.visibleEntries)} onOpen={(kind) => open(openTimer(kind))} />
       <Stack spacing={1.5}>
         <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
           {HomeTexts.partnerTitle}

@@ -3,16 +3,18 @@
 // every piece, so they open offline too.
 import type { Overlays } from '../../navigation/overlays';
 import { whenIdle } from '../../navigation/when-idle';
+import type { TimerKind } from '../../../domain/models/timer-session';
 import type { RecordEditorOptions } from '../editor/RecordEditorSheet';
 
 const loadEditor = () => import('../editor/RecordEditorSheet');
 const loadProfileSheet = () => import('../settings/ProfileSheet');
 const loadWeeklySummary = () => import('../weekly/WeeklySummaryScreen');
+const loadTimer = () => import('../timers/TimerScreen');
 
-/** Opens the record editor; completes when it has closed. */
-export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<void> {
+/** Opens the record editor; completes when it has closed: true once the record was saved. */
+export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
   const { showRecordEditor: show } = await loadEditor();
-  await show(overlays, options);
+  return show(overlays, options);
 }
 
 /** Opens the role and demo settings sheet; completes when it has closed. */
@@ -27,11 +29,18 @@ export async function showWeeklySummary(overlays: Overlays): Promise<void> {
   await show(overlays);
 }
 
-/** Fetches all three once the first screen has settled, so the first tap on any of them opens at once. */
+/** Pushes a timer's page; completes when it has been closed. */
+export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<void> {
+  const { showTimer: show } = await loadTimer();
+  await show(overlays, kind);
+}
+
+/** Fetches all of them once the first screen has settled, so the first tap on any of them opens at once. */
 export function preloadSheets(): () => void {
   return whenIdle(() => {
     void loadEditor();
     void loadProfileSheet();
     void loadWeeklySummary();
+    void loadTimer();
   });
 }

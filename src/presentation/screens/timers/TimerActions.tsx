@@ -1,0 +1,40 @@
+// The end of a timer: "完成" hands the figures to the editor; once finished, the timer can go on or be given up.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { Button, Stack, Typography } from '@mui/material';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { TimerTexts } from './timer-texts';
+
+export interface TimerActionsProps {
+  readonly finished: boolean;
+  /** Sleep stops with its own button, so its "完成" shows only once stopped. */
+  readonly finishWhileRunning: boolean;
+  readonly onFinish: () => void;
+  readonly onResume: () => void;
+  readonly onDiscard: () => void;
+}
+
+export function TimerActions({ finished, finishWhileRunning, onFinish, onResume, onDiscard }: TimerActionsProps) {
+  return (
+    <Stack spacing={1.25}>
+      {finished && (
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {TimerTexts.finishedNote}
+        </Typography>
+      )}
+      {(finished || finishWhileRunning) && (
+        <Button variant="contained" size="large" fullWidth startIcon={<CheckRounded />} onClick={onFinish} data-testid="timer_finish" sx={{ minHeight: 52 }}>
+          {TimerTexts.finish}
+        </Button>
+      )}
+      {finished && (
+        <Button variant="outlined" size="large" fullWidth startIcon={<PlayArrowRounded />} onClick={onResume} sx={{ minHeight: 48 }}>
+          {TimerTexts.resume}
+        </Button>
+      )}
+      <Button variant="text" fullWidth onClick={onDiscard} sx={{ minHeight: 48, color: WarmColors.muted }}>
+        {TimerTexts.discard}
+      </Button>
+    </Stack>
+  );
+}

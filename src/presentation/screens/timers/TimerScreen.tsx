@@ -1,0 +1,117 @@
+// A timer page: the kick counter, the contraction timer, the feeding timer or the sleep timer, each writing its
+// session to storage at every tap and handing its figures to the record editor when done. The session ends only
+// once its record is saved; a dismissed editor leaves the finished timer as it was.
+import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
+import { useOverlayShown } from '../../navigation/use-overlay-shown';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { useTimerServices, useTimerSession } from '../../view-models/timer-state';
+import { confirm } from '../../widgets/ConfirmDialog';
+import { failureMessage } from '../../widgets/failure-message';
+import { showSafetyNotice } from '../../widgets/SafetyNotice';
+import { useSnackbar } from '../../widgets/snackbar';
+import { TIMER_LABELS } from '../../widgets/timer-presentation';
+import { useTickingClock } from '../../widgets/use-ticking-clock';
+import { showRecordEditor } from '../root/sheet-openers';
+import { finishSession, isOwnedBy, resumeSession, type SessionOwner, type TimerKind, type TimerSession } from '../../../domain/models/timer-session';
+import { ContractionTimer } from './ContractionTimer';
+import { FeedingTimer } from './FeedingTimer';
+import { KickCounter } from './KickCounter';
+import { SleepTimer } from './SleepTimer';
+import { TimerActions } from './TimerActions';
+import { TimerFrame } from './TimerFrame';
+import { recordPrefill } from './timer-records';
+import { TimerTexts } from './timer-texts';
+import { useScreenWakeLock } from './use-screen-wake-lock';
+
+/** Pushes the timer's page over the current screen; completes when it has been closed. */
+export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<void> {
+  await overlays.show<void>((handle) => <TimerScreen handle={handle} kind={kind} />);
+}
+
+/** The screen stays on where the person watches and taps through a long count. */
+const KEEPS_SCREEN_ON: ReadonlySet<TimerKind> = new Set<TimerKind>(['kicks', 'contractions']);
+
+/** What each timer's body is given: its own session (absent until its first tap) and the way to change it. */
+export interface TimerBodyProps<S extends TimerSession> {
+  readonly session: S | undefined;
+  readonly owner: SessionOwner;
+  readonly now: number;
+  /** Keeps a tap's new session, with a buzz. */
+  readonly onTap: (next: S) => void;
+}
+
+function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; readonly kind: TimerKind }) {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const { keeper, wakeLock, haptics } = useTimerServices();
+  const stored = useTimerSession();
+  const shown = useOverlayShown(handle);
+  const owner: SessionOwner = { role: viewModel.role, stage: viewModel.profile?.stage ?? 'pregnancy' };
+  const session = stored !== undefined && stored.kind === kind && isOwnedBy(stored, owner) ? stored : undefined;
+  const finished = session?.endedAt !== undefined;
+  const now = useTickingClock(session !== undefined && !finished);
+  useScreenWakeLock(wakeLock, handle.open && KEEPS_SCREEN_ON.has(kind));
+
+  const keep = (next: TimerSession) => {
+    if (!keeper.keep(next)) snackbar.show(TimerTexts.notStored);
+  };
+  const onTap = (next: TimerSession) => {
+    haptics.tap();
+    keep(next);
+  };
+
+  const finish = async () => {
+    if (session === undefined) return;
+    const done = finished ? session : finishSession(session, Date.now());
+    if (done !== session) keep(done);
+    let saved: boolean;
+    try {
+      saved = await showRecordEditor(overlays, { prefill: recordPrefill(done, Date.now()) });
+    } catch (error) {
+      snackbar.show(failureMessage(error, 'change'));
+      return;
+    }
+    if (!saved) return;
+    keeper.clear();
+    if (shown.current) handle.close();
+    snackbar.show(TimerTexts.saved);
+  };
+
+  const discard = async () => {
+    const answer = await confirm(overlays, {
+      title: TimerTexts.discardTitle,
+      content: TimerTexts.discardContent,
+      confirmText: TimerTexts.discardConfirm,
+    });
+    if (answer) keeper.clear();
+  };
+
+  const body = (() => {
+    switch (kind) {
+      case 'kicks':
+        return <KickCounter session={session?.kind === 'kicks' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+      case 'contractions':
+        return <ContractionTimer session={session?.kind === 'contractions' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+      case 'feeding':
+        return <FeedingTimer session={session?.kind === 'feeding' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+      case 'sleep':
+        return <SleepTimer session={session?.kind === 'sleep' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+    }
+  })();
+
+  return (
+    <TimerFrame handle={handle} title={TIMER_LABELS[kind]} testId={`timer_${kind}`} onSafety={() => void showSafetyNotice(overlays)}>
+      {body}
+      {session !== undefined && (
+        <TimerActions
+          finished={finished}
+          finishWhileRunning={kind !== 'sleep'}
+          onFinish={() => void finish()}
+          onResume={() => keep(resumeSession(session))}
+          onDiscard={() => void discard()}
+        />
+      )}
+    </TimerFrame>
+  );
+}
