@@ -122,7 +122,12 @@ export function stopSleep(session: SleepSession, at: number): SleepSession {
 }
 
 /** "完成": closes whatever runs and stops the clock at `at`. */
-export function finishSession(session: TimerSession, at: number): TimerSession {
+export function finishSession<S extends TimerSession>(session: S, at: number): S {
+  // Each branch keeps the session's kind, which the union's spread cannot tell the compiler.
+  return finishAny(session, at) as S;
+}
+
+function finishAny(session: TimerSession, at: number): TimerSession {
   const endedAt = Math.max(at, session.startedAt);
   switch (session.kind) {
     case 'kicks':
@@ -139,9 +144,9 @@ export function finishSession(session: TimerSession, at: number): TimerSession {
 }
 
 /** "继续计时" after a dismissed editor: the clock runs on from the same start. */
-export function resumeSession(session: TimerSession): TimerSession {
+export function resumeSession<S extends TimerSession>(session: S): S {
   const { endedAt: _ended, ...running } = session;
-  return running;
+  return running as S;
 }
 
 export function isFinished(session: TimerSession): boolean {

@@ -17,6 +17,7 @@ import {
   titleProblem,
   type EditorForm,
 } from './record-editor-form';
+import type { RecordPrefill } from '../../widgets/record-prefill';
 
 const json = (metrics: Metrics) => metricsToJson(metrics);
 
@@ -281,5 +282,50 @@ describe('the saved entry', () => {
     [' a ', false],
   ])('title %j is refused: %s', (title, refused) => {
     expect(titleProblem(title)).toBe(refused ? '写一句简单的标题' : undefined);
+  });
+});
+
+describe('a record handed over by a timer', () => {
+  const KICKS: RecordPrefill = {
+    kind: 'fetalMovement',
+    title: '胎动记录',
+    note: '18 分钟内 8 次',
+    metrics: new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(18)]]),
+  };
+  const CONTRACTIONS: RecordPrefill = {
+    kind: 'symptom',
+    title: '宫缩记录',
+    note: '1 小时内 6 次',
+    metrics: new Map([['count', metricInteger(6)], ['duration_minutes', metricInteger(45)]]),
+  };
+  const SLEEP: RecordPrefill = { kind: 'sleep', title: '睡眠', note: '', metrics: new Map([['value', metricReal(7.5)], ['unit', metricText('小时')]]) };
+  const save = (form: EditorForm, prefill: RecordPrefill) => buildEntry(form, { existing: undefined, prefill, role: 'mother', stage: 'pregnancy', now: NOW });
+
+  it('opens as a new record of its kind, with its title, note and measurement, and the kind’s own visibility', () => {
+    expect(initialForm(undefined, undefined, KICKS)).toEqual({
+      ...initialForm(undefined, 'fetalMovement'),
+      titleText: '胎动记录',
+      noteText: '18 分钟内 8 次',
+      metricText: '8',
+    });
+    expect(initialForm(undefined, undefined, SLEEP).metricText).toBe('7.5');
+    expect(initialForm(STORED, undefined, KICKS)).toEqual(initialForm(STORED));
+  });
+
+  it.each<[string, RecordPrefill, (form: EditorForm) => EditorForm, string]>([
+    ['kicks as handed over keep the minutes beside the count', KICKS, (form) => form, '{"count":8,"duration_minutes":18}'],
+    ['a count typed over keeps the minutes', KICKS, (form) => ({ ...form, metricText: '9' }), '{"count":9,"duration_minutes":18}'],
+    ['a cleared count leaves only the minutes', KICKS, (form) => ({ ...form, metricText: '' }), '{"duration_minutes":18}'],
+    ['another kind chosen drops the timer’s figures', KICKS, (form) => changeKind(form, 'mood', true), '{}'],
+    ['contractions have no field, so both figures travel', CONTRACTIONS, (form) => form, '{"count":6,"duration_minutes":45}'],
+    ['sleep hours come from the field', SLEEP, (form) => form, '{"value":7.5,"unit":"小时"}'],
+  ])('%s', (_case, prefill, change, metrics) => {
+    expect(json(save(change(initialForm(undefined, undefined, prefill)), prefill).metrics)).toBe(metrics);
+  });
+
+  it('an edited record never takes a prefill’s figures', () => {
+    const existing = stored({ kind: 'fetalMovement', stage: 'pregnancy', metrics: new Map([['count', metricInteger(3)]]) });
+    const entry = buildEntry(initialForm(existing), { existing, prefill: KICKS, role: 'mother', stage: 'pregnancy', now: NOW });
+    expect(json(entry.metrics)).toBe('{"count":3}');
   });
 });

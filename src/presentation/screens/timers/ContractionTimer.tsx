@@ -9,7 +9,7 @@ import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts, hourSentence, intervalText, lengthText } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function ContractionTimer({ session, owner, now, onTap }: TimerBodyProps<ContractionSession>) {
+export function ContractionTimer({ session, owner, now, onTap, actions }: TimerBodyProps<ContractionSession>) {
   const contracting = session !== undefined && isContracting(session);
   const finished = session?.endedAt !== undefined;
   const rows = session === undefined ? [] : contractionRows(session);
@@ -46,6 +46,7 @@ export function ContractionTimer({ session, owner, now, onTap }: TimerBodyProps<
           {TimerTexts.contractionHint}
         </Typography>
       )}
+      {actions}
       {rows.length > 0 && (
         <Box>
           <Typography variant="subtitle2" component="h2" sx={{ color: WarmColors.ink, mb: 1 }}>

@@ -10,7 +10,7 @@ import type { TimerBodyProps } from './TimerScreen';
 
 const SIDES: ReadonlyArray<FeedingSide> = ['left', 'right'];
 
-export function FeedingTimer({ session, owner, now, onTap }: TimerBodyProps<FeedingSession>) {
+export function FeedingTimer({ session, owner, now, onTap, actions }: TimerBodyProps<FeedingSession>) {
   const totals = session === undefined ? { left: 0, right: 0, total: 0 } : feedingTotals(session, now);
   const running = session === undefined ? undefined : runningSide(session);
   const finished = session?.endedAt !== undefined;
@@ -62,6 +62,7 @@ export function FeedingTimer({ session, owner, now, onTap }: TimerBodyProps<Feed
           );
         })}
       </Stack>
+      {actions}
       {session === undefined && (
         <Box>
           <Typography variant="body2" sx={{ color: WarmColors.muted }}>

@@ -9,7 +9,7 @@ import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function KickCounter({ session, owner, now, onTap }: TimerBodyProps<KickSession>) {
+export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyProps<KickSession>) {
   const { count, lastTap } = session === undefined ? { count: 0, lastTap: undefined } : kickFigures(session);
   const finished = session?.endedAt !== undefined;
   const tap = () => {
@@ -65,6 +65,7 @@ export function KickCounter({ session, owner, now, onTap }: TimerBodyProps<KickS
           {TimerTexts.kick}
         </ButtonBase>
       </Box>
+      {actions}
       {session === undefined && (
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {TimerTexts.kickHint}

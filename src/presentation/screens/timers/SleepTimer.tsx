@@ -3,11 +3,11 @@ import { Button, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { startSleep, stopSleep, type SleepSession } from '../../../domain/models/timer-session';
 import { elapsedMs } from '../../../domain/services/timer-figures';
-import { clockText } from '../../widgets/timer-presentation';
+import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function SleepTimer({ session, owner, now, onTap }: TimerBodyProps<SleepSession>) {
+export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyProps<SleepSession>) {
   const finished = session?.endedAt !== undefined;
   const press = () => {
     const at = Date.now();
@@ -20,12 +20,18 @@ export function SleepTimer({ session, owner, now, onTap }: TimerBodyProps<SleepS
         <Typography component="p" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: WarmColors.ink }} data-testid="timer_clock">
           {clockText(session === undefined ? 0 : elapsedMs(session, now))}
         </Typography>
+        {session !== undefined && (
+          <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+            {sleepSpanText(session)}
+          </Typography>
+        )}
       </Stack>
       {!finished && (
         <Button variant="contained" onClick={press} data-testid="sleep_toggle" sx={{ minHeight: 120, borderRadius: '28px', fontSize: 24, fontWeight: 700 }}>
           {session === undefined ? TimerTexts.startSleep : TimerTexts.stopSleep}
         </Button>
       )}
+      {actions}
       {session === undefined && (
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {TimerTexts.sleepHint}
@@ -33,4 +39,10 @@ export function SleepTimer({ session, owner, now, onTap }: TimerBodyProps<SleepS
       )}
     </Stack>
   );
+}
+
+/** "17:24 入睡", and once stopped "17:24 入睡 · 06:51 醒来". */
+function sleepSpanText(session: SleepSession): string {
+  const start = `${timeOfDayText(session.startedAt)} ${TimerTexts.fellAsleep}`;
+  return session.endedAt === undefined ? start : `${start} · ${timeOfDayText(session.endedAt)} ${TimerTexts.wokeUp}`;
 }

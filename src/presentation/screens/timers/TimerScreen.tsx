@@ -1,6 +1,7 @@
 // A timer page: the kick counter, the contraction timer, the feeding timer or the sleep timer, each writing its
 // session to storage at every tap and handing its figures to the record editor when done. The session ends only
 // once its record is saved; a dismissed editor leaves the finished timer as it was.
+import type { ReactNode } from 'react';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
@@ -38,6 +39,8 @@ export interface TimerBodyProps<S extends TimerSession> {
   readonly now: number;
   /** Keeps a tap's new session, with a buzz. */
   readonly onTap: (next: S) => void;
+  /** "完成" and the rest, placed by the body where a thumb finds them before any long list. */
+  readonly actions: ReactNode;
 }
 
 function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; readonly kind: TimerKind }) {
@@ -87,31 +90,31 @@ function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; r
     if (answer) keeper.clear();
   };
 
+  const actions = session !== undefined && (
+    <TimerActions
+      finished={finished}
+      finishWhileRunning={kind !== 'sleep'}
+      onFinish={() => void finish()}
+      onResume={() => keep(resumeSession(session))}
+      onDiscard={() => void discard()}
+    />
+  );
   const body = (() => {
     switch (kind) {
       case 'kicks':
-        return <KickCounter session={session?.kind === 'kicks' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+        return <KickCounter session={session?.kind === 'kicks' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
       case 'contractions':
-        return <ContractionTimer session={session?.kind === 'contractions' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+        return <ContractionTimer session={session?.kind === 'contractions' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
       case 'feeding':
-        return <FeedingTimer session={session?.kind === 'feeding' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+        return <FeedingTimer session={session?.kind === 'feeding' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
       case 'sleep':
-        return <SleepTimer session={session?.kind === 'sleep' ? session : undefined} owner={owner} now={now} onTap={onTap} />;
+        return <SleepTimer session={session?.kind === 'sleep' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
     }
   })();
 
   return (
     <TimerFrame handle={handle} title={TIMER_LABELS[kind]} testId={`timer_${kind}`} onSafety={() => void showSafetyNotice(overlays)}>
       {body}
-      {session !== undefined && (
-        <TimerActions
-          finished={finished}
-          finishWhileRunning={kind !== 'sleep'}
-          onFinish={() => void finish()}
-          onResume={() => keep(resumeSession(session))}
-          onDiscard={() => void discard()}
-        />
-      )}
     </TimerFrame>
   );
 }

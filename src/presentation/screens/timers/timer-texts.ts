@@ -21,6 +21,8 @@ export const TimerTexts = {
   startSleep: '开始睡眠',
   stopSleep: '停止',
   sleepHint: '入睡时按开始，醒来时按停止。',
+  fellAsleep: '入睡',
+  wokeUp: '醒来',
   finish: '完成',
   resume: '继续计时',
   discard: '放弃这次计时',
