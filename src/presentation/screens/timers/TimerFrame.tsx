@@ -31,6 +31,9 @@ export function TimerFrame({ handle, title, testId, onSafety, children }: TimerF
       open={handle.open}
       onClose={() => handle.close()}
       aria-labelledby={TITLE_ID}
+      // A pushed page lies under the sheets opened from it (the editor, the safety notice), which MUI draws at the
+      // drawer's level, below a dialog's.
+      sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },

@@ -1,0 +1,199 @@
+// The four timers on a phone: each one's record handed to the editor, saved and read on the records tab; a running
+// timer through a reload and a killed browser; one timer at a time; and none for the partner, who writes none of
+// their kinds. Where minutes must pass, the page's clock is set forward, as a phone that slept wakes later.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/home-page';
+import { RecordEditorSheet } from './pages/record-editor-sheet';
+import { RecordsPage } from './pages/records-page';
+import type { RootPage } from './pages/root-page';
+import { HomeTimers, TimerPage } from './pages/timer-page';
+import { launchPhone, type Phone } from './support/phone';
+import { openSetUpApp } from './support/setup';
+
+const S = 1000;
+const MIN = 60 * S;
+
+describe('timers that write the record themselves', () => {
+  let phone: Phone;
+  let root: RootPage;
+  let home: HomePage;
+  let timers: HomeTimers;
+  let editor: RecordEditorSheet;
+  let records: RecordsPage;
+  beforeEach(async () => {
+    phone = await launchPhone();
+    root = await openSetUpApp(phone);
+    home = new HomePage(phone.page);
+    timers = new HomeTimers(phone.page);
+    editor = new RecordEditorSheet(phone.page);
+    records = new RecordsPage(phone.page);
+    await home.waitUntilShown();
+  });
+  afterEach(async () => {
+    await phone.dispose();
+  });
+
+  /** Sets the clock of every page to `start` + `offset`, and keeps it there. */
+  const clockAt = async (start: number, offset: number) => {
+    await phone.context.clock.setFixedTime(start + offset);
+  };
+
+  /** The newest card of that title on the records tab, as its lines: title, summary, note. */
+  const savedCard = async (title: string) => {
+    await root.open('记录');
+    await records.titles();
+    return (await records.card(title).getByTestId('entry_body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  };
+
+  it('counts kicks with an undo, keeps the finished count when the editor is dismissed, and saves “8 次”', async () => {
+    const timer = await timers.open('数胎动');
+    await timer.kick(9);
+    await timer.undoButton.click();
+    expect(await timer.kickCount.innerText()).toBe('8');
+    await phone.page.goBack();
+    await timer.waitUntilClosed();
+    expect(await timers.bar.innerText()).toMatch(/^数胎动中 · 00:0\d · 8 次$/);
+
+    await timers.bar.click();
+    await timer.finishButton.click();
+    await editor.waitUntilShown();
+    expect({ title: await editor.title.inputValue(), metric: await editor.metric.inputValue(), note: await editor.note.inputValue() }).toEqual({
+      title: '胎动记录',
+      metric: '8',
+      note: '1 分钟内 8 次',
+    });
+    await phone.page.goBack();
+    await editor.waitUntilClosed();
+    expect(await timer.kickCount.innerText()).toBe('8');
+    expect(await timer.kickButton.isDisabled()).toBe(true);
+
+    await timer.finishButton.click();
+    await editor.saveAndClose();
+    await timer.waitUntilClosed();
+    expect(await timers.bar.count()).toBe(0);
+    expect(await savedCard('胎动记录')).toEqual(['胎动记录', '8 次', '1 分钟内 8 次']);
+  });
+
+  it('times contractions and describes the last hour in the note', async () => {
+    const start = Date.now();
+    const timer = await timers.open('宫缩计时');
+    for (const [offset, label] of [[0, '开始宫缩'], [52, '结束宫缩'], [430, '开始宫缩'], [482, '结束宫缩'], [860, '开始宫缩'], [912, '结束宫缩']] as const) {
+      await clockAt(start, offset * S);
+      expect(await timer.contractionToggle.innerText()).toBe(label);
+      await timer.contractionToggle.click();
+    }
+    const hour = '1 小时内 3 次，平均持续 52 秒，平均间隔 7 分 10 秒';
+    expect(await timer.contractionHour.innerText()).toBe(hour);
+    expect((await timer.contractionRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').replace(/^\d\d:\d\d /, ''))).toEqual([
+      '持续 52 秒 间隔 7:10',
+      '持续 52 秒 间隔 7:10',
+      '持续 52 秒',
+    ]);
+
+    await clockAt(start, 920 * S);
+    await timer.finishButton.click();
+    await editor.waitUntilShown();
+    expect(await editor.note.inputValue()).toBe(hour);
+    await editor.saveAndClose();
+    expect(await savedCard('宫缩记录')).toEqual(['宫缩记录', '3 次', hour]);
+  });
+
+  it('times a feeding side by side, saves “18 分钟” and tells the home tab when it was', async () => {
+    const sheet = await home.openProfileSheet();
+    await sheet.chooseStage('产后');
+    await sheet.closeByBack();
+    expect(await timers.names()).toEqual(['喂养计时', '睡眠计时']);
+    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：2 小时 0 分钟前');
+
+    const start = Date.now();
+    await clockAt(start, 0);
+    const timer = await timers.open('喂养计时');
+    await timer.side('左侧').click();
+    await clockAt(start, 12 * MIN);
+    await timer.side('右侧').click();
+    await clockAt(start, 15 * MIN);
+    await timer.side('右侧').click();
+    // Paused: three minutes pass without counting.
+    await clockAt(start, 18 * MIN);
+    await timer.side('右侧').click();
+    await clockAt(start, 21 * MIN);
+    await timer.clock.filter({ hasText: '18:00' }).waitFor();
+    expect(await timer.side('左侧').innerText()).toMatch(/12:00/);
+
+    await timer.finishButton.click();
+    await editor.waitUntilShown();
+    expect({ metric: await editor.metric.inputValue(), note: await editor.note.inputValue() }).toEqual({ metric: '18', note: '左侧 12 分钟 · 右侧 6 分钟' });
+    await editor.saveAndClose();
+    expect(await savedCard('母乳喂养')).toEqual(['母乳喂养', '18 分钟', '左侧 12 分钟 · 右侧 6 分钟']);
+    await root.open('今日');
+    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：0 分钟前');
+  });
+
+  it('times a night’s sleep and saves “7.5小时”', async () => {
+    const start = Date.now();
+    await clockAt(start, 0);
+    const timer = await timers.open('睡眠计时');
+    await timer.sleepToggle.click();
+    await clockAt(start, 7 * 60 * MIN + 27 * MIN);
+    await timer.clock.filter({ hasText: '7:27:00' }).waitFor();
+    await timer.sleepToggle.click();
+    await timer.finishButton.click();
+    await editor.waitUntilShown();
+    expect(await editor.metric.inputValue()).toBe('7.5');
+    await editor.saveAndClose();
+    expect(await savedCard('睡眠')).toEqual(['睡眠', '7.5小时']);
+  });
+
+  it('a running count survives a reload and a killed browser', async () => {
+    const timer = await timers.open('数胎动');
+    await timer.kick(3);
+    await phone.page.reload();
+    await home.waitUntilShown();
+    expect(await timers.bar.innerText()).toMatch(/^数胎动中 · 00:\d\d · 3 次$/);
+
+    await phone.close();
+    phone = await launchPhone(phone.profileDir);
+    await phone.page.goto(phone.baseUrl);
+    timers = new HomeTimers(phone.page);
+    await timers.bar.waitFor();
+    expect(await timers.bar.innerText()).toMatch(/^数胎动中 · 00:\d\d · 3 次$/);
+    await timers.bar.click();
+    const restored = new TimerPage(phone.page, '数胎动');
+    await restored.waitUntilShown();
+    await restored.kick(1);
+    expect(await restored.kickCount.innerText()).toBe('4');
+  });
+
+  it('runs one timer at a time, keeps it in the view that started it, and offers the partner none', async () => {
+    const kicks = await timers.open('数胎动');
+    await kicks.kick(2);
+    await kicks.backButton.click();
+    await kicks.waitUntilClosed();
+
+    await timers.button('宫缩计时').click();
+    await timers.stopOtherDialog.getByRole('button', { name: '取消' }).click();
+    await timers.stopOtherDialog.waitFor({ state: 'detached' });
+    expect(await timers.bar.innerText()).toMatch(/ · 2 次$/);
+
+    const sheet = await home.openProfileSheet();
+    await sheet.chooseRole('阿屿');
+    await sheet.closeByBack();
+    expect(await timers.names()).toEqual([]);
+    expect(await timers.bar.count()).toBe(0);
+    await root.open('记录');
+    await root.open('今日');
+    const back = await home.openProfileSheet();
+    await back.chooseRole('小芽');
+    await back.closeByBack();
+    expect(await timers.bar.innerText()).toMatch(/ · 2 次$/);
+
+    await timers.button('睡眠计时').click();
+    await timers.stopOtherDialog.getByRole('button', { name: '结束计时' }).click();
+    const sleep = new TimerPage(phone.page, '睡眠计时');
+    await sleep.waitUntilShown();
+    expect(await sleep.sleepToggle.innerText()).toBe('开始睡眠');
+    await phone.page.goBack();
+    await sleep.waitUntilClosed();
+    expect(await timers.bar.count()).toBe(0);
+  });
+});
