@@ -7,6 +7,7 @@ import type { TransitionProps } from '@mui/material/transitions';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle } from '../../navigation/overlays';
+import { LAYER_KIND_ATTRIBUTE } from '../../widgets/snackbar-placement';
 import { TimerTexts } from './timer-texts';
 
 const TITLE_ID = 'timer_title';
@@ -37,7 +38,7 @@ export function TimerFrame({ handle, title, testId, onSafety, children }: TimerF
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },
-        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': testId } as object,
+        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': testId, [LAYER_KIND_ATTRIBUTE]: 'page' } as object,
       }}
     >
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>

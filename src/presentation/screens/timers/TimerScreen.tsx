@@ -57,7 +57,7 @@ function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; r
   useScreenWakeLock(wakeLock, handle.open && KEEPS_SCREEN_ON.has(kind));
 
   const keep = (next: TimerSession) => {
-    if (!keeper.keep(next)) snackbar.show(TimerTexts.notStored);
+    if (!keeper.keep(next)) snackbar.showFailure(TimerTexts.notStored);
   };
   const onTap = (next: TimerSession) => {
     haptics.tap();
@@ -72,7 +72,7 @@ function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; r
     try {
       saved = await showRecordEditor(overlays, { prefill: recordPrefill(done, Date.now()) });
     } catch (error) {
-      snackbar.show(failureMessage(error, 'change'));
+      snackbar.showFailure(failureMessage(error, 'change'));
       return;
     }
     if (!saved) return;
