@@ -1,7 +1,7 @@
 // Backup and restore in Chromium with real OPFS: a journal with a photo exported to a ZIP, a reset, the
 // ZIP restored with its password; bad files refused with the journal's file kept byte for byte.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,7 +16,9 @@ import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
 import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
 import { launchPhone, type Phone } from './support/phone';
+import { browserMemoryBytes } from './support/process-memory';
 import { openSetUpApp } from './support/setup';
+import { writeZipBomb } from './support/zip-bomb';
 
 declare global {
   interface Window {
@@ -168,7 +170,7 @@ describe('backup and restore', () => {
     await expect.poll(() => card.passwordDialog.innerText()).toContain('密码不对，请再试一次。');
     await card.enterRestorePassword('宝宝2026');
     await card.restoreQuestion.waitFor();
-    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}：10 条记录、2 张照片。本机现有的记录会被替换。/);
+    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}，共 10 条记录、2 张照片。本机现有的记录会被替换。/);
     await card.answerRestore('替换');
     await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
     await expect.poll(() => card.snackbar.innerText()).toBe('已从备份恢复手记。');
@@ -255,6 +257,7 @@ describe('backup on a full phone', () => {
     await expect.poll(() => card.snackbar.innerText()).toBe('手机存储空间不足，备份没有完成。');
     await page.mouse.move(5, 5);
     await card.snackbar.waitFor({ state: 'hidden' });
+    // The check passes (the browser's estimate does not follow the overridden quota); writing the photo fails.
     await card.pickBackup(file);
     await card.answerRestore('替换');
     await expect.poll(() => card.snackbar.innerText()).toBe('手机存储空间不足，本机手记没有改动。');
@@ -263,6 +266,41 @@ describe('backup on a full phone', () => {
     await closeSettings(page);
     await new RootPage(page).open('记录');
     expect(await new RecordsPage(page).titles()).toEqual(expect.arrayContaining(['导出后写的', 'B超照片']));
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('a backup that inflates far beyond its size', () => {
+  it('is refused by what it declares, in seconds, with the memory near where it was', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    const bomb = path.join(folder, 'bomb.zip');
+    await writeZipBomb(bomb, 1536, (journalSha256) =>
+      JSON.stringify({
+        format: 1,
+        app: '晴禾簿',
+        appVersion: '0.1.0',
+        createdAt: '2026-12-20T15:39:00.000',
+        schemaVersion: 1,
+        counts: { entries: 8, reflections: 4, photos: 0 },
+        files: { 'journal.sqlite': journalSha256 },
+      }),
+    );
+    const card = await openSettings(page);
+    const before = browserMemoryBytes(phone.profileDir);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, browserMemoryBytes(phone.profileDir))), 50);
+    const started = Date.now();
+    try {
+      await card.pickBackup(bomb);
+      await expect.poll(() => card.snackbar.innerText(), { timeout: 10_000 }).toBe('备份文件不完整或已损坏，本机手记没有改动。');
+    } finally {
+      clearInterval(sampler);
+    }
+    const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
+    console.log(`a ${(statSync(bomb).size / 2 ** 20).toFixed(1)} MiB archive declaring a 1.5 GiB journal: refused after ${Date.now() - started} ms; browser memory ${mib(before)} MiB, at most ${mib(peak)} MiB`);
+    expect(peak - before).toBeLessThan(200 * 2 ** 20);
+    expect(await card.restoreQuestion.count()).toBe(0);
     expect(problems).toEqual([]);
   });
 });

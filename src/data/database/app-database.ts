@@ -2,15 +2,8 @@
 import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
 import { seed } from './demo-seed';
-import {
-  discardIncoming,
-  replaceWithIncoming,
-  stageIncoming,
-  takeSnapshot,
-  type IncomingJournal,
-  type JournalSnapshot,
-  type PhotoRenames,
-} from './journal-snapshot';
+import { discardIncoming, replaceWithIncoming, stageIncoming, type IncomingJournal, type PhotoPathChanges } from './journal-restore';
+import { takeSnapshot, type JournalSnapshot, type SnapshotPhotoChanges } from './journal-snapshot';
 import { CREATE_SCHEMA, DATABASE_FILE_NAME, INCOMING_FILE_NAME, MIGRATIONS, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
 
 export interface AppDatabaseOptions {
@@ -48,9 +41,9 @@ export class AppDatabase {
     }, 'immediate');
   }
 
-  /** A consistent copy of the whole file, taken between writes. */
-  async snapshot(): Promise<JournalSnapshot> {
-    return takeSnapshot(await this.database, this.factory, await this.scratchPath(SNAPSHOT_FILE_NAME));
+  /** A consistent copy of the whole file, taken between writes; `photoChanges` may point the copy's entries at other photo names. */
+  async snapshot(photoChanges?: SnapshotPhotoChanges): Promise<JournalSnapshot> {
+    return takeSnapshot(await this.database, this.factory, await this.scratchPath(SNAPSHOT_FILE_NAME), photoChanges);
   }
 
   /** Stores a journal from a backup beside this one and checks it; nothing of the journal in use changes. */
@@ -59,8 +52,8 @@ export class AppDatabase {
   }
 
   /** Replaces every row with the staged journal's, all or nothing. */
-  async replaceWithIncoming(renames: PhotoRenames): Promise<void> {
-    await replaceWithIncoming(await this.database, this.factory, await this.scratchPath(INCOMING_FILE_NAME), renames);
+  async replaceWithIncoming(changes: PhotoPathChanges): Promise<void> {
+    await replaceWithIncoming(await this.database, this.factory, await this.scratchPath(INCOMING_FILE_NAME), changes);
   }
 
   async discardIncoming(): Promise<void> {

@@ -42,6 +42,10 @@ describe('MediaStore over real files', () => {
     ['photo', '.jpg'],
     ['.hidden', '.jpg'],
     ['photo.', '.jpg'],
+    // Only 1–10 letters or digits make an extension, so every kept name is one a backup can carry.
+    ['宝宝 2024.06.01 满月', '.jpg'],
+    ['scan.abcdefghijk', '.jpg'],
+    ['clip.my-pic', '.jpg'],
   ])('names a copy of %s entry_<microseconds>%s', async (name, extension) => {
     const kept = await storeWith(scriptedPicker(photo(name))).pickAndPersist('gallery');
     expect(kept).toBe(`/media/entry_${NOW}${extension}`);

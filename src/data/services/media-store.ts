@@ -1,15 +1,11 @@
 // Copies a picked photo into the app's own `media` folder, so an entry can point at it for good.
-import { fileExtension } from '../../platform/files/file-name';
 import type { FolderAccess } from '../../platform/files/folder-access';
-import { MEDIA_FOLDER } from '../../platform/files/opfs-files';
+import { MEDIA_FOLDER, photoClockMicros, photoExtension, photoNameCandidates } from '../../platform/files/photo-names';
 import { createOpfsFolderAccess } from '../../platform/files/opfs-folder-access';
 import { createBrowserPhotoPicker } from '../../platform/photos/browser-photo-picker';
 import type { PhotoPicker, PhotoSource, PickOptions } from '../../platform/photos/photo-picker';
 
 const PICK_OPTIONS: PickOptions = { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true };
-const DEFAULT_EXTENSION = '.jpg';
-// Names a microsecond apart; this many taken in a row means something else is wrong.
-const MAX_NAME_TRIES = 1000;
 
 export interface MediaStoreDeps {
   readonly picker?: PhotoPicker;
@@ -18,20 +14,12 @@ export interface MediaStoreDeps {
   readonly nowMicros?: () => number;
 }
 
-/**
- * The wall clock to the millisecond, with the sub-millisecond digits the page's timer offers: `performance.now()`
- * alone may stand still while a phone sleeps, so it lends only the digits below a millisecond.
- */
-export function browserNowMicros(): number {
-  return Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-}
-
 export class MediaStore {
   private readonly picker: PhotoPicker;
   private readonly folders: FolderAccess;
   private readonly nowMicros: () => number;
 
-  constructor({ picker = createBrowserPhotoPicker(), folders = createOpfsFolderAccess(), nowMicros = browserNowMicros }: MediaStoreDeps = {}) {
+  constructor({ picker = createBrowserPhotoPicker(), folders = createOpfsFolderAccess(), nowMicros = photoClockMicros }: MediaStoreDeps = {}) {
     this.picker = picker;
     this.folders = folders;
     this.nowMicros = nowMicros;
@@ -47,10 +35,9 @@ export class MediaStore {
     const picked = await this.picker.pick(source, PICK_OPTIONS, onChosen);
     if (!picked) return undefined;
     const folder = await this.folders.openFolder(MEDIA_FOLDER);
-    const extension = fileExtension(picked.name) ?? DEFAULT_EXTENSION;
+    const extension = photoExtension(picked.name);
     const micros = this.nowMicros();
-    for (let offset = 0; offset < MAX_NAME_TRIES; offset += 1) {
-      const name = `entry_${micros + offset}${extension}`;
+    for (const name of photoNameCandidates(extension, micros)) {
       // A name taken (two picks in one microsecond, or a clock set back) moves on to the next microsecond.
       if (await folder.writeNew(name, picked.data)) return `${folder.path}/${name}`;
     }

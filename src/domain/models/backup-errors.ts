@@ -61,12 +61,21 @@ export class BackupStorageFullError extends BackupError {
   }
 }
 
+/** Another export or restore is under way; they run one at a time. */
+export class BackupBusyError extends BackupError {
+  override readonly name = 'BackupBusyError';
+  constructor(detail?: string) {
+    super('正在备份或恢复手记，请等它完成后再试。', detail);
+  }
+}
+
 const BY_NAME = {
   NotABackupError,
   DamagedBackupError,
   WrongBackupPasswordError,
   BackupPasswordNeededError,
   NewerBackupError,
+  BackupBusyError,
 } as const;
 
 /** Builds the named backup error again after it crossed a worker boundary; undefined for other names. */

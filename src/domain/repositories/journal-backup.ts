@@ -2,6 +2,7 @@
  * Exporting the whole journal with its photos to one file, and replacing the journal with one such
  * file. The implementation checks a backup whole before anything on the phone changes.
  */
+import type { AppRole } from '../models/codes';
 import type { LocalDateTime } from '../models/local-date-time';
 
 export interface BackupProgress {
@@ -20,6 +21,8 @@ export interface ExportedBackup {
   readonly fileName: string;
   readonly createdAt: LocalDateTime;
   readonly photos: number;
+  /** Photos entries name that could not be read (gone, or unreadable), so the backup lacks them. */
+  readonly photosLeftOut: number;
   /** Hands the file to the browser as a download. */
   download(): void;
   /** Whether the phone's share sheet takes this file. */
@@ -30,7 +33,10 @@ export interface ExportedBackup {
 
 export interface BackupSummary {
   readonly createdAt: LocalDateTime;
+  /** Every entry of the backup, both people's. */
   readonly entries: number;
+  /** Each person's private entries among them. */
+  readonly privateEntries: Readonly<Record<AppRole, number>>;
   readonly reflections: number;
   readonly photos: number;
 }

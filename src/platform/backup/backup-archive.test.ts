@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JOURNAL_NAME, MANIFEST_NAME, sha256Hex } from './backup-manifest';
 import type { MediaFolder } from './media-folder';
 import { packBackup, type PackInput } from './pack-backup';
-import { openBackup, unpackPhotos } from './read-backup';
+import { ENTRY_SIZE_LIMITS, openBackup, unpackPhotos } from './read-backup';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter } from './zip-library';
 
 /** A media folder in memory that, like the real one, refuses to write over a file. */
@@ -34,7 +34,7 @@ function input(overrides: Partial<PackInput> = {}): PackInput {
     snapshot: SNAPSHOT,
     schemaVersion: 1,
     counts: { entries: 12, reflections: 3 },
-    photoNames: ['entry_1.jpg', 'entry_2.jpg', 'entry_gone.jpg'],
+    photos: ['entry_1.jpg', 'entry_2.jpg', 'entry_3.jpg'].map((name) => ({ source: name, name })),
     appVersion: '0.1.0',
     createdAt: '2026-12-19T23:52:00.000',
     ...overrides,
@@ -98,13 +98,32 @@ describe('packing and reading a backup', () => {
   it('writes photos beside, never over, a different file of the same name, and keeps an identical one', async () => {
     const blob = await packed({ password: 'pw' });
     const media = memoryMedia({ 'entry_1.jpg': '照片一', 'entry_2.jpg': '本机另一张照片' });
-    const renames = await unpackPhotos(blob, 'pw', (await openBackup(blob, 'pw')).manifest, media, () => 1_735_700_000_123);
+    const renames = await unpackPhotos(blob, 'pw', (await openBackup(blob, 'pw')).manifest, media, () => 1_735_700_000_123_000);
 
     expect(renames).toEqual({ 'entry_2.jpg': 'entry_1735700000123000.jpg' });
     expect(media.writes).toBe(1);
     expect(text(media.files.get('entry_1.jpg'))).toBe('照片一');
     expect(text(media.files.get('entry_2.jpg'))).toBe('本机另一张照片');
     expect(text(media.files.get('entry_1735700000123000.jpg'))).toBe('照片二');
+  });
+
+  it('never gives a moved photo a name the backup still has to write, and renames names an earlier version allowed', async () => {
+    const clock = 1_766_000_000_000_000;
+    const writer = new BlobWriter('application/zip');
+    const photos = [`entry_1.jpg`, `entry_${clock}.jpg`, 'IMG-0001.my-pic'];
+    await packBackup(
+      input({ photos: photos.map((name) => ({ source: name, name })) }),
+      memoryMedia(Object.fromEntries(photos.map((name) => [name, `备份里的 ${name}`]))),
+      writer,
+    );
+    const blob = await writer.getData();
+    const media = memoryMedia({ 'entry_1.jpg': '本机另一张照片' });
+    const renames = await unpackPhotos(blob, undefined, (await openBackup(blob)).manifest, media, () => clock);
+
+    expect(renames).toEqual({ 'entry_1.jpg': `entry_${clock + 1}.jpg`, 'IMG-0001.my-pic': `entry_${clock + 2}.jpg` });
+    expect(text(media.files.get(`entry_${clock}.jpg`))).toBe(`备份里的 entry_${clock}.jpg`);
+    expect(text(media.files.get(`entry_${clock + 1}.jpg`))).toBe('备份里的 entry_1.jpg');
+    expect(text(media.files.get(`entry_${clock + 2}.jpg`))).toBe('备份里的 IMG-0001.my-pic');
   });
 });
 
@@ -136,7 +155,20 @@ describe('refusing a file that is not a whole backup', () => {
         return handMade({ [MANIFEST_NAME]: JSON.stringify({ ...manifest, files: { ...(manifest['files'] as object), 'media/../x.jpg': '0'.repeat(64) } }), [JOURNAL_NAME]: SNAPSHOT });
       },
     ],
+    [
+      // Declared sizes are refused before anything is inflated; the journal's limit is checked the same way in Chromium.
+      'a photo that declares more than 50 MiB',
+      'DamagedBackupError',
+      async () => handMade({ [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())), [JOURNAL_NAME]: SNAPSHOT, 'media/entry_1.jpg': new Uint8Array(ENTRY_SIZE_LIMITS.photo + 1) }),
+    ],
   ] as const)('%s: %s', async (_name, expected, build) => {
     await expect(openBackup(await build())).rejects.toMatchObject({ name: expected });
+  });
+
+  it('refuses a backup larger than the room left on the phone, before reading the journal', async () => {
+    const blob = await packed();
+    const needed = SNAPSHOT.length + '照片一'.length * 3 + '照片二'.length * 3;
+    await expect(openBackup(blob, undefined, undefined, async () => needed - 1)).rejects.toMatchObject({ name: 'BackupStorageFullError', message: '手机存储空间不足，本机手记没有改动。' });
+    await expect(openBackup(blob, undefined, undefined, async () => needed)).resolves.toMatchObject({ manifest: { counts: { photos: 2 } } });
   });
 });

@@ -1,10 +1,11 @@
 // backup.json: what a backup holds and the SHA-256 of every other file in it.
 import { DamagedBackupError, NewerBackupError, NotABackupError } from '../../domain/models/backup-errors';
+import { MEDIA_FOLDER } from '../files/photo-names';
 
 export const BACKUP_FORMAT = 1;
 export const MANIFEST_NAME = 'backup.json';
 export const JOURNAL_NAME = 'journal.sqlite';
-export const MEDIA_PREFIX = 'media/';
+const MEDIA_PREFIX = `${MEDIA_FOLDER}/`;
 
 export interface BackupCounts {
   readonly entries: number;
@@ -26,9 +27,18 @@ export interface BackupManifest {
 
 const APP_NAME = '晴禾簿';
 
-/** A photo's own file name as written in `media`: no folders, no hidden or odd names. */
-export function isPhotoFileName(name: string): boolean {
-  return /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');
+/** Where the photo file `name` sits in the archive. */
+export function archivedPhotoPath(name: string): string {
+  return `${MEDIA_PREFIX}${name}`;
+}
+
+/**
+ * A photo's name as a backup may list it: one plain file name, nothing that could reach another folder. Names
+ * outside the photo-name rule (from earlier versions) are written under a new name when restored.
+ */
+function isSafePhotoEntryName(name: string): boolean {
+  if (name.length === 0 || name.length > 200 || name.startsWith('.') || name.includes('..')) return false;
+  return [...name].every((char) => char !== '/' && char !== '\\' && char.charCodeAt(0) >= 0x20);
 }
 
 export function buildManifest(fields: Omit<BackupManifest, 'format' | 'app'>): BackupManifest {
@@ -74,7 +84,7 @@ export function parseManifest(text: string): BackupManifest {
   }
   const hashes: Record<string, string> = {};
   for (const [path, hash] of Object.entries(files)) {
-    const known = path === JOURNAL_NAME || (path.startsWith(MEDIA_PREFIX) && isPhotoFileName(path.slice(MEDIA_PREFIX.length)));
+    const known = path === JOURNAL_NAME || (path.startsWith(MEDIA_PREFIX) && isSafePhotoEntryName(path.slice(MEDIA_PREFIX.length)));
     if (!known || typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) throw new DamagedBackupError(`backup.json lists ${path}`);
     hashes[path] = hash;
   }

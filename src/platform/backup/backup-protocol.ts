@@ -2,7 +2,7 @@
 import { backupErrorNamed } from '../../domain/models/backup-errors';
 import type { BackupManifest } from './backup-manifest';
 import type { PackInput, PackProgress } from './pack-backup';
-import type { OpenedBackup, PhotoRenames } from './read-backup';
+import type { OpenedBackup, RestoredPhotoNames } from './read-backup';
 
 export type BackupRequest =
   | { readonly id: number; readonly kind: 'pack'; readonly input: PackInput; readonly fileName: string }
@@ -15,7 +15,7 @@ export interface PackedBackup {
   readonly manifest: BackupManifest;
 }
 
-export type BackupValue = PackedBackup | OpenedBackup | PhotoRenames | null;
+export type BackupValue = PackedBackup | OpenedBackup | RestoredPhotoNames | null;
 
 export interface SerializedBackupError {
   readonly name: string;

@@ -1,20 +1,19 @@
 // The page's side of the backup worker: the archive work as promises, progress as callbacks.
 import type { BackupManifest } from './backup-manifest';
 import type { PackInput, PackProgress } from './pack-backup';
-import type { OpenedBackup, PhotoRenames } from './read-backup';
+import type { OpenedBackup, RestoredPhotoNames } from './read-backup';
 import { deserializeBackupError, type BackupRequest, type BackupResponse, type BackupValue, type PackedBackup } from './backup-protocol';
 
 export type { BackupManifest } from './backup-manifest';
-export { isPhotoFileName } from './backup-manifest';
-export type { PackInput, PackProgress } from './pack-backup';
-export type { OpenedBackup, PhotoRenames } from './read-backup';
+export type { PackInput, PackPhoto, PackProgress } from './pack-backup';
+export type { OpenedBackup, RestoredPhotoNames } from './read-backup';
 export type { PackedBackup } from './backup-protocol';
 
 export interface BackupArchive {
   pack(input: PackInput, fileName: string, onProgress?: (progress: PackProgress) => void): Promise<PackedBackup>;
   /** Checks the whole archive; rejects with a backup error. */
   open(file: Blob, password?: string, onProgress?: (progress: PackProgress) => void): Promise<OpenedBackup>;
-  unpackPhotos(file: Blob, password: string | undefined, manifest: BackupManifest): Promise<PhotoRenames>;
+  unpackPhotos(file: Blob, password: string | undefined, manifest: BackupManifest): Promise<RestoredPhotoNames>;
   /** Removes the finished archives waiting to be downloaded or shared. */
   discardArchives(): Promise<void>;
 }
@@ -76,6 +75,6 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
     discardArchives: async () => {
       await send({ kind: 'discard-archives' });
     },
-    unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as PhotoRenames,
+    unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as RestoredPhotoNames,
   };
 }

@@ -1,6 +1,7 @@
 // The photo folder `media` at the OPFS root, as the backup reads and writes it: one file at a time,
 // and never over a file that is already there.
-import { MEDIA_FOLDER, nameTaken, writeWholeFile } from '../files/opfs-files';
+import { nameTaken, writeWholeFile } from '../files/opfs-files';
+import { MEDIA_FOLDER } from '../files/photo-names';
 
 export interface MediaFolder {
   /** The photo of that name, or undefined when there is none. */

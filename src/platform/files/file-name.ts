@@ -1,10 +1,10 @@
-// The extension of a file's name, as the photo copies are named after it.
+// A picked file's name with another extension, for a photo whose bytes were re-encoded.
 
 /**
  * The part of the last path segment from its last dot on, lower-cased; undefined when the name has no dot,
  * only a leading one (`.hidden`), or nothing after the dot (`photo.`).
  */
-export function fileExtension(name: string): string | undefined {
+function fileExtension(name: string): string | undefined {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   if (dot <= 0 || dot === base.length - 1) return undefined;

@@ -1,8 +1,5 @@
-// What every writer of the app's own OPFS files shares: the photo folder's name, asking whether a name is taken,
-// and writing a whole file so a kill never leaves it half written.
-
-/** The photo folder, directly under the OPFS root. */
-export const MEDIA_FOLDER = 'media';
+// What every writer of the app's own OPFS files shares: asking whether a name is taken, and writing a whole file
+// so a kill never leaves it half written.
 
 /** True when `name` is taken in `directory`, by a file or by a folder. */
 export async function nameTaken(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {

@@ -11,7 +11,7 @@ import { openBackup, unpackPhotos } from '../../platform/backup/read-backup';
 import { BlobWriter } from '../../platform/backup/zip-library';
 import { JourneyViewModel } from './journey-view-model';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
-import { backupFileName, createJournalBackupService } from '../../data/services/journal-backup-service';
+import { createJournalBackupService } from '../../data/services/journal-backup-service';
 
 const journals: TempJournal[] = [];
 afterEach(() => {
@@ -19,6 +19,8 @@ afterEach(() => {
 });
 
 const NOW = LocalDateTime.parse('2026-12-19T23:52:07.000');
+/** The photo namer's clock on both phones. */
+const MICROS = 1_766_000_000_000_000;
 
 /** One phone: its journal on a real SQLite file, its photos in memory, the archive work in this thread. */
 function phone(photos: Record<string, string> = {}) {
@@ -39,7 +41,7 @@ function phone(photos: Record<string, string> = {}) {
       return { file: new File([await writer.getData()], fileName), manifest };
     },
     open: (file, password) => openBackup(file, password),
-    unpackPhotos: (file, password, manifest) => unpackPhotos(file, password, manifest, media, () => 1_766_000_000_000),
+    unpackPhotos: (file, password, manifest) => unpackPhotos(file, password, manifest, media, () => MICROS),
     discardArchives: async () => {},
   };
   let downloaded: Blob | undefined;
@@ -51,6 +53,7 @@ function phone(photos: Record<string, string> = {}) {
     lastBackup: { read: () => lastBackup, write: (text) => (lastBackup = text) },
     appVersion: '0.1.0',
     clock: () => NOW,
+    nowMicros: () => MICROS,
   });
   const viewModel = new JourneyViewModel(journal.repository, { backup, clock: () => NOW });
   return { journal, files, viewModel, downloaded: () => downloaded! };
@@ -96,9 +99,46 @@ describe('a backup from one phone restored on another', () => {
     expect(target.viewModel.role).toBe('mother');
     expect(target.viewModel.selectedTab).toBe(0);
     const restored = target.viewModel.visibleEntries.find((entry) => entry.title === 'B超照片');
-    expect(restored?.photoPath).toBe('/media/entry_1766000000000000.jpg');
-    expect(new TextDecoder().decode(target.files.get('entry_1766000000000000.jpg'))).toBe('旧手机的照片');
+    expect(restored?.photoPath).toBe(`/media/entry_${MICROS}.jpg`);
+    expect(new TextDecoder().decode(target.files.get(`entry_${MICROS}.jpg`))).toBe('旧手机的照片');
     expect(new TextDecoder().decode(target.files.get('entry_1.jpg'))).toBe('新手机上同名的另一张');
+  });
+
+  it('gives two restored entries two photos, even when a moved photo’s new name is one the backup holds', async () => {
+    const source = phone({ 'entry_1.jpg': '照片甲', [`entry_${MICROS}.jpg`]: '照片乙' });
+    await source.viewModel.initialize();
+    await source.viewModel.saveEntry(photoEntry('甲', '/media/entry_1.jpg'));
+    await source.viewModel.saveEntry(photoEntry('乙', `/media/entry_${MICROS}.jpg`));
+    (await source.viewModel.exportBackup()).download();
+
+    const target = phone({ 'entry_1.jpg': '新手机上同名的另一张' });
+    await target.viewModel.initialize();
+    await target.viewModel.restoreBackup(await target.viewModel.prepareRestore(source.downloaded()));
+    const photoOf = (title: string) => {
+      const path = target.viewModel.visibleEntries.find((entry) => entry.title === title)?.photoPath ?? '';
+      return new TextDecoder().decode(target.files.get(path.replace('/media/', '')));
+    };
+    expect([photoOf('甲'), photoOf('乙')]).toEqual(['照片甲', '照片乙']);
+  });
+
+  it('packs photos kept under names of an earlier version and restores them under today’s, and says which could not be packed', async () => {
+    const oddName = 'entry_1766000000000123.01 满月';
+    const source = phone({ [oddName]: '满月照' });
+    await source.viewModel.initialize();
+    await source.viewModel.saveEntry(photoEntry('满月', `/media/${oddName}`));
+    await source.viewModel.saveEntry(photoEntry('丢了的', '/media/entry_404.jpg'));
+    const exported = await source.viewModel.exportBackup();
+    expect(exported).toMatchObject({ photos: 1, photosLeftOut: 1 });
+    exported.download();
+    // The journal in use keeps its own paths; only the backup's copy names the new one.
+    expect(source.viewModel.visibleEntries.find((entry) => entry.title === '满月')?.photoPath).toBe(`/media/${oddName}`);
+
+    const target = phone();
+    await target.viewModel.initialize();
+    await target.viewModel.restoreBackup(await target.viewModel.prepareRestore(source.downloaded()));
+    const restored = target.viewModel.visibleEntries.find((entry) => entry.title === '满月');
+    expect(restored?.photoPath).toBe(`/media/entry_${MICROS}.jpg`);
+    expect(new TextDecoder().decode(target.files.get(`entry_${MICROS}.jpg`))).toBe('满月照');
   });
 
   it('refuses a wrong password and leaves the journal’s file byte for byte', async () => {
@@ -110,11 +150,5 @@ describe('a backup from one phone restored on another', () => {
     const before = sha256(target.journal.file);
     await expect(target.viewModel.prepareRestore(source.downloaded(), 'wrong')).rejects.toMatchObject({ name: 'WrongBackupPasswordError' });
     expect(sha256(target.journal.file)).toBe(before);
-  });
-});
-
-describe('backupFileName', () => {
-  it('pads the local date and time', () => {
-    expect(backupFileName(LocalDateTime.parse('2027-01-05T07:04:59.000'))).toBe('晴禾簿备份-20270105-0704.zip');
   });
 });

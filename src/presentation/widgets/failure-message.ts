@@ -69,6 +69,7 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
     case 'BackupPasswordNeededError':
     case 'NewerBackupError':
     case 'BackupStorageFullError':
+    case 'BackupBusyError':
       // The backup's own errors carry the sentence itself; what lay underneath is their detail.
       return withDetail((error as Error).message, stringField(error, 'detail'));
     default:

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppRole } from '../../../domain/models/codes';
 import { BackupPasswordNeededError, WrongBackupPasswordError } from '../../../domain/models/backup-errors';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import type { JournalBackup, PreparedRestore } from '../../../domain/repositories/journal-backup';
@@ -16,7 +17,7 @@ const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
 
 function prepared(): PreparedRestore & { apply: ReturnType<typeof vi.fn>; discard: ReturnType<typeof vi.fn> } {
   return {
-    summary: { createdAt: LocalDateTime.parse('2026-12-19T23:52:00.000'), entries: 12, reflections: 3, photos: 2 },
+    summary: { createdAt: LocalDateTime.parse('2026-12-19T23:52:00.000'), entries: 12, privateEntries: { mother: 3, partner: 0 }, reflections: 3, photos: 2 },
     apply: vi.fn(() => Promise.resolve()),
     discard: vi.fn(() => Promise.resolve()),
   };
@@ -26,15 +27,17 @@ function Card() {
   return <BackupCard backupExport={useBackupExport()} onRestored={() => {}} />;
 }
 
-function renderCard(prepareRestore: JournalBackup['prepareRestore']) {
+function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRole = 'mother') {
   const backup: JournalBackup = {
     exportBackup: () => Promise.reject(new Error('unused')),
     prepareRestore: vi.fn(prepareRestore),
     lastBackupAt: () => LocalDateTime.parse('2026-12-19T08:00:00.000'),
     tidyUp: () => Promise.resolve(),
   };
+  const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { backup });
+  viewModel.role = role;
   render(
-    <ScreenShell viewModel={new JourneyViewModel(UNUSED_REPOSITORY, { backup })}>
+    <ScreenShell viewModel={viewModel}>
       <Card />
     </ScreenShell>,
   );
@@ -51,12 +54,15 @@ async function pick(): Promise<void> {
 afterEach(cleanup);
 
 describe('BackupCard', () => {
-  it('shows the last backup, and a cancelled replacement lets go of the staged backup without applying it', async () => {
+  it.each([
+    ['mother', '备份于 2026年12月19日 23:52，共 12 条记录、2 张照片。本机现有的记录会被替换。'],
+    ['partner', '备份于 2026年12月19日 23:52，共 9 条记录、2 张照片，以及对方的私密记录。本机现有的记录会被替换。'],
+  ] as const)('as the %s, counts only what that person may see; a cancelled replacement lets go of the staged backup', async (role, question) => {
     const ready = prepared();
-    renderCard(() => Promise.resolve(ready));
+    renderCard(() => Promise.resolve(ready), role);
     expect(screen.getByTestId('backup_last').textContent).toBe('上次备份：2026年12月19日');
     await pick();
-    await screen.findByText('备份于 2026年12月19日 23:52：12 条记录、2 张照片。本机现有的记录会被替换。');
+    await screen.findByText(question);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(ready.discard).toHaveBeenCalledOnce());
     expect(ready.apply).not.toHaveBeenCalled();

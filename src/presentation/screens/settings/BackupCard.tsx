@@ -4,6 +4,7 @@ import SettingsBackupRestoreRounded from '@mui/icons-material/SettingsBackupRest
 import { Avatar, Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
+import { otherRole } from '../../../domain/models/codes';
 import type { BackupProgress, PreparedRestore } from '../../../domain/repositories/journal-backup';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
@@ -46,10 +47,11 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
     try {
       const prepared = await prepare(file);
       if (!prepared) return;
-      const { createdAt, entries, photos } = prepared.summary;
+      const { createdAt, entries, privateEntries, photos } = prepared.summary;
+      const othersPrivate = privateEntries[otherRole(viewModel.role)];
       const replace = await confirm(overlays, {
         title: BackupTexts.restoreTitle,
-        content: restoreQuestion(createdAt, entries, photos),
+        content: restoreQuestion(createdAt, entries - othersPrivate, photos, othersPrivate > 0),
         confirmText: BackupTexts.restoreConfirm,
       });
       if (!replace) {

@@ -36,11 +36,16 @@ export function checkingLine(done: number, total: number): string {
   return `正在检查照片 ${done}/${total}`;
 }
 
-export function exportedLine(fileName: string): string {
-  return `备份已导出：${fileName}`;
+/** Says so when photos the entries name could not be read and are missing from the backup. */
+export function exportedLine(fileName: string, photosLeftOut = 0): string {
+  return photosLeftOut > 0 ? `备份已导出：${fileName}，但有 ${photosLeftOut} 张照片无法读取，没有包含在内。` : `备份已导出：${fileName}`;
 }
 
-export function restoreQuestion(createdAt: LocalDateTime, entries: number, photos: number): string {
+/**
+ * `entries` counts what the one holding the phone may see; the other person's private entries are only
+ * mentioned, never counted.
+ */
+export function restoreQuestion(createdAt: LocalDateTime, entries: number, photos: number, othersPrivate: boolean): string {
   const time = `${createdAt.year}年${createdAt.month}月${createdAt.day}日 ${two(createdAt.hour)}:${two(createdAt.minute)}`;
-  return `备份于 ${time}：${entries} 条记录、${photos} 张照片。本机现有的记录会被替换。`;
+  return `备份于 ${time}，共 ${entries} 条记录、${photos} 张照片${othersPrivate ? '，以及对方的私密记录' : ''}。本机现有的记录会被替换。`;
 }

@@ -31,7 +31,7 @@ export function useBackupExport(): BackupExport {
       const backup = await viewModel.exportBackup({ ...(password ? { password } : {}), onProgress: setProgress });
       backup.download();
       setExported(backup);
-      snackbar.show(exportedLine(backup.fileName));
+      snackbar.show(exportedLine(backup.fileName, backup.photosLeftOut));
     } catch (error) {
       snackbar.show(failureMessage(error, 'change'));
     } finally {
