@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import type { JournalBackup } from '../../domain/repositories/journal-backup';
+import type { ExportedBackup, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
 import type { BackupArchive } from '../../platform/backup';
 import type { MediaFolder } from '../../platform/backup/media-folder';
 import { packBackup } from '../../platform/backup/pack-backup';
@@ -56,7 +56,7 @@ function phone(photos: Record<string, string> = {}) {
     nowMicros: () => MICROS,
   });
   const viewModel = new JourneyViewModel(journal.repository, { backup, clock: () => NOW });
-  return { journal, files, viewModel, downloaded: () => downloaded! };
+  return { journal, files, backup, viewModel, downloaded: () => downloaded! };
 }
 
 function photoEntry(title: string, photoPath: string): JournalEntry {
@@ -139,6 +139,44 @@ describe('a backup from one phone restored on another', () => {
     const restored = target.viewModel.visibleEntries.find((entry) => entry.title === '满月');
     expect(restored?.photoPath).toBe(`/media/entry_${MICROS}.jpg`);
     expect(new TextDecoder().decode(target.files.get(`entry_${MICROS}.jpg`))).toBe('满月照');
+  });
+
+  it('while a restore runs, refuses a stage switch, so the restored profile is never saved over', async () => {
+    const source = phone();
+    await source.viewModel.initialize();
+    await source.viewModel.completeOnboarding(NOW, '晴晴', '小禾', 'pregnancy');
+    (await source.viewModel.exportBackup()).download();
+    const target = phone();
+    await target.viewModel.initialize();
+    await target.viewModel.completeOnboarding(NOW, '本机妈妈', '本机伴侣', 'pregnancy');
+
+    const restoring = target.viewModel.restoreBackup(await target.viewModel.prepareRestore(source.downloaded()));
+    expect(target.viewModel.writesPaused).toBe(true);
+    await expect(target.viewModel.switchStage('postpartum')).rejects.toMatchObject({ name: 'BackupBusyError' });
+    await expect(target.viewModel.saveEntry(photoEntry('恢复时写的', '/media/entry_1.jpg'))).rejects.toMatchObject({ name: 'BackupBusyError' });
+    await restoring;
+    expect(target.viewModel.writesPaused).toBe(false);
+    const stored = await target.journal.reopen().repository.loadProfile();
+    expect([stored.motherNickname, stored.partnerNickname, stored.stage]).toEqual(['晴晴', '小禾', 'pregnancy']);
+  });
+
+  it('runs one piece of backup work at a time: a second export or restore meanwhile is refused, not run twice', async () => {
+    const source = phone();
+    await source.viewModel.initialize();
+    const exports = await Promise.allSettled([source.backup.exportBackup(), source.backup.exportBackup(), source.backup.exportBackup()]);
+    expect(exports.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    expect((exports[1] as PromiseRejectedResult).reason).toMatchObject({ name: 'BackupBusyError' });
+    (exports[0] as PromiseFulfilledResult<ExportedBackup>).value.download();
+
+    const target = phone();
+    await target.viewModel.initialize();
+    const checks = await Promise.allSettled([target.backup.prepareRestore(source.downloaded()), target.backup.prepareRestore(source.downloaded())]);
+    expect(checks.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
+    // A new restore lets go of one still waiting for its answer; the old one can then no longer be applied.
+    const first = (checks[0] as PromiseFulfilledResult<PreparedRestore>).value;
+    const second = await target.backup.prepareRestore(source.downloaded());
+    await expect(first.apply()).rejects.toThrow();
+    await second.apply();
   });
 
   it('refuses a wrong password and leaves the journal’s file byte for byte', async () => {

@@ -1,4 +1,5 @@
 // The one shared application state: profile, perspective, open tab and the three collections the screens show.
+import { BackupBusyError } from '../../domain/models/backup-errors';
 import { otherRole, type AppRole, type JourneyStage } from '../../domain/models/codes';
 import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
@@ -44,6 +45,11 @@ export class JourneyViewModel {
   storagePersisted: boolean | undefined = undefined;
   /** When this phone last exported a backup; unknown before the first. */
   lastBackupAt: LocalDateTime | undefined = undefined;
+  /**
+   * The backup work under way, if any. While an export reads the journal or a restore replaces it, nothing else
+   * writes: a stage saved mid-restore would put the old profile over the restored one.
+   */
+  backupWork: 'export' | 'restore' | undefined = undefined;
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   version = 0;
 
@@ -97,6 +103,7 @@ export class JourneyViewModel {
     partnerNickname: string,
     stage: JourneyStage,
   ): Promise<void> {
+    this.refuseDuringBackupWork();
     const profile = this.requireProfile();
     const completed = profile.copyWith({
       stage,
@@ -113,6 +120,7 @@ export class JourneyViewModel {
   }
 
   async saveEntry(entry: JournalEntry): Promise<void> {
+    this.refuseDuringBackupWork();
     await this.repository.saveEntry(entry);
     await this.reloadAndNotify();
     // Asked after the save shows, so a slow or prompting browser never holds the editor busy.
@@ -122,16 +130,19 @@ export class JourneyViewModel {
   }
 
   async deleteEntry(id: number): Promise<void> {
+    this.refuseDuringBackupWork();
     await this.repository.deleteEntry(id);
     await this.reloadAndNotify();
   }
 
   async reactToEntry(entry: JournalEntry): Promise<void> {
+    this.refuseDuringBackupWork();
     await this.repository.saveEntry(entry.copyWith({ reaction: HUG_REACTION }));
     await this.reloadAndNotify();
   }
 
   async saveReflection(text: string, publish: boolean): Promise<void> {
+    this.refuseDuringBackupWork();
     const profile = this.requireProfile();
     const review = new WeeklyReview({
       stage: profile.stage,
@@ -145,6 +156,7 @@ export class JourneyViewModel {
   }
 
   async switchStage(stage: JourneyStage): Promise<void> {
+    this.refuseDuringBackupWork();
     const profile = this.requireProfile();
     const switched = profile.copyWith({ stage });
     this.profile = switched;
@@ -164,6 +176,7 @@ export class JourneyViewModel {
   }
 
   async resetDemoData(): Promise<void> {
+    this.refuseDuringBackupWork();
     await this.repository.resetDemoData();
     this.role = 'mother';
     this.selectedTab = 0;
@@ -177,10 +190,12 @@ export class JourneyViewModel {
 
   /** Exports the whole journal with its photos; the file waits to be downloaded or shared. */
   async exportBackup(options: ExportOptions = {}): Promise<ExportedBackup> {
-    const exported = await this.requireBackup().exportBackup(options);
-    this.lastBackupAt = exported.createdAt;
-    this.notify();
-    return exported;
+    const backup = this.requireBackup();
+    return this.duringBackupWork('export', async () => {
+      const exported = await backup.exportBackup(options);
+      this.lastBackupAt = exported.createdAt;
+      return exported;
+    });
   }
 
   /** Checks a backup file whole; nothing changes until `restoreBackup`. */
@@ -190,10 +205,17 @@ export class JourneyViewModel {
 
   /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
   async restoreBackup(prepared: PreparedRestore): Promise<void> {
-    await prepared.apply();
-    this.role = 'mother';
-    this.selectedTab = 0;
-    await this.initialize();
+    await this.duringBackupWork('restore', async () => {
+      await prepared.apply();
+      this.role = 'mother';
+      this.selectedTab = 0;
+      await this.initialize();
+    });
+  }
+
+  /** True while backup work keeps every write waiting: screens disable their writing controls. */
+  get writesPaused(): boolean {
+    return this.backupWork !== undefined;
   }
 
   get canBackUp(): boolean {
@@ -240,6 +262,23 @@ export class JourneyViewModel {
   private async reloadAndNotify(): Promise<void> {
     await this.reloadCollections();
     this.notify();
+  }
+
+  /** The second line behind the disabled controls: a write that reaches here during backup work is refused unmade. */
+  private refuseDuringBackupWork(): void {
+    if (this.backupWork) throw new BackupBusyError(`a write during the ${this.backupWork}`);
+  }
+
+  private async duringBackupWork<T>(work: 'export' | 'restore', run: () => Promise<T>): Promise<T> {
+    if (this.backupWork) throw new BackupBusyError(`${work} during the ${this.backupWork}`);
+    this.backupWork = work;
+    this.notify();
+    try {
+      return await run();
+    } finally {
+      this.backupWork = undefined;
+      this.notify();
+    }
   }
 
   private requireBackup(): JournalBackup {

@@ -12,8 +12,6 @@ export interface ConfirmQuestion {
   readonly cancelText?: string;
   /** The filled button's verb, for example "删除". */
   readonly confirmText: string;
-  /** A third, text button that runs something beside the question and leaves the dialog open. */
-  readonly sideAction?: { readonly text: string; readonly onPress: () => void };
 }
 
 /** True only when the person pressed the confirming button. */
@@ -32,11 +30,6 @@ export async function confirm(overlays: Overlays, question: ConfirmQuestion): Pr
         </DialogContent>
       )}
       <DialogActions>
-        {question.sideAction && (
-          <Button variant="text" onClick={question.sideAction.onPress} sx={{ mr: 'auto' }}>
-            {question.sideAction.text}
-          </Button>
-        )}
         <Button variant="text" onClick={() => handle.close(false)}>
           {question.cancelText ?? CANCEL_TEXT}
         </Button>

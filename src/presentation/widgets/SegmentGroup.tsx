@@ -10,16 +10,19 @@ export interface SegmentGroupProps<T extends string | number> {
   readonly ariaLabel?: string;
   /** The taller look, for labels that may be long. */
   readonly large?: boolean;
+  /** Every segment greyed out and inert, while work that must not be mixed with a switch runs. */
+  readonly disabled?: boolean;
   /** The segments: a `ToggleButton` for each value. */
   readonly children: ReactNode;
 }
 
-export function SegmentGroup<T extends string | number>({ value, onChange, testId, ariaLabel, large = false, children }: SegmentGroupProps<T>) {
+export function SegmentGroup<T extends string | number>({ value, onChange, testId, ariaLabel, large = false, disabled = false, children }: SegmentGroupProps<T>) {
   return (
     <ToggleButtonGroup
       exclusive
       fullWidth
       value={value}
+      disabled={disabled}
       // A tap on the selected segment reports null: the selection never empties.
       onChange={(_event, next: T | null) => {
         if (next !== null && next !== value) onChange(next);

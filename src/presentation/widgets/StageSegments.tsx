@@ -13,6 +13,7 @@ export interface StageSegmentsProps {
   readonly testId?: string;
   /** The setup page shows an icon on each segment; the settings sheet shows the labels alone. */
   readonly icons?: boolean;
+  readonly disabled?: boolean;
 }
 
 const SEGMENTS = [
@@ -20,9 +21,9 @@ const SEGMENTS = [
   { stage: 'postpartum', Icon: ChildFriendlyRounded },
 ] as const;
 
-export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true }: StageSegmentsProps) {
+export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true, disabled = false }: StageSegmentsProps) {
   return (
-    <SegmentGroup value={value} onChange={onChange} testId={testId} large>
+    <SegmentGroup value={value} onChange={onChange} testId={testId} large disabled={disabled}>
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>
           {icons && <Icon fontSize="small" />}

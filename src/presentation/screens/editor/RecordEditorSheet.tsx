@@ -222,7 +222,7 @@ function RecordEditorSheet({ handle, existing, initialKind, prefill }: RecordEdi
           size="large"
           fullWidth
           data-testid="entry_save"
-          disabled={saving}
+          disabled={saving || viewModel.writesPaused}
           onClick={() => void save()}
           startIcon={saving ? <ButtonSpinner label={RecordEditorTexts.saving} /> : <CheckRounded />}
           sx={{ py: 1.5 }}

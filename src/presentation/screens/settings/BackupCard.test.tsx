@@ -85,4 +85,25 @@ describe('BackupCard', () => {
     await screen.findByText('用这份备份替换本机手记？');
     expect(vi.mocked(backup.prepareRestore).mock.calls.map((call) => call[1])).toEqual([undefined, 'nope', '宝宝']);
   });
+
+  it('closed by the back gesture while a password is tried, stays busy until the try settles and lets go of what it staged', async () => {
+    const ready = prepared();
+    let finish!: (value: PreparedRestore) => void;
+    renderCard((_file, password) =>
+      password === undefined ? Promise.reject(new BackupPasswordNeededError()) : new Promise<PreparedRestore>((resolve) => (finish = resolve)),
+    );
+    await pick();
+    fireEvent.change(await screen.findByTestId('restore_password'), { target: { value: '宝宝' } });
+    fireEvent.click(screen.getByTestId('restore_password_continue'));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('restore_password')).toBeNull());
+    const restoreButton = screen.getByTestId('backup_restore') as HTMLButtonElement;
+    expect(restoreButton.disabled).toBe(true);
+
+    await act(async () => finish(ready));
+    await waitFor(() => expect(restoreButton.disabled).toBe(false));
+    expect(ready.discard).toHaveBeenCalledOnce();
+    expect(ready.apply).not.toHaveBeenCalled();
+    expect(screen.queryByText('用这份备份替换本机手记？')).toBeNull();
+  });
 });

@@ -31,18 +31,27 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
   const [restoreStep, setRestoreStep] = useState<'checking' | 'restoring' | undefined>(undefined);
   const [checked, setChecked] = useState<BackupProgress | undefined>(undefined);
   const { progress, exported, password, setPassword } = backupExport;
-  const busy = progress !== undefined || restoreStep !== undefined;
+  const busy = progress !== undefined || restoreStep !== undefined || viewModel.writesPaused;
+  // One restore at a time: set at once, where the step above shows only from the next render.
+  const restoring = useRef(false);
 
   const prepare = async (file: File): Promise<PreparedRestore | undefined> => {
     try {
       return await viewModel.prepareRestore(file, undefined, setChecked);
     } catch (error) {
       if (!(error instanceof Error) || error.name !== 'BackupPasswordNeededError') throw error;
-      return askBackupPassword(overlays, error.message, (password) => viewModel.prepareRestore(file, password, setChecked));
+      return askBackupPassword(
+        overlays,
+        error.message,
+        (password) => viewModel.prepareRestore(file, password, setChecked),
+        (abandoned) => abandoned.discard(),
+      );
     }
   };
 
   const restore = async (file: File) => {
+    if (restoring.current) return;
+    restoring.current = true;
     setRestoreStep('checking');
     try {
       const prepared = await prepare(file);
@@ -65,6 +74,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
     } catch (error) {
       snackbar.show(failureMessage(error, 'change'));
     } finally {
+      restoring.current = false;
       setRestoreStep(undefined);
       setChecked(undefined);
     }

@@ -11,10 +11,26 @@ type Outcome<T> = { readonly value: T } | { readonly error: unknown };
 /**
  * `open` tries a password; its `WrongBackupPasswordError` keeps the dialog open with that message, any
  * other failure closes it and is thrown here. Resolves to what `open` gave, or undefined when cancelled.
+ * Cancelled (the back gesture, say) while a password is being tried, it waits for that try to settle and hands
+ * what it gave to `abandon`, so nothing it prepared is left behind and the caller stays busy until then.
  */
-export async function askBackupPassword<T>(overlays: Overlays, message: string, open: (password: string) => Promise<T>): Promise<T | undefined> {
-  const outcome = await overlays.show<Outcome<T>>((handle) => <BackupPasswordDialog handle={handle} message={message} open={open} />);
-  if (outcome === undefined) return undefined;
+export async function askBackupPassword<T>(
+  overlays: Overlays,
+  message: string,
+  open: (password: string) => Promise<T>,
+  abandon: (value: T) => Promise<void>,
+): Promise<T | undefined> {
+  let attempt: Promise<T> | undefined;
+  const tried = (password: string) => (attempt = open(password));
+  const outcome = await overlays.show<Outcome<T>>((handle) => <BackupPasswordDialog handle={handle} message={message} open={tried} />);
+  if (outcome === undefined) {
+    const settled = await attempt?.then(
+      (value) => ({ value }),
+      () => undefined,
+    );
+    if (settled) await abandon(settled.value).catch(() => undefined);
+    return undefined;
+  }
   if ('error' in outcome) throw outcome.error;
   return outcome.value;
 }

@@ -10,6 +10,9 @@ import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { FailureTexts } from '../../widgets/failure-message';
 import { HomeScreen } from '../home/HomeScreen';
 import { ProfileSheetTexts } from './ProfileSheet';
+import { BackupStorageFullError } from '../../../domain/models/backup-errors';
+import type { ExportedBackup, JournalBackup } from '../../../domain/repositories/journal-backup';
+import { BackupTexts } from './backup-texts';
 
 const NOW = LocalDateTime.local(2025, 6, 11, 15, 30);
 
@@ -26,8 +29,8 @@ afterEach(() => {
 });
 
 /** The home tab with its settings sheet opened over it, after setup with the given nicknames. */
-async function openSheet(nicknames: readonly [string, string] = ['小芽', '阿屿'], prepare?: (viewModel: JourneyViewModel) => void) {
-  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW });
+async function openSheet(nicknames: readonly [string, string] = ['小芽', '阿屿'], prepare?: (viewModel: JourneyViewModel) => void, backup?: JournalBackup) {
+  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW, ...(backup ? { backup } : {}) });
   await viewModel.initialize();
   await viewModel.completeOnboarding(NOW.plusDays(108), nicknames[0], nicknames[1], 'pregnancy');
   prepare?.(viewModel);
@@ -161,5 +164,47 @@ describe('the settings sheet', () => {
       viewModel.storagePersisted = persisted;
     });
     expect(sheet().queryByText(ProfileSheetTexts.storageNotPromised) !== null).toBe(shown);
+  });
+});
+
+describe('the reset question’s 先导出备份', () => {
+  /** A backup whose exports wait until the test settles them. */
+  function waitingBackup() {
+    const pending: Array<{ resolve(backup: ExportedBackup): void; reject(error: unknown): void }> = [];
+    const backup: JournalBackup = {
+      exportBackup: vi.fn(() => new Promise<ExportedBackup>((resolve, reject) => pending.push({ resolve, reject }))),
+      prepareRestore: () => Promise.reject(new Error('unused')),
+      lastBackupAt: () => undefined,
+      tidyUp: async () => {},
+    };
+    return { backup, pending };
+  }
+  const exported: ExportedBackup = { fileName: '晴禾簿备份-20250611-1530.zip', createdAt: NOW, photos: 0, photosLeftOut: 0, canShare: false, download: () => {}, share: async () => {} };
+  const writingButtons = () => [...screen.getByTestId('stage_switch').querySelectorAll('button'), ...screen.getByTestId('role_switch').querySelectorAll('button')];
+
+  it('holds 确认重置 and every switch while the export runs, once however often it is tapped; a failed export stays in the question', async () => {
+    const { backup, pending } = waitingBackup();
+    const viewModel = await openSheet(undefined, undefined, backup);
+    const reset = vi.spyOn(viewModel, 'resetDemoData');
+    const dialog = await askToReset();
+    const exportFirst = within(dialog).getByRole('button', { name: BackupTexts.exportFirst });
+    const confirmReset = within(dialog).getByRole('button', { name: ProfileSheetTexts.resetConfirm });
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.click(exportFirst);
+    expect(confirmReset.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(confirmReset);
+    expect(writingButtons().every((button) => button.hasAttribute('disabled'))).toBe(true);
+    expect(backup.exportBackup).toHaveBeenCalledOnce();
+
+    await act(async () => pending[0]!.reject(new BackupStorageFullError('export')));
+    expect(await within(dialog).findByText('手机存储空间不足，备份没有完成。')).toBeTruthy();
+    expect(reset).not.toHaveBeenCalled();
+    expect(resetDialog()).not.toBeNull();
+
+    fireEvent.click(exportFirst);
+    await act(async () => pending[1]!.resolve(exported));
+    expect(await screen.findByText(`备份已导出：${exported.fileName}`)).toBeTruthy();
+    expect(within(dialog).queryByText('手机存储空间不足，备份没有完成。')).toBeNull();
+    fireEvent.click(confirmReset);
+    await waitFor(() => expect(reset).toHaveBeenCalledOnce());
   });
 });

@@ -6,14 +6,11 @@ import { useState } from 'react';
 import type { AppRole, JourneyStage } from '../../../domain/models/codes';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
-import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
-import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
 import { BackupCard } from './BackupCard';
-import { BackupTexts } from './backup-texts';
 import { PairingCard } from '../../widgets/PairingCard';
 import { RoleSegments } from './RoleSegments';
 import { StageSegments } from '../../widgets/StageSegments';
@@ -46,11 +43,10 @@ const TITLE_ID = 'profile_sheet_title';
 
 function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
-  const overlays = useOverlays();
   const snackbar = useSnackbar();
   const [resetting, setResetting] = useState(false);
   const backupExport = useBackupExport();
-  const { profile, role } = viewModel;
+  const { profile, role, writesPaused } = viewModel;
 
   // The operations pass their failures on, having already taken the new role or stage into memory while the lists
   // still hold the old one's entries: switching back puts the two together again before the snack bar says what
@@ -74,11 +70,10 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
     }
   };
   const reset = async () => {
-    const confirmed = await confirm(overlays, {
+    const confirmed = await backupExport.askToReset({
       title: ProfileSheetTexts.resetTitle,
       content: ProfileSheetTexts.resetContent,
       confirmText: ProfileSheetTexts.resetConfirm,
-      ...(viewModel.canBackUp && { sideAction: { text: BackupTexts.exportFirst, onPress: () => void backupExport.run() } }),
     });
     if (!confirmed) return;
     setResetting(true);
@@ -108,13 +103,14 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
               motherNickname={profile.motherNickname}
               partnerNickname={profile.partnerNickname}
               onChange={(next) => void switchRole(next)}
+              disabled={writesPaused}
             />
             {/* The label sits close to the control it names. */}
             <Stack spacing={1}>
               <Typography variant="body1" sx={{ fontWeight: 700 }}>
                 {ProfileSheetTexts.stageLabel}
               </Typography>
-              <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} />
+              <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} disabled={writesPaused} />
             </Stack>
             <PairingCard line={pairingLine(profile.inviteCode)} lineTestId="profile_invite" />
           </>
@@ -128,7 +124,7 @@ function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
         <Button
           variant="outlined"
           startIcon={<RestartAltRounded />}
-          disabled={resetting}
+          disabled={resetting || writesPaused}
           onClick={() => void reset()}
           data-testid="reset_demo"
           sx={{ py: 1.25, borderRadius: '18px' }}

@@ -10,15 +10,16 @@ export interface RoleSegmentsProps {
   readonly motherNickname: string;
   readonly partnerNickname: string;
   readonly onChange: (role: AppRole) => void;
+  readonly disabled?: boolean;
 }
 
-export function RoleSegments({ value, motherNickname, partnerNickname, onChange }: RoleSegmentsProps) {
+export function RoleSegments({ value, motherNickname, partnerNickname, onChange, disabled = false }: RoleSegmentsProps) {
   const segments = [
     { role: 'mother', Icon: FavoriteBorderRounded, label: motherNickname },
     { role: 'partner', Icon: VolunteerActivismOutlined, label: partnerNickname },
   ] as const;
   return (
-    <SegmentGroup value={value} onChange={onChange} testId="role_switch" large>
+    <SegmentGroup value={value} onChange={onChange} testId="role_switch" large disabled={disabled}>
       {segments.map(({ role, Icon, label }) => (
         <ToggleButton key={role} value={role}>
           <Icon fontSize="small" sx={{ flexShrink: 0 }} />

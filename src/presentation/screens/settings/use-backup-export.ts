@@ -1,10 +1,13 @@
-// Running an export from any control: progress while it packs, the download when done, what the snack bar says.
+// Running an export from the backup card or from the reset question: progress while it packs, the download
+// when done, and what the snack bar (or the question) says. Exports run one at a time; the service refuses a second.
 import { useState } from 'react';
 import type { BackupProgress, ExportedBackup } from '../../../domain/repositories/journal-backup';
+import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
 import { exportedLine } from './backup-texts';
+import { askToReset, type ResetQuestionTexts } from './ResetQuestion';
 
 export interface BackupExport {
   /** Set while an export runs: photos packed of all; total 0 before the photos start. */
@@ -14,30 +17,49 @@ export interface BackupExport {
   /** The card's optional password, which every export of the sheet uses. */
   readonly password: string;
   setPassword(password: string): void;
+  /** Exports; a failure shows in the snack bar. */
   run(): Promise<void>;
+  /** Asks whether to reset, offering "先导出备份" where this phone can back up; true only for a confirmed reset. */
+  askToReset(texts: ResetQuestionTexts): Promise<boolean>;
 }
 
 export function useBackupExport(): BackupExport {
   const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
   const snackbar = useSnackbar();
   const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
   const [exported, setExported] = useState<ExportedBackup | undefined>(undefined);
   const [password, setPassword] = useState('');
 
-  const run = async () => {
-    if (progress) return;
+  /** Undefined when the backup was made and handed over; else the failure's sentence. */
+  const exportNow = async (): Promise<string | undefined> => {
     setProgress({ done: 0, total: 0 });
     try {
       const backup = await viewModel.exportBackup({ ...(password ? { password } : {}), onProgress: setProgress });
       backup.download();
       setExported(backup);
       snackbar.show(exportedLine(backup.fileName, backup.photosLeftOut));
+      return undefined;
     } catch (error) {
-      snackbar.show(failureMessage(error, 'change'));
+      return failureMessage(error, 'change');
     } finally {
       setProgress(undefined);
     }
   };
 
-  return { progress, exported, password, setPassword, run };
+  const run = async () => {
+    // A tap that lands before the button greys out meets the export already running: that one carries on.
+    if (viewModel.backupWork === 'export') return;
+    const failure = await exportNow();
+    if (failure !== undefined) snackbar.show(failure);
+  };
+
+  return {
+    progress,
+    exported,
+    password,
+    setPassword,
+    run,
+    askToReset: (texts) => askToReset(overlays, texts, viewModel.canBackUp ? exportNow : undefined),
+  };
 }
