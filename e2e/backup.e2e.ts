@@ -232,6 +232,34 @@ describe('backup and restore', () => {
   });
 });
 
+describe('the reset question’s 先导出备份', () => {
+  it('holds 确认重置 and the switches until the export has finished, so a tap at once resets nothing', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    await openSettings(page);
+    await page.getByTestId('reset_demo').click();
+    await page.getByTestId('reset_export_first').waitFor();
+    const download = page.waitForEvent('download');
+    // The second tap a task after the first: the page has drawn the tap, and no export finishes that soon.
+    const during = await page.evaluate(async () => {
+      const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)!;
+      button('reset_export_first').click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const state = { confirm: button('reset_confirm').disabled, stage: [...document.querySelectorAll<HTMLButtonElement>('[data-testid="stage_switch"] button')].every((b) => b.disabled) };
+      button('reset_confirm').click();
+      return state;
+    });
+    expect(during).toEqual({ confirm: true, stage: true });
+    await download;
+    const question = page.getByRole('dialog').filter({ hasText: '重置演示数据？' });
+    await expect.poll(() => question.getByTestId('reset_confirm').isEnabled()).toBe(true);
+    expect(await page.getByTestId('onboarding_submit').count()).toBe(0);
+    await question.getByTestId('reset_confirm').click();
+    await new OnboardingPage(page).waitUntilShown();
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('backup on a full phone', () => {
   it('says the export did not finish; a restore that finds no room says so and leaves the journal as it was', async () => {
     const { page, context } = phone;
