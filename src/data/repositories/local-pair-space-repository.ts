@@ -6,8 +6,8 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
-import type { SqlDatabase } from '../../platform/sqlite/types';
+import type { EntryStanding, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { AppDatabase } from '../database/app-database';
 import { searchCondition } from './search-condition';
 
@@ -16,6 +16,22 @@ const SHARED = 'shared';
 const NEWEST_FIRST = 'occurred_at DESC, id DESC';
 /** What a viewer may see of a stage: their own entries and every shared one. Arguments: stage, "shared", viewer. */
 const VISIBLE_TO_VIEWER = 'stage = ? AND (visibility = ? OR author_role = ?)';
+// The shared timeline's condition; both are shared by the lists' queries and the read-back of one entry.
+const SHARED_ENTRIES = 'stage = ? AND visibility = ?';
+
+// One entry with, for each list, whether it holds it and which entry it follows there: the next newer
+// one by the list's own order, so the answer holds whatever the stored date texts look like. Unqualified names in
+// the subqueries are the row looked at there; `e.` is the entry read back. Each lookup is one step along the index.
+const ENTRY_STANDING = `SELECT e.*,
+  (${VISIBLE_TO_VIEWER}) AS in_viewer,
+  (${SHARED_ENTRIES}) AS in_shared,
+  (SELECT id FROM journal_entries WHERE ${VISIBLE_TO_VIEWER}
+    AND occurred_at >= e.occurred_at AND (occurred_at > e.occurred_at OR id > e.id)
+    ORDER BY occurred_at ASC, id ASC LIMIT 1) AS viewer_follows,
+  (SELECT id FROM journal_entries WHERE ${SHARED_ENTRIES}
+    AND occurred_at >= e.occurred_at AND (occurred_at > e.occurred_at OR id > e.id)
+    ORDER BY occurred_at ASC, id ASC LIMIT 1) AS shared_follows
+  FROM journal_entries e WHERE e.id = ?`;
 
 // One statement, so two overlapping saves of the same week cannot both insert: the later one wins.
 const UPSERT_REVIEW = `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published)
@@ -70,7 +86,7 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
   async sharedEntries(stage: JourneyStage): Promise<JournalEntry[]> {
     const db = await this.db;
     const rows = await db.query('journal_entries', {
-      where: 'stage = ? AND visibility = ?',
+      where: SHARED_ENTRIES,
       whereArgs: [stage, SHARED],
       orderBy: NEWEST_FIRST,
     });
@@ -92,6 +108,21 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
   async deleteEntry(id: number): Promise<void> {
     const db = await this.db;
     await db.delete('journal_entries', 'id = ?', [id]);
+  }
+
+  async entryStanding(id: number, stage: JourneyStage, viewer: AppRole): Promise<EntryStanding> {
+    const db = await this.db;
+    const viewerArgs = [stage, SHARED, viewer];
+    const sharedArgs = [stage, SHARED];
+    const [row] = await db.rawQuery(ENTRY_STANDING, [...viewerArgs, ...sharedArgs, ...viewerArgs, ...sharedArgs, id]);
+    if (!row) return { entry: undefined, inViewerEntries: undefined, inSharedEntries: undefined };
+    const place = (holds: SqlValue | undefined, follows: SqlValue | undefined): ListPlace | undefined =>
+      holds === 1 ? { followsId: typeof follows === 'number' ? follows : undefined } : undefined;
+    return {
+      entry: JournalEntry.fromMap(row),
+      inViewerEntries: place(row['in_viewer'], row['viewer_follows']),
+      inSharedEntries: place(row['in_shared'], row['shared_follows']),
+    };
   }
 
   async weeklyReviews(stage: JourneyStage, viewer: AppRole, weekStart: LocalDateTime): Promise<WeeklyReview[]> {

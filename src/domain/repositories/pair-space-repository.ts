@@ -9,6 +9,20 @@ import type { JourneyProfile } from '../models/journey-profile';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { WeeklyReview } from '../models/weekly-review';
 
+/** Where one entry stands in a list, read back after a write: the id of the entry it follows. */
+export interface ListPlace {
+  /** Absent when the entry comes first. */
+  readonly followsId: number | undefined;
+}
+
+/** One entry as stored now, and its place in the viewer's two lists (absent: that list does not hold it). */
+export interface EntryStanding {
+  /** Absent when no row has the id. */
+  readonly entry: JournalEntry | undefined;
+  readonly inViewerEntries: ListPlace | undefined;
+  readonly inSharedEntries: ListPlace | undefined;
+}
+
 export interface PairSpaceRepository {
   /** The one profile; re-seeded when the profile table is empty. */
   loadProfile(): Promise<JourneyProfile>;
@@ -25,6 +39,11 @@ export interface PairSpaceRepository {
   /** Inserts an entry without id or updates one with an id; returns the stored entry with its id. */
   saveEntry(entry: JournalEntry): Promise<JournalEntry>;
   deleteEntry(id: number): Promise<void>;
+  /**
+   * Reads one entry back with its place in `entriesForViewer(stage, viewer)` and `sharedEntries(stage)`, in the
+   * lists' own order, so a caller can splice a write into lists it holds without reading them again.
+   */
+  entryStanding(id: number, stage: JourneyStage, viewer: AppRole): Promise<EntryStanding>;
   /** The reflections of that week that the viewer may read. */
   weeklyReviews(stage: JourneyStage, viewer: AppRole, weekStart: LocalDateTime): Promise<WeeklyReview[]>;
   /** Stores or replaces the viewer's reflection of that stage and week; returns it with its id. */

@@ -11,6 +11,7 @@ export function withOverrides(repository: PairSpaceRepository, overrides: Partia
     sharedEntries: (stage) => repository.sharedEntries(stage),
     saveEntry: (entry) => repository.saveEntry(entry),
     deleteEntry: (id) => repository.deleteEntry(id),
+    entryStanding: (id, stage, viewer) => repository.entryStanding(id, stage, viewer),
     weeklyReviews: (stage, viewer, weekStart) => repository.weeklyReviews(stage, viewer, weekStart),
     saveWeeklyReview: (review) => repository.saveWeeklyReview(review),
     resetDemoData: () => repository.resetDemoData(),

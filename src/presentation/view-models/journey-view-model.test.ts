@@ -181,6 +181,7 @@ function faulty(inner: PairSpaceRepository) {
     sharedEntries: pass('sharedEntries'),
     saveEntry: pass('saveEntry'),
     deleteEntry: pass('deleteEntry'),
+    entryStanding: pass('entryStanding'),
     weeklyReviews: pass('weeklyReviews'),
     saveWeeklyReview: pass('saveWeeklyReview'),
     resetDemoData: pass('resetDemoData'),

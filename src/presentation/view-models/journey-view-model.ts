@@ -6,11 +6,17 @@ import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
-import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
 
 export type JourneyListener = () => void;
+
+/** Whose lists the three collections are: the stage and role they were read for. */
+interface ListsKey {
+  readonly stage: JourneyStage;
+  readonly role: AppRole;
+}
 
 /** Asks the browser to keep the journal's storage through storage pressure. */
 export interface StoragePersistence {
@@ -25,8 +31,10 @@ export interface JourneyViewModelDeps {
 }
 
 /**
- * Screens read its fields and call its operations; every data change writes through the repository,
- * reloads the three collections and then notifies once.
+ * Screens read its fields and call its operations; every data change writes through the repository, brings the
+ * three collections up to date and then notifies once. A write reads back only what it changed and splices it into
+ * the lists in their query order, so a save costs the same in a long-used journal; the lists are read whole at
+ * start, on a role or stage switch, and whenever a splice cannot be sure of its answer.
  */
 export class JourneyViewModel {
   profile: JourneyProfile | undefined = undefined;
@@ -54,6 +62,14 @@ export class JourneyViewModel {
   version = 0;
 
   private readonly listeners = new Set<JourneyListener>();
+  /** The stage and role the collections hold, once read. */
+  private listsKey: ListsKey | undefined = undefined;
+  /**
+   * Set when a write went through but its read-back failed, so the lists may miss it: the next change reads them
+   * whole. Numbered by `readTicket`, so only a full read issued after the failure clears it.
+   */
+  private staleSince: number | undefined = undefined;
+  private readTicket = 0;
   private disposed = false;
   private persistenceAsked = false;
   private readonly clock: () => LocalDateTime;
@@ -121,8 +137,8 @@ export class JourneyViewModel {
 
   async saveEntry(entry: JournalEntry): Promise<void> {
     this.refuseDuringBackupWork();
-    await this.repository.saveEntry(entry);
-    await this.reloadAndNotify();
+    const saved = await this.repository.saveEntry(entry);
+    await this.refreshAfterWrite(() => this.spliceEntry(saved));
     // Asked after the save shows, so a slow or prompting browser never holds the editor busy.
     void this.askForPersistenceOnce().then((asked) => {
       if (asked) this.notify();
@@ -132,13 +148,18 @@ export class JourneyViewModel {
   async deleteEntry(id: number): Promise<void> {
     this.refuseDuringBackupWork();
     await this.repository.deleteEntry(id);
-    await this.reloadAndNotify();
+    await this.refreshAfterWrite(async () => {
+      if (!this.listsKey || !this.holdsCurrentLists(this.listsKey)) return false;
+      this.visibleEntries = this.visibleEntries.filter((entry) => entry.id !== id);
+      this.sharedEntries = this.sharedEntries.filter((entry) => entry.id !== id);
+      return true;
+    });
   }
 
   async reactToEntry(entry: JournalEntry): Promise<void> {
     this.refuseDuringBackupWork();
-    await this.repository.saveEntry(entry.copyWith({ reaction: HUG_REACTION }));
-    await this.reloadAndNotify();
+    const saved = await this.repository.saveEntry(entry.copyWith({ reaction: HUG_REACTION }));
+    await this.refreshAfterWrite(() => this.spliceEntry(saved));
   }
 
   async saveReflection(text: string, publish: boolean): Promise<void> {
@@ -152,7 +173,15 @@ export class JourneyViewModel {
       isPublished: publish,
     });
     await this.repository.saveWeeklyReview(review);
-    await this.reloadAndNotify();
+    await this.refreshAfterWrite(async () => {
+      const key = this.currentKey();
+      if (!key || !this.holdsCurrentLists(key)) return false;
+      // A week holds at most one reflection per role: reading its list again is the read-back.
+      const reviews = await this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock()));
+      if (!this.holdsCurrentLists(key)) return false;
+      this.weekReviews = reviews;
+      return true;
+    });
   }
 
   async switchStage(stage: JourneyStage): Promise<void> {
@@ -247,16 +276,20 @@ export class JourneyViewModel {
   private async reloadCollections(): Promise<void> {
     const profile = this.profile;
     if (!profile) return;
+    const key: ListsKey = { stage: profile.stage, role: this.role };
+    const ticket = ++this.readTicket;
     // Asked together: the worker runs the next query while this thread turns the last one's rows into records, and
     // the three lists change only together, never one of them alone after a failed read.
     const [visible, shared, reviews] = await Promise.all([
-      this.repository.entriesForViewer(profile.stage, this.role),
-      this.repository.sharedEntries(profile.stage),
-      this.repository.weeklyReviews(profile.stage, this.role, startOfWeek(this.clock())),
+      this.repository.entriesForViewer(key.stage, key.role),
+      this.repository.sharedEntries(key.stage),
+      this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock())),
     ]);
     this.visibleEntries = visible;
     this.sharedEntries = shared;
     this.weekReviews = reviews;
+    this.listsKey = key;
+    if (this.staleSince !== undefined && ticket > this.staleSince) this.staleSince = undefined;
   }
 
   private async reloadAndNotify(): Promise<void> {
@@ -281,6 +314,54 @@ export class JourneyViewModel {
     }
   }
 
+  /**
+   * After a write that went through: `splice` brings the lists up to date from a read-back, or answers false when
+   * it cannot be sure, and the lists are read whole instead. A failure here leaves the lists marked for a full read.
+   */
+  private async refreshAfterWrite(splice: () => Promise<boolean>): Promise<void> {
+    try {
+      const spliced = this.staleSince === undefined && (await splice());
+      if (!spliced) await this.reloadCollections();
+    } catch (error) {
+      this.staleSince = ++this.readTicket;
+      throw error;
+    }
+    this.notify();
+  }
+
+  /** Puts the stored form of a saved entry where the two entry lists' queries would list it, or takes it out. */
+  private async spliceEntry(saved: JournalEntry): Promise<boolean> {
+    const key = this.currentKey();
+    const id = saved.id;
+    if (!key || id === undefined || !this.holdsCurrentLists(key)) return false;
+    const standing = await this.repository.entryStanding(id, key.stage, key.role);
+    // A switch or a full read may have replaced the lists while the read-back ran.
+    if (!this.holdsCurrentLists(key)) return false;
+    const visible = placed(this.visibleEntries, id, standing.entry, standing.inViewerEntries);
+    const shared = placed(this.sharedEntries, id, standing.entry, standing.inSharedEntries);
+    if (!visible || !shared) return false;
+    this.visibleEntries = visible;
+    this.sharedEntries = shared;
+    return true;
+  }
+
+  private currentKey(): ListsKey | undefined {
+    return this.profile ? { stage: this.profile.stage, role: this.role } : undefined;
+  }
+
+  /** Whether the collections were read for `key`, and `key` is still what the screens show. */
+  private holdsCurrentLists(key: ListsKey): boolean {
+    const current = this.currentKey();
+    return (
+      this.listsKey !== undefined &&
+      current !== undefined &&
+      this.listsKey.stage === key.stage &&
+      this.listsKey.role === key.role &&
+      current.stage === key.stage &&
+      current.role === key.role
+    );
+  }
+
   private requireBackup(): JournalBackup {
     if (!this.backup) throw new Error('这台设备上无法备份');
     return this.backup;
@@ -296,4 +377,26 @@ export class JourneyViewModel {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * A new list: `list` without the entry `id`, and with `entry` right after the one it follows when the list holds
+ * it. Absent when the entry it follows is not in the list, so the list is not what its query gives.
+ */
+function placed(
+  list: ReadonlyArray<JournalEntry>,
+  id: number,
+  entry: JournalEntry | undefined,
+  place: ListPlace | undefined,
+): ReadonlyArray<JournalEntry> | undefined {
+  const without = list.filter((listed) => listed.id !== id);
+  if (!entry || !place) return without;
+  let at = 0;
+  if (place.followsId !== undefined) {
+    const follows = place.followsId;
+    at = without.findIndex((listed) => listed.id === follows) + 1;
+    if (at === 0) return undefined;
+  }
+  without.splice(at, 0, entry);
+  return without;
 }

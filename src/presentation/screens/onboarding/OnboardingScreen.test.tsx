@@ -33,6 +33,7 @@ function memoryRepository(saveProfile: (profile: JourneyProfile) => Promise<void
     sharedEntries: async () => [],
     saveEntry: async (entry) => entry,
     deleteEntry: async () => undefined,
+    entryStanding: async () => ({ entry: undefined, inViewerEntries: undefined, inSharedEntries: undefined }),
     weeklyReviews: async () => [],
     saveWeeklyReview: async (review) => review,
     resetDemoData: async () => undefined,
