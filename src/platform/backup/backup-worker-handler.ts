@@ -1,5 +1,6 @@
 // What the backup worker does with each request; the worker file only wires it to its messages.
 import { BackupStorageFullError } from '../../domain/models/backup-errors';
+import { removeArchives } from './archive-folder';
 import type { MediaFolder } from './media-folder';
 import { packBackup } from './pack-backup';
 import { openBackup, unpackPhotos } from './read-backup';
@@ -12,16 +13,10 @@ export interface BackupHandlerDeps {
 }
 
 export function createBackupHandler(deps: BackupHandlerDeps) {
-  /** Finished archives take as much room as the journal and its photos: only the newest is kept, and only for a while. */
-  async function discardArchives(folder: FileSystemDirectoryHandle): Promise<void> {
-    const names: string[] = [];
-    for await (const name of folder.keys()) names.push(name);
-    for (const name of names) await folder.removeEntry(name).catch(() => undefined);
-  }
-
   async function pack(request: Extract<BackupRequest, { kind: 'pack' }>, post: (response: BackupResponse) => void) {
     const folder = await deps.outputFolder();
-    await discardArchives(folder);
+    // Only the newest archive is kept.
+    await removeArchives(folder);
     let writable: FileSystemWritableFileStream | undefined;
     try {
       const handle = await folder.getFileHandle(request.fileName, { create: true });
@@ -47,7 +42,7 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
           post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password, (progress) => post({ id: request.id, kind: 'progress', progress })) });
           return;
         case 'discard-archives':
-          await discardArchives(await deps.outputFolder());
+          await removeArchives(await deps.outputFolder());
           post({ id: request.id, kind: 'done', value: null });
           return;
         case 'unpack-photos':

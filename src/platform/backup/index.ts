@@ -1,4 +1,5 @@
 // The page's side of the backup worker: the archive work as promises, progress as callbacks.
+import { removeLeftArchives } from './archive-folder';
 import type { BackupManifest } from './backup-manifest';
 import type { PackInput, PackProgress } from './pack-backup';
 import type { OpenedBackup, RestoredPhotoNames } from './read-backup';
@@ -33,6 +34,8 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
   let worker: Worker | undefined;
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  // A tidy-up done here on the page; the worker's requests wait for it, so it never removes an archive being written.
+  let tidying: Promise<void> = Promise.resolve();
 
   function started(): Worker {
     if (worker) return worker;
@@ -61,7 +64,8 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
     return created;
   }
 
-  function send(body: RequestBody, progress?: (progress: PackProgress) => void): Promise<BackupValue> {
+  async function send(body: RequestBody, progress?: (progress: PackProgress) => void): Promise<BackupValue> {
+    await tidying;
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject, ...(progress ? { progress } : {}) });
@@ -73,6 +77,12 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
     pack: async (input, fileName, onProgress) => (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
     open: async (file, password, onProgress) => (await send({ kind: 'open', file, ...(password ? { password } : {}) }, onProgress)) as OpenedBackup,
     discardArchives: async () => {
+      // Before the worker has been needed, OPFS alone clears the folder: a start's tidy-up never loads the zip library.
+      if (!worker) {
+        const removing = removeLeftArchives();
+        tidying = removing.catch(() => undefined);
+        return removing;
+      }
       await send({ kind: 'discard-archives' });
     },
     unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as RestoredPhotoNames,
