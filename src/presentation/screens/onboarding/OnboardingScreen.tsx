@@ -7,7 +7,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../../domain/models/codes';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { whenIdle } from '../../navigation/when-idle';
+import { prefetchInTurn } from '../../navigation/prefetch';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BrandMark } from '../../widgets/BrandMark';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
@@ -35,7 +35,8 @@ const OnboardingDatePicker = lazy(() => loadDatePicker().then((module) => ({ def
 
 export function OnboardingScreen() {
   const viewModel = useJourneyViewModel();
-  const inviteCode = viewModel.profile?.inviteCode ?? '';
+  // On a first start the page is drawn before the new journal exists, from the profile it is being created with.
+  const inviteCode = (viewModel.profile ?? viewModel.firstStartProfile)?.inviteCode ?? '';
 
   const [motherNickname, setMotherNickname] = useState(DEFAULT_MOTHER_NICKNAME);
   const [partnerNickname, setPartnerNickname] = useState(DEFAULT_PARTNER_NICKNAME);
@@ -48,7 +49,7 @@ export function OnboardingScreen() {
   const partnerInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
-  useEffect(() => whenIdle(() => void loadDatePicker()), []);
+  useEffect(() => prefetchInTurn(loadDatePicker), []);
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -1,10 +1,10 @@
 // The main screen after setup: the four tab pages over the bottom tab bar. A page is drawn the first time its tab
-// opens and then kept alive; the code of the three later tabs is fetched once the app is idle. A later tab is a layer
+// opens and then kept alive; the code of the three later tabs is fetched in turn once the app is idle. A later tab is a layer
 // on the back stack, so back returns to 今日 after any sheet above it has closed.
 import { Box } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBackStack } from '../../navigation/use-back-stack';
-import { whenIdle } from '../../navigation/when-idle';
+import { prefetchInTurn } from '../../navigation/prefetch';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { useSnackbarClearance } from '../../widgets/snackbar';
 import { HomeScreen } from '../home/HomeScreen';
@@ -33,10 +33,9 @@ export function RootScreen() {
   useBackStack(selected !== 0, () => viewModel.selectTab(0));
   useSnackbarClearance(TAB_BAR_HEIGHT);
   useEffect(() => {
+    // The tabs first: a tap on one of them is the likeliest next step.
+    const cancelTabs = prefetchInTurn(...LATER_PAGES.map((loader) => () => loader.load()));
     const cancelSheets = preloadSheets();
-    const cancelTabs = whenIdle(() => {
-      for (const loader of LATER_PAGES) void loader.load();
-    });
     return () => {
       cancelSheets();
       cancelTabs();

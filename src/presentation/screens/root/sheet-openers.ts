@@ -2,7 +2,7 @@
 // use (and ahead of it once the app is idle), so the app's first download stays small; the service worker keeps
 // every piece, so they open offline too.
 import type { Overlays } from '../../navigation/overlays';
-import { whenIdle } from '../../navigation/when-idle';
+import { prefetchInTurn } from '../../navigation/prefetch';
 import type { TimerKind } from '../../../domain/models/timer-session';
 import type { RecordEditorOptions } from '../editor/RecordEditorSheet';
 
@@ -35,12 +35,7 @@ export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<vo
   await show(overlays, kind);
 }
 
-/** Fetches all of them once the first screen has settled, so the first tap on any of them opens at once. */
+/** Fetches all of them in turn once the first screen has settled, so the first tap on any of them opens at once. */
 export function preloadSheets(): () => void {
-  return whenIdle(() => {
-    void loadEditor();
-    void loadProfileSheet();
-    void loadWeeklySummary();
-    void loadTimer();
-  });
+  return prefetchInTurn(loadEditor, loadProfileSheet, loadWeeklySummary, loadTimer);
 }
