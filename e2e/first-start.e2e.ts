@@ -13,12 +13,15 @@ describe('first start and setup', () => {
     await phone.dispose();
   });
 
-  it('shows the loading page, then setup — never the tabs first', async () => {
-    const { page } = phone;
+  /** Which of the start's pages the latest document showed, in order. */
+  async function watchScreens(page: Phone['page']): Promise<() => string[]> {
     const seen: string[] = [];
-    await page.exposeFunction('reportScreen', (name: string) => seen.push(name));
+    await page.exposeFunction('reportScreen', (name: string) => {
+      if (seen.at(-1) !== name) seen.push(name);
+    });
     await page.addInitScript(() => {
       const report = (window as unknown as { reportScreen: (n: string) => void }).reportScreen;
+      report('document');
       new MutationObserver(() => {
         for (const id of ['loading_screen', 'onboarding_submit', 'load_failure']) {
           if (document.querySelector(`[data-testid="${id}"]`)) report(id);
@@ -26,12 +29,41 @@ describe('first start and setup', () => {
         if (document.querySelector('[role="tablist"]')) report('tabs');
       }).observe(document, { childList: true, subtree: true });
     });
+    return () => seen.slice(seen.lastIndexOf('document') + 1);
+  }
+
+  it('draws setup at once on a first visit while SQLite loads; its button waits for the engine; later starts wait for the journal', async () => {
+    const { page, context } = phone;
+    const seen = await watchScreens(page);
+    // The engine's wasm is held back, so the page cannot have waited for it.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let wasmAsked = false;
+    await context.route(/\.wasm$/, async (route) => {
+      wasmAsked = true;
+      await released;
+      await route.continue();
+    });
     await page.goto(phone.baseUrl);
-    await new OnboardingPage(page).waitUntilShown();
-    expect(seen[0]).toBe('loading_screen');
-    expect(seen).toContain('onboarding_submit');
-    expect(seen).not.toContain('tabs');
-    expect(seen).not.toContain('load_failure');
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    expect(seen()).toEqual(['onboarding_submit']);
+    expect(await setup.inviteLine.innerText()).toContain('QKT-5317');
+    await expect.poll(() => wasmAsked).toBe(true);
+
+    await setup.fillNicknames('晴', '禾');
+    await setup.submit();
+    await page.getByRole('progressbar', { name: '正在创建' }).waitFor();
+    expect(await setup.submitButton.isDisabled()).toBe(true);
+    release();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    expect(seen()).toEqual(['onboarding_submit', 'tabs']);
+    expect(await page.getByText('晴', { exact: false }).count()).toBeGreaterThan(0);
+
+    await page.reload();
+    await root.waitUntilShown();
+    expect(seen()).toEqual(['loading_screen', 'tabs']);
     expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
     expect(await page.title()).toBe('晴禾簿');
   });

@@ -1,15 +1,19 @@
-// The page's first script: it starts the database worker at once, so SQLite loads while the app's code does, and
-// lets the browser paint index.html's spinner before that code is parsed and run, so a slow phone shows the
-// journal opening instead of a blank page.
-import { startDatabaseWorker } from './platform/sqlite/web';
+// The page's first script. When the origin may hold a journal, it starts the database worker at once, so SQLite
+// loads while the app's code does; on a first visit (OPFS has no pool folder) the app draws setup first and starts
+// the engine after. It lets the browser paint index.html's spinner before the app's code is parsed and run, so a
+// slow phone shows the journal opening instead of a blank page.
+import { journalMayExist, startDatabaseWorker } from './platform/sqlite/web';
 
-const databaseWorker = startDatabaseWorker();
+const mayExist = journalMayExist();
+const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : undefined));
 let started = false;
 
 function startApp(): void {
   if (started) return;
   started = true;
-  void import('./main').then((app) => app.startApp({ databaseWorker }));
+  void Promise.all([import('./main'), mayExist, databaseWorker]).then(([app, may, worker]) =>
+    app.startApp({ ...(worker ? { databaseWorker: worker } : {}), firstVisit: !may }),
+  );
 }
 
 // A frame callback runs just before its paint; the task after it runs once the spinner is on screen.

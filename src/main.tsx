@@ -2,7 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import { QuimbrelApp } from './app/QuimbrelApp';
 import { registerServiceWorker } from './app/service-worker';
+import { startScreenFirst } from './app/start-screens';
 import { AppDatabase } from './data/database/app-database';
+import { demoProfile } from './data/database/demo-seed';
 import { createJournalBackupService } from './data/services/journal-backup-service';
 import { MediaStore } from './data/services/media-store';
 import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-repository';
@@ -25,14 +27,29 @@ import { version as appVersion } from '../package.json';
 export interface EarlyStart {
   /** The database worker, started by the page's first script so SQLite loads while this code does. */
   readonly databaseWorker?: Worker;
+  /** No journal is stored on this origin yet (OPFS has no pool folder): setup is drawn before the engine loads. */
+  readonly firstVisit?: boolean;
+}
+
+/** Settles once the next frame has been painted (or soon, for a page that gets no frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
 }
 
 /** Builds the object graph once and renders the shell. */
-export function startApp({ databaseWorker }: EarlyStart = {}): void {
+export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('页面缺少 #root 容器');
 
   registerServiceWorker();
+  // The likely first screen's code, fetched alongside the journal's opening; a first visit waits for setup's code
+  // before drawing anything, then draws it, then lets the engine start.
+  const firstScreen = startScreenFirst(firstVisit);
+  let enginePermit: () => void = () => {};
+  const engineMayStart = firstVisit ? new Promise<void>((resolve) => (enginePermit = resolve)) : undefined;
 
   // The worker the first script started takes the first opening; a reopening (after a restore) starts a new one.
   let early = databaseWorker;
@@ -50,7 +67,9 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
   const onWorkerLost = () => {
     for (const listener of lostListeners) listener();
   };
-  const appDatabase = new AppDatabase(createWebDatabaseFactory({ createWorker, onWorkerLost }));
+  const appDatabase = new AppDatabase(
+    createWebDatabaseFactory({ createWorker, onWorkerLost, ...(engineMayStart ? { startAfter: engineMayStart } : {}) }),
+  );
   // Opened now, while React draws its first frame; the view model's start shares this opening and reports its failure.
   appDatabase.database.catch(() => undefined);
   const repository = new LocalPairSpaceRepository(appDatabase);
@@ -73,16 +92,26 @@ export function startApp({ databaseWorker }: EarlyStart = {}): void {
   const timers = { keeper: new TimerKeeper(createLocalTimerStore()), wakeLock: createBrowserScreenWakeLock(), haptics: createBrowserHaptics() };
 
   function createViewModel(): JourneyViewModel {
-    const viewModel = new JourneyViewModel(repository, { persistence, backup });
+    const viewModel = new JourneyViewModel(repository, {
+      persistence,
+      backup,
+      ...(firstVisit ? { firstStartProfile: demoProfile() } : {}),
+    });
     // Once the journal is open, the room an earlier visit's backup work left taken is freed; nothing depends on it.
-    void viewModel.initialize().then(() => backup.tidyUp().catch(() => undefined));
+    const started = viewModel.initialize();
+    if (!firstVisit) void started.then(() => backup.tidyUp().catch(() => undefined));
     return viewModel;
   }
 
-  // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
-  createRoot(container).render(
-    <JourneyStateProvider create={createViewModel}>
-      <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
-    </JourneyStateProvider>,
-  );
+  const render = () => {
+    // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
+    createRoot(container).render(
+      <JourneyStateProvider create={createViewModel}>
+        <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
+      </JourneyStateProvider>,
+    );
+    if (firstVisit) void afterNextPaint().then(enginePermit);
+  };
+  if (firstVisit) void firstScreen.then(render);
+  else render();
 }

@@ -1,26 +1,25 @@
 // The shell: theme, the start gate. Setup and the tabs each load with the first screen that needs them, so a
-// set-up journal never downloads setup and a new one starts with setup alone.
+// set-up journal never downloads setup and a new one starts with setup alone; each is drawn as soon as its code
+// and the journal are both there.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
-import { whenIdle } from '../presentation/navigation/when-idle';
+import { prefetchInTurn } from '../presentation/navigation/prefetch';
 import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
 import { FailureTexts } from '../presentation/widgets/failure-message';
 import { useSnackbar } from '../presentation/widgets/snackbar';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
+import type { JourneyViewModel } from '../presentation/view-models/journey-view-model';
 import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
+import { useScreenModule } from './screen-module';
+import { setupScreen, tabsScreen } from './start-screens';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
-
-const loadOnboarding = () => import('../presentation/screens/onboarding/OnboardingScreen');
-const loadRoot = () => import('../presentation/screens/root/RootScreen');
-const OnboardingScreen = lazy(() => loadOnboarding().then((module) => ({ default: module.OnboardingScreen })));
-const RootScreen = lazy(() => loadRoot().then((module) => ({ default: module.RootScreen })));
 
 export interface QuimbrelAppProps {
   /** Where entry photos are read from (the device's private storage in the app). */
@@ -76,25 +75,31 @@ function GuardedScreens() {
   return <RenderFailureBoundary onRetry={() => void viewModel.initialize()}>{screens}</RenderFailureBoundary>;
 }
 
-function StartGate() {
-  const viewModel = useJourneyViewModel();
-  const { isLoading, profile, loadError } = viewModel;
-  if (isLoading) return <WarmLoadingScreen />;
-  if (!profile) {
-    if (loadError !== undefined) {
-      return <LoadFailureScreen error={loadError} onRetry={() => void viewModel.initialize()} />;
-    }
-    return <WarmLoadingScreen />;
-  }
-  return (
-    <Suspense fallback={<WarmLoadingScreen />}>
-      {profile.onboardingComplete ? <RootScreen /> : <SetupThenTabs />}
-    </Suspense>
-  );
+type GatePage = 'loading' | 'failure' | 'setup' | 'tabs';
+
+/**
+ * The loading page while the journal opens or no profile is loaded, setup until it is completed, then the tabs.
+ * On a first start (no journal stored at all) setup is drawn at once, while the new journal is being created.
+ */
+function gatePage(viewModel: JourneyViewModel): GatePage {
+  const { isLoading, profile, loadError, firstStartProfile } = viewModel;
+  if (isLoading) return !profile && firstStartProfile ? 'setup' : 'loading';
+  if (!profile) return loadError !== undefined ? 'failure' : 'loading';
+  return profile.onboardingComplete ? 'tabs' : 'setup';
 }
 
-/** Setup, with the tabs fetched once it has settled, while the person fills it in, so they show at once after. */
-function SetupThenTabs() {
-  useEffect(() => whenIdle(() => void loadRoot()), []);
-  return <OnboardingScreen />;
+function StartGate() {
+  const viewModel = useJourneyViewModel();
+  const page = gatePage(viewModel);
+  useScreenModule(setupScreen, page === 'setup');
+  useScreenModule(tabsScreen, page === 'tabs');
+  const setupDrawn = page === 'setup' && setupScreen.component !== undefined;
+  // The tabs are fetched once setup is drawn, while the person fills it in, so they show at once after.
+  useEffect(() => (setupDrawn ? prefetchInTurn(() => tabsScreen.load()) : undefined), [setupDrawn]);
+
+  if (page === 'failure') return <LoadFailureScreen error={viewModel.loadError} onRetry={() => void viewModel.initialize()} />;
+  const screen = page === 'setup' ? setupScreen : page === 'tabs' ? tabsScreen : undefined;
+  if (screen?.failure) return <LoadFailureScreen error={screen.failure} onRetry={() => void screen.load()} />;
+  const Screen = screen?.component;
+  return Screen ? <Screen /> : <WarmLoadingScreen />;
 }

@@ -1,14 +1,22 @@
 // What the failed-load page says: the sentence for the kind of failure at start, a word on what was (not) done
 // to the journal, and the storage's own words as a small detail line.
-import { describeFailure } from '../presentation/widgets/failure-message';
+import { describeFailure, type FailureDescription } from '../presentation/widgets/failure-message';
+import { ScreenCodeError } from './screen-module';
+
+const SCREEN_CODE_MISSING = '晴禾簿的页面还没有下载完整，请连上网络后重试。你的手记没有受到影响。';
+
+function describeStartFailure(error: unknown): FailureDescription {
+  if (error instanceof ScreenCodeError) return error.message ? { sentence: SCREEN_CODE_MISSING, detail: error.message } : { sentence: SCREEN_CODE_MISSING };
+  return describeFailure(error, 'open');
+}
 
 export function loadFailureText(error: unknown): string {
-  return describeFailure(error, 'open').sentence;
+  return describeStartFailure(error).sentence;
 }
 
 /** SQLite's or the browser's own message, for a bug report; absent when there is nothing more to say. */
 export function loadFailureDetail(error: unknown): string | undefined {
-  return describeFailure(error, 'open').detail;
+  return describeStartFailure(error).detail;
 }
 
 const CORRUPT_HINT = '晴禾簿没有改动或删除它，请不要清除这个网站的数据。';

@@ -11,10 +11,10 @@ const HOUR_SECONDS = 3600;
 
 const metrics = (...pairs: ReadonlyArray<readonly [string, MetricValue]>): Metrics => new Map(pairs);
 
-/** Writes the demonstration rows through `executor`; the tables must exist and be empty. */
-export async function seed(executor: SqlExecutor, now: LocalDateTime = LocalDateTime.now()): Promise<void> {
+/** The profile a new journal (and every reset) starts with; known before the database is, so a first start can show it. */
+export function demoProfile(now: LocalDateTime = LocalDateTime.now()): JourneyProfile {
   const today = now.startOfDay();
-  const profile = new JourneyProfile({
+  return new JourneyProfile({
     id: 1,
     stage: 'pregnancy',
     dueDate: today.plusDays(108),
@@ -25,7 +25,11 @@ export async function seed(executor: SqlExecutor, now: LocalDateTime = LocalDate
     isPaired: true,
     onboardingComplete: false,
   });
-  await executor.insert('journey_profile', profile.toMap());
+}
+
+/** Writes the demonstration rows through `executor`; the tables must exist and be empty. */
+export async function seed(executor: SqlExecutor, now: LocalDateTime = LocalDateTime.now()): Promise<void> {
+  await executor.insert('journey_profile', demoProfile(now).toMap());
 
   const hoursAgo = (hours: number) => now.plusSeconds(-hours * HOUR_SECONDS);
   const entries: ReadonlyArray<JournalEntry> = [

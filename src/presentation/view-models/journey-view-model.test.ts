@@ -3,6 +3,8 @@ import { createTempJournal, type TempJournal } from '../../data/testing/temp-jou
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import { demoProfile } from '../../data/database/demo-seed';
+import { withOverrides } from '../testing/repository-overrides';
 import { JourneyViewModel } from './journey-view-model';
 
 let j: TempJournal;
@@ -254,6 +256,33 @@ describe('a failing operation', () => {
     expect(failing.visibleEntries).toBe(visible);
     expect([failing.isLoading, notified]).toEqual([false, 2]);
     expect((failing.loadError as Error).message).toBe('loadProfile failed');
+  });
+});
+
+describe('a first start, drawn before the journal exists', () => {
+  it('holds the new journal\'s profile while it is created; setup submitted meanwhile waits, then completes it', async () => {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const slow = withOverrides(j.repository, { loadProfile: () => opened.then(() => j.repository.loadProfile()) });
+    const first = new JourneyViewModel(slow, { firstStartProfile: demoProfile() });
+    const starting = first.initialize();
+    expect([first.isLoading, first.profile, first.firstStartProfile?.inviteCode]).toEqual([true, undefined, 'QKT-5317']);
+    const completing = first.completeOnboarding(LocalDateTime.now(), ' 晴 ', '禾', 'postpartum');
+    open();
+    await Promise.all([starting, completing]);
+    expect(first.firstStartProfile).toBeUndefined();
+    expect(await j.repository.loadProfile()).toMatchObject({ motherNickname: '晴', stage: 'postpartum', onboardingComplete: true });
+    expect(first.visibleEntries.every((entry) => entry.stage === 'postpartum')).toBe(true);
+  });
+
+  it('a journal that cannot be created ends the first start with its failure, and setup\'s submit fails', async () => {
+    const broken = createTempJournal({ seed: () => Promise.reject(new Error('disk I/O error')) });
+    const first = new JourneyViewModel(broken.repository, { firstStartProfile: demoProfile() });
+    const starting = first.initialize();
+    await expect(first.completeOnboarding(LocalDateTime.now(), '晴', '禾', 'pregnancy')).rejects.toThrow();
+    await starting;
+    expect([first.firstStartProfile, first.profile, (first.loadError as Error).message]).toEqual([undefined, undefined, 'disk I/O error']);
+    broken.remove();
   });
 });
 

@@ -28,6 +28,11 @@ export interface JourneyViewModelDeps {
   readonly clock?: () => LocalDateTime;
   readonly persistence?: StoragePersistence;
   readonly backup?: JournalBackup;
+  /**
+   * Given when the device holds no journal yet: the profile the new journal is being created with, so setup can be
+   * drawn while the engine loads and seeds.
+   */
+  readonly firstStartProfile?: JourneyProfile;
 }
 
 /**
@@ -58,10 +63,17 @@ export class JourneyViewModel {
    * writes: a stage saved mid-restore would put the old profile over the restored one.
    */
   backupWork: 'export' | 'restore' | undefined = undefined;
+  /**
+   * On a first start, until the first `initialize` ends: the profile the new journal is being created with. Setup
+   * draws from it meanwhile; it is never written.
+   */
+  firstStartProfile: JourneyProfile | undefined;
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   version = 0;
 
   private readonly listeners = new Set<JourneyListener>();
+  /** The `initialize` under way, so setup submitted before the engine answered can wait for it. */
+  private starting: Promise<void> | undefined = undefined;
   /** The stage and role the collections hold, once read. */
   private listsKey: ListsKey | undefined = undefined;
   /**
@@ -84,6 +96,7 @@ export class JourneyViewModel {
     this.persistence = deps.persistence;
     this.backup = deps.backup;
     this.lastBackupAt = deps.backup?.lastBackupAt();
+    this.firstStartProfile = deps.firstStartProfile;
   }
 
   subscribe(listener: JourneyListener): () => void {
@@ -98,7 +111,15 @@ export class JourneyViewModel {
     this.listeners.clear();
   }
 
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    const run = this.runInitialize().finally(() => {
+      if (this.starting === run) this.starting = undefined;
+    });
+    this.starting = run;
+    return run;
+  }
+
+  private async runInitialize(): Promise<void> {
     this.isLoading = true;
     this.notify();
     try {
@@ -110,6 +131,8 @@ export class JourneyViewModel {
       this.loadError = error;
     }
     this.isLoading = false;
+    // From here on the real profile (or the failure) decides what the gate shows.
+    this.firstStartProfile = undefined;
     this.notify();
   }
 
@@ -120,6 +143,8 @@ export class JourneyViewModel {
     stage: JourneyStage,
   ): Promise<void> {
     this.refuseDuringBackupWork();
+    // Setup drawn on a first start may be submitted before the new journal exists: it waits for the engine.
+    if (!this.profile && this.starting) await this.starting;
     const profile = this.requireProfile();
     const completed = profile.copyWith({
       stage,

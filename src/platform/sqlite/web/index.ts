@@ -13,6 +13,8 @@ export interface WebDatabaseFactoryOptions {
    * factory has already let go of it, so the next opening starts a fresh worker over the same files.
    */
   readonly onWorkerLost?: (error: Error) => void;
+  /** Holds the worker's start back until it settles: a first visit paints setup before SQLite's download begins. */
+  readonly startAfter?: Promise<unknown>;
 }
 
 export interface WebDatabaseFactory extends DatabaseFactory {
@@ -25,6 +27,19 @@ export interface WebDatabaseFactory extends DatabaseFactory {
 
 /** The app's own pool. */
 export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
+
+/**
+ * Whether the origin may hold a journal: false only when OPFS says the pool's folder is absent, a question that
+ * needs no SQLite. Anything else (no OPFS, a refused look-up) answers true, so a journal is never taken for absent.
+ */
+export async function journalMayExist(directory: string = APP_POOL.directory): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
 
 /** Starts the app's database worker; the page's first script calls it so SQLite loads while the app's code does. */
 export const startDatabaseWorker = (): Worker => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
@@ -41,7 +56,7 @@ export function poolPath(path: string): string {
 export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}): WebDatabaseFactory {
   const pool: PoolConfig = { ...APP_POOL, ...options.pool };
   let client: WorkerClient | undefined;
-  const worker = (): WorkerClient => {
+  const running = (): WorkerClient => {
     if (client) return client;
     const started = createWorkerClient((options.createWorker ?? startDatabaseWorker)(), {
       onLost: (error) => {
@@ -56,13 +71,17 @@ export function createWebDatabaseFactory(options: WebDatabaseFactoryOptions = {}
     client = started;
     return started;
   };
+  const worker = async (): Promise<WorkerClient> => {
+    if (options.startAfter) await options.startAfter.catch(() => undefined);
+    return running();
+  };
   const factory = createDatabaseFactory({
     databasesPath: () => Promise.resolve('/'),
     resolvePath: poolPath,
-    openDriver: (path) => worker().openDriver(path, pool),
-    readFile: (path) => worker().readFile(path, pool),
-    writeFile: (path, bytes) => worker().writeFile(path, pool, bytes),
-    deleteFile: (path) => worker().deleteFile(path, pool),
+    openDriver: async (path) => (await worker()).openDriver(path, pool),
+    readFile: async (path) => (await worker()).readFile(path, pool),
+    writeFile: async (path, bytes) => (await worker()).writeFile(path, pool, bytes),
+    deleteFile: async (path) => (await worker()).deleteFile(path, pool),
   });
   const { forgetConnections, ...shared } = factory;
   return {
