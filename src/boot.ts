@@ -2,10 +2,13 @@
 // loads while the app's code does; on a first visit (OPFS has no pool folder) the app draws setup first and starts
 // the engine after. It lets the browser paint index.html's spinner before the app's code is parsed and run, so a
 // slow phone shows the journal opening instead of a blank page.
+import { startScreenFirst } from './app/start-screens';
 import { journalMayExist, startDatabaseWorker } from './platform/sqlite/web';
 
 const mayExist = journalMayExist();
 const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : undefined));
+// The first screen's code is fetched beside the app's, not after it: setup on a first visit, the tabs otherwise.
+void mayExist.then((may) => startScreenFirst(!may));
 let started = false;
 
 function startApp(): void {

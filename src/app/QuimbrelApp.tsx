@@ -17,7 +17,7 @@ import type { JourneyViewModel } from '../presentation/view-models/journey-view-
 import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
-import { useScreenModule } from './screen-module';
+import { useScreenModule } from './use-screen-module';
 import { setupScreen, tabsScreen } from './start-screens';
 import { WarmLoadingScreen } from './WarmLoadingScreen';
 

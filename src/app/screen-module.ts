@@ -1,7 +1,8 @@
 // A first screen's code, fetched once and then drawn directly. The gate never suspends on it: React holds a
 // revealed Suspense boundary back for up to 300 ms after its fallback showed, which a start would wait out for
-// nothing. Until the code is here the gate keeps drawing the page it already shows.
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+// nothing. Until the code is here the gate keeps drawing the page it already shows. No React here: the page's
+// first script starts a first screen's fetch through this module.
+import type { ComponentType } from 'react';
 
 /** The screen's code did not arrive (a first visit that lost the network): said as such, not as a journal failure. */
 export class ScreenCodeError extends Error {
@@ -54,15 +55,4 @@ export function screenModule<M>(importer: () => Promise<M>, pick: (module: M) =>
       };
     },
   };
-}
-
-/** Re-renders the caller when the screen's code arrives or fails; fetches it while `wanted`. */
-export function useScreenModule(screen: ScreenModule, wanted: boolean): void {
-  useSyncExternalStore(
-    (listener) => screen.subscribe(listener),
-    () => screen.component ?? screen.failure,
-  );
-  useEffect(() => {
-    if (wanted && !screen.component && !screen.failure) void screen.load();
-  }, [wanted, screen]);
 }
