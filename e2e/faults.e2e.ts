@@ -195,7 +195,9 @@ describe('a damaged journal file at start', () => {
     const { page, baseUrl } = phone;
     const outside = `${baseUrl}/assets/brand/quimbrel_mark.svg`;
     await page.goto(baseUrl);
-    await page.getByTestId('onboarding_submit').waitFor();
+    // A first visit draws setup before the new journal exists; completing it waits for the journal.
+    await page.getByTestId('onboarding_submit').click();
+    await page.getByRole('tablist').waitFor();
 
     await page.goto(outside);
     const planted = await journalFile(page, damage);
