@@ -3,7 +3,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JourneyStage } from '../../../domain/models/codes';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
@@ -30,8 +30,12 @@ import { OnboardingDateRow } from './OnboardingDateRow';
 import { PairingCard } from '../../widgets/PairingCard';
 import { StageSegments } from '../../widgets/StageSegments';
 
-const loadDatePicker = () => import('./OnboardingDatePicker');
-const OnboardingDatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.OnboardingDatePicker })));
+type DatePicker = typeof import('./OnboardingDatePicker').OnboardingDatePicker;
+// Drawn directly once its code is here, not through a lazy component: that would suspend on its first drawing and
+// React would hold the opened picker back for up to 300 ms.
+let loadedDatePicker: DatePicker | undefined;
+const loadDatePicker = (): Promise<DatePicker> =>
+  import('./OnboardingDatePicker').then((module) => (loadedDatePicker = module.OnboardingDatePicker));
 
 export function OnboardingScreen() {
   const viewModel = useJourneyViewModel();
@@ -45,11 +49,19 @@ export function OnboardingScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<NicknameErrors>({});
   const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
+  const [DatePicker, setDatePicker] = useState<DatePicker | undefined>(() => loadedDatePicker);
   const snackbar = useSnackbar();
   const partnerInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
   useEffect(() => prefetchInTurn(loadDatePicker), []);
+  // Opened before its code arrived: it shows when the code is here.
+  useEffect(() => {
+    if (!pickerOpenedAt || DatePicker) return;
+    void loadDatePicker().then((picker) => {
+      if (shown.current) setDatePicker(() => picker);
+    });
+  }, [pickerOpenedAt, DatePicker]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -58,6 +70,7 @@ export function OnboardingScreen() {
   }, []);
 
   const isPregnancy = selectedStage === 'pregnancy';
+  const Picker = DatePicker ?? loadedDatePicker;
 
   const changeStage = (stage: JourneyStage) => {
     setSelectedStage(stage);
@@ -152,20 +165,19 @@ export function OnboardingScreen() {
         </Typography>
       </Stack>
 
-      {pickerOpenedAt && (
-        <Suspense fallback={null}>
-          <OnboardingDatePicker
-            openedAt={pickerOpenedAt}
-            initialDate={date}
-            title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
-            onAccept={(picked) => {
-              setDate(picked);
-              setPickerOpenedAt(undefined);
-            }}
-            onDismiss={() => setPickerOpenedAt(undefined)}
-          />
-        </Suspense>
+      {pickerOpenedAt && Picker && (
+        <Picker
+          openedAt={pickerOpenedAt}
+          initialDate={date}
+          title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
+          onAccept={(picked) => {
+            setDate(picked);
+            setPickerOpenedAt(undefined);
+          }}
+          onDismiss={() => setPickerOpenedAt(undefined)}
+        />
       )}
     </Box>
   );
 }
+
