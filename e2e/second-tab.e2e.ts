@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OnboardingPage } from './pages/onboarding-page';
 import { RootPage } from './pages/root-page';
+import { waitForJournalPool } from './support/journal-pool';
 import { launchPhone, type Phone } from './support/phone';
 
 describe('a second tab', () => {
@@ -17,6 +18,8 @@ describe('a second tab', () => {
     const first = phone.page;
     await first.goto(phone.baseUrl);
     await new OnboardingPage(first).waitUntilShown();
+    // Setup shows before the engine has made the pool; the first tab must hold the journal before the second opens.
+    await waitForJournalPool(first);
 
     const second = await phone.context.newPage();
     await second.goto(phone.baseUrl);

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OnboardingPage } from './pages/onboarding-page';
 import { RootPage } from './pages/root-page';
+import { waitForJournalPool } from './support/journal-pool';
 import { launchPhone, type Phone } from './support/phone';
 
 const STORAGE_FULL = '手机存储空间不足，这条记录还没有保存。';
@@ -20,6 +21,11 @@ describe('full storage in the app', () => {
     const { page, context } = phone;
     await page.goto(phone.baseUrl);
     const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    // A first visit draws setup before the new journal exists. Once the engine has made its pool, the next start
+    // draws setup only after the journal answered, so the room it takes is counted below.
+    await waitForJournalPool(page);
+    await page.reload();
     await setup.waitUntilShown();
     // Long enough that saving must grow the files: a small write fits in space the journal already holds.
     const longName = '晴'.repeat(1_000_000);
