@@ -19,7 +19,7 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
   return (
     <Stack spacing={2} sx={{ alignItems: 'center', flex: 1 }}>
       <Stack sx={{ alignItems: 'center', pt: 1 }}>
-        <Typography component="p" sx={{ fontSize: 72, fontWeight: 700, lineHeight: 1.1, color: WarmColors.ink }} data-testid="kick_count" aria-label={`${TimerTexts.kickCount} ${count}`}>
+        <Typography component="p" sx={{ fontSize: 72, fontWeight: 700, lineHeight: 1.1, color: WarmColors.ink }} data-testid="kick_count" aria-live="polite" aria-label={`${TimerTexts.kickCount} ${count}`}>
           {count}
         </Typography>
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
