@@ -1,5 +1,6 @@
 // The review tab: a look back over what the viewer may see. It only reads; every figure is derived on render.
 import { Box, Stack, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { meanOneDecimal } from '../../../domain/services/mean-text';
 import { reviewFigures } from '../../../domain/services/review-figures';
 import { WarmColors } from '../../../core/theme/warm-colors';
@@ -9,7 +10,8 @@ import { CalendarStrip } from './CalendarStrip';
 import { MoodDistribution } from './MoodDistribution';
 import { RecentFragments } from './RecentFragments';
 import { StatCard } from './StatCard';
-import { showWeeklySummary } from '../root/sheet-openers';
+import { TrendsEntryCard } from './TrendsEntryCard';
+import { preloadTrends, showTrends, showWeeklySummary } from '../root/sheet-openers';
 
 const NO_AVERAGE = '—';
 
@@ -20,6 +22,7 @@ export function ReviewScreen() {
   const now = viewModel.now();
   const figures = reviewFigures(entries);
   const average = meanOneDecimal(figures.moodSum, figures.moodCount) ?? NO_AVERAGE;
+  useEffect(() => preloadTrends(), []);
 
   return (
     <Box sx={{ px: 2.5, pt: 3, pb: 3 }}>
@@ -36,6 +39,7 @@ export function ReviewScreen() {
           <StatCard label="记录过的天" value={String(figures.recordedDays.size)} />
           <StatCard label="心情均值" value={average} />
         </Stack>
+        <TrendsEntryCard onOpen={() => void showTrends(overlays)} />
         <MoodDistribution scoreCounts={figures.scoreCounts} moodCount={figures.moodCount} />
         <RecentFragments entries={entries} onOpenWeeklySummary={() => void showWeeklySummary(overlays)} />
       </Stack>

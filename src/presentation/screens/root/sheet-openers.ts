@@ -10,6 +10,9 @@ const loadEditor = () => import('../editor/RecordEditorSheet');
 const loadProfileSheet = () => import('../settings/ProfileSheet');
 const loadWeeklySummary = () => import('../weekly/WeeklySummaryScreen');
 const loadTimer = () => import('../timers/TimerScreen');
+// The charts library comes with these two alone.
+const loadTrends = () => import('../trends/TrendsScreen');
+const loadVisitSummary = () => import('../visit-summary/VisitSummaryScreen');
 
 /** Opens the record editor; completes when it has closed: true once the record was saved. */
 export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
@@ -35,7 +38,30 @@ export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<vo
   await show(overlays, kind);
 }
 
-/** Fetches all of them in turn once the first screen has settled, so the first tap on any of them opens at once. */
+/** Pushes the trends page; completes when it has been closed. */
+export async function showTrends(overlays: Overlays): Promise<void> {
+  const { showTrends: show } = await loadTrends();
+  await show(overlays);
+}
+
+/** Pushes the visit summary page; completes when it has been closed. */
+export async function showVisitSummary(overlays: Overlays): Promise<void> {
+  const { showVisitSummary: show } = await loadVisitSummary();
+  await show(overlays);
+}
+
+/**
+ * Fetches the trends page (with the charts) once the review tab has settled, not with the app's first screens:
+ * most starts never open it, and it is the largest piece.
+ */
+export function preloadTrends(): () => void {
+  return prefetchInTurn(loadTrends);
+}
+
+/**
+ * Fetches all but the trends page and the visit summary in turn once the first screen has settled, so the first
+ * tap on any of them opens at once.
+ */
 export function preloadSheets(): () => void {
   return prefetchInTurn(loadEditor, loadProfileSheet, loadWeeklySummary, loadTimer);
 }

@@ -1,0 +1,67 @@
+// The trends page, pushed over the review tab: the viewer's measurements over a span, one card per measurement
+// with visible records, each as a chart or a table with its line of fact, and the way to a visit summary.
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import { Button, Stack, ToggleButton, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { trendSeries } from '../../../domain/services/trend-series';
+import { TREND_SPANS, trendSpanStart, type TrendSpan } from '../../../domain/services/trend-spans';
+import { dayKey } from '../../../domain/services/review-figures';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import { useOverlays } from '../../navigation/overlays';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { PushedPage } from '../../widgets/PushedPage';
+import { SegmentGroup } from '../../widgets/SegmentGroup';
+import { SPAN_FACT_PREFIX, trendFactLine } from '../../widgets/trend-presentation';
+import { showVisitSummary } from '../root/sheet-openers';
+import { TrendCard } from './TrendCard';
+import { TrendsEmptyCard } from './TrendsEmptyCard';
+import { SPAN_LABELS, TrendsTexts } from './trends-texts';
+import { useOneByOne } from './use-one-by-one';
+
+/** Pushes the page over the current screen; completes when it has been closed. */
+export async function showTrends(overlays: Overlays): Promise<void> {
+  await overlays.show<void>((handle) => <TrendsPage handle={handle} />);
+}
+
+function TrendsPage({ handle }: { readonly handle: OverlayHandle<void> }) {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const [span, setSpan] = useState<TrendSpan>('weeks4');
+  const entries = viewModel.visibleEntries;
+  const now = viewModel.now();
+  const today = dayKey(now);
+  // Spans are whole days, so the series change with the day, not with every tick of the clock.
+  const series = useMemo(() => trendSeries(entries, trendSpanStart(span, now)), [entries, span, today]);
+  const drawn = useOneByOne(series.length, series);
+
+  return (
+    <PushedPage handle={handle} title={TrendsTexts.title} testId="trends">
+      <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
+        <SegmentGroup value={span} onChange={setSpan} testId="trends_span" ariaLabel={TrendsTexts.spanLabel}>
+          {TREND_SPANS.map((value) => (
+            <ToggleButton key={value} value={value}>
+              {SPAN_LABELS[value]}
+            </ToggleButton>
+          ))}
+        </SegmentGroup>
+        <Button
+          variant="outlined"
+          startIcon={<DescriptionOutlined />}
+          onClick={() => void showVisitSummary(overlays)}
+          sx={{ minHeight: 48, borderRadius: 999 }}
+        >
+          {TrendsTexts.visitSummary}
+        </Button>
+        {series.length === 0 ? (
+          <TrendsEmptyCard />
+        ) : (
+          series.map((one, index) => (
+            <TrendCard key={one.measure} series={one} fact={trendFactLine(one, SPAN_FACT_PREFIX[span])} drawn={index < drawn} />
+          ))
+        )}
+        <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{TrendsTexts.footnote}</Typography>
+      </Stack>
+    </PushedPage>
+  );
+}

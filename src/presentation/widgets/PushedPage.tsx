@@ -1,0 +1,62 @@
+// A full-screen page pushed over the tabs: a top bar with the back action and a title, the content scrolling
+// below it. The overlay host puts it on the back stack, so the back gesture closes it like the arrow does.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Dialog, IconButton, Slide, Toolbar, Typography } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { WarmColors } from '../../core/theme/warm-colors';
+import type { OverlayHandle } from '../navigation/overlays';
+
+export const BACK_LABEL = '返回';
+
+/** The page comes in from the end edge, as a pushed page does. */
+function PageSlide(props: TransitionProps & { readonly children: ReactElement; readonly ref?: Ref<unknown> }) {
+  return <Slide direction="left" {...props} />;
+}
+
+export interface PushedPageProps {
+  readonly handle: OverlayHandle<void>;
+  readonly title: string;
+  readonly testId: string;
+  /** On the dialog's root, so a print style sheet can tell this page from the ones beneath. */
+  readonly className?: string;
+  /** Beside the title, at the bar's end. */
+  readonly actions?: ReactNode;
+  readonly children: ReactNode;
+}
+
+export function PushedPage({ handle, title, testId, className, actions, children }: PushedPageProps) {
+  const titleId = `${testId}_title`;
+  return (
+    <Dialog
+      fullScreen
+      open={handle.open}
+      onClose={() => handle.close()}
+      aria-labelledby={titleId}
+      className={className}
+      slots={{ transition: PageSlide }}
+      slotProps={{
+        transition: { onExited: handle.exited },
+        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': testId } as object,
+      }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        data-print="hide"
+        sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label={BACK_LABEL} onClick={() => handle.close()} sx={{ color: WarmColors.ink, width: 48, height: 48 }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Dialog>
+  );
+}
