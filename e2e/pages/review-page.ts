@@ -21,6 +21,7 @@ export class ReviewPage {
   readonly moodTotal: Locator;
   readonly weeklySummaryButton: Locator;
   readonly emptyCard: Locator;
+  readonly trendsButton: Locator;
 
   constructor(readonly page: Page) {
     this.scroller = page.getByTestId('tab_page_3');
@@ -29,6 +30,7 @@ export class ReviewPage {
     this.moodTotal = this.scroller.getByTestId('mood_total');
     this.weeklySummaryButton = this.scroller.getByRole('button', { name: '查看本周小结' });
     this.emptyCard = this.scroller.getByText('写下第一条记录后，这里会慢慢长出时间的纹理。');
+    this.trendsButton = this.scroller.getByRole('button', { name: '查看趋势' });
   }
 
   async waitUntilShown(): Promise<void> {
@@ -70,6 +72,10 @@ export class ReviewPage {
         return `${line('fragment_title')} | ${line('fragment_date')}`;
       }),
     );
+  }
+
+  async openTrends(): Promise<void> {
+    await this.trendsButton.click();
   }
 
   async openWeeklySummary(): Promise<void> {

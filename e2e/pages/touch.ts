@@ -17,3 +17,18 @@ export async function dragWithFinger(page: Page, from: { readonly x: number; rea
     await session.detach();
   }
 }
+
+/** Puts a finger down at `at`, runs `whileHeld` with it still on the screen, then lifts it. */
+export async function holdFinger(page: Page, at: { readonly x: number; readonly y: number }, whileHeld: () => Promise<void>): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    try {
+      await whileHeld();
+    } finally {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await session.detach();
+  }
+}

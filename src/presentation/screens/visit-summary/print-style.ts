@@ -1,0 +1,41 @@
+// The print style sheet of the visit summary: A4 portrait, black on white, only the summary's own content (no tab
+// bar, no page beneath, no buttons), tables whose rows never split and whose headers repeat on every page, and
+// the app's name with the date at each page's foot.
+
+/** On the summary's dialog root, the one part of the document that prints. */
+export const PRINT_ROOT_CLASS = 'qhb-print-root';
+
+/** `footText` goes into a CSS string: it is quoted as JSON, which escapes what could end the string. */
+export function printStyleSheet(footText: string): string {
+  const root = `.${PRINT_ROOT_CLASS}`;
+  return `
+@page {
+  size: A4 portrait;
+  margin: 16mm 14mm 18mm;
+  @bottom-center { content: ${JSON.stringify(footText)}; font-size: 9pt; color: #000; }
+}
+@media print {
+  html, body { background: #fff !important; overflow: visible !important; height: auto !important; }
+  body > *:not(${root}) { display: none !important; }
+  ${root}, ${root} .MuiDialog-container, ${root} .MuiDialog-paper {
+    position: static !important; display: block !important; overflow: visible !important; height: auto !important;
+    max-height: none !important; transform: none !important; box-shadow: none !important; background: #fff !important;
+  }
+  ${root} .MuiBackdrop-root, ${root} [data-print="hide"], ${root} button { display: none !important; }
+  ${root} * { color: #000 !important; background: transparent !important; box-shadow: none !important; }
+  ${root} [data-print="sheet"] { max-width: none !important; padding: 0 !important; }
+  ${root} .MuiCard-root { border: none !important; }
+  ${root} .MuiCard-root > div { padding: 0 !important; }
+  ${root} section { break-inside: auto; }
+  ${root} h2, ${root} h3 { break-after: avoid; }
+  ${root} table { width: 100%; border-collapse: collapse; }
+  ${root} thead { display: table-header-group; }
+  ${root} tr { break-inside: avoid; }
+  ${root} th, ${root} td { border-bottom: 0.5pt solid #000 !important; font-size: 10pt; padding: 3pt 6pt !important; }
+  ${root} .MuiLineChart-line { stroke: #000 !important; }
+  ${root} .MuiLineChart-mark { stroke: #000 !important; fill: #fff !important; }
+  ${root} .MuiChartsAxis-line, ${root} .MuiChartsAxis-tick { stroke: #000 !important; }
+  ${root} text { fill: #000 !important; }
+}
+`;
+}
