@@ -6,7 +6,7 @@ import type { JourneyStage } from '../../src/domain/models/codes';
 import { createJournalBackupService } from '../../src/data/services/journal-backup-service';
 import { createWorkerBackupArchive } from '../../src/platform/backup';
 import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
-import { seedSetUpJournal } from '../long-used-journal';
+import { seedMeasuredJournal, seedSetUpJournal } from '../long-used-journal';
 import { timeReloads } from './reload-queries';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -51,6 +51,17 @@ const bench = {
     const factory = createWebDatabaseFactory();
     try {
       await seedSetUpJournal(factory, entries, stage);
+    } finally {
+      factory.dispose();
+    }
+    await delay(SETTLE_MS);
+  },
+
+  /** A set-up journal in pregnancy with `entries` measured entries, one every half hour back from now. */
+  async seedMeasured(entries: number): Promise<void> {
+    const factory = createWebDatabaseFactory();
+    try {
+      await seedMeasuredJournal(factory, entries, 'pregnancy');
     } finally {
       factory.dispose();
     }

@@ -19,7 +19,7 @@ import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { writeLongUsedEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
 import { lighthousePerformance } from './lighthouse-run';
-import { installProbes, readMarks, scrollToEnd, timeClick } from './page-probes';
+import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil } from './page-probes';
 import { timeReloads } from './reload-queries';
 import { prependRun } from './results-file';
 
@@ -328,4 +328,32 @@ describe('browser benchmark', () => {
       await phone.context.close();
     }, 600_000);
   }
+
+  it('the trends page at 10,000 measured entries: opening it and changing its span', async () => {
+    const phone = await newPhone();
+    const { page } = phone;
+    await page.goto(`${host.url}/__bench/bench-page.html`);
+    await page.waitForFunction(() => window.qhbBench !== undefined);
+    await page.evaluate((n) => window.qhbBench.seedMeasured(n), 10_000);
+    await installProbes(page, HOME);
+    await coldStart(page, HOME);
+    await timeClick(page, '[role="tab"]:nth-child(4)');
+    // The review tab fetches the trends page's code once it is idle; opening waits for nothing but drawing.
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    await page.waitForTimeout(2_000);
+    const fetched = await page.evaluate((from) => performance.getEntriesByType('resource').slice(from).map((entry) => new URL(entry.name).pathname.split('/').pop() as string).filter((file) => file.endsWith('.js')), before);
+    const assets = path.join(APP_BUILD, 'assets');
+    const trendsGzip = fetched.filter((file) => existsSync(path.join(assets, file))).reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
+    record({ name: `the trends page's JavaScript, fetched once the review tab is idle, gzip (${fetched.length} files)`, value: kib(trendsGzip) });
+
+    const allDrawn = `(() => { const charts = document.querySelectorAll('[data-testid="trends"] [data-testid="trend_chart"]'); return charts.length > 0 && [...charts].every((chart) => chart.querySelector('svg')); })()`;
+    const open = await timeClickUntil(page, '[data-testid="review_trends"]', allDrawn);
+    const cards = await page.locator('[data-testid="trends"] [data-testid="trend_chart"]').count();
+    record({ name: `opening the trends page at 10,000 (${cards} charts), tap to every chart drawn`, value: `${ms(open.duration)}, longest task ${ms(open.longestTask)}`, target: 'longest task ≤ 50 ms', met: open.longestTask <= 50 });
+    for (const [label, index] of [['全部', 3], ['12 周', 2], ['4 周', 1]] as const) {
+      const change = await timeClickUntil(page, `[data-testid="trends_span"] button:nth-child(${index})`, allDrawn);
+      record({ name: `span change to ${label} at 10,000, tap to every chart drawn`, value: `${ms(change.duration)}, longest task ${ms(change.longestTask)}`, target: 'longest task ≤ 50 ms', met: change.longestTask <= 50 });
+    }
+    await phone.context.close();
+  }, 300_000);
 });

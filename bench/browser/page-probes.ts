@@ -105,3 +105,31 @@ export async function scrollToEnd(page: Page, selector: string): Promise<{ steps
     return { steps, mostNodes, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
   }, selector);
 }
+
+/**
+ * Clicks `selector`, then waits (frame by frame, from two frames on) until `done` holds in the page: the time that
+ * took, and the longest main-thread task meanwhile.
+ */
+export async function timeClickUntil(page: Page, selector: string, done: string): Promise<{ duration: number; longestTask: number }> {
+  return page.evaluate(
+    async ([target, condition]) => {
+      const element = document.querySelector<HTMLElement>(target);
+      if (!element) throw new Error(`nothing matches ${target}`);
+      const holds = new Function(`return (${condition});`) as () => boolean;
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const began = performance.now();
+      element.click();
+      await frame();
+      await frame();
+      while (!holds()) {
+        await frame();
+        if (performance.now() - began > 30_000) throw new Error(`still not ${condition}`);
+      }
+      const ended = performance.now();
+      await new Promise<void>((resolve) => setTimeout(resolve, 100));
+      const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+      return { duration: ended - began, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
+    },
+    [selector, done] as const,
+  );
+}

@@ -57,17 +57,30 @@ export interface TrendSeries {
   readonly extremes: ReadonlyArray<TrendExtremes>;
 }
 
-/** More points than a phone-wide chart can show apart; the table lists the same ones. */
-export const TREND_POINT_LIMIT = 240;
+/**
+ * More points than a phone-wide chart shows apart; the table lists the same ones. A line of 240 points is one path,
+ * but every bar and every dot is an element of its own, so measurements drawn that way keep fewer.
+ */
+export const TREND_POINT_LIMITS: Readonly<Record<TrendMeasure, number>> = {
+  weight: 240,
+  bloodPressure: 240,
+  temperature: 240,
+  growth: 240,
+  mood: 240,
+  sleep: 60,
+  feeding: 60,
+  fetalMovement: 60,
+};
 
 /**
  * The series of every measurement with at least one record at or after `start` (all records when `start` is
- * absent), in `TREND_MEASURES` order. `limit` caps each series' points (see `thinPoints`).
+ * absent), in `TREND_MEASURES` order. `limit` caps each series' points (see `thinPoints`), one for all or one per
+ * measurement.
  */
 export function trendSeries(
   entries: ReadonlyArray<JournalEntry>,
   start: LocalDateTime | undefined,
-  limit: number = TREND_POINT_LIMIT,
+  limit: number | Readonly<Record<TrendMeasure, number>> = TREND_POINT_LIMITS,
 ): ReadonlyArray<TrendSeries> {
   const from = start?.epochMicros ?? Number.NEGATIVE_INFINITY;
   const byMeasure = new Map<TrendMeasure, JournalEntry[]>();
@@ -89,7 +102,7 @@ export function trendSeries(
     series.push({
       measure,
       perDay: PER_DAY.has(measure),
-      points: thinPoints(points, limit),
+      points: thinPoints(points, typeof limit === 'number' ? limit : limit[measure]),
       pointCount: points.length,
       recordCount: ordered.length,
       extremes: extremesOf(points, TREND_LINE_COUNT[measure]),
@@ -183,10 +196,15 @@ function recordPoint(measure: TrendMeasure, entry: JournalEntry): TrendPoint {
 /** One point per local calendar day that has records, at its midnight. */
 function dailyPoints(measure: TrendMeasure, ordered: ReadonlyArray<JournalEntry>): TrendPoint[] {
   const days: { at: LocalDateTime; entries: JournalEntry[] }[] = [];
+  let lastDay = '';
   for (const entry of ordered) {
+    // One Date per record: a 10,000-record journal is grouped on every span change.
+    const date = entry.occurredAt.toDate();
+    const day = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
     const last = days.at(-1);
-    if (last && last.at.isSameDay(entry.occurredAt)) last.entries.push(entry);
+    if (last && day === lastDay) last.entries.push(entry);
     else days.push({ at: entry.occurredAt.startOfDay(), entries: [entry] });
+    lastDay = day;
   }
   return days.map(({ at, entries }) => ({ at, values: dailyValues(measure, entries) }));
 }

@@ -16,7 +16,7 @@ export interface TrendChartProps {
 }
 
 /** Beyond this many points the dots would touch: the line alone is drawn. */
-const MARKS_UP_TO = 60;
+const MARKS_UP_TO = 45;
 const DAY_MS = 86_400_000;
 /** What the legend of a chart with two lines adds above it. */
 export const LEGEND_HEIGHT = 32;

@@ -18,9 +18,14 @@ export interface TrendCardProps {
   readonly fact: string;
   /** False until the page lets this card draw its chart; a box of the chart's size holds the place. */
   readonly drawn: boolean;
+  /** The page column's width; the chart then takes the card's inner width of it. */
+  readonly columnWidth?: number;
 }
 
-export function TrendCard({ series, fact, drawn }: TrendCardProps) {
+/** The card's padding left and right, less the chart's pull into the left padding. */
+const CARD_INSET = 16 + 12 - 4;
+
+export function TrendCard({ series, fact, drawn, columnWidth }: TrendCardProps) {
   const [asTable, setAsTable] = useState(false);
   const title = trendTitle(series.measure);
   const thinned = series.points.length < series.pointCount;
@@ -41,7 +46,7 @@ export function TrendCard({ series, fact, drawn }: TrendCardProps) {
           </Box>
         ) : (
           <Box role="img" aria-label={`${title}：${fact}`} data-testid="trend_chart" sx={{ minHeight: trendChartRoom(series, CHART_HEIGHT), mt: 0.5, ml: -0.5 }}>
-            {drawn && <TrendChart series={series} height={CHART_HEIGHT} />}
+            {drawn && <TrendChart series={series} height={CHART_HEIGHT} {...(columnWidth === undefined ? {} : { width: columnWidth - CARD_INSET })} />}
           </Box>
         )}
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>

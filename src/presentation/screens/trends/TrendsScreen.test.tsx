@@ -43,6 +43,8 @@ async function openTrends(change: (executor: SqlExecutor) => Promise<void> = asy
   );
   fireEvent.click(screen.getByText('open'));
   const page = within(await screen.findByTestId('trends'));
+  // The cards follow the page's controls a moment later.
+  await waitFor(() => expect(page.queryAllByRole('heading', { level: 2 }).length).toBeGreaterThan(0));
   return { page, viewModel };
 }
 

@@ -2,7 +2,7 @@
 // with visible records, each as a chart or a table with its line of fact, and the way to a visit summary.
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Button, Stack, ToggleButton, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { trendSeries } from '../../../domain/services/trend-series';
 import { TREND_SPANS, trendSpanStart, type TrendSpan } from '../../../domain/services/trend-spans';
 import { dayKey } from '../../../domain/services/review-figures';
@@ -12,12 +12,17 @@ import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { PushedPage } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
+import { useElementWidth } from '../../widgets/use-element-width';
 import { SPAN_FACT_PREFIX, trendFactLine } from '../../widgets/trend-presentation';
 import { showVisitSummary } from '../root/sheet-openers';
 import { TrendCard } from './TrendCard';
 import { TrendsEmptyCard } from './TrendsEmptyCard';
 import { SPAN_LABELS, TrendsTexts } from './trends-texts';
 import { useOneByOne } from './use-one-by-one';
+
+function hasResizeObserver(): boolean {
+  return typeof ResizeObserver === 'function';
+}
 
 /** Pushes the page over the current screen; completes when it has been closed. */
 export async function showTrends(overlays: Overlays): Promise<void> {
@@ -33,11 +38,20 @@ function TrendsPage({ handle }: { readonly handle: OverlayHandle<void> }) {
   const today = dayKey(now);
   // Spans are whole days, so the series change with the day, not with every tick of the clock.
   const series = useMemo(() => trendSeries(entries, trendSpanStart(span, now)), [entries, span, today]);
-  const drawn = useOneByOne(series.length, series);
+  // One width for every chart, watched on the column: a chart left to find its own reads the layout as it draws.
+  const [column, columnWidth] = useElementWidth();
+  // The page slides in with its controls first and its cards a task later, then the charts one by one once the
+  // width they are drawn in is known.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const drawn = useOneByOne(!settled || (columnWidth === undefined && hasResizeObserver()) ? 0 : series.length, series);
 
   return (
     <PushedPage handle={handle} title={TrendsTexts.title} testId="trends">
-      <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
+      <Stack ref={column} spacing={2} sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
         <SegmentGroup value={span} onChange={setSpan} testId="trends_span" ariaLabel={TrendsTexts.spanLabel}>
           {TREND_SPANS.map((value) => (
             <ToggleButton key={value} value={value}>
@@ -53,11 +67,17 @@ function TrendsPage({ handle }: { readonly handle: OverlayHandle<void> }) {
         >
           {TrendsTexts.visitSummary}
         </Button>
-        {series.length === 0 ? (
+        {!settled ? null : series.length === 0 ? (
           <TrendsEmptyCard />
         ) : (
           series.map((one, index) => (
-            <TrendCard key={one.measure} series={one} fact={trendFactLine(one, SPAN_FACT_PREFIX[span])} drawn={index < drawn} />
+            <TrendCard
+              key={one.measure}
+              series={one}
+              fact={trendFactLine(one, SPAN_FACT_PREFIX[span])}
+              drawn={index < drawn}
+              {...(columnWidth === undefined ? {} : { columnWidth })}
+            />
           ))
         )}
         <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{TrendsTexts.footnote}</Typography>
