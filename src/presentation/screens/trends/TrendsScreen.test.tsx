@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../data/database/demo-seed';
 import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -11,6 +11,9 @@ import { useOverlays } from '../../navigation/overlays';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { showTrends } from './TrendsScreen';
+
+// The pictures are drawn and read in Chromium (the trends journey); jsdom has no layout to draw them in.
+vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 180 }));
 
 const NOW = LocalDateTime.local(2026, 12, 20, 10);
 let journal: TempJournal | undefined;

@@ -11,6 +11,9 @@ import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { showVisitSummary } from './VisitSummaryScreen';
 
+// The weight's small line is drawn in Chromium (the trends journey prints it); jsdom has no layout to draw it in.
+vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 150 }));
+
 const NOW = LocalDateTime.local(2026, 12, 20, 10);
 let journal: TempJournal | undefined;
 
