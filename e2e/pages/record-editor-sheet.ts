@@ -3,6 +3,9 @@ import type { FileChooser, Locator, Page } from 'playwright-core';
 import { dragWithFinger } from './touch';
 import { SafetyNoticeSheet } from './safety-notice-sheet';
 
+/** The mood faces' names, score 1 to 5. */
+const MOOD_NAMES = ['很低落', '有点低落', '平静', '不错', '很好'] as const;
+
 export type VisibilitySegment = '仅自己' | '与伴侣共享';
 export type SaveLabel = '保存并共享' | '保存为私密记录';
 
@@ -75,8 +78,9 @@ export class RecordEditorSheet {
     return labels.map((label) => label.trim());
   }
 
+  /** The face of a score, named by what it means. */
   mood(score: 1 | 2 | 3 | 4 | 5): Locator {
-    return this.moodGroup.getByRole('button', { name: String(score), exact: true });
+    return this.moodGroup.getByRole('button', { name: MOOD_NAMES[score - 1], exact: true });
   }
 
   visibility(label: VisibilitySegment): Locator {

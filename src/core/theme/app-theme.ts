@@ -110,6 +110,9 @@ function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typograph
   };
 }
 
+/** Material's minimum touch target, in px. */
+export const TOUCH_TARGET = 48;
+
 function build(): Theme {
   const scheme = warmScheme();
   return createTheme({
@@ -128,6 +131,17 @@ function build(): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: WarmColors.pageBackground, color: scheme.onSurface } },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // Every control takes touches over at least 48 × 48 px (Material's minimum), whatever size it is drawn:
+            // an invisible box, centred, that grows only where the control is smaller.
+            '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))` },
+            // Reached by keyboard: a ring in the accent, outside the control's own outline.
+            '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+          },
+        },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },

@@ -51,8 +51,9 @@ function renderCard(props: Partial<EntryCardProps> & { photos?: PhotoSource } = 
   );
 }
 
-const menuButton = () => screen.queryByRole('button', { name: '记录操作' });
-const hugButton = () => screen.queryByRole('button', { name: '给一个抱抱' });
+// Each action names the entry it acts on.
+const menuButton = () => screen.queryByRole('button', { name: '记录操作：今天很安心' });
+const hugButton = () => screen.queryByRole('button', { name: '给一个抱抱：今天很安心' });
 const reactionRow = () => screen.queryByTestId('entry_reaction_row');
 
 afterEach(cleanup);
@@ -146,10 +147,10 @@ describe('EntryCard body', () => {
 describe('EntryCard photo', () => {
   const photoEntry = entry({ photoPath: '/media/entry_1.jpg' });
 
-  it('shows the file as a cover and revokes its URL when the card goes away', async () => {
+  it('shows the file as a cover named by the title, and revokes its URL when the card goes away', async () => {
     const photos = { objectUrlFor: vi.fn(async () => 'blob:photo-1'), revoke: vi.fn() };
-    const { container, unmount } = renderCard({ entry: photoEntry, photos });
-    await waitFor(() => expect(container.querySelector('img[src="blob:photo-1"]')).not.toBeNull());
+    const { unmount } = renderCard({ entry: photoEntry, photos });
+    expect((await screen.findByRole('img', { name: '今天很安心' })).getAttribute('src')).toBe('blob:photo-1');
     expect(photos.objectUrlFor).toHaveBeenCalledWith('/media/entry_1.jpg');
     unmount();
     expect(photos.revoke).toHaveBeenCalledWith('blob:photo-1');

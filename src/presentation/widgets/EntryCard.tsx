@@ -50,7 +50,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
           </Typography>
         </Box>
         <Badge text={visibilityLabel(entry.visibility)} color={visibilityPillColor(entry.visibility)} />
-        {isOwn && onEdit && <EntryMenu onEdit={onEdit} onDelete={onDelete} />}
+        {isOwn && onEdit && <EntryMenu entryTitle={entry.title} onEdit={onEdit} onDelete={onDelete} />}
       </Stack>
 
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', mt: 1.75 }}>
@@ -78,7 +78,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
 
       {entry.photoPath !== undefined && (
         <Box sx={{ mt: 1.75 }}>
-          <EntryPhoto path={entry.photoPath} />
+          <EntryPhoto path={entry.photoPath} alt={entry.title} />
         </Box>
       )}
 
@@ -87,7 +87,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
           {entry.reaction !== undefined ? (
             <Badge text={`♡ ${entry.reaction}`} color={REACTION_PILL_COLOR} />
           ) : !isOwn && onHug ? (
-            <Button variant="text" startIcon={<FavoriteBorderRounded />} onClick={onHug}>
+            <Button variant="text" startIcon={<FavoriteBorderRounded />} onClick={onHug} aria-label={`${HUG_BUTTON_TEXT}：${entry.title}`}>
               {HUG_BUTTON_TEXT}
             </Button>
           ) : null}

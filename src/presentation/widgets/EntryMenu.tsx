@@ -11,11 +11,13 @@ export const ENTRY_MENU_EDIT = '编辑';
 export const ENTRY_MENU_DELETE = '删除';
 
 export interface EntryMenuProps {
+  /** Named in the button's accessible name, so a screen reader says which entry it acts on. */
+  readonly entryTitle: string;
   readonly onEdit: () => void;
   readonly onDelete: (() => void) | undefined;
 }
 
-export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
+export function EntryMenu({ entryTitle, onEdit, onDelete }: EntryMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is built on its first opening, not with every card: a long list mounts cards as it scrolls.
   const [opened, setOpened] = useState(false);
@@ -32,12 +34,13 @@ export function EntryMenu({ onEdit, onDelete }: EntryMenuProps) {
   return (
     <>
       <ActionTooltip title={ENTRY_MENU_TOOLTIP}>
-        <IconButton aria-label={ENTRY_MENU_TOOLTIP} onClick={(event) => openAt(event.currentTarget)} sx={{ mr: -1 }}>
+        <IconButton aria-label={`${ENTRY_MENU_TOOLTIP}：${entryTitle}`} onClick={(event) => openAt(event.currentTarget)} sx={{ mr: -1 }}>
           <MoreVertRounded sx={{ color: WarmColors.ink }} />
         </IconButton>
       </ActionTooltip>
       {opened && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        // A modal of its own over the page it hides: named as one, so its items sit inside a landmark.
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close} slotProps={{ paper: { role: 'dialog', 'aria-label': ENTRY_MENU_TOOLTIP } }}>
           <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
           <MenuItem onClick={choose(onDelete)}>{ENTRY_MENU_DELETE}</MenuItem>
         </Menu>

@@ -10,9 +10,11 @@ type PhotoState = { readonly path: string; readonly status: 'ready'; readonly ur
 
 export interface EntryPhotoProps {
   readonly path: string;
+  /** The photo's text for screen readers: the entry's title. */
+  readonly alt: string;
 }
 
-export function EntryPhoto({ path }: EntryPhotoProps) {
+export function EntryPhoto({ path, alt }: EntryPhotoProps) {
   const source = useContext(PhotoSourceContext);
   const [state, setState] = useState<PhotoState | undefined>(undefined);
 
@@ -59,7 +61,7 @@ export function EntryPhoto({ path }: EntryPhotoProps) {
         <Box
           component="img"
           src={current.url}
-          alt=""
+          alt={alt}
           onError={() => setState({ path, status: 'missing' })}
           sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />

@@ -16,6 +16,9 @@ export interface StageSegmentsProps {
   readonly disabled?: boolean;
 }
 
+/** The group's name for screen readers, on the setup page and in the settings sheet alike. */
+export const STAGE_GROUP_NAME = '阶段';
+
 const SEGMENTS = [
   { stage: 'pregnancy', Icon: SpaOutlined },
   { stage: 'postpartum', Icon: ChildFriendlyRounded },
@@ -23,7 +26,7 @@ const SEGMENTS = [
 
 export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true, disabled = false }: StageSegmentsProps) {
   return (
-    <SegmentGroup value={value} onChange={onChange} testId={testId} large disabled={disabled}>
+    <SegmentGroup value={value} onChange={onChange} testId={testId} ariaLabel={STAGE_GROUP_NAME} large disabled={disabled}>
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>
           {icons && <Icon fontSize="small" />}

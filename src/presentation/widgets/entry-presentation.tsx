@@ -85,6 +85,13 @@ export function visibilityLabel(visibility: EntryVisibility): string {
   return VISIBILITY_LABELS[visibility];
 }
 
+const MOOD_NAMES: ReadonlyArray<string> = ['很低落', '有点低落', '平静', '不错', '很好'];
+
+/** What a face means, for screen readers: "很低落" for 1 … "很好" for 5; empty outside 1–5. */
+export function moodName(score: number): string {
+  return MOOD_NAMES[score - 1] ?? '';
+}
+
 export function moodFace(score: number | undefined): string {
   if (score === undefined || !Number.isInteger(score)) return NO_MOOD_FACE;
   return MOOD_FACES[score - 1] ?? NO_MOOD_FACE;

@@ -107,7 +107,7 @@ describe('RecordEditorSheet: a new record', () => {
     expect(sheet().getByText('妈妈视角 · 孕期')).toBeTruthy();
     expect(title().value).toBe('心情');
     expect(saveButton().textContent).toBe('保存并共享');
-    expect(within(screen.getByTestId('entry_mood')).getByRole('button', { name: '3' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(screen.getByTestId('entry_mood')).getByRole('button', { name: '平静' }).getAttribute('aria-pressed')).toBe('true');
     expect(sheet().getByText('今天的心情')).toBeTruthy();
     expect(notice()).toBeNull();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: '记录类型' }));
@@ -269,7 +269,7 @@ describe('RecordEditorSheet: editing', () => {
 
     const again = await openEditor({ existing });
     expect(sheet().getByRole('heading', { name: '编辑这条记录' })).toBeTruthy();
-    fireEvent.click(within(screen.getByTestId('entry_mood')).getByRole('button', { name: '5' }));
+    fireEvent.click(within(screen.getByTestId('entry_mood')).getByRole('button', { name: '很好' }));
     await chooseKind('随手记');
     expect(title().value).toBe(existing.title);
     expect(saveButton().textContent).toBe(existing.visibility === 'shared' ? '保存并共享' : '保存为私密记录');

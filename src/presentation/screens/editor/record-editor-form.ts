@@ -21,6 +21,8 @@ export const RecordEditorTexts = {
   noteLabel: '备注（可选）',
   privateSegment: '仅自己',
   sharedSegment: '与伴侣共享',
+  /** The visibility choice's name for screen readers. */
+  visibilityGroup: '可见范围',
   healthNotice: '健康记录默认仅自己可见；只有你主动选择共享后，伴侣才能看到。',
   camera: '拍照',
   gallery: '相册',

@@ -93,7 +93,7 @@ export function OnboardingScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: WarmColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: WarmColors.pageBackground }}>
       <Stack spacing={2.25} sx={{ px: 2.5, pt: 4, pb: 4, maxWidth: 640, mx: 'auto' }}>
         <BrandMark size={68} />
         <Typography variant="h4" component="h1" sx={{ whiteSpace: 'pre-line' }}>

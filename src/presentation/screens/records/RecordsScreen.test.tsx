@@ -69,12 +69,12 @@ const cardTitled = (title: string) => {
 const cardActions = () =>
   cards().map((card) => ({
     title: within(card).getByTestId('entry_body').firstChild?.textContent,
-    menu: within(card).queryByRole('button', { name: '记录操作', hidden: true }) !== null,
-    hug: within(card).queryByRole('button', { name: '给一个抱抱', hidden: true }) !== null,
+    menu: within(card).queryByRole('button', { name: /^记录操作：/, hidden: true }) !== null,
+    hug: within(card).queryByRole('button', { name: /^给一个抱抱：/, hidden: true }) !== null,
   }));
 
 async function openDeleteDialog(title: string) {
-  fireEvent.click(within(cardTitled(title)).getByRole('button', { name: '记录操作' }));
+  fireEvent.click(within(cardTitled(title)).getByRole('button', { name: /^记录操作：/ }));
   fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
   return screen.findByRole('dialog');
 }
@@ -112,11 +112,11 @@ describe('RecordsScreen: who may do what', () => {
     fireEvent.click(screen.getByTestId('add_entry'));
     expect(vi.mocked(showRecordEditor).mock.calls.at(-1)?.[1]).toEqual({});
 
-    fireEvent.click(within(cardTitled('体重')).getByRole('button', { name: '记录操作' }));
+    fireEvent.click(within(cardTitled('体重')).getByRole('button', { name: /^记录操作：/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '编辑' }));
     expect(vi.mocked(showRecordEditor).mock.calls.at(-1)?.[1]).toEqual({ existing: viewModel.visibleEntries.find((e) => e.title === '体重') });
 
-    fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: '给一个抱抱' }));
+    fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }));
     await waitFor(() => expect(within(cardTitled('今天想对你说')).getByText('♡ 抱抱')).toBeTruthy());
     const stored = await journal.repository.entriesForViewer('pregnancy', 'mother');
     expect(stored.find((e) => e.title === '今天想对你说')?.reaction).toBe('抱抱');
@@ -180,7 +180,7 @@ describe('RecordsScreen: failed writes', () => {
     expect(cardActions()).toEqual(before);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: '给一个抱抱' }));
+    fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }));
     expect(await screen.findByText(`没能送出抱抱：${FailureTexts.other}`)).toBeTruthy();
     expect(cardActions()).toEqual(before);
   });

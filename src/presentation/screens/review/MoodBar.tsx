@@ -1,7 +1,7 @@
 // One row of the mood distribution: the score's face, a bar filled count ÷ total, the count.
 import { LinearProgress, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { moodFace } from '../../widgets/entry-presentation';
+import { moodFace, moodName } from '../../widgets/entry-presentation';
 
 export interface MoodBarProps {
   /** 1–5. */
@@ -12,16 +12,16 @@ export interface MoodBarProps {
 }
 
 export function MoodBar({ score, count, total }: MoodBarProps) {
-  const face = moodFace(score);
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} data-testid={`mood_bar_${score}`}>
-      <Typography component="div" sx={{ fontSize: 20, width: 28, textAlign: 'center', lineHeight: 1.3 }}>
-        {face}
+      {/* The bar carries the name; the face would read as an emoji's own description. */}
+      <Typography component="div" aria-hidden sx={{ fontSize: 20, width: 28, textAlign: 'center', lineHeight: 1.3 }}>
+        {moodFace(score)}
       </Typography>
       <LinearProgress
         variant="determinate"
         value={(count / total) * 100}
-        aria-label={face}
+        aria-label={moodName(score)}
         sx={{
           flex: 1,
           height: 10,

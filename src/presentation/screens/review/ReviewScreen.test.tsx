@@ -46,8 +46,14 @@ function renderWith(now: LocalDateTime, entries: ReadonlyArray<JournalEntry>) {
   return viewModel;
 }
 
+/** Each day as drawn (weekday and number) and whether it is marked; screen readers get the words instead. */
 const stripDays = () =>
-  screen.getAllByTestId('strip_day').map((cell) => ({ text: cell.textContent, marked: cell.dataset.marked === 'true' }));
+  screen.getAllByTestId('strip_day').map((cell) => ({
+    text: Array.from(cell.querySelectorAll('[aria-hidden="true"]'), (part) => part.textContent).join(''),
+    marked: cell.dataset.marked === 'true',
+  }));
+/** The days as a screen reader says them. */
+const stripDayNames = () => screen.getAllByTestId('strip_day').map((cell) => cell.querySelector('[aria-hidden="true"]')?.previousElementSibling?.textContent);
 const stats = () => within(screen.getByTestId('review_stats')).getAllByTestId('stat_value').map((v) => v.textContent);
 const bars = () =>
   [5, 4, 3, 2, 1].map((score) => {
@@ -75,6 +81,8 @@ describe('ReviewScreen with no visible records', () => {
     expect(stats()).toEqual(['0', '0', '—']);
     expect(screen.getByTestId('mood_total').textContent).toBe('0 次');
     expect(bars()).toEqual([5, 4, 3, 2, 1].map(() => ({ count: '0', fill: 0 })));
+    // Each row is named by what its face means.
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(['很好', '不错', '平静', '有点低落', '很低落']);
     expect(fragments()).toHaveLength(0);
     expect(screen.getByText('写下第一条记录后，这里会慢慢长出时间的纹理。')).toBeTruthy();
   });
@@ -91,6 +99,7 @@ describe('ReviewScreen figures', () => {
       entry(LocalDateTime.local(2025, 2, 14, 12), { kind: 'weight', title: '体重' }),
     ]);
     expect(stripDays().map((d) => d.marked)).toEqual([false, false, true, false, false, false, true]);
+    expect(stripDayNames()).toEqual(['3月8日', '3月9日', '3月10日，有记录', '3月11日', '3月12日', '3月13日', '3月14日，有记录']);
     expect(stats()).toEqual(['4', '3', '4.3']);
     expect(screen.getByTestId('mood_total').textContent).toBe('3 次');
     expect(bars()).toEqual([

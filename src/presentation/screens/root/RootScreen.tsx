@@ -43,7 +43,7 @@ export function RootScreen() {
   }, []);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WarmColors.pageBackground }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {PAGES.map((page, index) => (
           <TabPage key={index} index={index} shown={index === selected}>
             {opened.current.has(index) && page}

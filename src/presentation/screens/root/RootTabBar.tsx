@@ -33,52 +33,54 @@ export interface RootTabBarProps {
 
 export function RootTabBar({ selected, onSelect }: RootTabBarProps) {
   return (
-    <Box
-      component="nav"
-      role="tablist"
-      aria-label="主导航"
-      sx={{
-        height: TAB_BAR_HEIGHT,
-        flexShrink: 0,
-        display: 'flex',
-        backgroundColor: WarmColors.surface,
-        boxSizing: 'content-box',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      {ROOT_TABS.map((tab, index) => {
-        const isSelected = index === selected;
-        const Icon = isSelected ? tab.selectedIcon : tab.icon;
-        return (
-          <ButtonBase
-            key={tab.label}
-            role="tab"
-            aria-selected={isSelected}
-            data-testid={`tab_${index}`}
-            // Choosing the open tab again still reports it: the view model decides what that means.
-            onClick={() => onSelect(index)}
-            sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '4px', borderRadius: 0 }}
-          >
-            <Box
-              sx={{
-                width: 64,
-                height: 32,
-                borderRadius: '16px',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: isSelected ? WarmColors.blush : 'transparent',
-                transition: 'background-color 150ms',
-              }}
+    // The landmark holds the tab list: a role on the nav itself would take its landmark away.
+    <Box component="nav" sx={{ flexShrink: 0 }}>
+      <Box
+        role="tablist"
+        aria-label="主导航"
+        sx={{
+          height: TAB_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          backgroundColor: WarmColors.surface,
+          boxSizing: 'content-box',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {ROOT_TABS.map((tab, index) => {
+          const isSelected = index === selected;
+          const Icon = isSelected ? tab.selectedIcon : tab.icon;
+          return (
+            <ButtonBase
+              key={tab.label}
+              role="tab"
+              aria-selected={isSelected}
+              data-testid={`tab_${index}`}
+              // Choosing the open tab again still reports it: the view model decides what that means.
+              onClick={() => onSelect(index)}
+              sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '4px', borderRadius: 0 }}
             >
-              <Icon sx={{ fontSize: 24, color: WarmColors.ink }} />
-            </Box>
-            <Typography variant="labelSmall" component="span" sx={{ fontSize: 12, fontWeight: isSelected ? 700 : 500 }}>
-              {tab.label}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+              <Box
+                sx={{
+                  width: 64,
+                  height: 32,
+                  borderRadius: '16px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: isSelected ? WarmColors.blush : 'transparent',
+                  transition: 'background-color 150ms',
+                }}
+              >
+                <Icon sx={{ fontSize: 24, color: WarmColors.ink }} />
+              </Box>
+              <Typography variant="labelSmall" component="span" sx={{ fontSize: 12, fontWeight: isSelected ? 700 : 500 }}>
+                {tab.label}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

@@ -5,6 +5,9 @@ import { Box, ToggleButton } from '@mui/material';
 import type { AppRole } from '../../../domain/models/codes';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
 
+/** The group's name for screen readers: whose perspective it chooses. */
+export const ROLE_GROUP_NAME = '视角';
+
 export interface RoleSegmentsProps {
   readonly value: AppRole;
   readonly motherNickname: string;
@@ -19,7 +22,7 @@ export function RoleSegments({ value, motherNickname, partnerNickname, onChange,
     { role: 'partner', Icon: VolunteerActivismOutlined, label: partnerNickname },
   ] as const;
   return (
-    <SegmentGroup value={value} onChange={onChange} testId="role_switch" large disabled={disabled}>
+    <SegmentGroup value={value} onChange={onChange} testId="role_switch" ariaLabel={ROLE_GROUP_NAME} large disabled={disabled}>
       {segments.map(({ role, Icon, label }) => (
         <ToggleButton key={role} value={role}>
           <Icon fontSize="small" sx={{ flexShrink: 0 }} />

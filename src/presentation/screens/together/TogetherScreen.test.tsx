@@ -52,7 +52,7 @@ const rowTitled = (title: string) => {
 };
 const actionsOf = (title: string) => {
   const row = within(rowTitled(title));
-  return { menu: row.queryByRole('button', { name: ENTRY_MENU_TOOLTIP }), hug: row.queryByRole('button', { name: HUG_BUTTON_TEXT }) };
+  return { menu: row.queryByRole('button', { name: new RegExp(`^${ENTRY_MENU_TOOLTIP}：`) }), hug: row.queryByRole('button', { name: new RegExp(`^${HUG_BUTTON_TEXT}：`) }) };
 };
 
 describe('TogetherScreen', () => {

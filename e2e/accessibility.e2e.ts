@@ -1,0 +1,102 @@
+// Every screen, sheet and dialog as a screen reader and a finger meet it: axe-core finds nothing but the seed
+// palette's colour contrast, and every tappable control takes touches over at least 48 × 48 px.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OnboardingPage } from './pages/onboarding-page';
+import { ProfileSheet } from './pages/profile-sheet';
+import { RecordsPage } from './pages/records-page';
+import { RootPage } from './pages/root-page';
+import { axeViolations, smallTouchTargets } from './support/accessibility';
+import { launchPhone, type Phone } from './support/phone';
+
+/** Lets the layer's entrance transition end before anything is measured. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+describe('accessibility of every screen', () => {
+  let phone: Phone;
+  let page: Page;
+  const findings: Record<string, { readonly axe: string[]; readonly targets: string[] }> = {};
+
+  async function check(screen: string): Promise<void> {
+    await settled(page);
+    findings[screen] = { axe: await axeViolations(page), targets: await smallTouchTargets(page) };
+  }
+
+  const problems = () => Object.fromEntries(Object.entries(findings).filter(([, found]) => found.axe.length > 0 || found.targets.length > 0));
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+    page = phone.page;
+    for (const screen of Object.keys(findings)) Reflect.deleteProperty(findings, screen);
+  });
+  afterEach(async () => {
+    await phone.dispose();
+  });
+
+  it('the setup page and its date picker', async () => {
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await check('setup');
+    await setup.dateRow().click();
+    await setup.datePicker().waitFor();
+    await check('date picker');
+    expect(problems()).toEqual({});
+  });
+
+  it('the four tabs and every sheet, dialog and page they open', async () => {
+    await page.goto(phone.baseUrl);
+    const setup = new OnboardingPage(page);
+    await setup.waitUntilShown();
+    await setup.submit();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    await check('今日');
+
+    await page.getByTestId('profile_button').click();
+    const sheet = new ProfileSheet(page);
+    await sheet.waitUntilShown();
+    await check('settings sheet');
+    await sheet.askToReset();
+    await check('reset question');
+    await sheet.answerReset('取消');
+    await page.goBack();
+    await sheet.waitUntilClosed();
+
+    await root.open('记录');
+    const records = new RecordsPage(page);
+    await records.waitUntilShown();
+    await check('记录');
+    await records.card('胎动记录').getByRole('button', { name: /^记录操作/ }).click();
+    await page.getByRole('menu').waitFor();
+    await check('entry menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await records.openEditor();
+    const editor = page.getByTestId('record_editor');
+    await editor.waitFor();
+    await check('record editor');
+    await page.getByTestId('entry_kind').click();
+    await page.getByRole('listbox').waitFor();
+    await check('kind list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.getByTestId('entry_safety').click();
+    await page.getByTestId('safety_notice').waitFor();
+    await check('safety notice');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+
+    await root.open('一起');
+    await check('一起');
+    await root.open('回顾');
+    await check('回顾');
+    await page.getByRole('button', { name: '查看本周小结' }).click();
+    await page.getByTestId('weekly_summary').waitFor();
+    await check('weekly summary');
+    expect(problems()).toEqual({});
+  });
+});
