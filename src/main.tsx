@@ -11,7 +11,7 @@ import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-r
 import { createWorkerBackupArchive } from './platform/backup';
 import { createBrowserFileHandoff } from './platform/files/file-handoff';
 import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
-import { createOpfsPhotoSource } from './platform/files/opfs-photo-source';
+import { createOpfsPhotoReader } from './platform/files/opfs-photo-reader';
 import { createBrowserHaptics } from './platform/device/haptics';
 import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
@@ -73,7 +73,7 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
   // Opened now, while React draws its first frame; the view model's start shares this opening and reports its failure.
   appDatabase.database.catch(() => undefined);
   const repository = new LocalPairSpaceRepository(appDatabase);
-  const photos = createOpfsPhotoSource();
+  const photoReader = createOpfsPhotoReader();
   const persistence = createBrowserStoragePersistence();
   const photoPicker = createBrowserPhotoPicker();
   // One folder access for every editor, so two stores never write the same name at once.
@@ -107,7 +107,7 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
     // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
     createRoot(container).render(
       <JourneyStateProvider create={createViewModel}>
-        <QuimbrelApp photos={photos} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
+        <QuimbrelApp photoReader={photoReader} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
       </JourneyStateProvider>,
     );
     if (firstVisit) void afterNextPaint().then(enginePermit);

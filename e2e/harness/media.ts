@@ -4,7 +4,7 @@ import { MediaStore } from '../../src/data/services/media-store';
 import { createOpfsFolderAccess } from '../../src/platform/files/opfs-folder-access';
 import { splitOpfsPath } from '../../src/platform/files/opfs-path';
 import { createBrowserPhotoPicker } from '../../src/platform/photos/browser-photo-picker';
-import type { PhotoSource } from '../../src/platform/photos/photo-picker';
+import type { PhotoOrigin } from '../../src/platform/photos/photo-picker';
 import { drawFixtureImage, type FixtureImageSpec } from '../support/fixture-images';
 
 export interface KeptPhoto {
@@ -122,7 +122,7 @@ declare global {
 
 // The real chooser, opened from a real tap: the journeys click these and answer Playwright's file chooser.
 const store = new MediaStore({ picker: createBrowserPhotoPicker(), folders });
-for (const source of ['gallery', 'camera'] as PhotoSource[]) {
+for (const source of ['gallery', 'camera'] as PhotoOrigin[]) {
   document.getElementById(`pick_${source}`)!.addEventListener('click', () => {
     window.lastPick = store.pickAndPersist(source).then(
       (path) => ({ path: path ?? null }),

@@ -11,7 +11,7 @@ import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
 import { FailureTexts } from '../presentation/widgets/failure-message';
 import { useSnackbar } from '../presentation/widgets/snackbar';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
-import { PhotoSourceContext, type PhotoSource } from '../presentation/widgets/photo-source';
+import { PhotoReaderContext, type PhotoReader } from '../presentation/widgets/photo-reader';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import type { JourneyViewModel } from '../presentation/view-models/journey-view-model';
 import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
@@ -23,7 +23,7 @@ import { WarmLoadingScreen } from './WarmLoadingScreen';
 
 export interface QuimbrelAppProps {
   /** Where entry photos are read from (the device's private storage in the app). */
-  readonly photos: PhotoSource;
+  readonly photoReader: PhotoReader;
   /** Makes the store that copies a picked photo into the app's own folder. */
   readonly createPhotoPicking: () => PhotoPicking;
   /** Subscribes to the database worker stopping by itself; returns the unsubscribe. */
@@ -32,13 +32,13 @@ export interface QuimbrelAppProps {
   readonly timers: TimerServices;
 }
 
-export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost, timers }: QuimbrelAppProps) {
+export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <BackStackProvider>
-        <PhotoSourceContext value={photos}>
+        <PhotoReaderContext value={photoReader}>
           <PhotoPickingContext value={createPhotoPicking}>
             <TimerServicesContext value={timers}>
               <AppSnackbar>
@@ -47,7 +47,7 @@ export function QuimbrelApp({ photos, createPhotoPicking, onDatabaseLost, timers
               </AppSnackbar>
             </TimerServicesContext>
           </PhotoPickingContext>
-        </PhotoSourceContext>
+        </PhotoReaderContext>
       </BackStackProvider>
     </ThemeProvider>
   );

@@ -3,7 +3,7 @@ import type { FolderAccess } from '../../platform/files/folder-access';
 import { MEDIA_FOLDER, photoClockMicros, photoExtension, photoNameCandidates } from '../../platform/files/photo-names';
 import { createOpfsFolderAccess } from '../../platform/files/opfs-folder-access';
 import { createBrowserPhotoPicker } from '../../platform/photos/browser-photo-picker';
-import type { PhotoPicker, PhotoSource, PickOptions } from '../../platform/photos/photo-picker';
+import type { PhotoPicker, PhotoOrigin, PickOptions } from '../../platform/photos/photo-picker';
 
 const PICK_OPTIONS: PickOptions = { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true };
 
@@ -30,7 +30,7 @@ export class MediaStore {
    * then nothing is created, not even the folder. Failures pass on unchanged; no file is ever overwritten.
    * `onChosen` runs once the person has chosen a file, while it is still being fitted and copied.
    */
-  async pickAndPersist(source: PhotoSource, onChosen?: () => void): Promise<string | undefined> {
+  async pickAndPersist(source: PhotoOrigin, onChosen?: () => void): Promise<string | undefined> {
     // First and without a wait before it: the chooser opens only inside the tap that called us.
     const picked = await this.picker.pick(source, PICK_OPTIONS, onChosen);
     if (!picked) return undefined;

@@ -1,11 +1,11 @@
 // The browser's own chooser for one image: `<input type="file">`, with the camera asked for through `capture`.
-import type { PhotoSource } from './photo-picker';
+import type { PhotoOrigin } from './photo-picker';
 
 export interface FileInputChooserDeps {
   readonly document?: Document;
 }
 
-export type ChooseImage = (source: PhotoSource, preferRearCamera: boolean) => Promise<File | undefined>;
+export type ChooseImage = (source: PhotoOrigin, preferRearCamera: boolean) => Promise<File | undefined>;
 
 /** Opens the chooser at once (inside the caller's tap); resolves undefined when it is dismissed. */
 export function createFileInputChooser({ document: page = document }: FileInputChooserDeps = {}): ChooseImage {

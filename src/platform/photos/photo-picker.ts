@@ -1,6 +1,6 @@
 // What the photo store asks of the device: one image from the camera or the gallery, ready to keep.
 
-export type PhotoSource = 'camera' | 'gallery';
+export type PhotoOrigin = 'camera' | 'gallery';
 
 export interface PickOptions {
   /** A wider image is scaled down to this width, keeping its proportions. */
@@ -24,5 +24,5 @@ export interface PhotoPicker {
    * the browser opens its chooser only during a user gesture. `onChosen` runs once a file has been chosen,
    * before it is read and fitted, which can take a moment for a large photo.
    */
-  pick(source: PhotoSource, options: PickOptions, onChosen?: () => void): Promise<PickedPhoto | undefined>;
+  pick(source: PhotoOrigin, options: PickOptions, onChosen?: () => void): Promise<PickedPhoto | undefined>;
 }

@@ -9,7 +9,7 @@ import { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { metricInteger, metricReal, metricText } from '../../domain/models/metrics';
 import { EntryCard, type EntryCardProps } from './EntryCard';
-import { PhotoSourceContext, type PhotoSource } from './photo-source';
+import { PhotoReaderContext, type PhotoReader } from './photo-reader';
 
 const theme = AppTheme.light();
 
@@ -41,12 +41,12 @@ const MOTHER_SHARED_MOOD = new JournalEntry({
 
 const entry = (changes: Partial<JournalEntryFields>) => new JournalEntry({ ...MOTHER_SHARED_MOOD, ...changes });
 
-function renderCard(props: Partial<EntryCardProps> & { photos?: PhotoSource } = {}) {
+function renderCard(props: Partial<EntryCardProps> & { photos?: PhotoReader } = {}) {
   const { photos, ...card } = props;
   const ui = <EntryCard entry={MOTHER_SHARED_MOOD} profile={PROFILE} viewerRole="mother" {...card} />;
   return render(
     <ThemeProvider theme={theme}>
-      {photos ? <PhotoSourceContext value={photos}>{ui}</PhotoSourceContext> : ui}
+      {photos ? <PhotoReaderContext value={photos}>{ui}</PhotoReaderContext> : ui}
     </ThemeProvider>,
   );
 }

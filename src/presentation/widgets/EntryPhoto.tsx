@@ -2,7 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import { useContext, useEffect, useState } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
-import { PhotoSourceContext } from './photo-source';
+import { PhotoReaderContext } from './photo-reader';
 
 export const MISSING_PHOTO_TEXT = '照片已不在本机';
 
@@ -15,7 +15,7 @@ export interface EntryPhotoProps {
 }
 
 export function EntryPhoto({ path, alt }: EntryPhotoProps) {
-  const source = useContext(PhotoSourceContext);
+  const source = useContext(PhotoReaderContext);
   const [state, setState] = useState<PhotoState | undefined>(undefined);
 
   useEffect(() => {

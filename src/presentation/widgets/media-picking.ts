@@ -1,7 +1,9 @@
 // How the editor copies a picked photo into the app's own folder, without knowing where files live.
 import { createContext } from 'react';
+import type { PhotoOrigin } from '../../platform/photos/photo-picker';
 
-export type PhotoOrigin = 'camera' | 'gallery';
+/** The camera or the gallery: the device's own choice, named once where the picker is. */
+export type { PhotoOrigin };
 
 /** One photo store per opened editor. */
 export interface PhotoPicking {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOpfsPhotoSource } from './opfs-photo-source';
+import { createOpfsPhotoReader } from './opfs-photo-reader';
 
 /** A directory tree of in-memory handles shaped like OPFS's. */
 function directory(children: Record<string, Blob | Record<string, unknown>>): FileSystemDirectoryHandle {
@@ -19,7 +19,7 @@ function directory(children: Record<string, Blob | Record<string, unknown>>): Fi
 describe('OPFS photo source', () => {
   const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
   const made: Blob[] = [];
-  const source = createOpfsPhotoSource({
+  const source = createOpfsPhotoReader({
     root: async () => directory({ media: { 'entry_1.jpg': photo } }),
     createObjectURL: (blob) => {
       made.push(blob);
