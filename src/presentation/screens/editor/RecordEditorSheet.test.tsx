@@ -14,7 +14,8 @@ import { JourneyStateProvider } from '../../view-models/journey-state';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { AppSnackbar } from '../../widgets/AppSnackbar';
 import { PhotoPickingContext, type PhotoOrigin, type PhotoPicking } from '../../widgets/media-picking';
-import { showRecordEditor, type RecordEditorOptions } from './RecordEditorSheet';
+import { showRecordEditor } from '../root/sheet-openers';
+import type { RecordEditorOptions } from './RecordEditorSheet';
 
 let journal: TempJournal;
 

@@ -7,7 +7,7 @@ import type { EntryKind } from '../../../domain/models/codes';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
+import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
@@ -53,21 +53,15 @@ export interface RecordEditorOptions {
   readonly prefill?: RecordPrefill;
 }
 
-/** Opens the editor over the current screen; completes when it has closed: true once the record was saved. */
-export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
-  const saved = await overlays.show<boolean>((handle) => (
-    <RecordEditorSheet handle={handle} existing={options.existing} initialKind={options.initialKind} prefill={options.prefill} />
-  ));
-  return saved === true;
-}
-
 const HEADING_ID = 'record_editor_heading';
 
-interface RecordEditorSheetProps extends RecordEditorOptions {
+export interface RecordEditorSheetProps extends RecordEditorOptions {
+  /** Closes with true once the record was saved. */
   readonly handle: OverlayHandle<boolean>;
 }
 
-function RecordEditorSheet({ handle, existing, initialKind, prefill }: RecordEditorSheetProps) {
+/** The sheet itself; `showRecordEditor` (the sheet openers) puts it on the overlay host. */
+export function RecordEditorSheet({ handle, existing, initialKind, prefill }: RecordEditorSheetProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();

@@ -1,6 +1,7 @@
 // Opens the sheets and the pushed page that the first screen does not need. Each one's code is fetched on first
 // use (and ahead of it once the app is idle), so the app's first download stays small; the service worker keeps
 // every piece, so they open offline too.
+import { createElement } from 'react';
 import type { Overlays } from '../../navigation/overlays';
 import { prefetchInTurn } from '../../navigation/prefetch';
 import type { TimerKind } from '../../../domain/models/timer-session';
@@ -14,22 +15,25 @@ const loadTimer = () => import('../timers/TimerScreen');
 const loadTrends = () => import('../trends/TrendsScreen');
 const loadVisitSummary = () => import('../visit-summary/VisitSummaryScreen');
 
-/** Opens the record editor; completes when it has closed: true once the record was saved. */
+/** Opens the record editor over the current screen; completes when it has closed: true once the record was saved. */
 export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
-  const { showRecordEditor: show } = await loadEditor();
-  return show(overlays, options);
+  const { RecordEditorSheet } = await loadEditor();
+  const saved = await overlays.show<boolean>((handle) =>
+    createElement(RecordEditorSheet, { handle, existing: options.existing, initialKind: options.initialKind, prefill: options.prefill }),
+  );
+  return saved === true;
 }
 
 /** Opens the role and demo settings sheet; completes when it has closed. */
 export async function showProfileSheet(overlays: Overlays): Promise<void> {
-  const { showProfileSheet: show } = await loadProfileSheet();
-  await show(overlays);
+  const { ProfileSheet } = await loadProfileSheet();
+  await overlays.show<void>((handle) => createElement(ProfileSheet, { handle }));
 }
 
-/** Pushes the weekly summary page; completes when it has been closed. */
+/** Pushes the weekly summary page over the tabs; completes when it has been closed. */
 export async function showWeeklySummary(overlays: Overlays): Promise<void> {
-  const { showWeeklySummary: show } = await loadWeeklySummary();
-  await show(overlays);
+  const { WeeklySummaryScreen } = await loadWeeklySummary();
+  await overlays.show<void>((handle) => createElement(WeeklySummaryScreen, { handle }));
 }
 
 /** Pushes a timer's page; completes when it has been closed. */

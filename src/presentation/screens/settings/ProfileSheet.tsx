@@ -5,7 +5,7 @@ import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { AppRole, JourneyStage } from '../../../domain/models/codes';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import type { OverlayHandle } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { failureMessage } from '../../widgets/failure-message';
@@ -34,14 +34,10 @@ export function pairingLine(inviteCode: string): string {
   return `模拟已绑定 · 邀请码 ${inviteCode}`;
 }
 
-/** Opens the sheet over the current page; completes once it has closed. */
-export async function showProfileSheet(overlays: Overlays): Promise<void> {
-  await overlays.show<void>((handle) => <ProfileSheet handle={handle} />);
-}
-
 const TITLE_ID = 'profile_sheet_title';
 
-function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
+/** The sheet itself; `showProfileSheet` (the sheet openers) puts it on the overlay host. */
+export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
   const snackbar = useSnackbar();
   const [resetting, setResetting] = useState(false);

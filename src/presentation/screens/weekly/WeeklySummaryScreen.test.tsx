@@ -12,7 +12,7 @@ import { withOverrides } from '../../testing/repository-overrides';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { FailureTexts } from '../../widgets/failure-message';
-import { showWeeklySummary } from './WeeklySummaryScreen';
+import { showWeeklySummary } from '../root/sheet-openers';
 
 // A Wednesday afternoon; the demo data then has three shared entries this week (moods 4 and 4) and a private one.
 const WEDNESDAY = () => LocalDateTime.local(2025, 6, 11, 15);

@@ -8,7 +8,7 @@ import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import { startOfWeek, summarizeSharedWeek } from '../../../domain/services/journey-math';
 import { trimBlank } from '../../../domain/services/text-rules';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import type { OverlayHandle } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
@@ -20,11 +20,6 @@ import { OtherReflectionCard } from './OtherReflectionCard';
 import { OwnReflectionCard } from './OwnReflectionCard';
 import { WeeklyFactsCard } from './WeeklyFactsCard';
 import { SAVED_MESSAGE_MS, WeeklySummaryTexts, weekRangeText } from './weekly-summary-texts';
-
-/** Pushes the page over the current screen; completes when it has been closed. */
-export async function showWeeklySummary(overlays: Overlays): Promise<void> {
-  await overlays.show<void>((handle) => <WeeklySummaryPage handle={handle} />);
-}
 
 const TITLE_ID = 'weekly_summary_title';
 
@@ -54,7 +49,8 @@ function nicknameOf(profile: JourneyProfile, role: AppRole): string {
   return role === 'mother' ? profile.motherNickname : profile.partnerNickname;
 }
 
-function WeeklySummaryPage({ handle }: { readonly handle: OverlayHandle<void> }) {
+/** The page itself; `showWeeklySummary` (the sheet openers) pushes it on the overlay host. */
+export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
   const snackbar = useSnackbar();
   const [form, setForm] = useState<ReflectionForm>(() => storedForm(viewModel));
