@@ -5,6 +5,7 @@
 import type { JournalEntry } from '../models/journal-entry';
 import type { LocalDateTime } from '../models/local-date-time';
 import { moodScoresOf } from '../models/mood-score';
+import { clamp } from './number-rules';
 
 export interface PregnancyProgress {
   /** Completed weeks, 0–42. */
@@ -75,8 +76,4 @@ export function summarizeSharedWeek(entries: ReadonlyArray<JournalEntry>, weekSt
   };
   if (moods.length === 0) return facts;
   return { ...facts, averageMood: moodSum / moods.length };
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }

@@ -8,13 +8,16 @@ import { useOverlays, type OverlayHandle } from './overlays';
 import { createBackStack } from './back-stack';
 import { fakeHistory } from './testing/fake-history';
 
-/** A layer without transitions: it leaves the tree as soon as it is closed. */
-function Layer({ name, handle }: { readonly name: string; readonly handle: OverlayHandle<string> }) {
-  const { open, exited } = handle;
+/** Without transitions: a closed layer leaves the tree at once. */
+function useExitAtOnce({ open, exited }: Pick<OverlayHandle<unknown>, 'open' | 'exited'>): void {
   useEffect(() => {
     if (!open) exited();
   }, [open, exited]);
-  if (!open) return null;
+}
+
+function Layer({ name, handle }: { readonly name: string; readonly handle: OverlayHandle<string> }) {
+  useExitAtOnce(handle);
+  if (!handle.open) return null;
   return (
     <div role="dialog" aria-label={name}>
       <button onClick={() => handle.close(`${name} done`)}>close {name}</button>
@@ -26,10 +29,8 @@ function Layer({ name, handle }: { readonly name: string; readonly handle: Overl
 function GuardedLayer({ handle }: { readonly handle: OverlayHandle<string> }) {
   const overlays = useOverlays();
   const [changed, setChanged] = useState(false);
-  const { open, exited, guardDismissal, close } = handle;
-  useEffect(() => {
-    if (!open) exited();
-  }, [open, exited]);
+  const { open, guardDismissal, close } = handle;
+  useExitAtOnce(handle);
   useEffect(() => {
     guardDismissal(() => {
       if (!changed) return true;
@@ -47,11 +48,8 @@ function GuardedLayer({ handle }: { readonly handle: OverlayHandle<string> }) {
 }
 
 function Question({ handle }: { readonly handle: OverlayHandle<boolean> }) {
-  const { open, exited } = handle;
-  useEffect(() => {
-    if (!open) exited();
-  }, [open, exited]);
-  if (!open) return null;
+  useExitAtOnce(handle);
+  if (!handle.open) return null;
   return (
     <div role="dialog" aria-label="question">
       <button onClick={() => handle.close(true)}>discard</button>

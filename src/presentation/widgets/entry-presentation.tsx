@@ -18,6 +18,7 @@ import WavesRounded from '@mui/icons-material/WavesRounded';
 import type { AppRole, EntryKind, EntryVisibility, JourneyStage } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import { metricPlainText, presentMetric, type MetricValue } from '../../domain/models/metrics';
+import { twoDigits } from '../../domain/services/number-rules';
 import { WarmColors } from '../../core/theme/warm-colors';
 
 const KIND_LABELS: Readonly<Record<EntryKind, string>> = {
@@ -145,8 +146,7 @@ function textOrEmpty(metric: MetricValue | undefined): string {
 
 /** The moment of an entry on its card: month and day without leading zeros, 24-hour clock (3月14日 09:05). */
 export function entryTimeText(moment: { readonly month: number; readonly day: number; readonly hour: number; readonly minute: number }): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${moment.month}月${moment.day}日 ${two(moment.hour)}:${two(moment.minute)}`;
+  return `${moment.month}月${moment.day}日 ${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
 }
 
 /** A listed entry's key: its row id (every stored entry has one). */

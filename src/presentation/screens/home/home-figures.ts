@@ -4,6 +4,7 @@ import type { JournalEntry } from '../../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
 import type { PregnancyProgress } from '../../../domain/services/journey-math';
+import { clamp } from '../../../domain/services/number-rules';
 import { roleLabel, stageLabel } from '../../widgets/entry-presentation';
 
 export const HomeTexts = {
@@ -91,8 +92,4 @@ export function quickActionKinds(role: AppRole, stage: JourneyStage): ReadonlyAr
 /** The viewer's own private entries: the other person's private ones are never among the visible entries. */
 export function privateCount(visibleEntries: ReadonlyArray<JournalEntry>): number {
   return visibleEntries.filter((entry) => entry.visibility === 'private').length;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }
