@@ -56,7 +56,7 @@ export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, t
 /** Says so when the database worker stopped; the failed step says its own sentence, and the next step reopens. */
 function DatabaseLostNotice({ subscribe }: { readonly subscribe: QuimbrelAppProps['onDatabaseLost'] }) {
   const snackbar = useSnackbar();
-  useEffect(() => subscribe?.(() => snackbar.show(FailureTexts.workerLost)), [snackbar, subscribe]);
+  useEffect(() => subscribe?.(() => snackbar.showFailure(FailureTexts.workerLost)), [snackbar, subscribe]);
   return null;
 }
 
