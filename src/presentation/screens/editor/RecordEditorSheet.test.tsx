@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
@@ -18,6 +18,9 @@ import { showRecordEditor } from '../root/sheet-openers';
 import type { RecordEditorOptions } from './RecordEditorSheet';
 
 let journal: TempJournal;
+
+// The opener fetches the sheet's code on first use; fetched once here, so no test waits for it.
+beforeAll(() => import('./RecordEditorSheet'));
 
 beforeEach(() => {
   journal = createTempJournal();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from '../../../data/database/demo-seed';
 import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -19,6 +19,9 @@ const WEDNESDAY = () => LocalDateTime.local(2025, 6, 11, 15);
 const MOTHER_DEMO_TEXT = '这一周慢慢学会了听身体的话，也更敢把疲惫说出来。';
 const PARTNER_DEMO_TEXT = '我想把“你需要什么”问得更具体，也把答应的事真正做完。';
 const WAITING = '对方还在写，或选择暂时只留给自己。';
+
+// The opener fetches the page's code on first use; fetched once here, so no test waits for it.
+beforeAll(() => import('./WeeklySummaryScreen'));
 
 const zone = process.env.TZ;
 let journal: TempJournal | undefined;
