@@ -38,8 +38,8 @@ export async function showWeeklySummary(overlays: Overlays): Promise<void> {
 
 /** Pushes a timer's page; completes when it has been closed. */
 export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<void> {
-  const { showTimer: show } = await loadTimer();
-  await show(overlays, kind);
+  const { TimerScreen } = await loadTimer();
+  await overlays.show<void>((handle) => createElement(TimerScreen, { handle, kind }));
 }
 
 /** Pushes the trends page; completes when it has been closed. */

@@ -2,7 +2,7 @@
 // session to storage at every tap and handing its figures to the record editor when done. The session ends only
 // once its record is saved; a dismissed editor leaves the finished timer as it was.
 import type { ReactNode } from 'react';
-import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
+import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { useTimerServices, useTimerSession } from '../../view-models/timer-state';
@@ -24,11 +24,6 @@ import { recordPrefill } from './timer-records';
 import { TimerTexts } from './timer-texts';
 import { useScreenWakeLock } from './use-screen-wake-lock';
 
-/** Pushes the timer's page over the current screen; completes when it has been closed. */
-export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<void> {
-  await overlays.show<void>((handle) => <TimerScreen handle={handle} kind={kind} />);
-}
-
 /** The screen stays on where the person watches and taps through a long count. */
 const KEEPS_SCREEN_ON: ReadonlySet<TimerKind> = new Set<TimerKind>(['kicks', 'contractions']);
 
@@ -43,7 +38,8 @@ export interface TimerBodyProps<S extends TimerSession> {
   readonly actions: ReactNode;
 }
 
-function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; readonly kind: TimerKind }) {
+/** The page itself; `showTimer` (the sheet openers) pushes it on the overlay host. */
+export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; readonly kind: TimerKind }) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
