@@ -8,7 +8,8 @@ import { JourneyProfile, PROFILE_ID } from '../../domain/models/journey-profile'
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import { DatabaseCorruptError, StorageFullError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
-import { changePhotoPaths, countsOf, describeError, TABLE_COLUMNS, TABLES, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts, type TableName } from './journal-tables';
+import { changePhotoPaths, countsOf, TABLE_COLUMNS, TABLES, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts, type TableName } from './journal-tables';
+import { describeError } from '../../domain/models/errors';
 import { SCHEMA_VERSION } from './schema';
 
 export interface IncomingJournal {

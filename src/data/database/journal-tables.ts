@@ -3,6 +3,7 @@
 import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
 import { NotABackupError } from '../../domain/models/backup-errors';
+import { describeError } from '../../domain/models/errors';
 
 export interface SnapshotCounts {
   readonly entries: number;
@@ -58,8 +59,4 @@ export async function changePhotoPaths(db: SqlExecutor, schema: string, changes:
     `UPDATE ${schema}.journal_entries SET photo_path = (SELECT value FROM json_each(?) WHERE key = photo_path) WHERE photo_path IN (SELECT key FROM json_each(?))`,
     [mapping, mapping],
   );
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

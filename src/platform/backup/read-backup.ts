@@ -13,6 +13,7 @@ import {
 import { freePhotoName, isPhotoFileName, photoClockMicros, photoExtension } from '../files/photo-names';
 import { archivedPhotoPath, JOURNAL_NAME, MANIFEST_NAME, parseManifest, photoNamesOf, sha256Hex, type BackupManifest } from './backup-manifest';
 import type { MediaFolder } from './media-folder';
+import { describeError } from '../../domain/models/errors';
 import { BlobReader, ERR_INVALID_PASSWORD, TextWriter, Uint8ArrayWriter, ZipReader, type Entry, type FileEntry } from './zip-library';
 
 export interface OpenedBackup {
@@ -115,8 +116,8 @@ async function withArchive<T>(file: Blob, password: string | undefined, work: (e
       listed = await reader.getEntries();
     } catch (error) {
       // A cut-off ZIP still begins like one; anything else is some other file.
-      if (await startsLikeZip(file)) throw new DamagedBackupError(describe(error));
-      throw new NotABackupError(describe(error));
+      if (await startsLikeZip(file)) throw new DamagedBackupError(describeError(error));
+      throw new NotABackupError(describeError(error));
     }
     const entries = new Map<string, FileEntry>();
     for (const entry of listed) if (!entry.directory) entries.set(entry.filename, entry);
@@ -153,7 +154,7 @@ async function readEntry<T>(entries: ReadonlyMap<string, FileEntry>, path: strin
     return await read(entry);
   } catch (error) {
     if (error instanceof Error && error.message === ERR_INVALID_PASSWORD) throw new WrongBackupPasswordError();
-    throw new DamagedBackupError(`${path}: ${describe(error)}`);
+    throw new DamagedBackupError(`${path}: ${describeError(error)}`);
   }
 }
 
@@ -188,8 +189,4 @@ async function blobSha256(blob: Blob): Promise<string> {
 async function startsLikeZip(file: Blob): Promise<boolean> {
   const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
   return head.length === 4 && LOCAL_FILE_SIGNATURE.every((byte, i) => head[i] === byte);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,5 +1,6 @@
 // Handing a finished file to the person: what it is called, and giving it as a download (Android puts it in
 // Downloads) or through the phone's share sheet where the browser offers one for files.
+import { twoDigits } from '../../domain/services/number-rules';
 
 /** A moment in local wall-clock time, to the minute. */
 export interface LocalMinute {
@@ -12,8 +13,7 @@ export interface LocalMinute {
 
 /** `晴禾簿备份-20261219-2352.zip`, in local time. */
 export function backupFileName(at: LocalMinute): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `晴禾簿备份-${at.year}${two(at.month)}${two(at.day)}-${two(at.hour)}${two(at.minute)}.zip`;
+  return `晴禾簿备份-${at.year}${twoDigits(at.month)}${twoDigits(at.day)}-${twoDigits(at.hour)}${twoDigits(at.minute)}.zip`;
 }
 
 /** A finished file, ready to be downloaded or shared. */

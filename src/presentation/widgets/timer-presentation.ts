@@ -3,6 +3,7 @@
 import type { AppRole, EntryKind, JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime, MICROS_PER_MILLISECOND } from '../../domain/models/local-date-time';
 import { runningSide, TIMER_KINDS, type FeedingSide, type TimerKind, type TimerSession } from '../../domain/models/timer-session';
+import { twoDigits } from '../../domain/services/number-rules';
 import { clockMs, contractionCount, kickFigures, MS_PER_SECOND } from '../../domain/services/timer-figures';
 import { allowedKinds } from './allowed-kinds';
 
@@ -76,8 +77,4 @@ function barDetail(session: TimerSession): string | undefined {
     case 'sleep':
       return undefined;
   }
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }

@@ -1,5 +1,6 @@
 // What the backup card and its dialogs say.
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
+import { twoDigits } from '../../../domain/services/number-rules';
 
 export const BackupTexts = {
   title: '备份与恢复',
@@ -21,7 +22,6 @@ export const BackupTexts = {
   exportFirst: '先导出备份',
 } as const;
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** 上次备份：2026年12月19日 */
 export function lastBackupLine(at: LocalDateTime | undefined): string {
@@ -46,6 +46,6 @@ export function exportedLine(fileName: string, photosLeftOut = 0): string {
  * mentioned, never counted.
  */
 export function restoreQuestion(createdAt: LocalDateTime, entries: number, photos: number, othersPrivate: boolean): string {
-  const time = `${createdAt.year}年${createdAt.month}月${createdAt.day}日 ${two(createdAt.hour)}:${two(createdAt.minute)}`;
+  const time = `${createdAt.year}年${createdAt.month}月${createdAt.day}日 ${twoDigits(createdAt.hour)}:${twoDigits(createdAt.minute)}`;
   return `备份于 ${time}，共 ${entries} 条记录、${photos} 张照片${othersPrivate ? '，以及对方的私密记录' : ''}。本机现有的记录会被替换。`;
 }

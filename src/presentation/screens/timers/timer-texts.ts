@@ -1,4 +1,5 @@
 // The timer pages' texts, exactly as designed, and the few sentences built from a session's figures.
+import { twoDigits } from '../../../domain/services/number-rules';
 import type { HourFigures } from '../../../domain/services/timer-figures';
 
 export const TimerTexts = {
@@ -67,7 +68,7 @@ export function minutesSecondsText(seconds: number): string {
 /** A row's interval as minutes:seconds, 7:10. */
 export function intervalText(ms: number): string {
   const seconds = Math.round(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return `${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 }
 
 /** "持续 52 秒". */
