@@ -17,26 +17,34 @@ export interface MeasurementRowProps {
 export function MeasurementRow({ label, value, onChange, error, secondLabel, secondValue, onSecondChange, secondError }: MeasurementRowProps) {
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-      <TextField
-        fullWidth
-        label={label}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'data-testid': 'entry_metric' } }}
-      />
+      <NumberField label={label} value={value} onChange={onChange} error={error} keypad="decimal" testId="entry_metric" />
       {secondLabel !== undefined && (
-        <TextField
-          fullWidth
-          label={secondLabel}
-          value={secondValue}
-          onChange={(event) => onSecondChange(event.target.value)}
-          error={secondError !== undefined}
-          helperText={secondError}
-          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', 'data-testid': 'entry_metric_second' } }}
-        />
+        <NumberField label={secondLabel} value={secondValue} onChange={onSecondChange} error={secondError} keypad="numeric" testId="entry_metric_second" />
       )}
     </Stack>
+  );
+}
+
+interface NumberFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error: string | undefined;
+  /** The on-screen keyboard: digits with a decimal point, or digits alone. */
+  readonly keypad: 'decimal' | 'numeric';
+  readonly testId: string;
+}
+
+function NumberField({ label, value, onChange, error, keypad, testId }: NumberFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{ htmlInput: { inputMode: keypad, enterKeyHint: 'done', 'data-testid': testId } }}
+    />
   );
 }
