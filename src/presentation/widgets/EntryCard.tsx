@@ -30,9 +30,11 @@ export interface EntryCardProps {
   readonly onEdit?: () => void;
   readonly onDelete?: () => void;
   readonly onHug?: () => void;
+  /** The hug and delete greyed out while backup work keeps every write waiting. */
+  readonly actionsPaused?: boolean;
 }
 
-export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug }: EntryCardProps) {
+export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused = false }: EntryCardProps) {
   const isOwn = entry.authorRole === viewerRole;
   const nickname = entry.authorRole === 'mother' ? profile.motherNickname : profile.partnerNickname;
   const summary = compactMetric(entry);
@@ -50,7 +52,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
           </Typography>
         </Box>
         <Badge text={visibilityLabel(entry.visibility)} color={visibilityPillColor(entry.visibility)} />
-        {isOwn && onEdit && <EntryMenu entryTitle={entry.title} onEdit={onEdit} onDelete={onDelete} />}
+        {isOwn && onEdit && <EntryMenu entryTitle={entry.title} onEdit={onEdit} onDelete={onDelete} deletePaused={actionsPaused} />}
       </Stack>
 
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', mt: 1.75 }}>
@@ -87,7 +89,13 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug 
           {entry.reaction !== undefined ? (
             <Badge text={`♡ ${entry.reaction}`} color={REACTION_PILL_COLOR} />
           ) : !isOwn && onHug ? (
-            <Button variant="text" startIcon={<FavoriteBorderRounded />} onClick={onHug} aria-label={`${HUG_BUTTON_TEXT}：${entry.title}`}>
+            <Button
+              variant="text"
+              startIcon={<FavoriteBorderRounded />}
+              onClick={onHug}
+              disabled={actionsPaused}
+              aria-label={`${HUG_BUTTON_TEXT}：${entry.title}`}
+            >
               {HUG_BUTTON_TEXT}
             </Button>
           ) : null}

@@ -15,9 +15,11 @@ export interface EntryMenuProps {
   readonly entryTitle: string;
   readonly onEdit: () => void;
   readonly onDelete: (() => void) | undefined;
+  /** Delete greyed out while backup work keeps every write waiting. */
+  readonly deletePaused?: boolean;
 }
 
-export function EntryMenu({ entryTitle, onEdit, onDelete }: EntryMenuProps) {
+export function EntryMenu({ entryTitle, onEdit, onDelete, deletePaused = false }: EntryMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is built on its first opening, not with every card: a long list mounts cards as it scrolls.
   const [opened, setOpened] = useState(false);
@@ -42,7 +44,9 @@ export function EntryMenu({ entryTitle, onEdit, onDelete }: EntryMenuProps) {
         // A modal of its own over the page it hides: named as one, so its items sit inside a landmark.
         <Menu anchorEl={anchor} open={anchor !== null} onClose={close} slotProps={{ paper: { role: 'dialog', 'aria-label': ENTRY_MENU_TOOLTIP } }}>
           <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
-          <MenuItem onClick={choose(onDelete)}>{ENTRY_MENU_DELETE}</MenuItem>
+          <MenuItem onClick={choose(onDelete)} disabled={deletePaused}>
+            {ENTRY_MENU_DELETE}
+          </MenuItem>
         </Menu>
       )}
     </>

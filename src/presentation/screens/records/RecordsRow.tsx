@@ -12,10 +12,11 @@ export interface RecordsRowProps {
   readonly onEdit: (entry: JournalEntry) => void;
   readonly onDelete: (entry: JournalEntry) => void;
   readonly onHug: (entry: JournalEntry) => void;
+  readonly actionsPaused: boolean;
 }
 
 /** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
-export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole, onEdit, onDelete, onHug }: RecordsRowProps) {
+export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused }: RecordsRowProps) {
   const own = entry.authorRole === viewerRole;
   return (
     <EntryCard
@@ -25,6 +26,7 @@ export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole,
       onEdit={own ? () => onEdit(entry) : undefined}
       onDelete={own ? () => onDelete(entry) : undefined}
       onHug={own ? undefined : () => onHug(entry)}
+      actionsPaused={actionsPaused}
     />
   );
 });

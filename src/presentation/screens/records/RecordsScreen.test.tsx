@@ -122,6 +122,18 @@ describe('RecordsScreen: who may do what', () => {
     expect(stored.find((e) => e.title === '今天想对你说')?.reaction).toBe('抱抱');
   });
 
+  it('while a backup is restored or exported, greys out the hug and the delete, and edit still opens the entry', async () => {
+    await journal.repository.saveEntry(newest({ title: '今天想对你说' }));
+    const viewModel = await renderRecords();
+    viewModel.backupWork = 'restore';
+    act(() => viewModel.selectTab(viewModel.selectedTab));
+
+    expect((within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(cardTitled('体重')).getByRole('button', { name: /^记录操作：/ }));
+    expect((await screen.findByRole('menuitem', { name: '删除' })).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('menuitem', { name: '编辑' }).getAttribute('aria-disabled')).toBeNull();
+  });
+
   it('with nothing to show keeps the title, the line, the privacy card and the add button above the empty card', async () => {
     for (const entry of await journal.repository.entriesForViewer('pregnancy', 'mother')) await journal.repository.deleteEntry(entry.id!);
     await renderRecords();

@@ -85,7 +85,15 @@ export function RecordsScreen() {
             itemKey={entryKey}
             gap={ROW_GAP}
             renderItem={(entry) => (
-              <RecordsRow entry={entry} profile={profile} viewerRole={role} onEdit={editEntry} onDelete={askToDelete} onHug={hug} />
+              <RecordsRow
+                entry={entry}
+                profile={profile}
+                viewerRole={role}
+                onEdit={editEntry}
+                onDelete={askToDelete}
+                onHug={hug}
+                actionsPaused={viewModel.writesPaused}
+              />
             )}
           />
         )}

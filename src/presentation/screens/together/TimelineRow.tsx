@@ -17,6 +17,7 @@ export interface TimelineRowProps {
   readonly onEdit: (entry: JournalEntry) => void;
   readonly onDelete: (id: number) => void;
   readonly onHug: (entry: JournalEntry) => void;
+  readonly actionsPaused: boolean;
 }
 
 const DOT_SIZE = 12;
@@ -24,7 +25,7 @@ const DOT_SIZE = 12;
 const DOT_TOP = 18 + 20 - DOT_SIZE / 2;
 
 /** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
-export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug }: TimelineRowProps) {
+export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug, actionsPaused }: TimelineRowProps) {
   const isOwn = entry.authorRole === viewerRole;
   const id = entry.id;
   return (
@@ -46,6 +47,7 @@ export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRol
           onEdit={isOwn ? () => onEdit(entry) : undefined}
           onDelete={isOwn && id !== undefined ? () => onDelete(id) : undefined}
           onHug={isOwn ? undefined : () => onHug(entry)}
+          actionsPaused={actionsPaused}
         />
       </Box>
     </Stack>

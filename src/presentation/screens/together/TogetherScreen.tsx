@@ -62,6 +62,7 @@ export function TogetherScreen() {
               onEdit={edit}
               onDelete={remove}
               onHug={hug}
+              actionsPaused={viewModel.writesPaused}
             />
           )}
         />

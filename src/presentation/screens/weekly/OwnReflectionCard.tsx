@@ -13,9 +13,11 @@ export interface OwnReflectionCardProps {
   readonly onTextChange: (text: string) => void;
   readonly onPublishChange: (publish: boolean) => void;
   readonly onSave: () => void;
+  /** Save greyed out while backup work keeps every write waiting. */
+  readonly savePaused?: boolean;
 }
 
-export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPublishChange, onSave }: OwnReflectionCardProps) {
+export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPublishChange, onSave, savePaused = false }: OwnReflectionCardProps) {
   return (
     <WarmCard padding={18}>
       <Stack spacing={1.5}>
@@ -34,7 +36,7 @@ export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPub
           counterTestId="weekly_reflection_counter"
         />
         <PublishSwitch checked={publish} onChange={onPublishChange} />
-        <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={onSave} data-testid="weekly_save">
+        <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={onSave} disabled={savePaused} data-testid="weekly_save">
           {WeeklySummaryTexts.save}
         </Button>
       </Stack>

@@ -121,6 +121,7 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
             onTextChange={(text) => setForm((current) => ({ ...current, text }))}
             onPublishChange={(publish) => setForm((current) => ({ ...current, publish }))}
             onSave={() => void save()}
+            savePaused={viewModel.writesPaused}
           />
           <OtherReflectionCard nickname={nicknameOf(profile, other)} review={viewModel.reviewFor(other)} />
           <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{WeeklySummaryTexts.footnote}</Typography>
