@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BackupHarness } from './harness/backup';
@@ -329,6 +330,73 @@ describe('a backup that inflates far beyond its size', () => {
     console.log(`a ${(statSync(bomb).size / 2 ** 20).toFixed(1)} MiB archive declaring a 1.5 GiB journal: refused after ${Date.now() - started} ms; browser memory ${mib(before)} MiB, at most ${mib(peak)} MiB`);
     expect(peak - before).toBeLessThan(200 * 2 ** 20);
     expect(await card.restoreQuestion.count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('a photo kept under a name an earlier version gave it', () => {
+  it('reaches the backup under today’s name and comes back with its entry pointing at it', async () => {
+    const { page } = phone;
+    await openSetUpApp(phone);
+    const plain = await saveDownload(await openSettings(page));
+    await closeSettings(page);
+    // A journal whose entry names a photo the way an earlier version stored it: any extension the picked name had.
+    const oddName = 'entry_1766000000000123.01 满月';
+    let title = '';
+    let journalSha256 = '';
+    const withOddPhoto = await alteredBackup(plain, (name, bytes) => {
+      if (name === 'journal.sqlite') {
+        const file = path.join(folder, 'odd.sqlite');
+        writeFileSync(file, bytes);
+        const raw = new Database(file);
+        const row = raw.prepare("SELECT id, title FROM journal_entries WHERE author_role = 'mother' AND stage = 'pregnancy' ORDER BY id LIMIT 1").get() as { id: number; title: string };
+        raw.prepare('UPDATE journal_entries SET photo_path = ? WHERE id = ?').run(`/media/${oddName}`, row.id);
+        raw.close();
+        title = row.title;
+        const changed = readFileSync(file);
+        journalSha256 = createHash('sha256').update(changed).digest('hex');
+        return new Uint8Array(changed);
+      }
+      if (name === 'backup.json') {
+        const manifest = JSON.parse(new TextDecoder().decode(bytes)) as { files: Record<string, string> };
+        return JSON.stringify({ ...manifest, files: { ...manifest.files, 'journal.sqlite': journalSha256 } });
+      }
+      return bytes;
+    });
+    let card = await openSettings(page);
+    await card.pickBackup(withOddPhoto);
+    await card.answerRestore('替换');
+    await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
+    const picture = await fixtureImageFile(page, 'old.jpg', { width: 640, height: 480, type: 'image/jpeg' });
+    await page.evaluate(
+      async ({ name, bytes }) => {
+        const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media', { create: true });
+        const writable = await (await media.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      },
+      { name: oddName, bytes: [...picture.buffer] },
+    );
+
+    await page.mouse.move(5, 5);
+    card = await openSettings(page);
+    const exported = await saveDownload(card);
+    await expect.poll(() => card.snackbar.innerText()).toBe(`备份已导出：${path.basename(exported)}`);
+    const reader = new ZipReader(new BlobReader(new Blob([readFileSync(exported)])));
+    const photos = (await reader.getEntries()).map((entry) => entry.filename).filter((name) => name.startsWith('media/'));
+    await reader.close();
+    expect(photos).toEqual([expect.stringMatching(/^media\/entry_\d+\.jpg$/)]);
+
+    await page.mouse.move(5, 5);
+    await card.snackbar.waitFor({ state: 'hidden' });
+    await card.pickBackup(exported);
+    await card.answerRestore('替换');
+    await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
+    expect((await listMediaFiles(page)).map((file) => file.name).sort()).toEqual([photos[0]!.slice('media/'.length), oddName].sort());
+    await new RootPage(page).open('记录');
+    const restored = new RecordsPage(page).card(title);
+    await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    expect(await restored.locator('img').count()).toBe(1);
     expect(problems).toEqual([]);
   });
 });
