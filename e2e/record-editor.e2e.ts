@@ -90,6 +90,12 @@ describe('record editor', () => {
     await editor.discardQuestion.waitFor();
     await editor.answerDiscard('继续编辑');
     expect([await editor.title.inputValue(), await editor.note.inputValue()]).toEqual(['不想存的', '半夜写下的一段话']);
+    // Escape is the back action: it asks too, and a second one closes the question alone.
+    await page.keyboard.press('Escape');
+    await editor.discardQuestion.waitFor();
+    await page.keyboard.press('Escape');
+    await editor.discardQuestion.waitFor({ state: 'detached' });
+    expect(await editor.root.isVisible()).toBe(true);
     await page.mouse.click(200, 40);
     await editor.discardQuestion.waitFor();
     // A tap beside the question closes the question, not the editor.

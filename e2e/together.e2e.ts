@@ -115,6 +115,25 @@ describe('together and the weekly summary', () => {
     expect(await weekly.publishSwitch.isChecked()).toBe(true);
   });
 
+  it('leaving the weekly page with unsaved text asks first; the back arrow and the back gesture both keep the words until 放弃', async () => {
+    await root.open('一起');
+    await together.weeklyButton.click();
+    await weekly.waitUntilShown();
+    await weekly.write('今晚想说的话，还没存');
+    await weekly.backButton.click();
+    await weekly.discardQuestion.getByRole('button', { name: '继续编辑' }).click();
+    await weekly.discardQuestion.waitFor({ state: 'detached' });
+    await phone.page.goBack();
+    await weekly.discardQuestion.waitFor();
+    await phone.page.goBack();
+    await weekly.discardQuestion.waitFor({ state: 'detached' });
+    expect(await weekly.reflection.inputValue()).toBe('今晚想说的话，还没存');
+    await phone.page.goBack();
+    await weekly.discardQuestion.getByRole('button', { name: '放弃' }).click();
+    await weekly.waitUntilClosed();
+    expect(await together.weeklyButton.isVisible()).toBe(true);
+  });
+
   /** Back to the tab, over to the partner, and the page opened again. */
   async function becomeAndReturnFromWeekly(): Promise<void> {
     await weekly.closeByBack();

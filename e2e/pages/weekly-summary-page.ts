@@ -14,6 +14,8 @@ export class WeeklySummaryPage {
   readonly ownTitle: Locator;
   readonly otherTitle: Locator;
   readonly otherReflection: Locator;
+  /** "放弃这次编辑？", asked when the page is left with unsaved text. */
+  readonly discardQuestion: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('weekly_summary');
@@ -28,6 +30,7 @@ export class WeeklySummaryPage {
     this.ownTitle = this.root.getByTestId('weekly_own_title');
     this.otherTitle = this.root.getByTestId('weekly_other_title');
     this.otherReflection = this.root.getByTestId('weekly_other_reflection');
+    this.discardQuestion = page.getByRole('dialog', { name: '放弃这次编辑？' });
   }
 
   async waitUntilShown(): Promise<void> {
