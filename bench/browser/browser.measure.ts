@@ -338,21 +338,47 @@ describe('browser benchmark', () => {
     await installProbes(page, HOME);
     await coldStart(page, HOME);
     await timeClick(page, '[role="tab"]:nth-child(4)');
-    // The review tab fetches the trends page's code once it is idle; opening waits for nothing but drawing.
-    const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    await page.waitForTimeout(2_000);
-    const fetched = await page.evaluate((from) => performance.getEntriesByType('resource').slice(from).map((entry) => new URL(entry.name).pathname.split('/').pop() as string).filter((file) => file.endsWith('.js')), before);
-    const assets = path.join(APP_BUILD, 'assets');
-    const trendsGzip = fetched.filter((file) => existsSync(path.join(assets, file))).reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
-    record({ name: `the trends page's JavaScript, fetched once the review tab is idle, gzip (${fetched.length} files)`, value: kib(trendsGzip) });
-
     const allDrawn = `(() => { const charts = document.querySelectorAll('[data-testid="trends"] [data-testid="trend_chart"]'); return charts.length > 0 && [...charts].every((chart) => chart.querySelector('svg')); })()`;
-    const open = await timeClickUntil(page, '[data-testid="review_trends"]', allDrawn);
-    const cards = await page.locator('[data-testid="trends"] [data-testid="trend_chart"]').count();
-    record({ name: `opening the trends page at 10,000 (${cards} charts), tap to every chart drawn`, value: `${ms(open.duration)}, longest task ${ms(open.longestTask)}`, target: 'longest task ≤ 50 ms', met: open.longestTask <= 50 });
-    for (const [label, index] of [['全部', 3], ['12 周', 2], ['4 周', 1]] as const) {
-      const change = await timeClickUntil(page, `[data-testid="trends_span"] button:nth-child(${index})`, allDrawn);
-      record({ name: `span change to ${label} at 10,000, tap to every chart drawn`, value: `${ms(change.duration)}, longest task ${ms(change.longestTask)}`, target: 'longest task ≤ 50 ms', met: change.longestTask <= 50 });
+    const opens: number[] = [];
+    const openTasks: number[] = [];
+    const changes = new Map<string, { durations: number[]; tasks: number[] }>();
+    let cards = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      // The review tab fetches the page's code once it is idle; a first opening may still wait for it.
+      await page.waitForTimeout(run === 0 ? 3_000 : 500);
+      const open = await timeClickUntil(page, '[data-testid="review_trends"]', allDrawn);
+      opens.push(open.duration);
+      openTasks.push(open.longestTask);
+      cards = await page.locator('[data-testid="trends"] [data-testid="trend_chart"]').count();
+      for (const [label, index] of [['全部', 3], ['12 周', 2], ['4 周', 1]] as const) {
+        const change = await timeClickUntil(page, `[data-testid="trends_span"] button:nth-child(${index})`, allDrawn);
+        const seen = changes.get(label) ?? { durations: [], tasks: [] };
+        seen.durations.push(change.duration);
+        seen.tasks.push(change.longestTask);
+        changes.set(label, seen);
+      }
+      await page.goBack();
+      await page.locator('[data-testid="trends"]').waitFor({ state: 'detached' });
+    }
+    // The trends page's own chunks: the page, and the charts it shares with the visit summary.
+    const assets = path.join(APP_BUILD, 'assets');
+    const pageJs = readdirSync(assets).filter((file) => /^(TrendsScreen|TrendTable)-[\w-]{8}\.js$/.test(file));
+    const pageGzip = pageJs.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
+    record({ name: `the trends page's own JavaScript, fetched once the review tab is idle, gzip (${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`, value: kib(pageGzip) });
+    const spread = (values: number[]) => `median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
+    record({
+      name: `opening the trends page at 10,000 (${cards} charts), tap to every chart drawn, ${RUNS} runs`,
+      value: `${ms(median(opens))}; longest task ${spread(openTasks)}`,
+      target: 'longest task ≤ 50 ms',
+      met: median(openTasks) <= 50,
+    });
+    for (const [label, seen] of changes) {
+      record({
+        name: `span change to ${label} at 10,000, tap to every chart drawn, ${RUNS} runs`,
+        value: `${ms(median(seen.durations))}; longest task ${spread(seen.tasks)}`,
+        target: 'longest task ≤ 50 ms',
+        met: median(seen.tasks) <= 50,
+      });
     }
     await phone.context.close();
   }, 300_000);

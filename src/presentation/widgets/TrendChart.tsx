@@ -1,9 +1,16 @@
 // One measurement's series as a picture: lines (with dots while they can be told apart), bars per day, or dots
 // alone, in the theme's colours. Touching it shows a point's date, time and value as the card would write them.
-// Only pages loaded on demand import this file: the charts library stays out of the app's first download.
-import { useTheme } from '@mui/material';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
+// Only pages loaded on demand import this file: the charts library stays out of the app's first download. Built
+// from the library's parts rather than its ready-made charts, which also mount a grid, areas, highlights, a legend
+// and an overlay: at a page of eight charts those doubled the time each took to draw.
+import { Box, Stack, Typography, useTheme } from '@mui/material';
+import { BarPlot } from '@mui/x-charts/BarChart';
+import { ChartsAxisHighlight } from '@mui/x-charts/ChartsAxisHighlight';
+import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
+import { ChartsTooltip } from '@mui/x-charts/ChartsTooltip';
+import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
+import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
+import { LinePlot, MarkPlot, lineClasses } from '@mui/x-charts/LineChart';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { TrendSeries } from '../../domain/services/trend-series';
 import { sessionText, TREND_LOOKS, trendDayText, trendPointTime, trendValueText } from './trend-presentation';
@@ -19,7 +26,21 @@ export interface TrendChartProps {
 const MARKS_UP_TO = 45;
 const DAY_MS = 86_400_000;
 /** What the legend of a chart with two lines adds above it. */
-export const LEGEND_HEIGHT = 32;
+export const LEGEND_HEIGHT = 28;
+
+/** The names of a two-line chart's lines, each beside its colour. */
+function TrendLegend({ entries }: { readonly entries: ReadonlyArray<{ readonly label: string; readonly color: string }> }) {
+  return (
+    <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', height: LEGEND_HEIGHT, alignItems: 'center' }}>
+      {entries.map(({ label, color }) => (
+        <Stack key={label} direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+          <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color }} />
+          <Typography variant="caption">{label}</Typography>
+        </Stack>
+      ))}
+    </Stack>
+  );
+}
 
 /** The room a chart takes, legend included, so a place held for it does not jump when it draws. */
 export function trendChartRoom(series: Pick<TrendSeries, 'measure'>, height: number): number {
@@ -50,36 +71,55 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
       return point.minutes === undefined ? text : `${text} · ${sessionText(point.minutes)}`;
     },
   }));
-  const common = {
+  const size = {
     height,
     ...(width === undefined ? {} : { width }),
     skipAnimation: true,
-    hideLegend: look.lines.length === 1,
     // Room at the end for the last date's label.
     margin: { top: 8, right: 32, bottom: 0, left: 0 },
-    slotProps: { tooltip: { trigger: 'axis' as const } },
   };
 
+  const legend = look.lines.length > 1 && <TrendLegend entries={lineSeries.map(({ label, color }) => ({ label, color: color ?? '' }))} />;
   if (look.shape === 'bars') {
     const twoAxes = look.lines.length > 1;
     return (
-      <BarChart
-        {...common}
-        xAxis={[{ scaleType: 'band', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickLabelInterval: 'auto', tickSpacing: 48 }]}
-        yAxis={twoAxes ? [{ id: 'first', width: 40 }, { id: 'second', position: 'right', width: 28, tickMinStep: 1 }] : [{ width: 40 }]}
-        series={lineSeries.map((line, index) => ({ ...line, ...(twoAxes ? { yAxisId: index === 0 ? 'first' : 'second' } : {}) }))}
-      />
+      <>
+        {legend}
+        <ChartsContainer
+          {...size}
+          xAxis={[{ scaleType: 'band', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickLabelInterval: 'auto', tickSpacing: 48 }]}
+          yAxis={twoAxes ? [{ id: 'first', width: 40 }, { id: 'second', position: 'right', width: 28, tickMinStep: 1 }] : [{ width: 40 }]}
+          series={lineSeries.map((line, index) => ({ ...line, type: 'bar' as const, ...(twoAxes ? { yAxisId: index === 0 ? 'first' : 'second' } : {}) }))}
+        >
+          <BarPlot />
+          <ChartsAxisHighlight x="band" />
+          <ChartsXAxis />
+          <ChartsYAxis axisId={twoAxes ? 'first' : undefined} />
+          {twoAxes && <ChartsYAxis axisId="second" />}
+          <ChartsTooltip trigger="axis" />
+        </ChartsContainer>
+      </>
     );
   }
   const marks = look.shape === 'dots' || points.length <= MARKS_UP_TO;
   return (
-    <LineChart
-      {...common}
-      xAxis={[{ scaleType: 'time', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickNumber: 4, tickMinStep: DAY_MS }]}
-      yAxis={[{ width: 40, ...(look.shape === 'dots' ? { tickMinStep: 1 } : {}) }]}
-      series={lineSeries.map((line) => ({ ...line, showMark: marks }))}
-      // Dots alone for measurements whose records are separate sessions, not a level that moves between them.
-      sx={look.shape === 'dots' ? { [`& .${lineClasses.line}`]: { display: 'none' } } : undefined}
-    />
+    <>
+      {legend}
+      <ChartsContainer
+        {...size}
+        xAxis={[{ scaleType: 'time', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickNumber: 4, tickMinStep: DAY_MS }]}
+        yAxis={[{ width: 40, ...(look.shape === 'dots' ? { tickMinStep: 1 } : {}) }]}
+        series={lineSeries.map((line) => ({ ...line, type: 'line' as const, showMark: marks }))}
+        // Dots alone for measurements whose records are separate sessions, not a level that moves between them.
+        sx={look.shape === 'dots' ? { [`& .${lineClasses.line}`]: { display: 'none' } } : undefined}
+      >
+        <LinePlot />
+        <ChartsAxisHighlight x="line" />
+        <ChartsXAxis />
+        <ChartsYAxis />
+        <MarkPlot />
+        <ChartsTooltip trigger="axis" />
+      </ChartsContainer>
+    </>
   );
 }

@@ -11,7 +11,9 @@ export function useElementWidth(): readonly [(element: HTMLElement | null) => vo
   useEffect(() => {
     if (!element || typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(Math.floor(entry.contentRect.width));
+      // A page still sliding in or hidden reports 0: not a width to draw in.
+      const reported = Math.floor(entry?.contentRect.width ?? 0);
+      setWidth(reported > 0 ? reported : undefined);
     });
     observer.observe(element);
     return () => observer.disconnect();
