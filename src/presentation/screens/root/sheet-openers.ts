@@ -44,14 +44,14 @@ export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<vo
 
 /** Pushes the trends page; completes when it has been closed. */
 export async function showTrends(overlays: Overlays): Promise<void> {
-  const { showTrends: show } = await loadTrends();
-  await show(overlays);
+  const { TrendsScreen } = await loadTrends();
+  await overlays.show<void>((handle) => createElement(TrendsScreen, { handle }));
 }
 
-/** Pushes the visit summary page; completes when it has been closed. */
+/** Pushes the visit summary page over the trends page; completes when it has been closed. */
 export async function showVisitSummary(overlays: Overlays): Promise<void> {
-  const { showVisitSummary: show } = await loadVisitSummary();
-  await show(overlays);
+  const { VisitSummaryScreen } = await loadVisitSummary();
+  await overlays.show<void>((handle) => createElement(VisitSummaryScreen, { handle }));
 }
 
 /**

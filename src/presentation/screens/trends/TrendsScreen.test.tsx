@@ -10,7 +10,7 @@ import { sharedMoodEntry } from '../../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../../navigation/overlays';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
-import { showTrends } from './TrendsScreen';
+import { showTrends } from '../root/sheet-openers';
 
 // The pictures are drawn and read in Chromium (the trends journey); jsdom has no layout to draw them in.
 vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 180 }));

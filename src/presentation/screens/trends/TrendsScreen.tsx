@@ -7,7 +7,7 @@ import { trendSeries } from '../../../domain/services/trend-series';
 import { TREND_SPANS, trendSpanStart, type TrendSpan } from '../../../domain/services/trend-spans';
 import { dayKey } from '../../../domain/services/review-figures';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import type { OverlayHandle } from '../../navigation/overlays';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { PushedPage } from '../../widgets/PushedPage';
@@ -24,12 +24,7 @@ function hasResizeObserver(): boolean {
   return typeof ResizeObserver === 'function';
 }
 
-/** Pushes the page over the current screen; completes when it has been closed. */
-export async function showTrends(overlays: Overlays): Promise<void> {
-  await overlays.show<void>((handle) => <TrendsPage handle={handle} />);
-}
-
-function TrendsPage({ handle }: { readonly handle: OverlayHandle<void> }) {
+export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const [span, setSpan] = useState<TrendSpan>('weeks4');

@@ -9,7 +9,7 @@ import { sharedMoodEntry } from '../../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../../navigation/overlays';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
-import { showVisitSummary } from './VisitSummaryScreen';
+import { VisitSummaryScreen } from './VisitSummaryScreen';
 
 // The weight's small line is drawn in Chromium (the trends journey prints it); jsdom has no layout to draw it in.
 vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 150 }));
@@ -43,7 +43,7 @@ async function openSummary(role: AppRole) {
   const printer = { print: vi.fn() };
   function Opener() {
     const overlays = useOverlays();
-    return <button onClick={() => void showVisitSummary(overlays, printer)}>open</button>;
+    return <button onClick={() => void overlays.show<void>((handle) => <VisitSummaryScreen handle={handle} printer={printer} />)}>open</button>;
   }
   render(
     <ScreenShell viewModel={viewModel}>

@@ -10,7 +10,7 @@ import { VISIT_SPANS, visitSpanStart, type VisitSpan } from '../../../domain/ser
 import { dayKey } from '../../../domain/services/review-figures';
 import { browserPrinter, type PagePrinter } from '../../../platform/print/print-page';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import type { OverlayHandle } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { PushedPage } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
@@ -19,11 +19,6 @@ import { PRINT_ROOT_CLASS, printStyleSheet } from './print-style';
 import { VisitNotes } from './VisitNotes';
 import { VisitSection } from './VisitSection';
 import { perspectiveLine, printFootText, spanLine, subjectLine, VISIT_SPAN_LABELS, VisitSummaryTexts } from './visit-summary-texts';
-
-/** Pushes the page over the current screen; completes when it has been closed. */
-export async function showVisitSummary(overlays: Overlays, printer: PagePrinter = browserPrinter): Promise<void> {
-  await overlays.show<void>((handle) => <VisitSummaryPage handle={handle} printer={printer} />);
-}
 
 /** What a check-up asks about, in this order; growth and mood stay on the trends page. */
 const VISIT_MEASURES: ReadonlyArray<TrendMeasure> = ['weight', 'bloodPressure', 'fetalMovement', 'sleep', 'feeding', 'temperature'];
@@ -40,7 +35,13 @@ function visitContent(entries: ReadonlyArray<JournalEntry>, span: VisitSpan, now
   return { range, series, notes };
 }
 
-function VisitSummaryPage({ handle, printer }: { readonly handle: OverlayHandle<void>; readonly printer: PagePrinter }) {
+export interface VisitSummaryScreenProps {
+  readonly handle: OverlayHandle<void>;
+  /** The browser's print unless given (tests pass their own). */
+  readonly printer?: PagePrinter;
+}
+
+export function VisitSummaryScreen({ handle, printer = browserPrinter }: VisitSummaryScreenProps) {
   const viewModel = useJourneyViewModel();
   const [span, setSpan] = useState<VisitSpan>('sinceVisit');
   const { profile, role } = viewModel;
