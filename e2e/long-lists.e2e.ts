@@ -1,17 +1,14 @@
 // A journal used for a long time: the records tab and the shared timeline render only the cards near the screen
 // while scrolled from the newest entry to the oldest, each tab keeps its place across tab switches, and a new
 // entry does not move the card being read.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
 import { launchPhone, type Phone } from './support/phone';
-import { serveDirectory, type StaticHost } from './support/static-host';
+import { serveAppWithHarness, type HarnessSite } from './support/harness-site';
 
 const ENTRIES = 600;
 /** The oldest of them; every one is in pregnancy, and the mother sees them all. */
@@ -29,22 +26,15 @@ async function gapBetweenLastTwo(rows: Locator): Promise<number> {
 }
 
 describe('a journal with hundreds of entries', () => {
-  // The seeding page must share the app's origin to reach its journal, so both are served together here.
-  let site: string;
-  let host: StaticHost;
+  let host: HarnessSite;
   let phone: Phone;
   let root: RootPage;
 
   beforeAll(async () => {
-    const dist = inject('distDir');
-    site = mkdtempSync(path.join(os.tmpdir(), 'qhb-long-site-'));
-    cpSync(dist, site, { recursive: true });
-    cpSync(`${dist}-harness`, path.join(site, '__harness'), { recursive: true });
-    host = await serveDirectory(site, 0);
+    host = await serveAppWithHarness();
   });
   afterAll(async () => {
     await host?.close();
-    rmSync(site, { recursive: true, force: true });
   });
 
   beforeEach(async () => {

@@ -1,10 +1,10 @@
 // The trends page and the visit summary on a phone: pictures and tables of what the viewer may see, and a summary
 // that prints on A4 with nothing of the app around it.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home-page';
 import { ReviewPage } from './pages/review-page';
 import { RootPage } from './pages/root-page';
@@ -13,7 +13,7 @@ import { TrendsPage } from './pages/trends-page';
 import { VisitSummaryPage } from './pages/visit-summary-page';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
-import { serveDirectory, type StaticHost } from './support/static-host';
+import { serveAppWithHarness, type HarnessSite } from './support/harness-site';
 
 let phone: Phone;
 afterEach(async () => {
@@ -62,22 +62,15 @@ describe('the trends page over the demonstration journal', () => {
 });
 
 describe('the trends page and the visit summary over weeks of measurements', () => {
-  // The seeding page must share the app's origin to reach its journal, so both are served together here.
-  let site: string;
-  let host: StaticHost;
+  let host: HarnessSite;
   let scratch: string;
 
   beforeAll(async () => {
-    const dist = inject('distDir');
-    site = mkdtempSync(path.join(os.tmpdir(), 'qhb-trends-site-'));
+    host = await serveAppWithHarness();
     scratch = mkdtempSync(path.join(os.tmpdir(), 'qhb-trends-pdf-'));
-    cpSync(dist, site, { recursive: true });
-    cpSync(`${dist}-harness`, path.join(site, '__harness'), { recursive: true });
-    host = await serveDirectory(site, 0);
   });
   afterAll(async () => {
     await host?.close();
-    rmSync(site, { recursive: true, force: true });
     rmSync(scratch, { recursive: true, force: true });
   });
 
