@@ -12,6 +12,12 @@ export class RecordsPage {
   readonly perspectiveLine: Locator;
   readonly emptyCard: Locator;
   readonly deleteDialog: Locator;
+  readonly searchField: Locator;
+  readonly clearSearchButton: Locator;
+  /** "找到 3 条" above the results. */
+  readonly foundLine: Locator;
+  readonly noMatchCard: Locator;
+  readonly clearFiltersButton: Locator;
 
   constructor(readonly page: Page) {
     this.scroller = page.getByTestId('tab_page_1');
@@ -19,6 +25,11 @@ export class RecordsPage {
     this.perspectiveLine = this.scroller.getByText(/能看到自己的全部记录，以及对方主动共享的内容。$/);
     this.emptyCard = this.scroller.getByText('还没有记录', { exact: true });
     this.deleteDialog = page.getByRole('dialog').filter({ hasText: '删除这条记录？' });
+    this.searchField = this.scroller.getByRole('textbox', { name: '搜索记录' });
+    this.clearSearchButton = this.scroller.getByRole('button', { name: '清除搜索' });
+    this.foundLine = this.scroller.getByTestId('records_found');
+    this.noMatchCard = this.scroller.getByText('没有找到相关的记录', { exact: true });
+    this.clearFiltersButton = this.scroller.getByRole('button', { name: '清除筛选' });
   }
 
   async waitUntilShown(): Promise<void> {
@@ -47,6 +58,23 @@ export class RecordsPage {
   /** The card's photo, when it shows one. */
   photo(card: Locator): Locator {
     return card.locator('img');
+  }
+
+  /** A filter chip by its text: a kind's label, "只看我的", "只看共享", or the time chip. */
+  filterChip(name: string | RegExp): Locator {
+    return this.scroller.getByRole('group', { name: '筛选记录' }).getByRole('button', { name });
+  }
+
+  /** Chooses a time range from the "时间" chip's menu. */
+  async chooseRange(label: '最近 7 天' | '最近 30 天' | '今年' | '全部'): Promise<void> {
+    await this.filterChip(/^时间/).click();
+    await this.page.getByRole('menuitem', { name: label }).click();
+    await this.page.getByRole('menu').waitFor({ state: 'detached' });
+  }
+
+  /** The marked words on the cards in sight, top to bottom. */
+  async highlights(): Promise<string[]> {
+    return this.cards().locator('mark').allInnerTexts();
   }
 
   hugButton(card: Locator): Locator {

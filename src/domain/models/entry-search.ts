@@ -26,11 +26,6 @@ export function searchText(search: Pick<EntrySearch, 'text'>): string {
   return search.text.trim();
 }
 
-/** True when the search narrows nothing, so the full list shows. */
-export function isEmptySearch(search: EntrySearch): boolean {
-  return searchText(search) === '' && search.kinds.length === 0 && !search.onlyOwn && !search.onlyShared && search.since === undefined;
-}
-
 /**
  * Where a date range starts, in calendar days so that a daylight-saving change never shifts it: the last 7 days are
  * today and the six days before it.

@@ -1,6 +1,7 @@
 // The one shared application state: profile, perspective, open tab and the three collections the screens show.
 import { BackupBusyError } from '../../domain/models/backup-errors';
 import { otherRole, type AppRole, type JourneyStage } from '../../domain/models/codes';
+import type { EntrySearch } from '../../domain/models/entry-search';
 import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
@@ -235,6 +236,15 @@ export class JourneyViewModel {
     this.role = 'mother';
     this.selectedTab = 0;
     await this.initialize();
+  }
+
+  /**
+   * The ids of the visible entries that the search finds, newest first, for the profile's stage and the current role.
+   * A read only: nothing is kept and nobody is notified; the records tab asks again after every change.
+   */
+  searchEntryIds(search: EntrySearch): Promise<number[]> {
+    const profile = this.requireProfile();
+    return this.repository.searchEntryIds(profile.stage, this.role, search);
   }
 
   /** The current local time from the view model's clock, so screens and tests read one time source. */

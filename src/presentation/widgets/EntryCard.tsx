@@ -19,6 +19,7 @@ import {
   visibilityLabel,
   visibilityPillColor,
 } from './entry-presentation';
+import { Highlighted, noteExcerpt } from './text-highlight';
 import { WarmCard } from './WarmCard';
 
 export const HUG_BUTTON_TEXT = '给一个抱抱';
@@ -32,9 +33,11 @@ export interface EntryCardProps {
   readonly onHug?: () => void;
   /** The hug and delete greyed out while backup work keeps every write waiting. */
   readonly actionsPaused?: boolean;
+  /** Words searched for: marked in the title and note, and a long note shows the part around them. */
+  readonly highlight?: string;
 }
 
-export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused = false }: EntryCardProps) {
+export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused = false, highlight }: EntryCardProps) {
   const isOwn = entry.authorRole === viewerRole;
   const nickname = entry.authorRole === 'mother' ? profile.motherNickname : profile.partnerNickname;
   const summary = compactMetric(entry);
@@ -63,7 +66,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug,
         )}
         <Box sx={{ flex: 1, minWidth: 0 }} data-testid="entry_body">
           <Typography variant="h6" component="div">
-            {entry.title}
+            <Highlighted text={entry.title} query={highlight} />
           </Typography>
           {summary !== '' && (
             <Typography variant="subtitle1" component="div" sx={{ fontWeight: 700, color: METRIC_SUMMARY_COLOR }}>
@@ -72,7 +75,7 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug,
           )}
           {entry.note !== '' && (
             <Typography variant="body2" component="div" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {entry.note}
+              <Highlighted text={highlight ? noteExcerpt(entry.note, highlight) : entry.note} query={highlight} />
             </Typography>
           )}
         </Box>

@@ -13,10 +13,12 @@ export interface RecordsRowProps {
   readonly onDelete: (entry: JournalEntry) => void;
   readonly onHug: (entry: JournalEntry) => void;
   readonly actionsPaused: boolean;
+  /** The words a search found it by, marked on the card. */
+  readonly highlight?: string;
 }
 
 /** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
-export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused }: RecordsRowProps) {
+export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused, highlight }: RecordsRowProps) {
   const own = entry.authorRole === viewerRole;
   return (
     <EntryCard
@@ -27,6 +29,7 @@ export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole,
       onDelete={own ? () => onDelete(entry) : undefined}
       onHug={own ? undefined : () => onHug(entry)}
       actionsPaused={actionsPaused}
+      highlight={highlight}
     />
   );
 });

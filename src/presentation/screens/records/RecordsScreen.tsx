@@ -1,9 +1,10 @@
 // The records tab: everything the viewer may see in this stage, with edit and delete on their own entries and the
 // hug on the other person's shared ones.
 import { Box, Stack, Typography } from '@mui/material';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
+import { useBackStack } from '../../navigation/use-back-stack';
 import { useOverlays, type Overlays } from '../../navigation/overlays';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { useJourneyViewModel } from '../../view-models/journey-state';
@@ -17,6 +18,9 @@ import { showRecordEditor } from '../root/sheet-openers';
 import { RecordsAddButton } from './RecordsAddButton';
 import { RecordsPrivacyCard } from './RecordsPrivacyCard';
 import { RecordsRow } from './RecordsRow';
+import { RecordsSearchBar } from './RecordsSearchBar';
+import { foundText, NoMatches } from './NoMatches';
+import { useRecordSearch } from './use-record-search';
 
 export const RECORDS_TITLE = '记录';
 export const PERSPECTIVE_SUFFIX = '能看到自己的全部记录，以及对方主动共享的内容。';
@@ -24,6 +28,9 @@ export const DELETE_QUESTION = '删除这条记录？';
 export const DELETE_VERB = '删除';
 export const DELETE_FAILED_PREFIX = '没能删除这条记录：';
 export const HUG_FAILED_PREFIX = '没能送出抱抱：';
+export const SEARCH_FAILED_PREFIX = '没能完成搜索：';
+/** The records tab's place in the tab bar: its search holds the back gesture only while it is shown. */
+const RECORDS_TAB = 1;
 
 /** Room below the last card, so it scrolls clear of the floating button. */
 const END_ROOM = 100;
@@ -64,6 +71,15 @@ export function RecordsScreen() {
     [viewModel, snackbar],
   );
 
+  const search = useRecordSearch(viewModel);
+  // Back clears an active search before it leaves the tab.
+  useBackStack(search.active && visibleEntries.length > 0 && viewModel.selectedTab === RECORDS_TAB, search.clear);
+  useEffect(() => {
+    if (search.failure !== undefined) snackbar.show(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
+  }, [search.failure, snackbar]);
+  const results = search.results;
+  const shown = results?.entries ?? visibleEntries;
+
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Stack spacing={1.75} sx={{ flex: 1, px: 2.5, pt: 3, pb: `${END_ROOM}px`, width: '100%', maxWidth: 640, mx: 'auto' }}>
@@ -79,23 +95,37 @@ export function RecordsScreen() {
         {visibleEntries.length === 0 || !profile ? (
           <EmptyRecords />
         ) : (
-          <VirtualList
-            label={RECORDS_TITLE}
-            items={visibleEntries}
-            itemKey={entryKey}
-            gap={ROW_GAP}
-            renderItem={(entry) => (
-              <RecordsRow
-                entry={entry}
-                profile={profile}
-                viewerRole={role}
-                onEdit={editEntry}
-                onDelete={askToDelete}
-                onHug={hug}
-                actionsPaused={viewModel.writesPaused}
+          <>
+            <RecordsSearchBar filters={search.filters} kindsPresent={search.kindsPresent} onChange={search.update} onSubmit={search.applyNow} />
+            {results && (
+              <Typography variant="body2" role="status" data-testid="records_found" sx={{ color: WarmColors.muted }}>
+                {foundText(results.entries.length)}
+              </Typography>
+            )}
+            {results && results.entries.length === 0 ? (
+              <NoMatches onClear={search.clear} />
+            ) : (
+              <VirtualList
+                key={results ? 'found' : 'all'}
+                label={RECORDS_TITLE}
+                items={shown}
+                itemKey={entryKey}
+                gap={ROW_GAP}
+                renderItem={(entry) => (
+                  <RecordsRow
+                    entry={entry}
+                    profile={profile}
+                    viewerRole={role}
+                    onEdit={editEntry}
+                    onDelete={askToDelete}
+                    onHug={hug}
+                    actionsPaused={viewModel.writesPaused}
+                    highlight={results?.text}
+                  />
+                )}
               />
             )}
-          />
+          </>
         )}
       </Stack>
       <RecordsAddButton onPress={() => void showRecordEditor(overlays, {})} />

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
+import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
+import { layerOfState } from '../../navigation/back-stack';
+import { ScreenShell } from '../../testing/ScreenShell';
+import { withOverrides } from '../../testing/repository-overrides';
+import { FailureTexts } from '../../widgets/failure-message';
+import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { RecordsScreen } from './RecordsScreen';
+
+vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(() => Promise.resolve()) }));
+
+let journal: TempJournal;
+beforeEach(() => {
+  journal = createTempJournal();
+});
+afterEach(async () => {
+  cleanup();
+  await waitFor(() => expect(layerOfState(window.history.state)).toBeUndefined());
+  journal.remove();
+});
+
+async function renderRecords(repository: PairSpaceRepository = journal.repository) {
+  const viewModel = new JourneyViewModel(repository);
+  await viewModel.initialize();
+  // The records tab is open, so its search holds the back gesture.
+  viewModel.selectTab(1);
+  render(
+    <ScreenShell viewModel={viewModel}>
+      <RecordsScreen />
+    </ScreenShell>,
+  );
+  return viewModel;
+}
+
+const field = () => screen.getByRole('textbox', { name: '搜索记录' }) as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const titles = () =>
+  within(screen.getByRole('list', { name: '记录', hidden: true }))
+    .getAllByTestId('entry_body')
+    .map((body) => body.firstChild?.textContent);
+const chipTexts = () => within(screen.getByRole('group', { name: '筛选记录' })).getAllByRole('button').map((chip) => chip.textContent);
+const found = () => screen.queryByTestId('records_found')?.textContent;
+
+describe('the records tab’s search', () => {
+  it('starts afresh when the role changes, with the chips of what the new viewer sees', async () => {
+    const viewModel = await renderRecords();
+    expect(chipTexts()).toEqual(['心情', '体重', '胎动', '陪伴行动', '只看我的', '只看共享', '时间']);
+    type('胎动');
+    fireEvent.click(screen.getByRole('button', { name: '只看我的' }));
+    await waitFor(() => expect(found()).toBe('找到 1 条'));
+
+    await act(() => viewModel.switchRole('partner'));
+    expect(field().value).toBe('');
+    expect(found()).toBeUndefined();
+    expect(screen.getByRole('button', { name: '只看我的' }).getAttribute('aria-pressed')).toBe('false');
+    // The partner's own kinds come first; the mother's private weight is not among them.
+    expect(chipTexts()).toEqual(['心情', '陪伴行动', '胎动', '只看我的', '只看共享', '时间']);
+    expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
+
+  });
+
+  it('starts afresh when the stage changes', async () => {
+    const viewModel = await renderRecords();
+    type('晚饭');
+    await waitFor(() => expect(titles()).toEqual(['今晚我来准备晚饭']));
+    await act(() => viewModel.switchStage('postpartum'));
+    expect(field().value).toBe('');
+    expect(titles()).toEqual(['母乳喂养', '夜里这一班交给我', '恢复记录', '宝宝睡眠']);
+  });
+
+  it('looks only after a pause in typing, and the results follow a hug and a delete made from them', async () => {
+    const search = vi.fn(journal.repository.searchEntryIds.bind(journal.repository));
+    const viewModel = await renderRecords(withOverrides(journal.repository, { searchEntryIds: search }));
+    await act(() => viewModel.switchRole('partner'));
+    for (const text of ['踢', '踢得', '踢得很']) type(text);
+    await waitFor(() => expect(titles()).toEqual(['今天宝宝踢得很轻快']));
+    expect(search.mock.calls.map((call) => call[2].text)).toEqual(['踢得很']);
+    expect(within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' })).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '给一个抱抱' }));
+    await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy());
+    expect(found()).toBe('找到 1 条');
+    expect(search).toHaveBeenCalledTimes(2);
+
+    await act(() => viewModel.switchRole('mother'));
+    type('体重');
+    await waitFor(() => expect(titles()).toEqual(['体重']));
+    fireEvent.click(screen.getByRole('button', { name: '记录操作' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('没有找到相关的记录')).toBeTruthy();
+    expect(found()).toBe('找到 0 条');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '清除筛选' }));
+    expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
+  });
+
+  it('says when a search failed and keeps the full list', async () => {
+    await renderRecords(withOverrides(journal.repository, { searchEntryIds: () => Promise.reject(new Error('database is locked')) }));
+    type('胎动');
+    expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`)).toBeTruthy();
+    expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录', '体重']);
+  });
+});
