@@ -1,6 +1,6 @@
 // Harness steps for the fault journeys: a full quota, a worker killed inside a transaction, and the
 // cost of quick_check on a long-used journal.
-import { AppDatabase } from '../../src/data/database/app-database';
+import { AppDatabase, quickCheck as checkPages } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
 import { writeLongUsedEntries } from '../../bench/long-used-journal';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
@@ -179,7 +179,7 @@ export const faults = {
 
   /**
    * Builds a journal of `entries` entries in a pool of its own, then times, on fresh workers, what
-   * an app start costs and what `PRAGMA quick_check` adds to it. Figures in milliseconds.
+   * an app start costs and what the opening's quick_check adds to it. Figures in milliseconds.
    */
   async measureQuickCheck(entries: number, rounds: number): Promise<{ build: number; quickCheck: number[]; coldStart: number[]; pageCount: number }> {
     const pool = { name: 'bench-pool', directory: '.bench-pool' };
@@ -202,7 +202,7 @@ export const faults = {
       const plain = createWebDatabaseFactory({ pool });
       const raw = await plain.openDatabase('/quimbrel_v1.db', { version: SCHEMA_VERSION });
       const before = performance.now();
-      await raw.rawQuery('PRAGMA quick_check');
+      await checkPages(raw);
       quickCheck.push(performance.now() - before);
       plain.dispose();
 

@@ -84,12 +84,20 @@ export class AppDatabase {
 }
 
 /**
- * Fails the opening, before anything is written, when SQLite finds the file damaged. It reads every
- * page once: on a 10,000-entry journal about 5 ms on Node and 20–30 ms in Chromium, a few percent of a start.
+ * Fails the opening, before anything is written, when SQLite finds the file damaged. It reads every page of every
+ * table and index once: on a 10,000-entry journal about 5 ms on Node and 20–30 ms in Chromium, a few percent of a start.
+ * Table by table, because a plain quick_check also has the search index compare itself with every entry, which costs
+ * six times as much; the index's own pages are still read.
  */
-async function quickCheck(db: SqlExecutor): Promise<void> {
-  const findings = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(row['quick_check']));
-  if (findings.length === 1 && findings[0] === 'ok') return;
+export async function quickCheck(db: SqlExecutor): Promise<void> {
+  const tables = await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'");
+  const findings: string[] = [];
+  for (const name of ['sqlite_schema', ...tables.map((row) => String(row['name']))]) {
+    // A table name cannot be bound; these come from the schema itself and are quoted as identifiers.
+    const rows = await db.rawQuery(`PRAGMA quick_check("${name.replaceAll('"', '""')}")`);
+    findings.push(...rows.map((row) => String(row['quick_check'])).filter((finding) => finding !== 'ok'));
+  }
+  if (findings.length === 0) return;
   const shown = findings.slice(0, 3).join('; ');
   throw new DatabaseCorruptError(`database disk image is malformed (quick_check: ${shown}${findings.length > 3 ? '; …' : ''})`, 'SQLITE_CORRUPT');
 }

@@ -106,7 +106,6 @@ export function RecordsScreen() {
               <NoMatches onClear={search.clear} />
             ) : (
               <VirtualList
-                key={results ? 'found' : 'all'}
                 label={RECORDS_TITLE}
                 items={shown}
                 itemKey={entryKey}
