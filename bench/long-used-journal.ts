@@ -106,3 +106,62 @@ export async function seedMeasuredJournal(factory: DatabaseFactory, entries: num
   await repository.saveProfile(profile.copyWith({ stage, onboardingComplete: true, isPaired: true }));
   await (await appDatabase.database).transaction((txn) => writeMeasuredEntries(txn, entries, LocalDateTime.now(), stage, everyMinutes));
 }
+
+/** Sentences a long-used journal is made of; each entry's note strings three of them together. */
+const SENTENCES = [
+  '今天宝宝踢得很轻快，像在打招呼。',
+  '晚上有点胃胀，散步以后好一些了。',
+  '产检说一切正常，医生提醒多喝水。',
+  '睡前读了一会儿书，心里很平静。',
+  '早上起来有点恶心，吃了几块饼干。',
+  '陪她去公园走了半小时，风很舒服。',
+  '血压有点偏高，明天再量一次。',
+  '买了新的小衣服，洗干净晒好了。',
+  '夜里醒了两次，腰有点酸。',
+  'B超看到宝宝在动，很激动。',
+  '今天做了 hCG 检查，结果下周出来。',
+  '和妈妈通了电话，聊了很久。',
+  '数了胎动，二十分钟动了十次。',
+  '泡了个脚，早早睡了。',
+] as const;
+
+/** How the search benchmark's words occur in `writeSearchableEntries`'s journal. */
+export const SEARCH_WORDS = {
+  /** In a sentence that about a fifth of the entries hold. */
+  common: '胎动',
+  /** In the titles of three entries only. */
+  rare: '第一次翻身',
+  oneCharacter: '酸',
+  /** Three characters and more: what the trigram index serves. */
+  commonTrigram: '宝宝踢',
+} as const;
+
+/** Like `writeLongUsedEntries`, with notes that differ from entry to entry, so that words are common or rare. */
+export async function writeSearchableEntries(executor: SqlExecutor, entries: number, start: LocalDateTime, stage: JourneyStage): Promise<void> {
+  const rareAt = new Set([Math.floor(entries / 3), Math.floor(entries / 2), entries - 1]);
+  for (let i = 0; i < entries; i += 1) {
+    const pick = (step: number, offset: number) => SENTENCES[(i * step + offset) % SENTENCES.length];
+    const entry = new JournalEntry({
+      stage,
+      authorRole: i % 2 === 0 ? 'mother' : 'partner',
+      subject: 'mother',
+      kind: 'journal',
+      occurredAt: start.plusSeconds(-i * 1800),
+      visibility: i % 4 === 0 ? 'private' : 'shared',
+      moodScore: (i % 5) + 1,
+      title: rareAt.has(i) ? `宝宝第一次翻身了 ${i}` : `第 ${i} 条`,
+      note: `${pick(1, 0)}${pick(5, 3)}${pick(11, 7)}`,
+      metrics: new Map(),
+    });
+    await executor.insert('journal_entries', entry.toMap());
+  }
+}
+
+/** A set-up journal in `stage` with `entries` searchable entries. */
+export async function seedSearchableJournal(factory: DatabaseFactory, entries: number, stage: JourneyStage): Promise<void> {
+  const appDatabase = new AppDatabase(factory);
+  const repository = new LocalPairSpaceRepository(appDatabase);
+  const profile = await repository.loadProfile();
+  await repository.saveProfile(profile.copyWith({ stage, onboardingComplete: true, isPaired: true }));
+  await (await appDatabase.database).transaction((txn) => writeSearchableEntries(txn, entries, LocalDateTime.now(), stage));
+}

@@ -6,8 +6,9 @@ import type { JourneyStage } from '../../src/domain/models/codes';
 import { createJournalBackupService } from '../../src/data/services/journal-backup-service';
 import { createWorkerBackupArchive } from '../../src/platform/backup';
 import { createWebDatabaseFactory } from '../../src/platform/sqlite/web';
-import { seedMeasuredJournal, seedSetUpJournal } from '../long-used-journal';
+import { seedMeasuredJournal, seedSearchableJournal, seedSetUpJournal } from '../long-used-journal';
 import { timeReloads } from './reload-queries';
+import { timeSearches, type SearchTiming } from './search-queries';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 // A stopped worker lets go of the pool's handles and lock a moment later.
@@ -66,6 +67,28 @@ const bench = {
       factory.dispose();
     }
     await delay(SETTLE_MS);
+  },
+
+  /** A set-up journal of `entries` entries in `stage` whose notes differ, for the search figures. */
+  async seedSearchable(entries: number, stage: JourneyStage): Promise<void> {
+    const factory = createWebDatabaseFactory();
+    try {
+      await seedSearchableJournal(factory, entries, stage);
+    } finally {
+      factory.dispose();
+    }
+    await delay(SETTLE_MS);
+  },
+
+  /** Both ways of searching, through the web adapter as the app asks. */
+  async timeSearches(stage: JourneyStage, words: ReadonlyArray<string>, runs: number): Promise<SearchTiming[]> {
+    const factory = createWebDatabaseFactory();
+    try {
+      return await timeSearches(await new AppDatabase(factory).database, stage, words, runs);
+    } finally {
+      factory.dispose();
+      await delay(SETTLE_MS);
+    }
   },
 
   /** Puts `count` photos of about `kilobytes` each into the app's media folder and onto the newest entries. */

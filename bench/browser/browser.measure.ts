@@ -16,10 +16,12 @@ import { createNodeDatabaseFactory } from '../../src/platform/sqlite/node';
 import { findChromium } from '../../e2e/support/chromium';
 import { PHONE_LAUNCH_OPTIONS } from '../../e2e/support/phone-options';
 import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
-import { writeLongUsedEntries } from '../long-used-journal';
+import { SEARCH_WORDS, writeLongUsedEntries, writeSearchableEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
 import { lighthousePerformance } from './lighthouse-run';
-import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil } from './page-probes';
+import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil, typeSearch } from './page-probes';
+import { SEARCH_PAUSE_MS } from '../../src/presentation/screens/records/use-record-search';
+import { timeSearches } from './search-queries';
 import { timeReloads } from './reload-queries';
 import { prependRun } from './results-file';
 
@@ -255,6 +257,56 @@ describe('browser benchmark', () => {
       name: `backup export through the settings sheet, tap to download, 10,000 entries + 50 photos (${kib(size)} archive)`,
       value: `${ms(median(exports))}, longest main-thread task ${ms(longest)}`,
     });
+    await phone.context.close();
+  }, 600_000);
+
+  it('search at 10,000 entries: the trigram index against a plain scan, and typing on the records tab', async () => {
+    const entries = 10_000;
+    const phone = await newPhone();
+    const { page } = phone;
+    await page.goto(`${host.url}/__bench/bench-page.html`);
+    await page.waitForFunction(() => window.qhbBench !== undefined);
+    await page.evaluate(([n]) => window.qhbBench.seedSearchable(n, 'pregnancy'), [entries] as const);
+    const words = [SEARCH_WORDS.commonTrigram, SEARCH_WORDS.rare, SEARCH_WORDS.common, SEARCH_WORDS.oneCharacter];
+    const web = await page.evaluate(([w, runs]) => window.qhbBench.timeSearches('pregnancy', w, runs), [words, RELOAD_RUNS] as const);
+
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-search-'));
+    profiles.push(dir);
+    const nodeDb = await new AppDatabase(createNodeDatabaseFactory(dir)).database;
+    await nodeDb.transaction((txn) => writeSearchableEntries(txn, entries, LocalDateTime.now(), 'pregnancy'));
+    const node = await timeSearches(nodeDb, 'pregnancy', words, RELOAD_RUNS);
+    await nodeDb.close();
+    for (const [index, timing] of web.entries()) {
+      const { word, found } = timing;
+      const way = [...word].length >= 3 ? 'trigram index' : 'LIKE scan';
+      record({
+        name: `search "${word}" at 10,000 (${found} found; the app's way: ${way}): the app's query / plain instr() scan, web adapter; better-sqlite3`,
+        value: `${ms(timing.index)} / ${ms(timing.scan)}; ${ms(node[index]?.index ?? Number.NaN)} / ${ms(node[index]?.scan ?? Number.NaN)}`,
+      });
+    }
+
+    await installProbes(page, HOME);
+    await coldStart(page, HOME);
+    await timeClick(page, '[role="tab"]:nth-child(2)');
+    await page.getByTestId('records_search').waitFor();
+    for (const [label, word] of [
+      ['a common word', SEARCH_WORDS.common],
+      ['a rare word', SEARCH_WORDS.rare],
+      ['one character', SEARCH_WORDS.oneCharacter],
+    ] as const) {
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        runs.push(await typeSearch(page, '[data-testid="records_search"]', '[data-testid="records_found"]', word, 60, SEARCH_PAUSE_MS));
+      }
+      const drawn = median(runs.map((r) => r.pauseToDrawn));
+      const longest = Math.max(...runs.map((r) => r.longestTask));
+      record({
+        name: `typing "${word}" (${label}, ${runs[0]?.foundText}) on the records tab at 10,000: the pause to the results drawn; the longest main-thread task while typing`,
+        value: `${ms(drawn)}; ${ms(longest)}`,
+        target: '≤ 100 ms; ≤ 50 ms',
+        met: drawn <= 100 && longest <= 50,
+      });
+    }
     await phone.context.close();
   }, 600_000);
 

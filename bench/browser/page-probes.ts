@@ -133,3 +133,62 @@ export async function timeClickUntil(page: Page, selector: string, done: string)
     [selector, done] as const,
   );
 }
+
+export interface TypedSearch {
+  /** From the pause after the last keystroke to the first frame that shows the results. */
+  readonly pauseToDrawn: number;
+  /** The longest main-thread task from the first keystroke to the results drawn. */
+  readonly longestTask: number;
+  /** The "找到 n 条" line drawn. */
+  readonly foundText: string;
+}
+
+/**
+ * Empties the search field `selector`, then types `text` into it one character every `gapMs` (quicker than the pause,
+ * as a person types), and waits for the `found` line to be drawn.
+ */
+export async function typeSearch(page: Page, selector: string, found: string, text: string, gapMs: number, pauseMs: number): Promise<TypedSearch> {
+  return page.evaluate(
+    async ([target, foundSelector, typed, gap, pause]) => {
+      const input = document.querySelector<HTMLInputElement>(target);
+      if (!input) throw new Error(`nothing matches ${target}`);
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      if (!setValue) throw new Error('no value setter');
+      const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+      const type = (value: string) => {
+        setValue.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      input.focus();
+      type('');
+      while (document.querySelector(foundSelector)) await sleep(10);
+      await sleep(300);
+      const drawn = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(foundSelector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const began = performance.now();
+      let value = '';
+      let lastKey = began;
+      for (const [index, character] of [...typed].entries()) {
+        if (index > 0) await sleep(gap);
+        value += character;
+        type(value);
+        lastKey = performance.now();
+      }
+      const drawnAt = await drawn;
+      await sleep(100);
+      const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= drawnAt);
+      return {
+        pauseToDrawn: drawnAt - lastKey - pause,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        foundText: document.querySelector(foundSelector)?.textContent ?? '',
+      };
+    },
+    [selector, found, text, gapMs, pauseMs] as const,
+  );
+}
