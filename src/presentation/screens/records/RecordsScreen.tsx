@@ -96,7 +96,7 @@ export function RecordsScreen() {
           <EmptyRecords />
         ) : (
           <>
-            <RecordsSearchBar filters={search.filters} kindsPresent={search.kindsPresent} onChange={search.update} onSubmit={search.applyNow} />
+            <RecordsSearchBar filters={search.filters} kindsPresent={search.kindsPresent} onChange={search.update} onSubmit={search.applyNow} onComposing={search.compose} />
             {results && (
               <Typography variant="body2" role="status" data-testid="records_found" sx={{ color: WarmColors.muted }}>
                 {foundText(results.entries.length)}

@@ -75,7 +75,14 @@ describe('the records tab’s search', () => {
     const search = vi.fn(journal.repository.searchEntryIds.bind(journal.repository));
     const viewModel = await renderRecords(withOverrides(journal.repository, { searchEntryIds: search }));
     await act(() => viewModel.switchRole('partner'));
-    for (const text of ['踢', '踢得', '踢得很']) type(text);
+    // Pinyin letters standing in the field while a keyboard composes are not looked for, however long it takes.
+    fireEvent.compositionStart(field());
+    type('ti');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(search).not.toHaveBeenCalled();
+    type('踢');
+    fireEvent.compositionEnd(field());
+    for (const text of ['踢得', '踢得很']) type(text);
     await waitFor(() => expect(titles()).toEqual(['今天宝宝踢得很轻快']));
     expect(search.mock.calls.map((call) => call[2].text)).toEqual(['踢得很']);
     expect(within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' })).toHaveLength(1);

@@ -22,13 +22,14 @@ export interface RecordsSearchBarProps {
   readonly kindsPresent: ReadonlyArray<EntryKind>;
   readonly onChange: (change: Partial<RecordFilters>) => void;
   readonly onSubmit: () => void;
+  readonly onComposing: (composing: boolean) => void;
 }
 
 function toggled<T>(list: ReadonlyArray<T>, item: T): T[] {
   return list.includes(item) ? list.filter((other) => other !== item) : [...list, item];
 }
 
-export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit }: RecordsSearchBarProps) {
+export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit, onComposing }: RecordsSearchBarProps) {
   return (
     <Box role="search">
       <TextField
@@ -36,8 +37,14 @@ export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit }: 
         value={filters.text}
         placeholder={SearchTexts.field}
         onChange={(event) => onChange({ text: event.target.value })}
+        onCompositionStart={() => onComposing(true)}
+        onCompositionEnd={(event) => {
+          onComposing(false);
+          onChange({ text: (event.target as HTMLInputElement).value });
+        }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
+          // The Enter that ends a composition chooses the characters; it is no request to search.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
             event.preventDefault();
             onSubmit();
           }

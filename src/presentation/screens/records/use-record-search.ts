@@ -26,6 +26,8 @@ interface SearchState {
   readonly filters: RecordFilters;
   /** The text as it was at the last pause in typing. */
   readonly pausedText: string;
+  /** While a keyboard composes (pinyin letters standing for the characters to come), nothing is looked for. */
+  readonly composing: boolean;
 }
 
 interface Found {
@@ -52,6 +54,8 @@ export interface RecordSearch {
   readonly results: { readonly entries: ReadonlyArray<JournalEntry>; readonly text: string } | undefined;
   /** Changes the filters; text waits for a pause, everything else applies at once. */
   update(change: Partial<RecordFilters>): void;
+  /** Tells that a keyboard composition began or ended; the text it leaves is looked for after the pause. */
+  compose(composing: boolean): void;
   /** Looks for the text now, without waiting for the pause (the keyboard's search key). */
   applyNow(): void;
   clear(): void;
@@ -63,14 +67,14 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
   const { profile, role, visibleEntries } = viewModel;
   const stage = profile?.stage ?? 'pregnancy';
   const scope = `${stage}:${role}`;
-  const [state, setState] = useState<SearchState>({ scope, filters: NO_FILTERS, pausedText: '' });
+  const [state, setState] = useState<SearchState>({ scope, filters: NO_FILTERS, pausedText: '', composing: false });
   let current = state;
   if (state.scope !== scope) {
     // A new stage or role: the pattern React gives for state that follows a changed value.
-    current = { scope, filters: NO_FILTERS, pausedText: '' };
+    current = { scope, filters: NO_FILTERS, pausedText: '', composing: false };
     setState(current);
   }
-  const { filters, pausedText } = current;
+  const { filters, pausedText, composing } = current;
 
   const kindsPresent = useMemo(() => inEditorOrder(new Set(visibleEntries.map((entry) => entry.kind)), role, stage), [visibleEntries, role, stage]);
   // A chosen kind whose last entry was deleted filters nothing more: its chip is gone.
@@ -81,10 +85,10 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
   const key = JSON.stringify(applied);
 
   useEffect(() => {
-    if (filters.text === pausedText) return undefined;
+    if (composing || filters.text === pausedText) return undefined;
     const timer = setTimeout(() => setState((s) => (s.scope === scope ? { ...s, pausedText: s.filters.text } : s)), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [filters.text, pausedText, scope]);
+  }, [filters.text, pausedText, composing, scope]);
 
   const [found, setFound] = useState<Found | undefined>(undefined);
   const [failure, setFailure] = useState<unknown>(undefined);
@@ -137,6 +141,7 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
         // Emptying the field shows the full list at once; there is nothing to wait for.
         return { ...s, filters: next, pausedText: next.text.trim() === '' ? next.text : s.pausedText };
       }),
+    compose: (next) => setState((s) => (s.composing === next ? s : { ...s, composing: next })),
     applyNow: () => setState((s) => ({ ...s, pausedText: s.filters.text })),
     clear: () => setState((s) => ({ ...s, filters: NO_FILTERS, pausedText: '' })),
   };
