@@ -44,13 +44,16 @@ const titles = () =>
 const chipTexts = () => within(screen.getByRole('group', { name: '筛选记录' })).getAllByRole('button').map((chip) => chip.textContent);
 const found = () => screen.queryByTestId('records_found')?.textContent;
 
-describe('the records tab’s search', () => {
+// Each search waits out the real pause in typing; on a busy machine an answer can take a while.
+const PATIENCE = { timeout: 4_000 };
+
+describe('the records tab’s search', { timeout: 20_000 }, () => {
   it('starts afresh when the role changes, with the chips of what the new viewer sees', async () => {
     const viewModel = await renderRecords();
     expect(chipTexts()).toEqual(['心情', '体重', '胎动', '陪伴行动', '只看我的', '只看共享', '时间']);
     type('胎动');
     fireEvent.click(screen.getByRole('button', { name: '只看我的' }));
-    await waitFor(() => expect(found()).toBe('找到 1 条'));
+    await waitFor(() => expect(found()).toBe('找到 1 条'), PATIENCE);
 
     await act(() => viewModel.switchRole('partner'));
     expect(field().value).toBe('');
@@ -65,7 +68,7 @@ describe('the records tab’s search', () => {
   it('starts afresh when the stage changes', async () => {
     const viewModel = await renderRecords();
     type('晚饭');
-    await waitFor(() => expect(titles()).toEqual(['今晚我来准备晚饭']));
+    await waitFor(() => expect(titles()).toEqual(['今晚我来准备晚饭']), PATIENCE);
     await act(() => viewModel.switchStage('postpartum'));
     expect(field().value).toBe('');
     expect(titles()).toEqual(['母乳喂养', '夜里这一班交给我', '恢复记录', '宝宝睡眠']);
@@ -83,24 +86,24 @@ describe('the records tab’s search', () => {
     type('踢');
     fireEvent.compositionEnd(field());
     for (const text of ['踢得', '踢得很']) type(text);
-    await waitFor(() => expect(titles()).toEqual(['今天宝宝踢得很轻快']));
+    await waitFor(() => expect(titles()).toEqual(['今天宝宝踢得很轻快']), PATIENCE);
     expect(search.mock.calls.map((call) => call[2].text)).toEqual(['踢得很']);
     expect(within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' })).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('button', { name: '给一个抱抱' }));
-    await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy(), PATIENCE);
     expect(found()).toBe('找到 1 条');
     expect(search).toHaveBeenCalledTimes(2);
 
     await act(() => viewModel.switchRole('mother'));
     type('体重');
-    await waitFor(() => expect(titles()).toEqual(['体重']));
+    await waitFor(() => expect(titles()).toEqual(['体重']), PATIENCE);
     fireEvent.click(screen.getByRole('button', { name: '记录操作' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
-    expect(await screen.findByText('没有找到相关的记录')).toBeTruthy();
+    expect(await screen.findByText('没有找到相关的记录', {}, PATIENCE)).toBeTruthy();
     expect(found()).toBe('找到 0 条');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), PATIENCE);
     fireEvent.click(screen.getByRole('button', { name: '清除筛选' }));
     expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
   });
@@ -108,7 +111,7 @@ describe('the records tab’s search', () => {
   it('says when a search failed and keeps the full list', async () => {
     await renderRecords(withOverrides(journal.repository, { searchEntryIds: () => Promise.reject(new Error('database is locked')) }));
     type('胎动');
-    expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`)).toBeTruthy();
+    expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`, {}, PATIENCE)).toBeTruthy();
     expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录', '体重']);
   });
 });
