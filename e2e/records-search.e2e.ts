@@ -76,6 +76,10 @@ describe('searching the records tab', () => {
     expect(await records.filterChip(/^时间/).innerText()).toBe('最近 7 天');
     expect(await records.foundLine.innerText()).toBe('找到 2 条');
 
+    // Away and back again: the search is still there, and back still clears it first.
+    await root.open('今日');
+    await root.open('记录');
+    expect(await records.foundLine.innerText()).toBe('找到 2 条');
     await page.goBack();
     await records.foundLine.waitFor({ state: 'detached' });
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
@@ -83,5 +87,7 @@ describe('searching the records tab', () => {
     expect(await records.titles()).toEqual(DEMO_TITLES);
     expect(await records.filterChip('只看共享').getAttribute('aria-pressed')).toBe('false');
     expect(await records.filterChip(/^时间/).innerText()).toBe('时间');
+    await page.goBack();
+    await expect.poll(() => root.selectedTab()).toBe('今日');
   });
 });

@@ -1,7 +1,7 @@
 // The records tab: everything the viewer may see in this stage, with edit and delete on their own entries and the
 // hug on the other person's shared ones.
 import { Box, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { useBackStack } from '../../navigation/use-back-stack';
@@ -72,8 +72,12 @@ export function RecordsScreen() {
   );
 
   const search = useRecordSearch(viewModel);
-  // Back clears an active search before it leaves the tab.
-  useBackStack(search.active && visibleEntries.length > 0 && viewModel.selectedTab === RECORDS_TAB, search.clear);
+  // Back clears an active search before it leaves the tab. The tab's own layer (back to 今日) is pushed by the root
+  // when the tab opens, in the same commit and after this screen's effects: ours waits one render to sit above it.
+  const holdsBack = search.active && visibleEntries.length > 0 && viewModel.selectedTab === RECORDS_TAB;
+  const [backArmed, setBackArmed] = useState(false);
+  useEffect(() => setBackArmed(holdsBack), [holdsBack]);
+  useBackStack(holdsBack && backArmed, search.clear);
   useEffect(() => {
     if (search.failure !== undefined) snackbar.show(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
   }, [search.failure, snackbar]);
