@@ -19,6 +19,7 @@ export function filterChipSx(chosen: boolean): SxProps<Theme> {
     fontSize: 14,
     fontWeight: chosen ? 700 : 500,
     '&&:hover': { backgroundColor: background },
-    '&::after': { content: '""', position: 'absolute', insetInline: 0, insetBlock: -CHIP_TOUCH_REACH },
+    // Placed from inside the 1 px border: one more pixel makes the area 48 px from edge to edge.
+    '&::after': { content: '""', position: 'absolute', insetInline: 0, insetBlock: -(CHIP_TOUCH_REACH + 1) },
   };
 }
