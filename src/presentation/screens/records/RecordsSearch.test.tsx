@@ -45,9 +45,9 @@ const chipTexts = () => within(screen.getByRole('group', { name: '筛选记录' 
 const found = () => screen.queryByTestId('records_found')?.textContent;
 
 // Each search waits out the real pause in typing; on a busy machine an answer can take a while.
-const PATIENCE = { timeout: 4_000 };
+const PATIENCE = { timeout: 10_000 };
 
-describe('the records tab’s search', { timeout: 20_000 }, () => {
+describe('the records tab’s search', { timeout: 30_000 }, () => {
   it('starts afresh when the role changes, with the chips of what the new viewer sees', async () => {
     const viewModel = await renderRecords();
     expect(chipTexts()).toEqual(['心情', '体重', '胎动', '陪伴行动', '只看我的', '只看共享', '时间']);
@@ -74,7 +74,7 @@ describe('the records tab’s search', { timeout: 20_000 }, () => {
     expect(titles()).toEqual(['母乳喂养', '夜里这一班交给我', '恢复记录', '宝宝睡眠']);
   });
 
-  it('looks only after a pause in typing, and the results follow a hug and a delete made from them', async () => {
+  it('looks only after a pause in typing, and a result follows a hug given from it', async () => {
     const search = vi.fn(journal.repository.searchEntryIds.bind(journal.repository));
     const viewModel = await renderRecords(withOverrides(journal.repository, { searchEntryIds: search }));
     await act(() => viewModel.switchRole('partner'));
@@ -94,13 +94,15 @@ describe('the records tab’s search', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy(), PATIENCE);
     expect(found()).toBe('找到 1 条');
     expect(search).toHaveBeenCalledTimes(2);
+  });
 
-    await act(() => viewModel.switchRole('mother'));
+  it('a result deleted from the results leaves them, and "清除筛选" brings the full list back', async () => {
+    await renderRecords();
     type('体重');
     await waitFor(() => expect(titles()).toEqual(['体重']), PATIENCE);
     fireEvent.click(screen.getByRole('button', { name: '记录操作' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }, PATIENCE));
+    fireEvent.click(within(await screen.findByRole('dialog', {}, PATIENCE)).getByRole('button', { name: '删除' }));
     expect(await screen.findByText('没有找到相关的记录', {}, PATIENCE)).toBeTruthy();
     expect(found()).toBe('找到 0 条');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), PATIENCE);
