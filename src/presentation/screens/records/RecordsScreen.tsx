@@ -79,7 +79,7 @@ export function RecordsScreen() {
   useEffect(() => setBackArmed(holdsBack), [holdsBack]);
   useBackStack(holdsBack && backArmed, search.clear);
   useEffect(() => {
-    if (search.failure !== undefined) snackbar.show(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
+    if (search.failure !== undefined) snackbar.showFailure(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
   }, [search.failure, snackbar]);
   const results = search.results;
   const shown = results?.entries ?? visibleEntries;
