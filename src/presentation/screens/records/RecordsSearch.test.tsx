@@ -90,7 +90,7 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     expect(search.mock.calls.map((call) => call[2].text)).toEqual(['踢得很']);
     expect(within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' })).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole('button', { name: '给一个抱抱' }));
+    fireEvent.click(screen.getByRole('button', { name: /^给一个抱抱/ }));
     await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy(), PATIENCE);
     expect(found()).toBe('找到 1 条');
     expect(search).toHaveBeenCalledTimes(2);
@@ -100,7 +100,7 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     await renderRecords();
     type('体重');
     await waitFor(() => expect(titles()).toEqual(['体重']), PATIENCE);
-    fireEvent.click(screen.getByRole('button', { name: '记录操作' }));
+    fireEvent.click(screen.getByRole('button', { name: /^记录操作/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }, PATIENCE));
     fireEvent.click(within(await screen.findByRole('dialog', {}, PATIENCE)).getByRole('button', { name: '删除' }));
     expect(await screen.findByText('没有找到相关的记录', {}, PATIENCE)).toBeTruthy();
