@@ -69,6 +69,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['vitest.setup.ts'],
     // A component test drives a whole sheet in jsdom; on a busy or small machine that can pass 5 s without being wrong.
     testTimeout: 20_000,
     // The colour library ships extension-less ESM imports that Node cannot resolve.
