@@ -15,6 +15,13 @@ export default tseslint.config(
     },
   },
   {
+    // The relay runs on Node as plain modules.
+    files: ['relay/**/*.mjs'],
+    languageOptions: {
+      globals: { console: 'readonly', process: 'readonly', Buffer: 'readonly', URL: 'readonly', globalThis: 'readonly', setTimeout: 'readonly' },
+    },
+  },
+  {
     // The domain is pure: records, codes, calculations and the repository interface.
     files: ['src/domain/**/*.{ts,tsx}'],
     rules: {

@@ -7,7 +7,6 @@ import { AppDatabase } from './data/database/app-database';
 import { demoProfile } from './data/database/demo-seed';
 import { createJournalBackupService } from './data/services/journal-backup-service';
 import { MediaStore } from './data/services/media-store';
-import { LocalPairSpaceRepository } from './data/repositories/local-pair-space-repository';
 import { createWorkerBackupArchive } from './platform/backup';
 import { createBrowserFileHandoff } from './platform/files/file-handoff';
 import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
@@ -19,6 +18,11 @@ import { createLocalLastBackupStore } from './platform/storage/last-backup-store
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createLocalTimerStore } from './platform/storage/timer-store';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
+import { readOpfsFile } from './platform/files/opfs-files';
+import { appRelayUrl } from './platform/sync/relay-address';
+import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
+import { PhoneSync } from './data/sync/phone-sync';
+import { SyncingPairSpaceRepository } from './data/sync/syncing-repository';
 import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 import { TimerKeeper } from './presentation/view-models/timer-keeper';
@@ -53,9 +57,12 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
 
   // The worker the first script started takes the first opening; a reopening (after a restore) starts a new one.
   let early = databaseWorker;
+  // The sync engine shares the worker of the journal's current opening.
+  let current: Worker | undefined;
   const createWorker = (): Worker => {
     const worker = early ?? startDatabaseWorker();
     early = undefined;
+    current = worker;
     return worker;
   };
   // A worker that stops by itself (out of memory) is let go by the factory and replaced at the next step.
@@ -72,12 +79,27 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
   );
   // Opened now, while React draws its first frame; the view model's start shares this opening and reports its failure.
   appDatabase.database.catch(() => undefined);
-  const repository = new LocalPairSpaceRepository(appDatabase);
+  // One folder access for every editor, so two stores never write the same name at once.
+  const mediaFolders = createOpfsFolderAccess();
+  const pairing = new PhoneSync({
+    appDatabase,
+    // The engine's code is fetched only by a paired phone, or one that starts pairing.
+    loadEngine: () =>
+      import('./platform/sync/evolu/evolu-sync-engine').then(({ evoluSyncEngines }) =>
+        evoluSyncEngines(() => {
+          if (!current) throw new Error('The journal is not open.');
+          return current;
+        }),
+      ),
+    photoRelay: async (relayUrl, secret) => createPhotoRelay(relayUrl, await photoKey(secret)),
+    readPhoto: (path) => readOpfsFile(path),
+    folders: mediaFolders,
+    relayUrl: appRelayUrl(),
+  });
+  const repository = new SyncingPairSpaceRepository(appDatabase, pairing);
   const photoReader = createOpfsPhotoReader();
   const persistence = createBrowserStoragePersistence();
   const photoPicker = createBrowserPhotoPicker();
-  // One folder access for every editor, so two stores never write the same name at once.
-  const mediaFolders = createOpfsFolderAccess();
   const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
 
   const backup = createJournalBackupService({
@@ -95,6 +117,7 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
     const viewModel = new JourneyViewModel(repository, {
       persistence,
       backup,
+      pairing,
       ...(firstVisit ? { firstStartProfile: demoProfile() } : {}),
     });
     // Once the journal is open, the room an earlier visit's backup work left taken is freed; nothing depends on it.

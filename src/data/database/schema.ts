@@ -75,7 +75,36 @@ const SEARCH_INDEX: Migration = {
   ],
 };
 
+/**
+ * Version 3: two paired phones. A record's id on every phone (`sync_id`; the integer ids stay this phone's own),
+ * the pairing this phone is in, and which encrypted upload holds each shared photo.
+ */
+const TWO_PHONES: Migration = {
+  to: 3,
+  statements: [
+    'ALTER TABLE journal_entries ADD COLUMN sync_id TEXT',
+    'UPDATE journal_entries SET sync_id = lower(hex(randomblob(16))) WHERE sync_id IS NULL',
+    'CREATE UNIQUE INDEX idx_entries_sync_id ON journal_entries(sync_id)',
+    // Every way a row arrives (a save, the demo seed, a restore's bulk copy) gets its id without knowing of it.
+    `CREATE TRIGGER entries_sync_id AFTER INSERT ON journal_entries WHEN new.sync_id IS NULL BEGIN
+      UPDATE journal_entries SET sync_id = lower(hex(randomblob(16))) WHERE id = new.id;
+    END`,
+    // One row while paired. The pairing's secret is not here: the sync engine keeps it in its own file.
+    `CREATE TABLE sync_pairing (
+      id INTEGER PRIMARY KEY,
+      engine_name TEXT NOT NULL,
+      relay_url TEXT NOT NULL,
+      own_role TEXT NOT NULL,
+      state TEXT NOT NULL
+    )`,
+    `CREATE TABLE sync_photos (
+      photo_path TEXT PRIMARY KEY,
+      ref TEXT NOT NULL
+    )`,
+  ],
+};
+
 /** In order; the last one's `to` is the current version. Add a step, never change one that has shipped. */
-export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX];
+export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.to ?? 1;

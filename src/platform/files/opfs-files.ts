@@ -1,5 +1,6 @@
 // What every writer of the app's own OPFS files shares: asking whether a name is taken, and writing a whole file
 // so a kill never leaves it half written.
+import { splitOpfsPath } from './opfs-path';
 
 /** True when `name` is taken in `directory`, by a file or by a folder. */
 export async function nameTaken(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -21,6 +22,20 @@ export async function writeWholeFile(handle: FileSystemFileHandle, data: Blob | 
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The bytes of the file at a stored path (`/media/entry_….jpg`), or null when there is none. */
+export async function readOpfsFile(path: string, root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): Promise<Uint8Array | null> {
+  const { folders, fileName } = splitOpfsPath(path);
+  try {
+    let directory = await root();
+    for (const folder of folders) directory = await directory.getDirectoryHandle(folder);
+    const file = await (await directory.getFileHandle(fileName)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
     throw error;
   }
 }

@@ -8,6 +8,7 @@ import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
 import type { ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { PairingStatus, PhonePairing } from '../../domain/repositories/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
 
@@ -34,7 +35,10 @@ export interface JourneyViewModelDeps {
    * drawn while the engine loads and seeds.
    */
   readonly firstStartProfile?: JourneyProfile;
+  readonly pairing?: PhonePairing;
 }
+
+const UNPAIRED: PairingStatus = { kind: 'unpaired' };
 
 /**
  * Screens read its fields and call its operations; every data change writes through the repository, brings the
@@ -69,6 +73,8 @@ export class JourneyViewModel {
    * draws from it meanwhile; it is never written.
    */
   firstStartProfile: JourneyProfile | undefined;
+  /** Whether this phone is paired with the other person's, and how its sync goes. */
+  pairingStatus: PairingStatus = UNPAIRED;
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   version = 0;
 
@@ -88,6 +94,9 @@ export class JourneyViewModel {
   private readonly clock: () => LocalDateTime;
   private readonly persistence: StoragePersistence | undefined;
   private readonly backup: JournalBackup | undefined;
+  private readonly pairing: PhonePairing | undefined;
+  private pairingResumed = false;
+  private readonly pairingSubscriptions: Array<() => void> = [];
 
   constructor(
     private readonly repository: PairSpaceRepository,
@@ -98,6 +107,7 @@ export class JourneyViewModel {
     this.backup = deps.backup;
     this.lastBackupAt = deps.backup?.lastBackupAt();
     this.firstStartProfile = deps.firstStartProfile;
+    this.pairing = deps.pairing;
   }
 
   subscribe(listener: JourneyListener): () => void {
@@ -110,6 +120,7 @@ export class JourneyViewModel {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    for (const unsubscribe of this.pairingSubscriptions.splice(0)) unsubscribe();
   }
 
   initialize(): Promise<void> {
@@ -125,6 +136,7 @@ export class JourneyViewModel {
     this.notify();
     try {
       this.profile = await this.repository.loadProfile();
+      await this.resumePairingOnce();
       await this.reloadCollections();
       this.loadError = undefined;
     } catch (error) {
@@ -221,6 +233,8 @@ export class JourneyViewModel {
   }
 
   async switchRole(role: AppRole): Promise<void> {
+    // A paired phone belongs to one person: nobody writes in the other's name.
+    if (this.isPaired) return;
     this.role = role;
     await this.reloadAndNotify();
   }
@@ -232,6 +246,7 @@ export class JourneyViewModel {
 
   async resetDemoData(): Promise<void> {
     this.refuseDuringBackupWork();
+    this.requireUnpaired();
     await this.repository.resetDemoData();
     this.role = 'mother';
     this.selectedTab = 0;
@@ -269,6 +284,7 @@ export class JourneyViewModel {
 
   /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
   async restoreBackup(prepared: PreparedRestore): Promise<void> {
+    this.requireUnpaired();
     await this.duringBackupWork('restore', async () => {
       await prepared.apply();
       this.role = 'mother';
@@ -280,6 +296,39 @@ export class JourneyViewModel {
   /** True while backup work keeps every write waiting: screens disable their writing controls. */
   get writesPaused(): boolean {
     return this.backupWork !== undefined;
+  }
+
+  /** True while this phone is paired with the other person's, or is showing its pairing code. */
+  get isPaired(): boolean {
+    return this.pairingStatus.kind !== 'unpaired';
+  }
+
+  get canPair(): boolean {
+    return this.pairing !== undefined;
+  }
+
+  /** Starts pairing: this phone keeps its current role and shows the code the other phone joins with. */
+  async startPairing(): Promise<void> {
+    await this.requirePairing().invite(this.role);
+    this.pairingStatus = this.requirePairing().status();
+    this.notify();
+  }
+
+  /** Joins the couple's journal from the other phone's code, as the other role; the tabs open on it. */
+  async joinPairing(code: string): Promise<void> {
+    const role = await this.requirePairing().join(code);
+    this.role = role;
+    this.selectedTab = 0;
+    this.pairingStatus = this.requirePairing().status();
+    this.profile = await this.repository.loadProfile();
+    await this.reloadAndNotify();
+  }
+
+  /** Stops syncing on this phone; both phones keep what they have. */
+  async unpair(): Promise<void> {
+    await this.requirePairing().unpair();
+    this.pairingStatus = this.requirePairing().status();
+    this.notify();
   }
 
   get canBackUp(): boolean {
@@ -395,6 +444,47 @@ export class JourneyViewModel {
       current.stage === key.stage &&
       current.role === key.role
     );
+  }
+
+  private async resumePairingOnce(): Promise<void> {
+    const pairing = this.pairing;
+    if (!pairing || this.pairingResumed) return;
+    this.pairingResumed = true;
+    this.pairingSubscriptions.push(
+      pairing.subscribe(() => {
+        this.pairingStatus = pairing.status();
+        this.notify();
+      }),
+      pairing.onJournalChanged(() => void this.reloadFromOtherPhone()),
+    );
+    try {
+      await pairing.resume();
+    } catch {
+      // The journal opens all the same; the settings show this phone as not paired.
+    }
+    this.pairingStatus = pairing.status();
+    if (this.pairingStatus.kind !== 'unpaired') this.role = this.pairingStatus.ownRole;
+  }
+
+  /** Rows from the other phone changed the journal (the profile too, perhaps: a stage switch switches both). */
+  private async reloadFromOtherPhone(): Promise<void> {
+    try {
+      const stage = this.profile?.stage;
+      this.profile = await this.repository.loadProfile();
+      if (stage !== undefined && this.profile.stage !== stage) this.selectedTab = 0;
+      await this.reloadAndNotify();
+    } catch {
+      // The next change reloads again; what is shown stays as it was.
+    }
+  }
+
+  private requirePairing(): PhonePairing {
+    if (!this.pairing) throw new Error('这台设备无法与另一台手机配对');
+    return this.pairing;
+  }
+
+  private requireUnpaired(): void {
+    if (this.isPaired) throw new Error('请先解除配对');
   }
 
   private requireBackup(): JournalBackup {

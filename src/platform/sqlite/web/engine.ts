@@ -60,6 +60,8 @@ export interface SqliteEngine {
   handle(request: WorkerRequest): Promise<WorkerResponse>;
   /** Starts loading SQLite before the first request, so the first opening need not wait for it. */
   warmUp(): void;
+  /** SQLite and the pool the journal opened, for a database of the sync engine beside it. */
+  poolHost(): Promise<{ readonly sqlite3: Sqlite3Static; readonly pool: SAHPoolUtil }>;
 }
 
 export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteEngine {
@@ -237,6 +239,11 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   }
 
   return {
+    async poolHost() {
+      if (!pool) throw new Error('The journal is not open yet.');
+      const util = await pool;
+      return { sqlite3: sqlite3 as Sqlite3Static, pool: util };
+    },
     warmUp() {
       // A failure here is reported by the opening that needs SQLite, not twice.
       loadSqlite().catch(() => undefined);

@@ -25,8 +25,8 @@ export interface WebDatabaseFactory extends DatabaseFactory {
   dispose(): void;
 }
 
-/** The app's own pool. */
-export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 6 };
+/** The app's own pool: eight slots: the journal, a backup's copy, the sync engine's file, each with its journal. */
+export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 8 };
 
 /**
  * Whether the origin may hold a journal: false only when OPFS says the pool's folder is absent, a question that

@@ -1,0 +1,38 @@
+/**
+ * Two phones, one journal: pairing this phone with the other person's, and what it is doing. Shared things
+ * travel both ways; private ones never leave the phone they were written on.
+ */
+import type { AppRole } from '../models/codes';
+
+export type PairingStatus =
+  | { readonly kind: 'unpaired' }
+  /** Showing its code until the other phone joins. */
+  | { readonly kind: 'inviting'; readonly ownRole: AppRole; readonly code: string }
+  | {
+      readonly kind: 'paired';
+      readonly ownRole: AppRole;
+      readonly online: boolean;
+      /** Epoch milliseconds of the latest word from the other side. */
+      readonly lastSyncedAt: number | null;
+    };
+
+/** A code that is not one, or a relay that cannot be reached: nothing was changed. */
+export class PairingFailedError extends Error {
+  override readonly name = 'PairingFailedError';
+}
+
+export interface PhonePairing {
+  status(): PairingStatus;
+  /** Called whenever the status changes. */
+  subscribe(listener: () => void): () => void;
+  /** Called whenever rows arrived from the other phone and the journal changed. */
+  onJournalChanged(listener: () => void): () => void;
+  /** At start: takes up the pairing this phone is in, if any. */
+  resume(): Promise<void>;
+  /** Starts pairing; this phone keeps `ownRole`. */
+  invite(ownRole: AppRole): Promise<void>;
+  /** Joins the journal behind `code`, replacing this phone's (unused) journal; resolves with this phone's role. */
+  join(code: string): Promise<AppRole>;
+  /** Stops syncing here and tells the other phone; both keep what they have. */
+  unpair(): Promise<void>;
+}

@@ -1,0 +1,82 @@
+// The engine's half that lives in the database worker: its storage and sync on our SQLite, and a watch on its
+// connection to the relay, which the engine itself does not report.
+import { createConsole, createRandom, createRandomBytes, createTime, createWebSocket, type CreateWebSocket, type SqliteDriver } from '@evolu/common';
+import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
+import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
+import { openPoolSqliteDriver, syncFileName, type PoolHost } from './pool-sqlite-driver';
+
+export interface SyncWorkerHost {
+  /** The journal's SQLite and pool, once the journal is open. */
+  readonly poolHost: () => Promise<PoolHost>;
+  readonly post: (message: SyncEnvelope | ConnectionReport) => void;
+}
+
+export interface SyncWorkerHalf {
+  receive(message: unknown): void;
+  /** Closes the connections and removes the engine's file (its keys with it); later messages are dropped. */
+  stop(): Promise<void>;
+}
+
+export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
+  let receivedAt: number | undefined;
+  const report = (connection: ConnectionReport['connection']) =>
+    host.post({ channel: SYNC_STATUS_CHANNEL, connection, ...(receivedAt === undefined ? {} : { receivedAt }) });
+
+  let stopped = false;
+  const sockets = new Set<Disposable>();
+  const drivers: Array<{ name: string; driver: SqliteDriver }> = [];
+
+  const watchedWebSocket: CreateWebSocket = (url, options) => {
+    const socket = createWebSocket(stopped ? 'ws://0.0.0.0:9/' : url, {
+      ...options,
+      onOpen: () => {
+        report('open');
+        options?.onOpen?.();
+      },
+      onClose: (event) => {
+        report('closed');
+        options?.onClose?.(event);
+      },
+      onMessage: (data) => {
+        receivedAt = Date.now();
+        options?.onMessage?.(data);
+        report('open');
+      },
+    });
+    sockets.add(socket);
+    if (stopped) socket[Symbol.dispose]();
+    return socket;
+  };
+
+  const worker = createDbWorkerForPlatform({
+    console: createConsole(),
+    createSqliteDriver: async (name) => {
+      const driver = openPoolSqliteDriver(await host.poolHost(), name);
+      drivers.push({ name, driver });
+      return driver;
+    },
+    createWebSocket: watchedWebSocket,
+    random: createRandom(),
+    randomBytes: createRandomBytes(),
+    time: createTime(),
+  });
+  worker.onMessage((message) => {
+    if (!stopped) host.post({ channel: SYNC_CHANNEL, message });
+  });
+  return {
+    receive: (message) => {
+      if (!stopped) worker.postMessage(message as DbWorkerInput);
+    },
+    async stop() {
+      stopped = true;
+      for (const socket of sockets) socket[Symbol.dispose]();
+      sockets.clear();
+      const { pool } = await host.poolHost();
+      for (const { name, driver } of drivers.splice(0)) {
+        driver[Symbol.dispose]();
+        pool.unlink(syncFileName(name));
+        pool.unlink(`${syncFileName(name)}-journal`);
+      }
+    },
+  };
+}

@@ -1,0 +1,46 @@
+// The shared tables as the engine holds them. Only what the couple shares is ever written here.
+import { id, nullOr, Number, String } from '@evolu/common';
+
+export const SharedEntryId = id('SharedEntry');
+export const HugId = id('Hug');
+export const ReflectionId = id('Reflection');
+export const ProfileId = id('Profile');
+
+export const SharedSchema = {
+  sharedEntry: {
+    id: SharedEntryId,
+    syncId: String,
+    stage: String,
+    authorRole: String,
+    subject: String,
+    kind: String,
+    occurredAt: String,
+    moodScore: nullOr(Number),
+    title: String,
+    note: String,
+    metricsJson: String,
+    photo: nullOr(String),
+  },
+  hug: {
+    id: HugId,
+    syncId: String,
+    reaction: nullOr(String),
+  },
+  reflection: {
+    id: ReflectionId,
+    stage: String,
+    weekStart: String,
+    authorRole: String,
+    reflection: String,
+  },
+  profile: {
+    id: ProfileId,
+    stage: String,
+    dueDate: String,
+    birthDate: String,
+    motherNickname: String,
+    partnerNickname: String,
+    joinedBy: nullOr(String),
+    unpairedBy: nullOr(String),
+  },
+};

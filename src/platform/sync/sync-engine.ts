@@ -1,0 +1,86 @@
+// What the app needs of a sync engine: shared rows that every paired phone sees, merged field by field, and the
+// state of the connection to the relay. Only what is handed to it travels; it knows nothing of the journal.
+
+export interface SharedEntryRow {
+  /** The record's id on every phone. */
+  readonly syncId: string;
+  readonly stage: string;
+  readonly authorRole: string;
+  readonly subject: string;
+  readonly kind: string;
+  readonly occurredAt: string;
+  readonly moodScore: number | null;
+  readonly title: string;
+  readonly note: string;
+  readonly metricsJson: string;
+  /** Where the photo's encrypted bytes are (a `PhotoRef` as JSON), or none. */
+  readonly photo: string | null;
+  /** Made private or deleted by its author: gone from the other phone. */
+  readonly removed: boolean;
+}
+
+/** The other person's hug on a record, kept apart from the record so its author's edits never meet it. */
+export interface HugRow {
+  readonly syncId: string;
+  readonly reaction: string | null;
+}
+
+export interface ReflectionRow {
+  readonly stage: string;
+  readonly weekStart: string;
+  readonly authorRole: string;
+  readonly reflection: string;
+  /** Unpublished again by its author. */
+  readonly removed: boolean;
+}
+
+export interface SharedProfileRow {
+  readonly stage: string;
+  readonly dueDate: string;
+  readonly birthDate: string;
+  readonly motherNickname: string;
+  readonly partnerNickname: string;
+  /** The role of the phone that joined, once one did. */
+  readonly joinedBy: string | null;
+  /** The role of the phone that ended the pairing, once one did. */
+  readonly unpairedBy: string | null;
+}
+
+export interface SharedState {
+  readonly entries: ReadonlyArray<SharedEntryRow>;
+  readonly hugs: ReadonlyArray<HugRow>;
+  readonly reflections: ReadonlyArray<ReflectionRow>;
+  readonly profile: SharedProfileRow | null;
+}
+
+export interface SyncConnection {
+  readonly online: boolean;
+  /** Epoch milliseconds of the latest word from the relay. */
+  readonly lastHeardAt: number | null;
+}
+
+export interface SyncEngine {
+  putEntry(row: SharedEntryRow): void;
+  putHug(row: HugRow): void;
+  putReflection(row: ReflectionRow): void;
+  putProfile(row: SharedProfileRow): void;
+  /** Calls `listener` with the whole shared state once it is read and whenever it changes. */
+  subscribe(listener: (state: SharedState) => void): () => void;
+  connection(): SyncConnection;
+  onConnection(listener: (connection: SyncConnection) => void): () => void;
+  /** The pairing's secret, from the engine's own keys (for the photo key and for showing the code). */
+  pairingSecret(): Promise<Uint8Array>;
+  /** Stops syncing on this phone and removes the engine's data, the pairing's keys with it. */
+  stop(): Promise<void>;
+}
+
+export interface SyncEngineOptions {
+  /** The pairing secret (32 random bytes) for a new pairing; a resumed one uses what the engine kept. */
+  readonly secret?: Uint8Array;
+  /** The relay's WebSocket address (`wss://host/sync`). */
+  readonly relayUrl: string;
+  /** Names the engine's file on this phone. */
+  readonly name: string;
+}
+
+export type OpenSyncEngine = (options: SyncEngineOptions) => Promise<SyncEngine>;
