@@ -15,6 +15,7 @@ import { WarmCard } from '../../widgets/WarmCard';
 import { askBackupPassword } from './BackupPasswordDialog';
 import { BackupTexts, checkingLine, lastBackupLine, packingLine, restoreQuestion } from './backup-texts';
 import type { BackupExport } from './use-backup-export';
+import { askToUnpairFirst } from './unpair-first';
 
 export interface BackupCardProps {
   /** Shared with the reset dialog's "先导出备份", so both show one export. */
@@ -135,7 +136,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
           <Button variant="contained" disabled={busy} onClick={() => void backupExport.run()} data-testid="backup_export">
             {BackupTexts.export}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => picker.current?.click()} data-testid="backup_restore">
+          <Button variant="outlined" disabled={busy} onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())} data-testid="backup_restore">
             {BackupTexts.restore}
           </Button>
           {exported?.canShare && (

@@ -15,6 +15,9 @@ import { PairingCard } from '../../widgets/PairingCard';
 import { RoleSegments } from './RoleSegments';
 import { StageSegments } from '../../widgets/StageSegments';
 import { useBackupExport } from './use-backup-export';
+import { TwoPhonesCard } from './TwoPhonesCard';
+import { askToUnpairFirst } from './unpair-first';
+import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
 
 export const ProfileSheetTexts = {
   title: '角色与演示设置',
@@ -42,7 +45,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
   const snackbar = useSnackbar();
   const [resetting, setResetting] = useState(false);
   const backupExport = useBackupExport();
-  const { profile, role, writesPaused } = viewModel;
+  const { profile, role, writesPaused, pairingStatus } = viewModel;
 
   // The operations pass their failures on, having already taken the new role or stage into memory while the lists
   // still hold the old one's entries: switching back puts the two together again before the snack bar says what
@@ -66,6 +69,10 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
     }
   };
   const reset = async () => {
+    if (viewModel.isPaired) {
+      await askToUnpairFirst(overlays, 'reset');
+      return;
+    }
     const confirmed = await backupExport.askToReset({
       title: ProfileSheetTexts.resetTitle,
       content: ProfileSheetTexts.resetContent,
@@ -94,13 +101,20 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
         </Typography>
         {profile && (
           <>
-            <RoleSegments
-              value={role}
-              motherNickname={profile.motherNickname}
-              partnerNickname={profile.partnerNickname}
-              onChange={(next) => void switchRole(next)}
-              disabled={writesPaused}
-            />
+            {pairingStatus.kind === 'paired' ? (
+              // The other person's private records are not on this phone, and nobody writes in their name.
+              <Typography variant="body1" data-testid="phone_owner" sx={{ fontWeight: 700 }}>
+                {PairingTexts.ownsPhone(role === 'mother' ? profile.motherNickname : profile.partnerNickname)}
+              </Typography>
+            ) : (
+              <RoleSegments
+                value={role}
+                motherNickname={profile.motherNickname}
+                partnerNickname={profile.partnerNickname}
+                onChange={(next) => void switchRole(next)}
+                disabled={writesPaused}
+              />
+            )}
             {/* The label sits close to the control it names. */}
             <Stack spacing={1}>
               <Typography variant="body1" sx={{ fontWeight: 700 }}>
@@ -108,7 +122,16 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
               </Typography>
               <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} disabled={writesPaused} />
             </Stack>
-            <PairingCard line={pairingLine(profile.inviteCode)} lineTestId="profile_invite" />
+            <PairingCard
+              line={
+                pairingStatus.kind === 'paired'
+                  ? pairingStatus.online
+                    ? pairedLine(role === 'mother' ? profile.partnerNickname : profile.motherNickname, pairingStatus.lastSyncedAt, Date.now())
+                    : PairingTexts.offline
+                  : pairingLine(profile.inviteCode)
+              }
+              lineTestId="profile_invite"
+            />
           </>
         )}
         {viewModel.storagePersisted === false && (
@@ -117,6 +140,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
           </Typography>
         )}
         {viewModel.canBackUp && <BackupCard backupExport={backupExport} onRestored={() => handle.close()} />}
+        {viewModel.canPair && <TwoPhonesCard />}
         <Button
           variant="outlined"
           startIcon={<RestartAltRounded />}

@@ -1,0 +1,69 @@
+// Page models of pairing: the settings sheet's "两台手机" card and the setup page's join page.
+import type { Locator, Page } from 'playwright-core';
+
+export class TwoPhonesCard {
+  readonly root: Locator;
+  readonly state: Locator;
+  readonly startButton: Locator;
+  readonly code: Locator;
+  readonly unpairButton: Locator;
+  readonly owner: Locator;
+  readonly pairingLine: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('two_phones_card');
+    this.state = page.getByTestId('two_phones_state');
+    this.startButton = page.getByTestId('pairing_start');
+    this.code = page.getByTestId('pairing_code');
+    this.unpairButton = page.getByTestId('pairing_unpair');
+    this.owner = page.getByTestId('phone_owner');
+    this.pairingLine = page.getByTestId('profile_invite');
+  }
+
+  /** Opens the settings sheet from the home tab's profile button. */
+  static async open(page: Page): Promise<TwoPhonesCard> {
+    await page.getByTestId('profile_button').click();
+    const card = new TwoPhonesCard(page);
+    await card.root.waitFor();
+    return card;
+  }
+
+  /** Starts pairing and reads the code it shows. */
+  async startPairing(): Promise<string> {
+    await this.startButton.click();
+    await this.code.filter({ hasText: /\S/ }).waitFor();
+    return (await this.code.innerText()).trim();
+  }
+
+  async close(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+export class JoinPage {
+  readonly root: Locator;
+  readonly code: Locator;
+  readonly joinButton: Locator;
+  readonly error: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('join_page');
+    this.code = page.getByTestId('join_code');
+    this.joinButton = page.getByTestId('join_submit');
+    this.error = this.root.getByText('配对码不对，或这台手机无法连接同步服务器。', { exact: true });
+  }
+
+  /** From the setup page. */
+  static async open(page: Page): Promise<JoinPage> {
+    await page.getByTestId('onboarding_join').click();
+    const join = new JoinPage(page);
+    await join.code.waitFor();
+    return join;
+  }
+
+  async join(code: string): Promise<void> {
+    await this.code.fill(code);
+    await this.joinButton.click();
+  }
+}

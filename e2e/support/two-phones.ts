@@ -1,0 +1,62 @@
+// Two phones and a relay between them, for the pairing journeys: the relay on this run's own port, and the app
+// served on another with `/sync` handed to the relay, as a host with a reverse proxy in front of it serves them.
+// Every byte through the proxy is kept, so a journey can search the relay's traffic.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+import { startRelay, type RunningRelay } from '../../relay/relay-server.mjs';
+import { serveDirectory, type StaticHost } from './static-host';
+
+const PORT = Number(process.env.E2E_PORT ?? 4321);
+export const RELAY_PORT = PORT + 4;
+export const SYNC_APP_PORT = PORT + 5;
+
+export interface SyncRig {
+  readonly appUrl: string;
+  /** Every byte that passed the proxy in both directions, frames and uploads alike. */
+  traffic(): Buffer;
+  /** The relay's files (its database, its photo store) as they are on disk now. */
+  relayFiles(): Buffer;
+  stopRelay(): Promise<void>;
+  /** Starts the relay again; `empty` gives it a new, empty data folder (a relay that lost its database). */
+  startRelay(empty?: boolean): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function startSyncRig(): Promise<SyncRig> {
+  const chunks: Buffer[] = [];
+  const folders: string[] = [];
+  const newFolder = () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'qhb-relay-'));
+    folders.push(folder);
+    return folder;
+  };
+  let dataDir = newFolder();
+  let relay: RunningRelay | undefined = await startRelay({ port: RELAY_PORT, dataDir });
+  const host: StaticHost = await serveDirectory(inject('distDir'), SYNC_APP_PORT, {
+    proxy: { prefix: '/sync', port: RELAY_PORT, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
+  });
+  const filesIn = (folder: string): Buffer[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? filesIn(path.join(folder, entry.name)) : [readFileSync(path.join(folder, entry.name))],
+    );
+  return {
+    appUrl: host.url,
+    traffic: () => Buffer.concat(chunks),
+    relayFiles: () => Buffer.concat(folders.flatMap(filesIn)),
+    async stopRelay() {
+      await relay?.close();
+      relay = undefined;
+    },
+    async startRelay(empty = false) {
+      if (empty) dataDir = newFolder();
+      relay = await startRelay({ port: RELAY_PORT, dataDir });
+    },
+    async dispose() {
+      await relay?.close();
+      await host.close();
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,142 @@
+// The joining phone's page: the other phone's pairing code, typed or scanned, and "加入". The couple's journal then
+// replaces this phone's demonstration one and the tabs open as the other role.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { canUseCamera, startQrScan, type QrScan } from '../../../platform/camera/qr-scanner';
+import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { PairingTexts } from '../../widgets/pairing-texts';
+import { WarmCard } from '../../widgets/WarmCard';
+
+const TITLE_ID = 'join_title';
+
+export async function showJoinPage(overlays: Overlays): Promise<void> {
+  await overlays.show<void>((handle) => <JoinPage handle={handle} />);
+}
+
+function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
+  const viewModel = useJourneyViewModel();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [joining, setJoining] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const [scanFailed, setScanFailed] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+  const scan = useRef<QrScan | undefined>(undefined);
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      scan.current?.stop();
+    },
+    [],
+  );
+
+  const join = async (text: string) => {
+    if (joining) return;
+    setJoining(true);
+    setError(undefined);
+    try {
+      await viewModel.joinPairing(text);
+      if (shown.current) handle.close();
+    } catch {
+      // What was typed stays, to be checked and tried again.
+      if (shown.current) setError(PairingTexts.joinFailed);
+    } finally {
+      if (shown.current) setJoining(false);
+    }
+  };
+
+  const startScan = async () => {
+    setScanning(true);
+    setScanFailed(false);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const element = video.current;
+    if (!element) return;
+    try {
+      scan.current = await startQrScan(element, (text) => {
+        setScanning(false);
+        setCode(text);
+        void join(text);
+      });
+    } catch {
+      setScanning(false);
+      setScanFailed(true);
+    }
+  };
+
+  return (
+    <Dialog
+      fullScreen
+      open={handle.open}
+      onClose={() => handle.close()}
+      aria-labelledby={TITLE_ID}
+      slotProps={{
+        transition: { onExited: handle.exited },
+        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': 'join_page' } as object,
+      }}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="返回" onClick={() => handle.close()} sx={{ color: WarmColors.ink }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography id={TITLE_ID} variant="h6" component="h1">
+            {PairingTexts.joinTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 4, width: '100%', maxWidth: 640, mx: 'auto' }}>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {PairingTexts.joinIntro}
+        </Typography>
+        <WarmCard padding={18}>
+          <Stack spacing={1.5}>
+            <TextField
+              label={PairingTexts.codeField}
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+              error={error !== undefined}
+              helperText={error}
+              multiline
+              minRows={2}
+              autoComplete="off"
+              slotProps={{ htmlInput: { 'data-testid': 'join_code', autoCapitalize: 'characters', spellCheck: false } }}
+            />
+            <Button
+              variant="contained"
+              disabled={joining || code.trim() === ''}
+              onClick={() => void join(code)}
+              startIcon={joining ? <ButtonSpinner label={PairingTexts.joining} /> : undefined}
+              data-testid="join_submit"
+            >
+              {joining ? PairingTexts.joining : PairingTexts.join}
+            </Button>
+          </Stack>
+        </WarmCard>
+        {canUseCamera() && (
+          <Stack spacing={1}>
+            <Button variant="outlined" startIcon={<QrCodeScannerRounded />} disabled={scanning || joining} onClick={() => void startScan()} data-testid="join_scan">
+              {PairingTexts.scan}
+            </Button>
+            {scanning && (
+              <Box sx={{ borderRadius: '18px', overflow: 'hidden', backgroundColor: '#000' }}>
+                <video ref={video} muted playsInline style={{ width: '100%', display: 'block' }} aria-label={PairingTexts.scanning} />
+              </Box>
+            )}
+            {scanFailed && (
+              <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+                {PairingTexts.scanUnavailable}
+              </Typography>
+            )}
+          </Stack>
+        )}
+      </Stack>
+    </Dialog>
+  );
+}

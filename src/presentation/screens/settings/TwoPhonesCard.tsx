@@ -1,0 +1,130 @@
+// The settings sheet's "两台手机" card: start pairing (the code as QR and as text), the paired state, unpairing.
+import PhonelinkRounded from '@mui/icons-material/PhonelinkRounded';
+import { Avatar, Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { WarmColors } from '../../../core/theme/warm-colors';
+import { otherRole } from '../../../domain/models/codes';
+import { useOverlays } from '../../navigation/overlays';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { confirm } from '../../widgets/ConfirmDialog';
+import { failureMessage } from '../../widgets/failure-message';
+import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
+import { QrCode } from '../../widgets/QrCode';
+import { useSnackbar } from '../../widgets/snackbar';
+import { WarmCard } from '../../widgets/WarmCard';
+
+export function TwoPhonesCard() {
+  const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
+  const snackbar = useSnackbar();
+  const [busy, setBusy] = useState(false);
+  const status = viewModel.pairingStatus;
+  const profile = viewModel.profile;
+
+  const start = async () => {
+    setBusy(true);
+    try {
+      await viewModel.startPairing();
+    } catch (error) {
+      snackbar.show(`${PairingTexts.startFailed}${failureMessage(error, 'change')}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const copy = async (code: string) => {
+    try {
+      await navigator.clipboard.writeText(code);
+      snackbar.show(PairingTexts.copied);
+    } catch {
+      snackbar.show(PairingTexts.copyFailed);
+    }
+  };
+  const unpair = async () => {
+    const yes = await confirm(overlays, { title: PairingTexts.unpairTitle, content: PairingTexts.unpairContent, confirmText: PairingTexts.unpair });
+    if (!yes) return;
+    setBusy(true);
+    try {
+      await viewModel.unpair();
+      snackbar.show(PairingTexts.unpaired_done);
+    } catch (error) {
+      snackbar.show(`${PairingTexts.unpairFailed}${failureMessage(error, 'change')}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  let body;
+  if (status.kind === 'unpaired') {
+    body = (
+      <>
+        <Typography variant="body2" data-testid="two_phones_state">
+          {PairingTexts.unpaired}
+        </Typography>
+        <Button variant="contained" disabled={busy} startIcon={busy ? <ButtonSpinner label="正在开始配对" /> : undefined} onClick={() => void start()} data-testid="pairing_start">
+          {PairingTexts.start}
+        </Button>
+      </>
+    );
+  } else if (status.kind === 'inviting') {
+    body = (
+      <>
+        {status.code && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <QrCode text={status.code} size={200} label={PairingTexts.codeLabel} />
+          </Box>
+        )}
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {PairingTexts.codeLabel}
+        </Typography>
+        <Typography variant="body1" data-testid="pairing_code" sx={{ fontFamily: 'monospace', letterSpacing: '0.04em', wordBreak: 'break-word' }}>
+          {status.code}
+        </Typography>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {PairingTexts.warning}
+        </Typography>
+        <Typography variant="body2" data-testid="two_phones_state">
+          {PairingTexts.waiting}
+        </Typography>
+        <Stack direction="row" spacing={1}>
+          <Button variant="outlined" disabled={!status.code} onClick={() => void copy(status.code)} data-testid="pairing_copy">
+            {PairingTexts.copy}
+          </Button>
+          <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
+            {PairingTexts.unpair}
+          </Button>
+        </Stack>
+      </>
+    );
+  } else {
+    const other = profile ? (otherRole(status.ownRole) === 'mother' ? profile.motherNickname : profile.partnerNickname) : '';
+    body = (
+      <>
+        <Typography variant="body2" data-testid="two_phones_state">
+          {status.online ? pairedLine(other, status.lastSyncedAt, Date.now()) : PairingTexts.offline}
+        </Typography>
+        <Box>
+          <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
+            {PairingTexts.unpair}
+          </Button>
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <WarmCard padding={18}>
+      <Stack spacing={1.5} data-testid="two_phones_card">
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Avatar sx={{ bgcolor: WarmColors.paleGreen, color: WarmColors.secondary }}>
+            <PhonelinkRounded />
+          </Avatar>
+          <Typography variant="h6" component="h3">
+            {PairingTexts.cardTitle}
+          </Typography>
+        </Stack>
+        {body}
+      </Stack>
+    </WarmCard>
+  );
+}

@@ -1,0 +1,48 @@
+// What the pairing screens say: the settings card, the join page and the paired state on the pairing card.
+export const PairingTexts = {
+  cardTitle: '两台手机',
+  unpaired: '还没有和另一台手机配对',
+  start: '配对另一台手机',
+  codeLabel: '配对码',
+  copy: '复制配对码',
+  copied: '已复制配对码',
+  copyFailed: '无法复制，请照着念给对方或让对方扫码',
+  warning: '请只在两个人面对面时打开，拿到它的人能读到你们共享的内容。',
+  waiting: '等另一台手机扫码或输入配对码加入…',
+  offline: '暂时离线，联网后会自动同步',
+  unpair: '解除配对',
+  unpairTitle: '解除配对？',
+  unpairContent: '解除后两台手机各自保留已有的记录，不再同步。',
+  unpaired_done: '已解除配对，这台手机不再同步',
+  startFailed: '没有开始配对：',
+  unpairFailed: '没有解除配对：',
+  joinLink: '已有另一台手机上的手记？扫码加入',
+  joinTitle: '加入另一台手机上的手记',
+  joinIntro: '在另一台手机的“两台手机”里点“配对另一台手机”，扫它的二维码，或输入它显示的配对码。',
+  scan: '扫描二维码',
+  scanning: '把二维码放进取景框',
+  scanUnavailable: '这台手机无法扫码，请输入配对码',
+  codeField: '输入配对码',
+  join: '加入',
+  joining: '正在加入…',
+  joinFailed: '配对码不对，或这台手机无法连接同步服务器。',
+  ownsPhone: (nickname: string) => `这台手机属于${nickname}`,
+  unpairFirstTitle: '请先解除配对',
+  unpairFirstReset: '重置演示数据会清除这台手机上的记录，请先解除和另一台手机的配对。',
+  unpairFirstRestore: '从备份恢复会替换这台手机上的手记，请先解除和另一台手机的配对。',
+} as const;
+
+/** 已和阿屿的手机配对 · 上次同步：刚刚 */
+export function pairedLine(otherNickname: string, lastSyncedAt: number | null, now: number): string {
+  return `已和${otherNickname}的手机配对 · 上次同步：${sinceText(lastSyncedAt, now)}`;
+}
+
+function sinceText(at: number | null, now: number): string {
+  if (at === null) return '还没有';
+  const minutes = Math.floor((now - at) / 60_000);
+  if (minutes < 1) return '刚刚';
+  if (minutes < 60) return `${minutes} 分钟前`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} 小时前`;
+  return `${Math.floor(hours / 24)} 天前`;
+}
