@@ -1,6 +1,11 @@
 // Two phones, one journal: two Chromium profiles paired by code through a local relay.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { encodePairingCode } from '../src/domain/models/pairing-code';
+import { fixtureImageFile } from './support/fixture-images';
 import { OnboardingPage } from './pages/onboarding-page';
 import { RecordEditorSheet, type VisibilitySegment } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
@@ -11,6 +16,8 @@ import { launchPhone, type Phone } from './support/phone';
 import { startSyncRig, type SyncRig } from './support/two-phones';
 
 let rig: SyncRig;
+/** The code the mother's phone showed; a phone that joins later uses it too. */
+let pairingCode = '';
 beforeAll(async () => {
   rig = await startSyncRig();
 });
@@ -31,6 +38,7 @@ async function pair(mother: Phone, partner: Phone): Promise<void> {
   await setUp(mother);
   const card = await TwoPhonesCard.open(mother.page);
   const code = await card.startPairing();
+  pairingCode = code;
   await partner.page.goto(rig.appUrl);
   await new OnboardingPage(partner.page).waitUntilShown();
   const join = await JoinPage.open(partner.page);
@@ -49,6 +57,41 @@ async function write(page: Page, title: string, visibility: VisibilitySegment, n
   if (note) await editor.note.fill(note);
   await editor.chooseVisibility(visibility);
   await editor.saveAndClose();
+}
+
+/** Every file of a browser profile, OPFS included, as one buffer to search. */
+function profileBytes(phone: Phone): Buffer {
+  const files = (folder: string): Buffer[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) return files(full);
+      try {
+        return [readFileSync(full)];
+      } catch {
+        return [];
+      }
+    });
+  return Buffer.concat(files(phone.profileDir));
+}
+
+async function mediaHashes(page: Page): Promise<string[]> {
+  const hashes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: string[] = [];
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('media');
+    } catch {
+      return out;
+    }
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      out.push(Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join(''));
+    }
+    return out;
+  });
+  return hashes.sort();
 }
 
 async function timeline(page: Page): Promise<string[]> {
@@ -85,10 +128,125 @@ describe('two phones', () => {
     await new RootPage(mother.page).open('一起');
     await mothers.reaction(mothers.row('产检顺利')).waitFor({ timeout: 20_000 });
 
-    // The relay holds and carries ciphertext only.
-    for (const text of [canary, '产检顺利', '只给自己']) {
+    // The relay holds and carries ciphertext only, while the same search finds the texts on the phones.
+    for (const text of [`${canary}-shared`, `${canary}-private`, '产检顺利']) {
       expect(rig.traffic().includes(Buffer.from(text))).toBe(false);
       expect(rig.relayFiles().includes(Buffer.from(text))).toBe(false);
     }
+    expect(profileBytes(mother).includes(Buffer.from(`${canary}-private`))).toBe(true);
+    expect(profileBytes(partner).includes(Buffer.from(`${canary}-shared`))).toBe(true);
+    expect(profileBytes(partner).includes(Buffer.from(`${canary}-private`))).toBe(false);
+  });
+
+  it('brings a shared photo across byte for byte, and takes it away when the record turns private', async () => {
+    const picture = await fixtureImageFile(mother.page, 'belly.jpg', { width: 900, height: 700, type: 'image/jpeg' });
+    const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
+    writeFileSync(file, picture.buffer);
+    await new RootPage(mother.page).open('记录');
+    await new RecordsPage(mother.page).openEditor();
+    const editor = new RecordEditorSheet(mother.page);
+    await editor.waitUntilShown();
+    await editor.title.fill('第一张肚子照');
+    await editor.pickFromGallery(file);
+    await editor.removePhotoButton.waitFor();
+    await editor.chooseVisibility('与伴侣共享');
+    await editor.saveAndClose();
+
+    const sent = createHash('sha256').update(picture.buffer).digest('hex');
+    await expect.poll(() => mediaHashes(partner.page), { timeout: 20_000 }).toContain(sent);
+    const together = new TogetherPage(partner.page);
+    await new RootPage(partner.page).open('一起');
+    await together.row('第一张肚子照').locator('img').waitFor({ timeout: 20_000 });
+    // Some run of the photo's own bytes, which encryption would never leave in place.
+    const sample = picture.buffer.subarray(picture.buffer.length >> 1, (picture.buffer.length >> 1) + 48);
+    expect(rig.traffic().includes(sample)).toBe(false);
+    expect(rig.relayFiles().includes(sample)).toBe(false);
+
+    const records = new RecordsPage(mother.page);
+    await new RootPage(mother.page).open('记录');
+    await records.edit(records.card('第一张肚子照'));
+    const again = new RecordEditorSheet(mother.page);
+    await again.waitUntilShown();
+    await again.chooseVisibility('仅自己');
+    await again.saveAndClose();
+    await together.row('第一张肚子照').waitFor({ state: 'detached', timeout: 20_000 });
+  });
+
+  it('converges after both wrote while the relay was down', async () => {
+    await rig.stopRelay();
+    await new RootPage(mother.page).open('今日');
+    const card = await TwoPhonesCard.open(mother.page);
+    await card.pairingLine.filter({ hasText: '暂时离线，联网后会自动同步' }).waitFor({ timeout: 20_000 });
+    await card.close();
+    await write(mother.page, '离线时妈妈写的', '与伴侣共享');
+    await write(partner.page, '离线时阿屿写的', '与伴侣共享');
+    await rig.startRelay();
+    const mothers = new TogetherPage(mother.page);
+    const partners = new TogetherPage(partner.page);
+    await new RootPage(mother.page).open('一起');
+    await new RootPage(partner.page).open('一起');
+    await mothers.row('离线时阿屿写的').waitFor({ timeout: 30_000 });
+    await partners.row('离线时妈妈写的').waitFor({ timeout: 30_000 });
+    expect(await timeline(mother.page)).toEqual(await timeline(partner.page));
+  });
+
+  it('fills a relay that lost its database again, so a phone joining later gets everything', async () => {
+    await rig.stopRelay();
+    await rig.startRelay(true);
+    await write(mother.page, '换了服务器以后', '与伴侣共享');
+    await new TogetherPage(partner.page).row('换了服务器以后').waitFor({ timeout: 30_000 });
+    const third = await launchPhone();
+    try {
+      await third.page.goto(rig.appUrl);
+      await new OnboardingPage(third.page).waitUntilShown();
+      await (await JoinPage.open(third.page)).join(pairingCode);
+      await new RootPage(third.page).waitUntilShown();
+      const titles = await timeline(third.page);
+      for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后']) expect(titles).toContain(title);
+      expect(titles).not.toContain('只给自己');
+    } finally {
+      await third.dispose();
+    }
   });
 });
+
+describe('a phone that cannot join', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await phone.page.goto(rig.appUrl);
+    await new OnboardingPage(phone.page).waitUntilShown();
+  });
+  afterAll(async () => {
+    await phone?.dispose();
+  });
+
+  it.each([
+    ['a mistyped code', () => 'ABCD-EFGH'],
+    ['a code of no journal', () => otherSecretCode()],
+  ])('says so for %s and keeps what was typed', async (_, code) => {
+    const join = await JoinPage.open(phone.page);
+    await join.join(code());
+    await join.error.waitFor({ timeout: 30_000 });
+    expect(await join.code.inputValue()).toBe(code());
+    await phone.page.keyboard.press('Escape');
+    await join.root.waitFor({ state: 'detached' });
+  });
+
+  it('says so when the relay cannot be reached', async () => {
+    await rig.stopRelay();
+    try {
+      const join = await JoinPage.open(phone.page);
+      await join.join(pairingCode);
+      await join.error.waitFor({ timeout: 30_000 });
+      await new OnboardingPage(phone.page).waitUntilShown();
+    } finally {
+      await rig.startRelay();
+    }
+  });
+});
+
+/** A well-formed code (its check holds) for a secret nobody paired with. */
+function otherSecretCode(): string {
+  return encodePairingCode({ secret: new Uint8Array(32).fill(7), inviterRole: 'mother' });
+}

@@ -284,19 +284,19 @@ export class PhoneSync implements PhonePairing {
 
   /** Waits for the relay to answer and the couple's profile to arrive; null when either does not. */
   private async waitForProfile(engine: SyncEngine): Promise<SharedProfileRow | null> {
-    const deadline = (this.deps.now ?? Date.now)() + (this.deps.joinTimeoutMs ?? 15_000);
+    const now = this.deps.now ?? Date.now;
+    const started = now();
+    const limit = this.deps.joinTimeoutMs ?? 15_000;
     let state: SharedState | undefined;
     const stop = engine.subscribe((next) => (state = next));
     try {
       let heardAt: number | null = null;
-      while ((this.deps.now ?? Date.now)() < deadline) {
+      while (now() - started < limit) {
         if (state?.profile) return state.profile;
-        const connection = engine.connection();
-        if (connection.lastHeardAt !== null) {
-          heardAt ??= (this.deps.now ?? Date.now)();
-          // The relay answered the first sync; what it had has been applied by now.
-          if ((this.deps.now ?? Date.now)() - heardAt > 2500) return null;
-        }
+        if (engine.connection().lastHeardAt !== null) heardAt ??= now();
+        // No relay within half the time: it is not there. Heard, but no journal after a moment: the code is not one.
+        if (heardAt === null && now() - started > limit / 2) return null;
+        if (heardAt !== null && now() - heardAt > 2500) return null;
         await delay(100);
       }
       return state?.profile ?? null;

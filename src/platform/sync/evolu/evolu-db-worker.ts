@@ -1,6 +1,6 @@
 // The engine's half that lives in the database worker: its storage and sync on our SQLite, and a watch on its
 // connection to the relay, which the engine itself does not report.
-import { createConsole, createRandom, createRandomBytes, createTime, createWebSocket, type CreateWebSocket, type SqliteDriver } from '@evolu/common';
+import { createConsole, createRandom, createRandomBytes, createTime, createWebSocket, type CreateWebSocket, type SqliteDriver, maxPositiveInt } from '@evolu/common';
 import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
 import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
 import { openPoolSqliteDriver, syncFileName, type PoolHost } from './pool-sqlite-driver';
@@ -29,6 +29,8 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   const watchedWebSocket: CreateWebSocket = (url, options) => {
     const socket = createWebSocket(stopped ? 'ws://0.0.0.0:9/' : url, {
       ...options,
+      // The engine's default waits up to 30 s between tries; a phone back online should not wait that long.
+      retryOptions: { retries: maxPositiveInt, ...options?.retryOptions, initialDelay: '1s', maxDelay: '5s' },
       onOpen: () => {
         report('open');
         options?.onOpen?.();
