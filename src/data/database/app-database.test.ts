@@ -40,11 +40,19 @@ describe('AppDatabase on a real file', () => {
         .all();
       expect(names).toEqual([
         { type: 'table', name: 'entries_search' },
+        { type: 'trigger', name: 'entries_sync_id' },
         { type: 'index', name: 'idx_entries_stage_time' },
+        { type: 'index', name: 'idx_entries_sync_id' },
         { type: 'table', name: 'journal_entries' },
         { type: 'table', name: 'journey_profile' },
+        { type: 'table', name: 'sync_pairing' },
+        { type: 'table', name: 'sync_photos' },
         { type: 'table', name: 'weekly_reviews' },
       ]);
+      // Every record has its own id for the other phone, the seeded ones too.
+      const syncIds = raw.prepare('SELECT sync_id FROM journal_entries').pluck().all() as string[];
+      expect(new Set(syncIds).size).toBe(8);
+      for (const syncId of syncIds) expect(syncId).toMatch(/^[0-9a-f]{32}$/);
       expect(raw.prepare('SELECT id FROM journal_entries ORDER BY id').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
       expect(raw.prepare('SELECT id FROM weekly_reviews ORDER BY id').pluck().all()).toEqual([1, 2, 3, 4]);
       expect(count(raw, 'journey_profile')).toBe(1);

@@ -8,7 +8,7 @@ import { JourneyProfile, PROFILE_ID } from '../../domain/models/journey-profile'
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import { DatabaseCorruptError, StorageFullError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
-import { changePhotoPaths, countsOf, TABLE_COLUMNS, TABLES, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts, type TableName } from './journal-tables';
+import { changePhotoPaths, countsOf, LATER_COLUMNS, TABLE_COLUMNS, TABLES, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts, type TableName } from './journal-tables';
 import { describeError } from '../../domain/models/errors';
 import { SCHEMA_VERSION } from './schema';
 
@@ -57,7 +57,8 @@ export async function replaceWithIncoming(db: SqlDatabase, files: DatabaseFactor
       await db.transaction(async (txn) => {
         for (const table of [...TABLES].reverse()) await txn.execute(`DELETE FROM main.${table}`);
         for (const table of TABLES) {
-          const columns = TABLE_COLUMNS[table].join(', ');
+          const present = new Set((await txn.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])));
+          const columns = [...TABLE_COLUMNS[table], ...(LATER_COLUMNS[table] ?? []).filter((column) => present.has(column))].join(', ');
           await txn.execute(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${INCOMING_ALIAS}.${table}`);
         }
         await txn.execute("DELETE FROM main.sqlite_sequence WHERE name IN ('journal_entries', 'weekly_reviews')");

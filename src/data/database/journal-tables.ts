@@ -18,6 +18,9 @@ export const TABLE_COLUMNS = {
 } as const;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
+
+/** Columns later versions added: copied when the backup has them, else made anew (a record's `sync_id` by its trigger). */
+export const LATER_COLUMNS: Readonly<Partial<Record<TableName, ReadonlyArray<string>>>> = { journal_entries: ['sync_id'] };
 export const TABLES = Object.keys(TABLE_COLUMNS) as TableName[];
 
 /** Runs `work` with the file at `path` attached as `alias`, and detaches it whatever happens. */

@@ -35,12 +35,12 @@ function withRaw<T>(file: string, read: (raw: Database.Database) => T): T {
   }
 }
 
-/** Every row of the three tables and the id counters, as SQLite holds them. */
+/** Every row of the three tables and the id counters, as SQLite holds them (without the ids for another phone). */
 const rowsOf = (file: string) =>
   withRaw(file, (raw) => ({
     version: raw.pragma('user_version', { simple: true }),
     profile: raw.prepare('SELECT * FROM journey_profile').all(),
-    entries: raw.prepare('SELECT * FROM journal_entries ORDER BY id').all(),
+    entries: (raw.prepare('SELECT * FROM journal_entries ORDER BY id').all() as Array<Record<string, unknown>>).map(({ sync_id: _, ...row }) => row),
     reviews: raw.prepare('SELECT * FROM weekly_reviews ORDER BY id').all(),
     sequence: raw.prepare('SELECT * FROM sqlite_sequence ORDER BY name').all(),
   }));
@@ -60,6 +60,10 @@ describe('a version-1 journal', () => {
     const profile = await j.repository.loadProfile();
     expect(profile.onboardingComplete).toBe(true);
     expect(rowsOf(j.file)).toEqual({ ...before, version: SCHEMA_VERSION });
+    // Each record got its own id for a paired phone in the same step.
+    const syncIds = withRaw(j.file, (raw) => raw.prepare('SELECT sync_id FROM journal_entries').pluck().all() as string[]);
+    expect(new Set(syncIds).size).toBe(before.entries.length);
+    for (const syncId of syncIds) expect(syncId).toMatch(/^[0-9a-f]{32}$/);
     expect(await titlesFound(j, '吐')).toEqual(['晨吐']);
     expect(await titlesFound(j, 'HCG 结果')).toEqual(['陪她散步']);
     expect(await titlesFound(j, '踢得很')).toEqual(['今天宝宝踢得很轻快']);

@@ -1,5 +1,6 @@
 // The pair space as the screens use it, with every write handed on to the other phone while paired.
 import type { AppRole, JourneyStage } from '../../domain/models/codes';
+import type { EntrySearch } from '../../domain/models/entry-search';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
@@ -24,6 +25,10 @@ export class SyncingPairSpaceRepository implements PairSpaceRepository {
 
   entriesForViewer(stage: JourneyStage, viewer: AppRole): Promise<JournalEntry[]> {
     return this.local.entriesForViewer(stage, viewer);
+  }
+
+  searchEntryIds(stage: JourneyStage, viewer: AppRole, search: EntrySearch): Promise<number[]> {
+    return this.local.searchEntryIds(stage, viewer, search);
   }
 
   sharedEntries(stage: JourneyStage): Promise<JournalEntry[]> {

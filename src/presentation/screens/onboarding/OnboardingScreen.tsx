@@ -28,9 +28,7 @@ import {
 } from './onboarding-form';
 import { OnboardingDateRow } from './OnboardingDateRow';
 import { PairingCard } from '../../widgets/PairingCard';
-import { PairingTexts } from '../../widgets/pairing-texts';
-import { useOverlays } from '../../navigation/overlays';
-import { showJoinPage } from './JoinPage';
+import { JoinLink } from './JoinLink';
 import { StageSegments } from '../../widgets/StageSegments';
 
 type DatePicker = typeof import('./OnboardingDatePicker').OnboardingDatePicker;
@@ -42,7 +40,6 @@ const loadDatePicker = (): Promise<DatePicker> =>
 
 export function OnboardingScreen() {
   const viewModel = useJourneyViewModel();
-  const overlays = useOverlays();
   // On a first start the page is drawn before the new journal exists, from the profile it is being created with.
   const inviteCode = (viewModel.profile ?? viewModel.firstStartProfile)?.inviteCode ?? '';
 
@@ -164,11 +161,7 @@ export function OnboardingScreen() {
         >
           {OnboardingTexts.submit}
         </Button>
-        {viewModel.canPair && (
-          <Button variant="text" onClick={() => void showJoinPage(overlays)} data-testid="onboarding_join">
-            {PairingTexts.joinLink}
-          </Button>
-        )}
+        {viewModel.canPair && <JoinLink />}
         <Typography variant="caption" component="p" sx={{ color: WarmColors.muted, textAlign: 'center' }}>
           {OnboardingTexts.footnote}
         </Typography>
