@@ -32,23 +32,28 @@ class FakeCloud {
   }
 
   engine(secret: Uint8Array): SyncEngine {
-    const cloud = this;
+    return engineOver(this, secret);
+  }
+
+  subscribe(listener: (state: SharedState) => void): () => void {
+    this.listeners.add(listener);
+    setTimeout(() => listener(this.state()), 0);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
     return {
       putEntry: (row) => (cloud.entries.set(row.syncId, row), cloud.changed()),
       putHug: (row) => (cloud.hugs.set(row.syncId, row), cloud.changed()),
       putReflection: (row) => (cloud.reflections.set(`${row.stage}|${row.weekStart}|${row.authorRole}`, row), cloud.changed()),
       putProfile: (row) => ((cloud.profile = row), cloud.changed()),
-      subscribe(listener) {
-        cloud.listeners.add(listener);
-        setTimeout(() => listener(cloud.state()), 0);
-        return () => cloud.listeners.delete(listener);
-      },
+      subscribe: (listener) => cloud.subscribe(listener),
       connection: () => ({ online: true, lastHeardAt: Date.now() }),
       onConnection: () => () => undefined,
       pairingSecret: async () => secret,
       stop: async () => undefined,
     };
-  }
 }
 
 /** Pairings by secret, so a code opens the cloud its inviter made; a wrong one opens an empty one. */
