@@ -18,10 +18,28 @@ function dropContentSecurityPolicyInDev(): Plugin {
   };
 }
 
+/**
+ * The page may talk to its own origin (the relay's default place is `/sync` there) and, when the build names a
+ * relay elsewhere (`VITE_SYNC_RELAY_URL=wss://relay.example.org/sync`), to that relay and its photo store only.
+ */
+function allowConfiguredRelay(relayUrl: string | undefined): Plugin {
+  return {
+    name: 'qhb:relay-connect-src',
+    transformIndexHtml: (html) => {
+      if (!relayUrl) return html;
+      const relay = new URL(relayUrl);
+      if (relay.protocol !== 'wss:' && relay.protocol !== 'ws:') throw new Error(`VITE_SYNC_RELAY_URL must be a ws:// or wss:// address, not ${relayUrl}`);
+      const photos = `${relay.protocol === 'wss:' ? 'https:' : 'http:'}//${relay.host}`;
+      return html.replace("connect-src 'self'", `connect-src 'self' ${relay.protocol}//${relay.host} ${photos}`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     dropContentSecurityPolicyInDev(),
+    allowConfiguredRelay(process.env.VITE_SYNC_RELAY_URL),
     VitePWA({
       // A waiting worker takes over only once every window of the app is closed, i.e. on the next
       // start; nobody calls the skip-waiting hook, so a page is never reloaded under someone typing.
