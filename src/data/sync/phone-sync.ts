@@ -352,8 +352,12 @@ export class PhoneSync implements PhonePairing {
     const db = await this.db();
     const profile = await this.localProfile();
     if (profile) engine.putProfile(profile);
-    for (const row of await db.query('journal_entries', { where: 'visibility = ?', whereArgs: [SHARED] })) {
-      engine.putEntry(await this.sharedEntry(row));
+    // Built first and handed over in one go: the engine writes what it is given within one task as one transaction.
+    const rows = await db.query('journal_entries', { where: 'visibility = ?', whereArgs: [SHARED] });
+    const shared = [];
+    for (const row of rows) shared.push(await this.sharedEntry(row));
+    for (const [index, row] of rows.entries()) {
+      engine.putEntry(shared[index] as SharedEntryRow);
       if (typeof row['reaction'] === 'string') engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
     }
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {

@@ -1,0 +1,222 @@
+// Two phones in the benchmark: the production build in two Chromium profiles and a relay between them (served
+// under /sync on the app's host, as deployed). Pairing a new phone to a large journal, one shared save reaching
+// the other phone, what the engine adds to the first load, and each phone's storage per shared photo.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { startRelay, type RunningRelay } from '../../relay/relay-server.mjs';
+import { findChromium } from '../../e2e/support/chromium';
+import { PHONE_LAUNCH_OPTIONS } from '../../e2e/support/phone-options';
+import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
+import { figureLines, kib, median, ms, type Figure } from './figures';
+import { prependRun } from './results-file';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const APP_BUILD = path.join(ROOT, '.tmp/bench-sync-app');
+const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
+const HOME = '[data-testid="profile_button"]';
+const SAVE_RUNS = 5;
+
+const figures: Figure[] = [];
+const cleanup: string[] = [];
+let host: StaticHost;
+let relay: RunningRelay;
+let relayDir: string;
+let chromiumPath: string;
+
+function record(figure: Figure): void {
+  figures.push(figure);
+  console.log(figureLines([figure])[0]);
+}
+
+async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-sync-profile-'));
+  cleanup.push(dir);
+  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: chromiumPath });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+async function seededPhone(entries: number): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await phone.page.goto(`${host.url}/__bench/bench-page.html`);
+  await phone.page.waitForFunction(() => window.qhbBench !== undefined);
+  await phone.page.evaluate((n) => window.qhbBench.seed(n, 'pregnancy'), entries);
+  await phone.page.goto(host.url);
+  await phone.page.waitForSelector(HOME, { timeout: 60_000 });
+  return phone;
+}
+
+async function setUpPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await phone.page.goto(host.url);
+  await phone.page.getByTestId('onboarding_submit').click();
+  await phone.page.waitForSelector(HOME);
+  return phone;
+}
+
+async function startPairing(page: Page): Promise<string> {
+  await page.getByTestId('profile_button').click();
+  await page.getByTestId('pairing_start').click();
+  const code = page.getByTestId('pairing_code').filter({ hasText: /\S/ });
+  await code.waitFor({ timeout: 60_000 });
+  return (await code.innerText()).trim();
+}
+
+/** Until the relay's message count has stood still for a while: what the inviting phone had is all up. */
+async function relaySettled(): Promise<number> {
+  let last = -1;
+  let stillSince = Date.now();
+  for (;;) {
+    const db = new Database(path.join(relayDir, 'relay.db'), { readonly: true });
+    const count = Number((db.prepare('SELECT count(*) AS n FROM evolu_message').get() as { n: number }).n);
+    db.close();
+    if (count !== last) {
+      last = count;
+      stillSince = Date.now();
+    } else if (Date.now() - stillSince > 3000) return count;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function join(page: Page, code: string): Promise<void> {
+  await page.goto(host.url);
+  await page.getByTestId('onboarding_join').click();
+  await page.getByTestId('join_code').fill(code);
+  await page.getByTestId('join_submit').click();
+}
+
+/** Every byte in this origin's private storage (the SQLite pool's files and the photo folder). */
+function opfsBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const walk = async (folder: FileSystemDirectoryHandle): Promise<number> => {
+      let total = 0;
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        total += handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : await walk(handle as FileSystemDirectoryHandle);
+      }
+      return total;
+    };
+    return walk(await navigator.storage.getDirectory());
+  });
+}
+
+beforeAll(async () => {
+  chromiumPath = findChromium();
+  const vite = path.join(ROOT, 'node_modules/.bin/vite');
+  const build = { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } } as const;
+  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], build);
+  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], build);
+  const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-sync-site-'));
+  relayDir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-relay-'));
+  cleanup.push(site, relayDir);
+  cpSync(APP_BUILD, site, { recursive: true });
+  cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
+  relay = await startRelay({ port: 0, dataDir: relayDir });
+  host = await serveDirectory(site, 0, { gzip: true, proxy: { prefix: '/sync', port: relay.port } });
+}, 300_000);
+
+afterAll(async () => {
+  await host?.close();
+  await relay?.close();
+  prependRun(path.join(ROOT, 'bench/RESULTS.md'), ['Two phones (a local relay behind the app host\'s /sync):', '', ...figureLines(figures)]);
+  for (const dir of cleanup) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('two phones', () => {
+  it('what the sync engine adds to the first load', async () => {
+    const assets = path.join(APP_BUILD, 'assets');
+    const engineFiles = readdirSync(assets).filter((file) => /^(evolu-|jsQR-|JoinPage-|TwoPhonesCard-)/.test(file));
+    const gzip = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length;
+    for (const file of engineFiles) record({ name: `on demand: ${file.replace(/-[\w-]{8}\.js$/, '')}, gzip`, value: kib(gzip(file)) });
+    const phone = await setUpPhone();
+    const fetched = await phone.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop() as string));
+    const loaded = engineFiles.filter((file) => fetched.includes(file) && file.startsWith('evolu-'));
+    record({ name: 'engine bytes in the first load of an unpaired phone (setup and home)', value: kib(loaded.reduce((sum, file) => sum + gzip(file), 0)), target: '0 KiB', met: loaded.length === 0 });
+    await phone.context.close();
+  }, 120_000);
+
+  it('pairing a new phone to a journal of 10,000 shared records', async () => {
+    // 13,334 seeded entries of one stage: every fourth is private, so 10,000 are shared.
+    const mother = await seededPhone(13_334);
+    const started = performance.now();
+    const code = await startPairing(mother.page);
+    const messages = await relaySettled();
+    const uploaded = performance.now() - started - 3000;
+    record({ name: 'the inviting phone puts 10,000 shared records on the relay', value: `${ms(uploaded)} (${messages} changes)` });
+    const partner = await newPhone();
+    await join(partner.page, code);
+    const joinedAt = performance.now();
+    await partner.page.waitForSelector(HOME, { timeout: 120_000 });
+    await partner.page.getByRole('tab', { name: '一起' }).click();
+    await partner.page.getByTestId('timeline_count').filter({ hasText: '10000 个共同片段' }).waitFor({ timeout: 180_000 });
+    const shown = performance.now() - joinedAt;
+    record({ name: 'pairing a new phone to 10,000 shared records, 加入 to its together tab showing them all', value: ms(shown) });
+    const dbBytes = Number((new Database(path.join(relayDir, 'relay.db'), { readonly: true }).prepare('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()').get() as { n: number }).n);
+    record({ name: 'the relay\'s database for those 10,000 records', value: `${(dbBytes / 1024 / 1024).toFixed(1)} MiB` });
+    await Promise.all([mother.context.close(), partner.context.close()]);
+  }, 600_000);
+
+  it('one shared save until it shows on the other phone, and each phone\'s storage per shared photo', async () => {
+    const mother = await setUpPhone();
+    const code = await startPairing(mother.page);
+    const partner = await newPhone();
+    await join(partner.page, code);
+    await partner.page.waitForSelector(HOME, { timeout: 60_000 });
+    await mother.page.getByTestId('two_phones_state').filter({ hasText: /^已和/ }).waitFor({ timeout: 30_000 });
+    await mother.page.keyboard.press('Escape');
+    await partner.page.getByRole('tab', { name: '一起' }).click();
+    await mother.page.getByRole('tab', { name: '记录' }).click();
+
+    const saves: number[] = [];
+    for (let run = 0; run < SAVE_RUNS; run += 1) {
+      const title = `同步计时 ${run}`;
+      await mother.page.getByTestId('add_entry').click();
+      await mother.page.getByTestId('entry_title').fill(title);
+      await mother.page.getByTestId('entry_visibility').getByRole('button', { name: '与伴侣共享' }).click();
+      const tapped = performance.now();
+      await mother.page.getByTestId('entry_save').click();
+      await partner.page.getByTestId('tab_page_2').getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+      saves.push(performance.now() - tapped);
+      await mother.page.getByTestId('record_editor').waitFor({ state: 'detached' });
+    }
+    record({ name: `one shared save, tap on 保存 to the card on the other phone (median of ${SAVE_RUNS})`, value: ms(median(saves)) });
+
+    // A photo of about 1.5 MB: JPEG of noise, which no encoder can shrink.
+    const photo = Buffer.from(
+      await mother.page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(1200, 900);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        const image = context.createImageData(1200, 900);
+        for (let i = 0; i < image.data.length; i += 1) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+        context.putImageData(image, 0, 0);
+        return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer())];
+      }),
+    );
+    const file = path.join(relayDir, '..', `qhb-bench-photo-${process.pid}.jpg`);
+    cleanup.push(file);
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(file, photo);
+    const [motherBefore, partnerBefore] = [await opfsBytes(mother.page), await opfsBytes(partner.page)];
+    await mother.page.getByTestId('add_entry').click();
+    await mother.page.getByTestId('entry_title').fill('一张大照片');
+    const chooser = mother.page.waitForEvent('filechooser');
+    await mother.page.getByTestId('entry_gallery').click();
+    await (await chooser).setFiles(file);
+    await mother.page.getByRole('button', { name: '移除照片' }).waitFor();
+    await mother.page.getByTestId('entry_visibility').getByRole('button', { name: '与伴侣共享' }).click();
+    await mother.page.getByTestId('entry_save').click();
+    await partner.page.getByTestId('tab_page_2').getByText('一张大照片', { exact: true }).waitFor({ timeout: 30_000 });
+    await partner.page.getByTestId('tab_page_2').locator('img').first().waitFor({ timeout: 60_000 });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const [motherAfter, partnerAfter] = [await opfsBytes(mother.page), await opfsBytes(partner.page)];
+    for (const [who, grew] of [['the inviting phone', motherAfter - motherBefore], ['the joined phone', partnerAfter - partnerBefore]] as const) {
+      const ratio = grew / photo.length;
+      record({ name: `storage per shared photo of ${kib(photo.length)} on ${who} (journal, engine, photo folder)`, value: `${kib(grew)}, ${ratio.toFixed(2)}× the photo`, target: '≤ 1.3×', met: ratio <= 1.3 });
+    }
+    await Promise.all([mother.context.close(), partner.context.close()]);
+  }, 300_000);
+});
