@@ -67,20 +67,22 @@ async function startPairing(page: Page): Promise<string> {
   return (await code.innerText()).trim();
 }
 
-/** Until the relay's message count has stood still for a while: what the inviting phone had is all up. */
-async function relaySettled(): Promise<number> {
+/** Until the relay holds at least `atLeast` changes and its count has stood still for a moment. */
+async function relaySettled(atLeast: number): Promise<number> {
   let last = -1;
   let stillSince = Date.now();
-  for (;;) {
+  const deadline = Date.now() + 600_000;
+  while (Date.now() < deadline) {
     const db = new Database(path.join(relayDir, 'relay.db'), { readonly: true });
     const count = Number((db.prepare('SELECT count(*) AS n FROM evolu_message').get() as { n: number }).n);
     db.close();
     if (count !== last) {
       last = count;
       stillSince = Date.now();
-    } else if (Date.now() - stillSince > 3000) return count;
+    } else if (count >= atLeast && Date.now() - stillSince > 1000) return count;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  return last;
 }
 
 async function join(page: Page, code: string): Promise<void> {
@@ -144,8 +146,8 @@ describe('two phones', () => {
     const mother = await seededPhone(13_334);
     const started = performance.now();
     const code = await startPairing(mother.page);
-    const messages = await relaySettled();
-    const uploaded = performance.now() - started - 3000;
+    const messages = await relaySettled(10_000);
+    const uploaded = performance.now() - started - 1000;
     record({ name: 'the inviting phone puts 10,000 shared records on the relay', value: `${ms(uploaded)} (${messages} changes)` });
     const partner = await newPhone();
     await join(partner.page, code);

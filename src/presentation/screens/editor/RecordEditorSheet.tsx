@@ -43,6 +43,7 @@ import {
   type EditorForm,
 } from './record-editor-form';
 import { VisibilitySegments } from './VisibilitySegments';
+import { PairingTexts } from '../../widgets/pairing-texts';
 
 export interface RecordEditorOptions {
   /** The entry being edited; absent for a new record. */
@@ -199,6 +200,11 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           {isHealthKind(form.kind) && (
             <Typography variant="caption" component="p" sx={{ color: WarmColors.muted }} data-testid="entry_health_notice">
               {RecordEditorTexts.healthNotice}
+            </Typography>
+          )}
+          {viewModel.pairingStatus.kind === 'paired' && existing?.visibility === 'shared' && form.visibility === 'private' && (
+            <Typography variant="caption" component="p" sx={{ color: WarmColors.muted }} data-testid="entry_unshare_notice">
+              {PairingTexts.unshareNotice}
             </Typography>
           )}
         </Stack>

@@ -101,7 +101,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
         </Typography>
         {profile && (
           <>
-            {pairingStatus.kind === 'paired' ? (
+            {pairingStatus.kind !== 'unpaired' ? (
               // The other person's private records are not on this phone, and nobody writes in their name.
               <Typography variant="body1" data-testid="phone_owner" sx={{ fontWeight: 700 }}>
                 {PairingTexts.ownsPhone(role === 'mother' ? profile.motherNickname : profile.partnerNickname)}

@@ -1,15 +1,15 @@
-// The closing card of the timeline: the simulated pair space and its invite code.
+// The closing card of the timeline: the pair space, with its invite code or, on a paired phone, how its sync goes.
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { WarmCard } from '../../widgets/WarmCard';
-import { TogetherTexts, inviteCodeLine } from './together-texts';
+import { TogetherTexts } from './together-texts';
 
 export interface InviteCodeCardProps {
-  readonly inviteCode: string;
+  readonly line: string;
 }
 
-export function InviteCodeCard({ inviteCode }: InviteCodeCardProps) {
+export function InviteCodeCard({ line }: InviteCodeCardProps) {
   return (
     <WarmCard padding={18} color={WarmColors.paleGreen}>
       <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
@@ -19,7 +19,7 @@ export function InviteCodeCard({ inviteCode }: InviteCodeCardProps) {
             {TogetherTexts.pairSpaceTitle}
           </Typography>
           <Typography variant="body2" data-testid="together_invite">
-            {inviteCodeLine(inviteCode)}
+            {line}
           </Typography>
         </Box>
       </Stack>

@@ -11,6 +11,8 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { VirtualList } from '../../widgets/VirtualList';
 import { InvitationCard } from './InvitationCard';
 import { InviteCodeCard } from './InviteCodeCard';
+import { inviteCodeLine } from './together-texts';
+import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
 import { showRecordEditor, showWeeklySummary } from '../root/sheet-openers';
 import { TimelineEmpty } from './TimelineEmpty';
 import { TimelineRow } from './TimelineRow';
@@ -67,7 +69,15 @@ export function TogetherScreen() {
           )}
         />
       )}
-      <InviteCodeCard inviteCode={profile.inviteCode} />
+      <InviteCodeCard
+        line={
+          viewModel.pairingStatus.kind === 'paired'
+            ? viewModel.pairingStatus.online
+              ? pairedLine(role === 'mother' ? profile.partnerNickname : profile.motherNickname, viewModel.pairingStatus.lastSyncedAt, Date.now())
+              : PairingTexts.offline
+            : inviteCodeLine(profile.inviteCode)
+        }
+      />
     </Stack>
   );
 }
