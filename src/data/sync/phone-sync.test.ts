@@ -97,6 +97,7 @@ function phone(secret?: Uint8Array): TestPhone {
     relayUrl: 'ws://relay.test/sync',
     ...(secret ? { randomSecret: () => secret } : {}),
     joinTimeoutMs: 1500,
+    adoptWindowMs: 150,
   });
   return { journal, sync, repository: new SyncingPairSpaceRepository(journal.repository, sync) };
 }

@@ -26,6 +26,11 @@ export interface PhoneSyncDeps {
   readonly now?: () => number;
   /** How long a joining phone waits for the relay and the couple's profile. */
   readonly joinTimeoutMs?: number;
+  /**
+   * How long after joining, and after each change that arrived then, this phone's own records from the other
+   * phone are taken up as its own (written there before the pairing); later ones are someone writing in its name.
+   */
+  readonly adoptWindowMs?: number;
 }
 
 interface PairingRow {
@@ -51,8 +56,8 @@ export class PhoneSync implements PhonePairing {
   private unsubscribe: (() => void) | undefined;
   /** Incoming states are applied one at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
-  /** The first state after joining: this phone's own records, written on the other phone before, are taken up. */
-  private adopting = false;
+  /** Until when records in this phone's name are taken up: the first sync after joining. */
+  private adoptingUntil = 0;
   private readonly downloading = new Set<string>();
 
   constructor(private readonly deps: PhoneSyncDeps) {}
@@ -128,7 +133,7 @@ export class PhoneSync implements PhonePairing {
       await writePairing(txn, pairing);
       await applyProfile(txn, profile, true);
     });
-    this.adopting = true;
+    this.adoptingUntil = this.now() + this.adoptWindow();
     await this.attach(pairing, engine);
     engine.putProfile({ ...profile, joinedBy: ownRole });
     await this.applying;
@@ -199,6 +204,14 @@ export class PhoneSync implements PhonePairing {
     if (!engine) return;
     const profile = await this.localProfile();
     if (profile) engine.putProfile({ ...profile, joinedBy: this.latest?.profile?.joinedBy ?? null, unpairedBy: null });
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  private adoptWindow(): number {
+    return this.deps.adoptWindowMs ?? 10_000;
   }
 
   private async db(): Promise<SqlDatabase> {
@@ -376,8 +389,7 @@ export class PhoneSync implements PhonePairing {
     const pairing = this.pairing;
     if (!engine || !pairing) return;
     const own = pairing.ownRole;
-    const adopting = this.adopting;
-    this.adopting = false;
+    const adopting = this.now() < this.adoptingUntil;
     const db = await this.db();
     if (state.profile?.unpairedBy && state.profile.unpairedBy !== own) {
       await this.detach();
@@ -464,6 +476,8 @@ export class PhoneSync implements PhonePairing {
       for (const reflection of state.reflections) changes += await this.applyReflection(txn, reflection, own, adopting, reputs);
       return changes;
     });
+    // The first sync after joining goes on while rows keep arriving.
+    if (adopting && changed > 0) this.adoptingUntil = this.now() + this.adoptWindow();
     for (const reput of reputs) await reput();
     if (changed > 0) this.notifyJournal();
     for (const work of photoWork) void this.download(work.syncId, work.ref);
