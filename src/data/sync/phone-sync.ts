@@ -6,7 +6,7 @@ import { otherRole, type AppRole } from '../../domain/models/codes';
 import { decodePairingCode, encodePairingCode, PAIRING_SECRET_BYTES, PairingCodeError } from '../../domain/models/pairing-code';
 import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/repositories/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
-import { MEDIA_FOLDER } from '../../platform/files/opfs-files';
+import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
 import type { SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type { OpenSyncEngine, ReflectionRow, SharedEntryRow, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
@@ -518,11 +518,12 @@ export class PhoneSync implements PhonePairing {
       const bytes = await relay.get(ref);
       if (!bytes) return;
       const folder = await this.deps.folders.openFolder(MEDIA_FOLDER);
-      const micros = Date.now() * 1000;
       let path: string | undefined;
-      for (let offset = 0; offset < 1000 && !path; offset += 1) {
-        const name = `entry_${micros + offset}${ref.ext}`;
-        if (await folder.writeNew(name, new Blob([bytes as Uint8Array<ArrayBuffer>]))) path = `${folder.path}/${name}`;
+      for (const name of photoNameCandidates(ref.ext, photoClockMicros())) {
+        if (await folder.writeNew(name, new Blob([bytes as Uint8Array<ArrayBuffer>]))) {
+          path = `${folder.path}/${name}`;
+          break;
+        }
       }
       if (!path) return;
       const db = await this.db();

@@ -5,7 +5,7 @@ import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { AppRole, JourneyStage } from '../../../domain/models/codes';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle } from '../../navigation/overlays';
+import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { failureMessage } from '../../widgets/failure-message';
@@ -42,6 +42,7 @@ const TITLE_ID = 'profile_sheet_title';
 /** The sheet itself; `showProfileSheet` (the sheet openers) puts it on the overlay host. */
 export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
   const snackbar = useSnackbar();
   const [resetting, setResetting] = useState(false);
   const backupExport = useBackupExport();
