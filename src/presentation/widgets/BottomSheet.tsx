@@ -56,7 +56,8 @@ export function BottomSheet({ handle, labelledBy, testId, children }: BottomShee
           ...(labelledBy !== undefined && { 'aria-labelledby': labelledBy }),
           ...(testId !== undefined && { 'data-testid': testId }),
           sx: {
-            maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
+            // Material's 72 dp above a full sheet: the page stays in sight, and a snack bar fits above the sheet.
+            maxHeight: 'calc(100dvh - env(safe-area-inset-top) - 72px)',
             maxWidth: 640,
             mx: 'auto',
             borderTopLeftRadius: 28,
