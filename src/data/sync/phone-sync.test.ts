@@ -99,7 +99,7 @@ function phone(secret?: Uint8Array): TestPhone {
     joinTimeoutMs: 1500,
     adoptWindowMs: 150,
   });
-  return { journal, sync, repository: new SyncingPairSpaceRepository(journal.repository, sync) };
+  return { journal, sync, repository: new SyncingPairSpaceRepository(journal.appDatabase, sync) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
