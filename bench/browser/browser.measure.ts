@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { AppDatabase } from '../../src/data/database/app-database';
 import { LocalPairSpaceRepository } from '../../src/data/repositories/local-pair-space-repository';
@@ -19,7 +19,7 @@ import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { SEARCH_WORDS, writeLongUsedEntries, writeSearchableEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
 import { lighthousePerformance } from './lighthouse-run';
-import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil, typeSearch } from './page-probes';
+import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil, timeClickUntilChange, typeSearch } from './page-probes';
 import { SEARCH_PAUSE_MS } from '../../src/presentation/screens/records/use-record-search';
 import { timeSearches } from './search-queries';
 import { timeReloads } from './reload-queries';
@@ -31,6 +31,7 @@ const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
 const RUNS = 5;
 const RELOAD_RUNS = 7;
 const HOME = '[data-testid="profile_button"]';
+const HERO = '[data-testid="hero_main"]';
 const SETUP = '[data-testid="onboarding_submit"]';
 
 const figures: Figure[] = [];
@@ -75,12 +76,20 @@ function nodeJournal(entries: number, stage: JourneyStage): Promise<LocalPairSpa
   })();
 }
 
-/** Opens the app and waits for `selector`; the time from navigation, and how much of it came before SQLite answered. */
-async function coldStart(page: Page, selector: string): Promise<{ interactive: number; beforeFirstAnswer: number }> {
+/**
+ * Opens the app and waits for `selector`: the time from navigation, how much of it came before SQLite first
+ * answered, and how long after its last answer before then the element appeared.
+ */
+async function coldStart(page: Page, selector: string): Promise<{ interactive: number; beforeFirstAnswer: number; afterStartReads: number }> {
   await page.goto(host.url);
   await page.waitForSelector(selector, { timeout: 30_000 });
   const marks = await readMarks(page);
-  return { interactive: marks.interactive ?? Number.NaN, beforeFirstAnswer: marks.firstQueryAnswer ?? Number.NaN };
+  const interactive = marks.interactive ?? Number.NaN;
+  return {
+    interactive,
+    beforeFirstAnswer: marks.firstQueryAnswer ?? Number.NaN,
+    afterStartReads: interactive - (marks.lastAnswerBeforeShown ?? Number.NaN),
+  };
 }
 
 beforeAll(() => {
@@ -112,7 +121,7 @@ describe('browser benchmark', () => {
     const gzipOf = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length;
     // What the page itself fetched before its first screen showed: setup on a new profile, home on a set-up journal.
     for (const [label, phone, selector] of [
-      ['setup, new profile', await newPhone(), SETUP],
+      ['setup is usable, new profile', await newPhone(), SETUP],
       ['home, set-up journal', await seeded(100), HOME],
     ] as const) {
       await installProbes(phone.page, selector);
@@ -147,14 +156,28 @@ describe('browser benchmark', () => {
 
   it('Lighthouse on the setup page', async () => {
     const scores: number[] = [];
+    const lcps: number[] = [];
     let audits: Readonly<Record<string, string>> = {};
     for (let run = 0; run < 3; run += 1) {
       const result = await lighthousePerformance(chromiumPath, `${host.url}/`);
       scores.push(result.performance);
+      lcps.push(result.lcpMs);
       audits = result.audits;
     }
     const score = median(scores);
-    record({ name: 'Lighthouse mobile performance, setup page', value: score.toFixed(2), target: '≥ 0.95', met: score >= 0.95 });
+    const lcp = median(lcps);
+    record({
+      name: `Lighthouse mobile performance, setup page on a new profile, median of three (${scores.map((each) => each.toFixed(2)).join(', ')})`,
+      value: score.toFixed(2),
+      target: '≥ 0.95',
+      met: score >= 0.95,
+    });
+    record({
+      name: `its largest contentful paint, median of three (${lcps.map((each) => `${(each / 1000).toFixed(1)} s`).join(', ')})`,
+      value: `${(lcp / 1000).toFixed(2)} s`,
+      target: '≤ 2.0 s',
+      met: lcp <= 2000,
+    });
     record({ name: 'its last run', value: Object.entries(audits).map(([id, value]) => `${id} ${value}`).join(', ') });
   }, 300_000);
 
@@ -166,12 +189,14 @@ describe('browser benchmark', () => {
       await installProbes(phone.page, SETUP);
       const times = await coldStart(phone.page, SETUP);
       starts.push(times.interactive);
-      before.push(times.beforeFirstAnswer);
+      await phone.page.waitForFunction(() => window.__qhbMarks?.firstQueryAnswer !== undefined, undefined, { timeout: 30_000 });
+      before.push(await phone.page.evaluate(() => window.__qhbMarks?.firstQueryAnswer ?? Number.NaN));
       await phone.context.close();
     }
     const interactive = median(starts);
     record({ name: 'cold start to setup, new profile', value: ms(interactive), target: '≤ 800 ms', met: interactive <= 800 });
-    record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
+    // Setup is drawn before the engine starts; SQLite's first answer (the new journal's profile) comes after.
+    record({ name: 'SQLite\'s first answer on that start, after navigation', value: ms(median(before)) });
   }, 180_000);
 
   it('backup export, plain and AES-256, and its restore: 10,000 entries and 50 photos of 1.5 MB', async () => {
@@ -189,23 +214,34 @@ describe('browser benchmark', () => {
     await phone.context.close();
   }, 300_000);
 
-  it('cold start: home on a set-up journal of 10,000 entries', async () => {
-    const phone = await seeded(10_000);
-    await installProbes(phone.page, HOME);
-    const first = await coldStart(phone.page, HOME);
-    record({ name: 'first visit to home, 10,000 entries (service worker not yet installed)', value: ms(first.interactive) });
-    const starts: number[] = [];
-    const before: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const times = await coldStart(phone.page, HOME);
-      starts.push(times.interactive);
-      before.push(times.beforeFirstAnswer);
-    }
-    const interactive = median(starts);
-    record({ name: 'cold start to home, 10,000 entries', value: ms(interactive), target: '≤ 1000 ms', met: interactive <= 1000 });
-    record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
-    await phone.context.close();
-  }, 300_000);
+  for (const [entries, targetMs] of [[100, undefined], [10_000, 1000], [20_000, 1200]] as const) {
+    const size = entries.toLocaleString('en');
+    it(`cold start: home on a set-up journal of ${size} entries`, async () => {
+      const phone = await seeded(entries);
+      await installProbes(phone.page, HERO);
+      const first = await coldStart(phone.page, HERO);
+      record({ name: `first visit to home, ${size} entries (service worker not yet installed)`, value: ms(first.interactive) });
+      const starts: number[] = [];
+      const before: number[] = [];
+      const afterReads: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const times = await coldStart(phone.page, HERO);
+        starts.push(times.interactive);
+        before.push(times.beforeFirstAnswer);
+        afterReads.push(times.afterStartReads);
+      }
+      const interactive = median(starts);
+      record({
+        name: `cold start to the home hero, ${size} entries`,
+        value: ms(interactive),
+        ...(targetMs === undefined ? {} : { target: `≤ ${targetMs} ms`, met: interactive <= targetMs }),
+      });
+      record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
+      const drawn = median(afterReads);
+      record({ name: `the home hero after the journal answered the start's reads, ${size} entries`, value: ms(drawn), target: '≤ 100 ms', met: drawn <= 100 });
+      await phone.context.close();
+    }, 300_000);
+  }
 
   for (const entries of [100, 1_000, 10_000]) {
     it(`the view model's reload at ${entries} entries in the stage`, async () => {
@@ -310,54 +346,85 @@ describe('browser benchmark', () => {
     await phone.context.close();
   }, 600_000);
 
-  for (const entries of [1_000, 10_000]) {
-    it(`save to visible card, tab switches and scrolling at ${entries} entries`, async () => {
+  // Each write's time from the tap to its result on screen, per journal size; the figure at 20,000 is compared with
+  // the one at 1,000 once both are in.
+  const writeTimes = new Map<string, Map<number, number>>();
+  const WRITE_TARGET_MS = 100;
+  const recordWrite = (label: string, entries: number, times: ReadonlyArray<number>) => {
+    const value = median(times);
+    const sizes = writeTimes.get(label) ?? new Map<number, number>();
+    writeTimes.set(label, sizes.set(entries, value));
+    record({ name: `${label} at ${entries.toLocaleString('en')}`, value: ms(value), target: `≤ ${WRITE_TARGET_MS} ms`, met: value <= WRITE_TARGET_MS });
+    const small = sizes.get(1_000);
+    if (entries === 20_000 && small !== undefined) {
+      record({ name: `${label}: 20,000 ÷ 1,000`, value: (value / small).toFixed(2), target: '≤ 1.3', met: value / small <= 1.3 });
+    }
+  };
+
+  for (const entries of [1_000, 10_000, 20_000]) {
+    it(`writes to visible change, tab switches and scrolling at ${entries} entries`, async () => {
       const phone = await seeded(entries, 'pregnancy');
       const { page } = phone;
       await installProbes(page, HOME);
       await coldStart(page, HOME);
-      const node = median(await timeReloads(await nodeJournal(entries, 'pregnancy'), RELOAD_RUNS));
+      const target = async (locator: Locator): Promise<string> => {
+        await page.evaluate(() => document.querySelectorAll('[data-bench-target]').forEach((element) => element.removeAttribute('data-bench-target')));
+        await locator.evaluate((element) => element.setAttribute('data-bench-target', ''));
+        return '[data-bench-target]';
+      };
 
       const switchToRecords = await timeClick(page, '[role="tab"]:nth-child(2)');
+      const titles: string[] = [];
       const saves: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         const title = `基准记录 ${entries}-${run}`;
+        titles.push(title);
         await page.getByTestId('add_entry').click();
         await page.getByTestId('entry_title').fill(title);
-        saves.push(
-          await page.evaluate(async (text: string) => {
-            const records = document.querySelector('[data-testid="tab_page_1"]');
-            const save = document.querySelector<HTMLElement>('[data-testid="entry_save"]');
-            if (!records || !save) throw new Error('the records tab or the save button is missing');
-            const began = performance.now();
-            const shown = new Promise<number>((resolve) => {
-              const observer = new MutationObserver((mutations) => {
-                for (const mutation of mutations) {
-                  for (const node of mutation.addedNodes) {
-                    if (node.textContent?.includes(text)) {
-                      observer.disconnect();
-                      resolve(performance.now() - began);
-                      return;
-                    }
-                  }
-                }
-              });
-              observer.observe(records, { childList: true, subtree: true, characterData: true });
-            });
-            save.click();
-            return shown;
-          }, title),
-        );
+        saves.push(await timeClickUntilChange(page, '[data-testid="entry_save"]', { within: '[data-testid="tab_page_1"]', text: title, until: 'shown' }));
         await page.getByTestId('entry_save').waitFor({ state: 'detached' });
       }
-      const save = median(saves);
-      const saveTarget = entries === 1_000 ? 100 : 1.5 * node + 50;
-      record({
-        name: `save to visible card at ${entries}`,
-        value: `${ms(save)} (better-sqlite3 reload ${ms(node)})`,
-        target: `≤ ${ms(saveTarget)}`,
-        met: save <= saveTarget,
-      });
+      recordWrite('save to visible card', entries, saves);
+
+      const deletes: number[] = [];
+      const records = page.getByTestId('tab_page_1');
+      for (const title of titles) {
+        const card = records.getByRole('listitem').filter({ has: page.getByText(title, { exact: true }) }).first();
+        await card.getByRole('button', { name: '记录操作' }).click();
+        await page.getByRole('menuitem', { name: '删除' }).click();
+        const dialog = page.getByRole('dialog').filter({ hasText: '删除这条记录？' });
+        await dialog.waitFor();
+        deletes.push(await timeClickUntilChange(page, await target(dialog.getByRole('button', { name: '删除', exact: true })), { within: '[data-testid="tab_page_1"]', text: title, until: 'gone' }));
+        await dialog.waitFor({ state: 'detached' });
+      }
+      recordWrite('delete to card gone', entries, deletes);
+
+      // The other person's shared entries carry the hug button on the records tab too.
+      const hugs: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        // By text: a dialog just closed may leave the page hidden from the accessibility tree for a moment.
+        const button = records.locator('button', { hasText: '给一个抱抱' }).first();
+        // Only the rows near the screen are drawn: scroll on to the next entry that has not been hugged yet.
+        for (let step = 0; (await button.count()) === 0 && step < 50; step += 1) {
+          await records.evaluate((element) => element.scrollBy({ top: element.clientHeight / 2 }));
+          await page.waitForTimeout(50);
+        }
+        await button.scrollIntoViewIfNeeded();
+        hugs.push(await timeClickUntilChange(page, await target(button), { within: '[data-testid="tab_page_1"]', text: '♡ 抱抱', until: 'shown' }));
+        await page.waitForTimeout(50);
+      }
+      recordWrite('hug to visible pill', entries, hugs);
+
+      await page.locator('[role="tab"]:nth-child(3)').click();
+      await page.getByTestId('tab_page_2').getByRole('button', { name: '本周小结' }).click();
+      const reflections: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await page.getByTestId('weekly_reflection').fill(`这一周 ${run}`);
+        reflections.push(await timeClickUntilChange(page, '[data-testid="weekly_save"]', { text: '本周手记已保存在本机', until: 'shown' }));
+      }
+      recordWrite('reflection save to its message', entries, reflections);
+      await page.getByTestId('weekly_summary').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('weekly_summary').waitFor({ state: 'detached' });
 
       if (entries === 10_000) {
         await timeClick(page, '[role="tab"]:nth-child(1)');

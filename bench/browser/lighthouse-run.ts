@@ -7,6 +7,8 @@ import lighthouse from 'lighthouse';
 
 export interface LighthouseFigures {
   readonly performance: number;
+  /** Largest contentful paint in ms, as Lighthouse's simulated phone would see it. */
+  readonly lcpMs: number;
   readonly audits: Readonly<Record<string, string>>;
 }
 
@@ -44,7 +46,11 @@ export async function lighthousePerformance(chromiumPath: string, url: string): 
     const { lhr } = result;
     const audits: Record<string, string> = {};
     for (const id of AUDITS) audits[id] = lhr.audits[id]?.displayValue ?? '—';
-    return { performance: lhr.categories['performance']?.score ?? Number.NaN, audits };
+    return {
+      performance: lhr.categories['performance']?.score ?? Number.NaN,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      audits,
+    };
   } finally {
     const exited = new Promise<void>((resolve) => {
       if (browser.exitCode !== null) resolve();

@@ -7,6 +7,8 @@ export interface PageMarks {
   readonly interactive?: number;
   /** performance.now() when the database worker first answered a query. */
   readonly firstQueryAnswer?: number;
+  /** performance.now() of the worker's last answer to a query before the watched element appeared: the start's reads are in. */
+  readonly lastAnswerBeforeShown?: number;
 }
 
 export interface LongTask {
@@ -16,7 +18,7 @@ export interface LongTask {
 
 declare global {
   interface Window {
-    __qhbMarks?: { interactive?: number; firstQueryAnswer?: number; watched: string };
+    __qhbMarks?: { interactive?: number; firstQueryAnswer?: number; answers: number[]; watched: string };
     __qhbLongTasks?: LongTask[];
   }
 }
@@ -24,7 +26,7 @@ declare global {
 /** Installs the probes on every document the page loads; `selector` names the first interactive screen. */
 export async function installProbes(page: Page, selector: string): Promise<void> {
   await page.addInitScript((watched: string) => {
-    const marks: NonNullable<Window['__qhbMarks']> = { watched };
+    const marks: NonNullable<Window['__qhbMarks']> = { watched, answers: [] };
     window.__qhbMarks = marks;
     const tasks: LongTask[] = [];
     window.__qhbLongTasks = tasks;
@@ -43,7 +45,9 @@ export async function installProbes(page: Page, selector: string): Promise<void>
           post(message, transfer);
         }) as Worker['postMessage'];
         this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
-          if (marks.firstQueryAnswer === undefined && queries.has(event.data?.id ?? -1)) marks.firstQueryAnswer = performance.now();
+          if (!queries.has(event.data?.id ?? -1)) return;
+          marks.firstQueryAnswer ??= performance.now();
+          marks.answers.push(performance.now());
         });
       }
     };
@@ -61,7 +65,12 @@ export async function installProbes(page: Page, selector: string): Promise<void>
 
 export async function readMarks(page: Page): Promise<PageMarks> {
   await page.waitForFunction(() => window.__qhbMarks?.interactive !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => ({ interactive: window.__qhbMarks?.interactive, firstQueryAnswer: window.__qhbMarks?.firstQueryAnswer }));
+  return page.evaluate(() => {
+    const marks = window.__qhbMarks;
+    const shown = marks?.interactive ?? Number.POSITIVE_INFINITY;
+    const before = (marks?.answers ?? []).filter((at) => at <= shown);
+    return { interactive: marks?.interactive, firstQueryAnswer: marks?.firstQueryAnswer, lastAnswerBeforeShown: before.at(-1) };
+  });
 }
 
 /** Clicks `selector` in the page; its duration until two frames later, and the longest task meanwhile. */
@@ -190,5 +199,41 @@ export async function typeSearch(page: Page, selector: string, found: string, te
       };
     },
     [selector, found, text, gapMs, pauseMs] as const,
+  );
+}
+
+export interface WatchedChange {
+  /** The element whose subtree is watched (the document's body when absent). */
+  readonly within?: string;
+  readonly text: string;
+  /** `shown`: a node holding the text was added; `gone`: the watched subtree no longer holds it. */
+  readonly until: 'shown' | 'gone';
+}
+
+/** Clicks `selector` and times, from the click, until the watched change has happened in the page's DOM. */
+export async function timeClickUntilChange(page: Page, selector: string, change: WatchedChange): Promise<number> {
+  return page.evaluate(
+    async ([target, watched]) => {
+      const element = document.querySelector<HTMLElement>(target);
+      const root = watched.within ? document.querySelector(watched.within) : document.body;
+      if (!element || !root) throw new Error(`nothing matches ${target} or ${watched.within ?? 'body'}`);
+      const began = performance.now();
+      const done = new Promise<number>((resolve) => {
+        const observer = new MutationObserver((mutations) => {
+          const happened =
+            watched.until === 'gone'
+              ? !(root.textContent ?? '').includes(watched.text)
+              : mutations.some((mutation) => [...mutation.addedNodes].some((node) => node.textContent?.includes(watched.text)));
+          if (happened) {
+            observer.disconnect();
+            resolve(performance.now() - began);
+          }
+        });
+        observer.observe(root, { childList: true, subtree: true, characterData: true });
+      });
+      element.click();
+      return done;
+    },
+    [selector, change] as const,
   );
 }
