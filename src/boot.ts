@@ -11,10 +11,17 @@ const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : und
 void mayExist.then((may) => startScreenFirst(!may));
 let started = false;
 
+// A first visit fetches the app's code at once, beside setup's: it comes over the network, after the spinner has
+// painted anyway. A later start takes it from the service worker's cache in a moment, so that waits for the paint.
+let appCode: Promise<typeof import('./main')> | undefined;
+void mayExist.then((may) => {
+  if (!may) appCode ??= import('./main');
+});
+
 function startApp(): void {
   if (started) return;
   started = true;
-  void Promise.all([import('./main'), mayExist, databaseWorker]).then(([app, may, worker]) =>
+  void Promise.all([(appCode ??= import('./main')), mayExist, databaseWorker]).then(([app, may, worker]) =>
     app.startApp({ ...(worker ? { databaseWorker: worker } : {}), firstVisit: !may }),
   );
 }

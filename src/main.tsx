@@ -48,7 +48,9 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
   const container = document.getElementById('root');
   if (!container) throw new Error('页面缺少 #root 容器');
 
-  registerServiceWorker();
+  // A first visit registers the service worker once setup is drawn: its precaching (the engine included) would
+  // otherwise compete with setup's own code for the network.
+  if (!firstVisit) registerServiceWorker();
   // The likely first screen's code, fetched alongside the journal's opening; a first visit waits for setup's code
   // before drawing anything, then draws it, then lets the engine start.
   const firstScreen = startScreenFirst(firstVisit);
@@ -133,7 +135,12 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
         <QuimbrelApp photoReader={photoReader} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
       </JourneyStateProvider>,
     );
-    if (firstVisit) void afterNextPaint().then(enginePermit);
+    if (firstVisit) {
+      void afterNextPaint().then(() => {
+        enginePermit();
+        registerServiceWorker();
+      });
+    }
   };
   if (firstVisit) void firstScreen.then(render);
   else render();
