@@ -2,7 +2,7 @@
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import TableRowsRounded from '@mui/icons-material/TableRowsRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { TrendSeries } from '../../../domain/services/trend-series';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { TrendChart, trendChartRoom } from '../../widgets/TrendChart';
@@ -25,7 +25,11 @@ export interface TrendCardProps {
 /** The card's padding left and right, less the chart's pull into the left padding. */
 const CARD_INSET = 16 + 12 - 4;
 
-export function TrendCard({ series, fact, drawn, columnWidth }: TrendCardProps) {
+/**
+ * Memoised: the page re-renders each time one more chart may draw, and the charts already drawn have nothing new to
+ * show then; drawing them again made each step cost as much as all the charts before it.
+ */
+export const TrendCard = memo(function TrendCard({ series, fact, drawn, columnWidth }: TrendCardProps) {
   const [asTable, setAsTable] = useState(false);
   const title = trendTitle(series.measure);
   const thinned = series.points.length < series.pointCount;
@@ -66,4 +70,4 @@ export function TrendCard({ series, fact, drawn, columnWidth }: TrendCardProps) 
       </Box>
     </WarmCard>
   );
-}
+});
