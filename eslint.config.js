@@ -55,6 +55,39 @@ export default tseslint.config(
     },
   },
   {
+    // A screen folder holds one screen's parts: it reaches another screen only through the sheet openers.
+    files: ['src/presentation/screens/*/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/screens/root/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
+            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+            { regex: '^\\.\\./(?!root/sheet-openers$)[^./][^/]*/', message: 'Shared pieces live in widgets/; another screen is reached through root/sheet-openers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/presentation/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
+            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+            layer(['**/screens/**'], 'Widgets serve every screen and import none.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Data implements the domain's interfaces over the platform; it never reaches upward.
     files: ['src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     rules: {
