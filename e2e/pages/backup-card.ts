@@ -5,6 +5,7 @@ export class BackupCard {
   readonly root: Locator;
   readonly lastBackup: Locator;
   readonly password: Locator;
+  readonly passwordAgain: Locator;
   readonly exportButton: Locator;
   readonly restoreButton: Locator;
   readonly status: Locator;
@@ -17,6 +18,7 @@ export class BackupCard {
     this.root = page.getByTestId('backup_card');
     this.lastBackup = page.getByTestId('backup_last');
     this.password = page.getByTestId('backup_password');
+    this.passwordAgain = page.getByTestId('backup_password_again');
     this.exportButton = page.getByTestId('backup_export');
     this.restoreButton = page.getByTestId('backup_restore');
     this.status = page.getByTestId('backup_status');
@@ -26,9 +28,10 @@ export class BackupCard {
     this.snackbar = page.locator('.MuiSnackbar-root');
   }
 
-  /** Exports and waits for the browser's download of the file. */
+  /** Exports and waits for the browser's download of the file; a password is typed twice, as the card asks. */
   async exportBackup(password = ''): Promise<Download> {
     await this.password.fill(password);
+    if (password !== '') await this.passwordAgain.fill(password);
     const download = this.page.waitForEvent('download');
     await this.exportButton.click();
     return download;

@@ -102,8 +102,9 @@ function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typograph
     h6: { fontSize: 18, fontWeight: 700, lineHeight: 1.3 },
     // Not set by our design: MD3's own title medium and body small rather than MUI's older sizes.
     subtitle1: { fontSize: 16, fontWeight: 500, letterSpacing: '0.15px', lineHeight: 1.5 },
-    body1: { fontSize: 16, lineHeight: 1.55 },
-    body2: { fontSize: 14, lineHeight: 1.5 },
+    // Short Chinese lines keep no lone character or two on their last line.
+    body1: { fontSize: 16, lineHeight: 1.55, textWrap: 'pretty' },
+    body2: { fontSize: 14, lineHeight: 1.5, textWrap: 'pretty' },
     caption: { fontSize: 12, fontWeight: 400, letterSpacing: '0.4px', lineHeight: 1.33 },
     button: { fontSize: 15, fontWeight: 700, textTransform: 'none', letterSpacing: '0.1px' },
     labelSmall: { fontSize: 11, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.45 },

@@ -16,13 +16,16 @@ export interface PhotoRowProps {
   readonly onRemove: () => void;
 }
 
+/** The corners of the sheet's other outlined controls (its fields). */
+const OUTLINED_SHAPE = { borderRadius: '18px' } as const;
+
 export function PhotoRow({ hasPhoto, preparing, onPick, onRemove }: PhotoRowProps) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
-      <Button variant="outlined" startIcon={<PhotoCameraOutlined />} onClick={() => onPick('camera')} disabled={preparing} data-testid="entry_camera">
+      <Button variant="outlined" startIcon={<PhotoCameraOutlined />} onClick={() => onPick('camera')} disabled={preparing} data-testid="entry_camera" sx={OUTLINED_SHAPE}>
         {RecordEditorTexts.camera}
       </Button>
-      <Button variant="outlined" startIcon={<PhotoLibraryOutlined />} onClick={() => onPick('gallery')} disabled={preparing} data-testid="entry_gallery">
+      <Button variant="outlined" startIcon={<PhotoLibraryOutlined />} onClick={() => onPick('gallery')} disabled={preparing} data-testid="entry_gallery" sx={OUTLINED_SHAPE}>
         {hasPhoto ? RecordEditorTexts.galleryChosen : RecordEditorTexts.gallery}
       </Button>
       {preparing && (

@@ -183,8 +183,10 @@ describe('RecordEditorSheet: a new record', () => {
     expect(metricsToJson((await newestOwnEntry(viewModel)).metrics)).toBe('{"systolic":119,"diastolic":77}');
   });
 
-  it('counts the note in user-perceived characters', async () => {
+  it('counts the note, and holds the title to 50, in user-perceived characters', async () => {
     await openEditor();
+    type(title(), '👍🏽'.repeat(51));
+    expect(title().value).toBe('👍🏽'.repeat(50));
     const note = screen.getByTestId('entry_note');
     type(note, '👨‍👩‍👧👍🏽');
     expect(sheet().getByText('2/500')).toBeTruthy();

@@ -19,6 +19,7 @@ import { showSafetyNotice } from '../../widgets/SafetyNotice';
 import { LimitedTextField } from '../../widgets/LimitedTextField';
 import { useSnackbar } from '../../widgets/snackbar';
 import { useDiscardQuestion } from '../../widgets/use-discard-question';
+import { useGraphemeLimit } from '../../widgets/use-grapheme-limit';
 import { KindSelect } from './KindSelect';
 import { MeasurementRow } from './MeasurementRow';
 import { MoodSegments } from './MoodSegments';
@@ -26,6 +27,7 @@ import { PhotoRow } from './PhotoRow';
 import {
   NOTE_LIMIT,
   RecordEditorTexts,
+  TITLE_LIMIT,
   allowedKinds,
   buildEntry,
   changeKind,
@@ -90,6 +92,8 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
 
   const isNew = existing === undefined;
   const update = (change: Partial<EditorForm>) => setForm((current) => ({ ...current, ...change }));
+  const titleInput = useRef<HTMLInputElement>(null);
+  const titleLimit = useGraphemeLimit(form.titleText, (titleText) => update({ titleText }), TITLE_LIMIT, titleInput);
   const firstLabel = metricLabel(form.kind);
 
   const pick = async (source: PhotoOrigin) => {
@@ -157,10 +161,18 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           fullWidth
           label={RecordEditorTexts.titleLabel}
           value={form.titleText}
-          onChange={(event) => update({ titleText: event.target.value })}
+          inputRef={titleInput}
+          onChange={titleLimit.onChange}
           error={titleError !== undefined}
           helperText={titleError}
-          slotProps={{ htmlInput: { 'data-testid': 'entry_title', enterKeyHint: 'next' } }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'entry_title',
+              enterKeyHint: 'next',
+              onCompositionStart: titleLimit.onCompositionStart,
+              onCompositionEnd: titleLimit.onCompositionEnd,
+            },
+          }}
         />
 
         {isMoodKind(form.kind) && (

@@ -35,6 +35,9 @@ export const RecordEditorTexts = {
   saving: '正在保存',
 } as const;
 
+/** The title's limit, in user-perceived characters: a card's title stays a line or two. */
+export const TITLE_LIMIT = 50;
+
 /** The note's limit, in user-perceived characters. */
 export const NOTE_LIMIT = 500;
 

@@ -17,7 +17,8 @@ export function HomeHeader({ greeting, perspective, onOpenSettings }: HomeHeader
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
       <BrandMark size={48} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h1" data-testid="home_greeting" sx={{ overflowWrap: 'anywhere' }}>
+        {/* One line, cut with an ellipsis: a nickname of twenty wide characters must not push the page down. */}
+        <Typography variant="h6" component="h1" data-testid="home_greeting" noWrap>
           {greeting}
         </Typography>
         <Typography variant="body2" data-testid="home_perspective" sx={{ color: WarmColors.muted }}>

@@ -15,6 +15,15 @@ export interface PartnerMoodCardProps {
 
 const FACE_SIZE = 34;
 
+/** At most two lines, the rest cut with an ellipsis: the card stays a glance, the timeline has the whole entry. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 export function PartnerMoodCard({ entry, onTap }: PartnerMoodCardProps) {
   return (
     <Box data-testid="partner_mood">
@@ -25,21 +34,14 @@ export function PartnerMoodCard({ entry, onTap }: PartnerMoodCardProps) {
               {moodFace(entry.moodScore)}
             </Typography>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="body1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <Typography variant="body1" data-testid="partner_mood_title" sx={{ fontWeight: 700, ...twoLines }}>
                 {entry.title}
               </Typography>
               {entry.note !== '' && (
                 <Typography
                   variant="body2"
                   data-testid="partner_mood_note"
-                  sx={{
-                    color: WarmColors.muted,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                    overflowWrap: 'anywhere',
-                  }}
+                  sx={{ color: WarmColors.muted, ...twoLines }}
                 >
                   {entry.note}
                 </Typography>

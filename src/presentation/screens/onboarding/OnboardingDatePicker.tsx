@@ -13,6 +13,8 @@ export interface OnboardingDatePickerProps {
   readonly openedAt: LocalDateTime;
   readonly initialDate: LocalDateTime;
   readonly title: string;
+  /** A birth date cannot lie ahead: the last day offered is then the day it opened, not a year on. */
+  readonly noLaterThanToday: boolean;
   /** The chosen calendar day at local midnight. */
   readonly onAccept: (date: LocalDateTime) => void;
   readonly onDismiss: () => void;
@@ -42,7 +44,7 @@ function NoField() {
 }
 
 /** Mounted only while open: each opening starts from `initialDate` with a fresh reach. */
-export function OnboardingDatePicker({ openedAt, initialDate, title, onAccept, onDismiss }: OnboardingDatePickerProps) {
+export function OnboardingDatePicker({ openedAt, initialDate, title, noLaterThanToday, onAccept, onDismiss }: OnboardingDatePickerProps) {
   useBackStack(true, onDismiss);
   const accept = (value: Dayjs | null) => {
     if (value === null || !value.isValid()) return;
@@ -57,7 +59,7 @@ export function OnboardingDatePicker({ openedAt, initialDate, title, onAccept, o
         onAccept={accept}
         defaultValue={toDayjs(initialDate)}
         minDate={toDayjs(openedAt.plusDays(-PICKER_REACH_DAYS))}
-        maxDate={toDayjs(openedAt.plusDays(PICKER_REACH_DAYS))}
+        maxDate={toDayjs(noLaterThanToday ? openedAt : openedAt.plusDays(PICKER_REACH_DAYS))}
         localeText={{ toolbarTitle: title }}
         slots={{ field: NoField }}
         slotProps={{ layout: { sx: touchSizedCalendar } }}

@@ -141,6 +141,15 @@ describe('OnboardingScreen nicknames', () => {
     expect(submittedArgs(complete)).toMatchObject({ motherName: '  小芽 ', partnerName: '\u3000阿屿' });
   });
 
+  it('each holds at most 20 user-perceived characters, however many code units they take', async () => {
+    await renderScreen();
+    const family = '👩‍👩‍👧';
+    fireEvent.change(mother(), { target: { value: family.repeat(25) } });
+    fireEvent.change(partner(), { target: { value: '禾'.repeat(21) } });
+    expect(mother().value).toBe(family.repeat(20));
+    expect(partner().value).toBe('禾'.repeat(20));
+  });
+
   it('Enter in the mother field moves on to the partner field', async () => {
     await renderScreen();
     mother().focus();
@@ -228,6 +237,18 @@ describe('OnboardingScreen date picker', () => {
     expect(dayOn(picker, 2024, 6, 16).hasAttribute('disabled')).toBe(false);
     // Two years of months, one rendered at a time in jsdom: slow on a busy machine, not wrong.
   }, 20_000);
+
+  it('after birth offers no day later than the one it opens on', async () => {
+    await renderScreen();
+    chooseStage('产后');
+    vi.setSystemTime(new Date(2025, 5, 16, 10, 30));
+    fireEvent.click(dateRow('宝宝出生日期'));
+    const picker = await dialog();
+    await showMonth(picker, 'June 2025', 'Next month');
+    expect(dayOn(picker, 2025, 6, 16).hasAttribute('disabled')).toBe(false);
+    expect(dayOn(picker, 2025, 6, 17).hasAttribute('disabled')).toBe(true);
+    expect(within(picker).getByRole('button', { name: 'Next month' }).hasAttribute('disabled')).toBe(true);
+  });
 
   it('the back action closes the picker and leaves the page as it was', async () => {
     await renderScreen();

@@ -13,11 +13,13 @@ import { BrandMark } from '../../widgets/BrandMark';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
+import { useGraphemeLimit } from '../../widgets/use-grapheme-limit';
 import { WarmCard } from '../../widgets/WarmCard';
 import { WarmTextField } from '../../widgets/WarmTextField';
 import {
   DEFAULT_MOTHER_NICKNAME,
   DEFAULT_PARTNER_NICKNAME,
+  NICKNAME_LIMIT,
   OnboardingTexts,
   defaultDateFor,
   invitationText,
@@ -52,7 +54,10 @@ export function OnboardingScreen() {
   const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
   const [DatePicker, setDatePicker] = useState<DatePicker | undefined>(() => loadedDatePicker);
   const snackbar = useSnackbar();
+  const motherInput = useRef<HTMLInputElement>(null);
   const partnerInput = useRef<HTMLInputElement>(null);
+  const motherLimit = useGraphemeLimit(motherNickname, setMotherNickname, NICKNAME_LIMIT, motherInput);
+  const partnerLimit = useGraphemeLimit(partnerNickname, setPartnerNickname, NICKNAME_LIMIT, partnerInput);
   const shown = useRef(true);
   // Fetched while the person reads the page, so the first tap on the date row opens the picker at once.
   useEffect(() => prefetchInTurn(loadDatePicker), []);
@@ -114,7 +119,8 @@ export function OnboardingScreen() {
               label={OnboardingTexts.motherLabel}
               leadingIcon={<FavoriteBorderRounded />}
               value={motherNickname}
-              onChange={(event) => setMotherNickname(event.target.value)}
+              onChange={motherLimit.onChange}
+              inputRef={motherInput}
               error={errors.mother !== undefined}
               helperText={errors.mother}
               onKeyDown={(event) => {
@@ -124,19 +130,29 @@ export function OnboardingScreen() {
                 }
               }}
               slotProps={{
-                htmlInput: { 'data-testid': 'onboarding_mother', enterKeyHint: 'next' },
+                htmlInput: {
+                  'data-testid': 'onboarding_mother',
+                  enterKeyHint: 'next',
+                  onCompositionStart: motherLimit.onCompositionStart,
+                  onCompositionEnd: motherLimit.onCompositionEnd,
+                },
               }}
             />
             <WarmTextField
               label={OnboardingTexts.partnerLabel}
               leadingIcon={<VolunteerActivismOutlined />}
               value={partnerNickname}
-              onChange={(event) => setPartnerNickname(event.target.value)}
+              onChange={partnerLimit.onChange}
               error={errors.partner !== undefined}
               helperText={errors.partner}
               inputRef={partnerInput}
               slotProps={{
-                htmlInput: { 'data-testid': 'onboarding_partner', enterKeyHint: 'done' },
+                htmlInput: {
+                  'data-testid': 'onboarding_partner',
+                  enterKeyHint: 'done',
+                  onCompositionStart: partnerLimit.onCompositionStart,
+                  onCompositionEnd: partnerLimit.onCompositionEnd,
+                },
               }}
             />
             <OnboardingDateRow
@@ -172,6 +188,7 @@ export function OnboardingScreen() {
           openedAt={pickerOpenedAt}
           initialDate={date}
           title={isPregnancy ? OnboardingTexts.dueDatePickerTitle : OnboardingTexts.birthDatePickerTitle}
+          noLaterThanToday={!isPregnancy}
           onAccept={(picked) => {
             setDate(picked);
             setPickerOpenedAt(undefined);

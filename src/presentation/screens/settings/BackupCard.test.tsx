@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole } from '../../../domain/models/codes';
 import { BackupPasswordNeededError, WrongBackupPasswordError } from '../../../domain/models/backup-errors';
@@ -77,6 +77,9 @@ describe('BackupCard', () => {
     });
     await pick();
     const field = await screen.findByTestId('restore_password');
+    // The title says what it is; the body says what to do.
+    const passwordDialog = screen.getByRole('dialog', { name: '这份备份设有密码' });
+    expect(within(passwordDialog).getByText('这份备份设有密码。输入导出时设置的密码后才能恢复。')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'nope' } });
     fireEvent.click(screen.getByTestId('restore_password_continue'));
     await screen.findByText('密码不对，请再试一次。');

@@ -1,7 +1,7 @@
 // The settings sheet's backup card: when this phone last exported, the optional password, export,
 // share, and restore from a picked file after every check and one confirmation.
 import SettingsBackupRestoreRounded from '@mui/icons-material/SettingsBackupRestoreRounded';
-import { Avatar, Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
+import { Avatar, Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { otherRole } from '../../../domain/models/codes';
@@ -13,6 +13,7 @@ import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
 import { askBackupPassword } from './BackupPasswordDialog';
+import { PasswordField } from '../../widgets/PasswordField';
 import { BackupTexts, checkingLine, lastBackupLine, packingLine, restoreQuestion } from './backup-texts';
 import type { BackupExport } from './use-backup-export';
 import { askToUnpairFirst } from './unpair-first';
@@ -24,6 +25,9 @@ export interface BackupCardProps {
   readonly onRestored: () => void;
 }
 
+/** The two backup buttons share one shape, one filled and one outlined. */
+const PILL = { borderRadius: '999px' } as const;
+
 export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
@@ -31,7 +35,9 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
   const picker = useRef<HTMLInputElement>(null);
   const [restoreStep, setRestoreStep] = useState<'checking' | 'restoring' | undefined>(undefined);
   const [checked, setChecked] = useState<BackupProgress | undefined>(undefined);
-  const { progress, exported, password, setPassword } = backupExport;
+  const { progress, exported, password, setPassword, passwordAgain, setPasswordAgain, passwordsAgree } = backupExport;
+  // Said under the second field once an export was asked for with two different passwords, until either changes.
+  const [mismatchShown, setMismatchShown] = useState(false);
   const busy = progress !== undefined || restoreStep !== undefined || viewModel.writesPaused;
   // One restore at a time: set at once, where the step above shows only from the next render.
   const restoring = useRef(false);
@@ -43,7 +49,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
       if (!(error instanceof Error) || error.name !== 'BackupPasswordNeededError') throw error;
       return askBackupPassword(
         overlays,
-        error.message,
+        BackupTexts.passwordBody,
         (password) => viewModel.prepareRestore(file, password, setChecked),
         (abandoned) => abandoned.discard(),
       );
@@ -73,7 +79,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
       snackbar.show(BackupTexts.restored);
       onRestored();
     } catch (error) {
-      snackbar.show(failureMessage(error, 'change'));
+      snackbar.showFailure(failureMessage(error, 'change'));
     } finally {
       restoring.current = false;
       setRestoreStep(undefined);
@@ -114,16 +120,33 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
             </Typography>
           </Box>
         </Stack>
-        <TextField
-          type="password"
+        <PasswordField
           label={BackupTexts.password}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
+          onChange={(event) => {
+            setPassword(event.target.value);
+            setMismatchShown(false);
+          }}
           helperText={BackupTexts.passwordWarning}
           disabled={busy}
           size="small"
           slotProps={{ htmlInput: { 'data-testid': 'backup_password', autoComplete: 'new-password' } }}
         />
+        {password !== '' && (
+          <PasswordField
+            label={BackupTexts.passwordAgain}
+            value={passwordAgain}
+            onChange={(event) => {
+              setPasswordAgain(event.target.value);
+              setMismatchShown(false);
+            }}
+            error={mismatchShown}
+            helperText={mismatchShown ? BackupTexts.passwordMismatch : undefined}
+            disabled={busy}
+            size="small"
+            slotProps={{ htmlInput: { 'data-testid': 'backup_password_again', autoComplete: 'new-password' } }}
+          />
+        )}
         {status !== undefined && (
           <Box>
             <LinearProgress variant={counted ? 'determinate' : 'indeterminate'} value={counted ? (100 * counted.done) / counted.total : 0} />
@@ -133,14 +156,23 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
           </Box>
         )}
         <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
-          <Button variant="contained" disabled={busy} onClick={() => void backupExport.run()} data-testid="backup_export">
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={() => {
+              if (passwordsAgree) void backupExport.run();
+              else setMismatchShown(true);
+            }}
+            data-testid="backup_export"
+            sx={PILL}
+          >
             {BackupTexts.export}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())} data-testid="backup_restore">
+          <Button variant="outlined" disabled={busy} onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())} data-testid="backup_restore" sx={PILL}>
             {BackupTexts.restore}
           </Button>
           {exported?.canShare && (
-            <Button variant="text" disabled={busy} onClick={() => void exported.share().catch((error: unknown) => snackbar.show(failureMessage(error, 'change')))} data-testid="backup_share">
+            <Button variant="text" disabled={busy} onClick={() => void exported.share().catch((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')))} data-testid="backup_share">
               {BackupTexts.share}
             </Button>
           )}

@@ -1,9 +1,10 @@
 // Asks for the password of an encrypted backup and tries it while the dialog stays open: a wrong one
 // shows under the field, so the person types again without picking the file again.
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { CANCEL_TEXT } from '../../widgets/ConfirmDialog';
+import { PasswordField } from '../../widgets/PasswordField';
 import { BackupTexts } from './backup-texts';
 
 type Outcome<T> = { readonly value: T } | { readonly error: unknown };
@@ -66,10 +67,9 @@ function BackupPasswordDialog<T>({ handle, message, open }: DialogProps<T>) {
       <DialogTitle id="backup_password_title">{BackupTexts.passwordTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{message}</DialogContentText>
-        <TextField
+        <PasswordField
           autoFocus
           fullWidth
-          type="password"
           label={BackupTexts.passwordField}
           value={password}
           error={wrong !== undefined}

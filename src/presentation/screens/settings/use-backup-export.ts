@@ -6,7 +6,7 @@ import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
-import { exportedLine } from './backup-texts';
+import { BackupTexts, exportedLine } from './backup-texts';
 import { askToReset, type ResetQuestionTexts } from './ResetQuestion';
 
 export interface BackupExport {
@@ -17,6 +17,11 @@ export interface BackupExport {
   /** The card's optional password, which every export of the sheet uses. */
   readonly password: string;
   setPassword(password: string): void;
+  /** The password typed a second time; an export with a password waits until both agree. */
+  readonly passwordAgain: string;
+  setPasswordAgain(password: string): void;
+  /** No password, or the same one twice. */
+  readonly passwordsAgree: boolean;
   /** Exports; a failure shows in the snack bar. */
   run(): Promise<void>;
   /** Asks whether to reset, offering "先导出备份" where this phone can back up; true only for a confirmed reset. */
@@ -30,9 +35,13 @@ export function useBackupExport(): BackupExport {
   const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
   const [exported, setExported] = useState<ExportedBackup | undefined>(undefined);
   const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const passwordsAgree = password === '' || password === passwordAgain;
 
   /** Undefined when the backup was made and handed over; else the failure's sentence. */
   const exportNow = async (): Promise<string | undefined> => {
+    // A mistyped password would lock the backup away for good.
+    if (!passwordsAgree) return BackupTexts.passwordMismatch;
     setProgress({ done: 0, total: 0 });
     try {
       const backup = await viewModel.exportBackup({ ...(password ? { password } : {}), onProgress: setProgress });
@@ -51,7 +60,7 @@ export function useBackupExport(): BackupExport {
     // A tap that lands before the button greys out meets the export already running: that one carries on.
     if (viewModel.backupWork === 'export') return;
     const failure = await exportNow();
-    if (failure !== undefined) snackbar.show(failure);
+    if (failure !== undefined) snackbar.showFailure(failure);
   };
 
   return {
@@ -59,6 +68,9 @@ export function useBackupExport(): BackupExport {
     exported,
     password,
     setPassword,
+    passwordAgain,
+    setPasswordAgain,
+    passwordsAgree,
     run,
     askToReset: (texts) => askToReset(overlays, texts, viewModel.canBackUp ? exportNow : undefined),
   };
