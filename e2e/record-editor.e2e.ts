@@ -4,6 +4,7 @@ import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RootPage } from './pages/root-page';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
+import { heavyText } from './support/heavy-text';
 
 describe('record editor', () => {
   let phone: Phone;
@@ -187,8 +188,9 @@ describe('record editor', () => {
   it('a save refused for lack of room says so, keeps every value, and goes through once there is room', async () => {
     const editor = await openNewRecord();
     const { page, context } = phone;
-    // Long enough that the save must grow the files: a small write fits in room the journal already holds.
-    const longTitle = '重'.repeat(1_000_000);
+    // Long enough that the save must grow the files (a small write fits in room the journal already holds), and
+    // within the title's 50 characters.
+    const longTitle = heavyText('重', 50);
     await editor.chooseKind('体重');
     await editor.title.fill(longTitle);
     await editor.metric.fill('58.2');

@@ -8,6 +8,7 @@ import { TogetherPage } from './pages/together-page';
 import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
+import { heavyText } from './support/heavy-text';
 
 const STORAGE_FULL = '手机存储空间不足，这条记录还没有保存。';
 
@@ -156,8 +157,9 @@ describe('the records tab', () => {
     const { page, context } = phone;
     const editor = await newRecord();
     await editor.chooseKind('体重');
-    // Long enough that saving must grow the files: a small write fits in space the journal already holds.
-    const longTitle = `体重${'晴'.repeat(1_000_000)}`;
+    // Long enough that saving must grow the files (a small write fits in space the journal already holds), and
+    // within the title's 50 characters.
+    const longTitle = `体重${heavyText('晴', 48)}`;
     await editor.title.fill(longTitle);
     await editor.metric.fill('58.2');
 

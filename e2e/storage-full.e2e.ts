@@ -5,6 +5,7 @@ import { OnboardingPage } from './pages/onboarding-page';
 import { RootPage } from './pages/root-page';
 import { waitForJournalPool } from './support/journal-pool';
 import { launchPhone, type Phone } from './support/phone';
+import { heavyText } from './support/heavy-text';
 
 const STORAGE_FULL = '手机存储空间不足，这条记录还没有保存。';
 
@@ -27,8 +28,9 @@ describe('full storage in the app', () => {
     await waitForJournalPool(page);
     await page.reload();
     await setup.waitUntilShown();
-    // Long enough that saving must grow the files: a small write fits in space the journal already holds.
-    const longName = '晴'.repeat(1_000_000);
+    // Long enough that saving must grow the files (a small write fits in space the journal already holds), and
+    // within a nickname's 20 characters.
+    const longName = heavyText('晴', 20, 40_000);
     await setup.fillNicknames(longName, '禾');
 
     const cdp = await context.newCDPSession(page);
