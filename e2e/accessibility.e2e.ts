@@ -94,6 +94,11 @@ describe('accessibility of every screen', () => {
     await check('一起');
     await root.open('回顾');
     await check('回顾');
+    await page.getByRole('button', { name: '查看趋势' }).click();
+    await page.waitForTimeout(800);
+    await check('trends');
+    await page.goBack();
+    await page.waitForTimeout(500);
     await page.getByRole('button', { name: '查看本周小结' }).click();
     await page.getByTestId('weekly_summary').waitFor();
     await check('weekly summary');
