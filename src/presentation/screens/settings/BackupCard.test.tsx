@@ -27,7 +27,7 @@ function Card() {
   return <BackupCard backupExport={useBackupExport()} onRestored={() => {}} />;
 }
 
-function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRole = 'mother') {
+function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRole = 'mother', paired = false) {
   const backup: JournalBackup = {
     exportBackup: () => Promise.reject(new Error('unused')),
     prepareRestore: vi.fn(prepareRestore),
@@ -36,6 +36,7 @@ function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRo
   };
   const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { backup });
   viewModel.role = role;
+  if (paired) viewModel.pairingStatus = { kind: 'paired', ownRole: role, online: true, lastSyncedAt: null };
   render(
     <ScreenShell viewModel={viewModel}>
       <Card />
@@ -54,6 +55,15 @@ async function pick(): Promise<void> {
 afterEach(cleanup);
 
 describe('BackupCard', () => {
+  it('on a paired phone asks to unpair first and opens no file', async () => {
+    const backup = renderCard(() => Promise.resolve(prepared()), 'mother', true);
+    const chooser = vi.spyOn(screen.getByTestId('backup_file') as HTMLInputElement, 'click');
+    fireEvent.click(screen.getByTestId('backup_restore'));
+    expect(await screen.findByText('从备份恢复会替换这台手机上的手记，请先解除和另一台手机的配对。')).toBeTruthy();
+    expect(chooser).not.toHaveBeenCalled();
+    expect(backup.prepareRestore).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['mother', '备份于 2026年12月19日 23:52，共 12 条记录、2 张照片。本机现有的记录会被替换。'],
     ['partner', '备份于 2026年12月19日 23:52，共 9 条记录、2 张照片，以及对方的私密记录。本机现有的记录会被替换。'],
