@@ -190,9 +190,9 @@ describe('two phones', () => {
     // A photo of about 1.5 MB: JPEG of noise, which no encoder can shrink.
     const photo = Buffer.from(
       await mother.page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(1200, 900);
+        const canvas = new OffscreenCanvas(1500, 1100);
         const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        const image = context.createImageData(1200, 900);
+        const image = context.createImageData(1500, 1100);
         for (let i = 0; i < image.data.length; i += 1) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
         context.putImageData(image, 0, 0);
         return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer())];

@@ -97,9 +97,12 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
         <Typography id={TITLE_ID} variant="h5" component="h2">
           {ProfileSheetTexts.title}
         </Typography>
-        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
-          {ProfileSheetTexts.disclaimer}
-        </Typography>
+        {/* On a paired phone the roles are two people's own phones: the single-phone caveat no longer holds. */}
+        {pairingStatus.kind !== 'paired' && (
+          <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+            {ProfileSheetTexts.disclaimer}
+          </Typography>
+        )}
         {profile && (
           <>
             {pairingStatus.kind !== 'unpaired' ? (
