@@ -49,7 +49,7 @@ function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
       putReflection: (row) => (cloud.reflections.set(`${row.stage}|${row.weekStart}|${row.authorRole}`, row), cloud.changed()),
       putProfile: (row) => ((cloud.profile = row), cloud.changed()),
       subscribe: (listener) => cloud.subscribe(listener),
-      connection: () => ({ online: true, lastHeardAt: Date.now() }),
+      connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
       onConnection: () => () => undefined,
       pairingSecret: async () => secret,
       stop: async () => undefined,

@@ -41,6 +41,8 @@ interface PairingRow {
 }
 
 const PAIRING_ID = 1;
+/** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
+const EMPTY_ANSWER_BYTES = 1024;
 const SHARED = 'shared';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -295,21 +297,25 @@ export class PhoneSync implements PhonePairing {
     return this.latest?.entries.some((entry) => entry.syncId === syncId && !entry.removed) ?? false;
   }
 
-  /** Waits for the relay to answer and the couple's profile to arrive; null when either does not. */
+  /**
+   * Waits for the relay to answer and the couple's profile to arrive; null when either does not. A relay that answers
+   * a code of no journal sends next to nothing; a journal's first sync sends a lot, and a slow phone may take a while
+   * to read it, so that wait lasts as long as the join may.
+   */
   private async waitForProfile(engine: SyncEngine): Promise<SharedProfileRow | null> {
-    const now = this.deps.now ?? Date.now;
-    const started = now();
-    const limit = this.deps.joinTimeoutMs ?? 15_000;
+    const started = this.now();
+    const limit = this.deps.joinTimeoutMs ?? 60_000;
+    const noRelay = Math.min(limit, 8000);
     let state: SharedState | undefined;
     const stop = engine.subscribe((next) => (state = next));
     try {
       let heardAt: number | null = null;
-      while (now() - started < limit) {
+      while (this.now() - started < limit) {
         if (state?.profile) return state.profile;
-        if (engine.connection().lastHeardAt !== null) heardAt ??= now();
-        // No relay within half the time: it is not there. Heard, but no journal after a moment: the code is not one.
-        if (heardAt === null && now() - started > limit / 2) return null;
-        if (heardAt !== null && now() - heardAt > 2500) return null;
+        const connection = engine.connection();
+        if (connection.lastHeardAt !== null) heardAt ??= this.now();
+        if (heardAt === null && this.now() - started > noRelay) return null;
+        if (heardAt !== null && connection.receivedBytes < EMPTY_ANSWER_BYTES && this.now() - heardAt > 2500) return null;
         await delay(100);
       }
       return state?.profile ?? null;

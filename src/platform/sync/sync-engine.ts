@@ -57,6 +57,8 @@ export interface SyncConnection {
   readonly online: boolean;
   /** Epoch milliseconds of the latest word from the relay. */
   readonly lastHeardAt: number | null;
+  /** Bytes the relay has sent since the engine started: a journal's first sync is large, an empty one tiny. */
+  readonly receivedBytes: number;
 }
 
 export interface SyncEngine {

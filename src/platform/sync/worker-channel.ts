@@ -14,6 +14,8 @@ export interface ConnectionReport {
   readonly connection: 'open' | 'closed';
   /** Epoch milliseconds of the latest frame from the relay, if any arrived. */
   readonly receivedAt?: number;
+  /** Bytes received from the relay since the engine started. */
+  readonly receivedBytes: number;
 }
 
 export function isSyncEnvelope(data: unknown): data is SyncEnvelope {

@@ -19,8 +19,9 @@ export interface SyncWorkerHalf {
 
 export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   let receivedAt: number | undefined;
+  let receivedBytes = 0;
   const report = (connection: ConnectionReport['connection']) =>
-    host.post({ channel: SYNC_STATUS_CHANNEL, connection, ...(receivedAt === undefined ? {} : { receivedAt }) });
+    host.post({ channel: SYNC_STATUS_CHANNEL, connection, receivedBytes, ...(receivedAt === undefined ? {} : { receivedAt }) });
 
   let stopped = false;
   const sockets = new Set<Disposable>();
@@ -41,6 +42,7 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
       },
       onMessage: (data) => {
         receivedAt = Date.now();
+        receivedBytes += typeof data === 'string' ? data.length : data instanceof Blob ? data.size : data.byteLength;
         options?.onMessage?.(data);
         report('open');
       },

@@ -123,11 +123,11 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       };
     };
 
-    let connection: SyncConnection = { online: false, lastHeardAt: null };
+    let connection: SyncConnection = { online: false, lastHeardAt: null, receivedBytes: 0 };
     const connectionListeners = new Set<(connection: SyncConnection) => void>();
     worker().addEventListener('message', (event: MessageEvent<unknown>) => {
       if (!isConnectionReport(event.data)) return;
-      connection = { online: event.data.connection === 'open', lastHeardAt: event.data.receivedAt ?? connection.lastHeardAt };
+      connection = { online: event.data.connection === 'open', lastHeardAt: event.data.receivedAt ?? connection.lastHeardAt, receivedBytes: event.data.receivedBytes };
       for (const listener of connectionListeners) listener(connection);
     });
 
