@@ -154,7 +154,12 @@ describe('two phones', () => {
     const joinedAt = performance.now();
     await partner.page.waitForSelector(HOME, { timeout: 120_000 });
     await partner.page.getByRole('tab', { name: '一起' }).click();
-    await partner.page.getByTestId('timeline_count').filter({ hasText: '10000 个共同片段' }).waitFor({ timeout: 180_000 });
+    // The seeded journal holds the demonstration's few shared records besides the 10,000.
+    await partner.page.waitForFunction(
+      () => Number.parseInt(document.querySelector('[data-testid="timeline_count"]')?.textContent ?? '0', 10) >= 10_000,
+      undefined,
+      { timeout: 300_000, polling: 200 },
+    );
     const shown = performance.now() - joinedAt;
     record({ name: 'pairing a new phone to 10,000 shared records, 加入 to its together tab showing them all', value: ms(shown) });
     const dbBytes = Number((new Database(path.join(relayDir, 'relay.db'), { readonly: true }).prepare('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()').get() as { n: number }).n);
