@@ -2,12 +2,18 @@
 // palette's colour contrast, and every tappable control takes touches over at least 48 × 48 px.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/home-page';
 import { OnboardingPage } from './pages/onboarding-page';
 import { ProfileSheet } from './pages/profile-sheet';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
+import { HomeTimers, TimerPage, type TimerName } from './pages/timer-page';
+import { TrendsPage } from './pages/trends-page';
+import { JoinPage } from './pages/two-phones';
+import { VisitSummaryPage } from './pages/visit-summary-page';
 import { axeViolations, smallTouchTargets } from './support/accessibility';
 import { launchPhone, type Phone } from './support/phone';
+import { openSetUpApp } from './support/setup';
 
 /** Lets the layer's entrance transition end before anything is measured. */
 async function settled(page: Page): Promise<void> {
@@ -35,7 +41,7 @@ describe('accessibility of every screen', () => {
     await phone.dispose();
   });
 
-  it('the setup page and its date picker', async () => {
+  it('the setup page, its date picker and the join page', async () => {
     await page.goto(phone.baseUrl);
     const setup = new OnboardingPage(page);
     await setup.waitUntilShown();
@@ -43,6 +49,12 @@ describe('accessibility of every screen', () => {
     await setup.dateRow().click();
     await setup.datePicker().waitFor();
     await check('date picker');
+    await page.keyboard.press('Escape');
+    await setup.datePicker().waitFor({ state: 'detached' });
+    const join = await JoinPage.open(page);
+    // Typed, so 加入 can be tapped and is measured.
+    await join.code.fill('ABCD-EFGH');
+    await check('join page');
     expect(problems()).toEqual({});
   });
 
@@ -102,6 +114,45 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: '查看本周小结' }).click();
     await page.getByTestId('weekly_summary').waitFor();
     await check('weekly summary');
+    expect(problems()).toEqual({});
+  });
+
+  it('the four timer pages, the question to stop a running one, and the visit summary', async () => {
+    await openSetUpApp(phone);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    const timers = new HomeTimers(page);
+    const visit = async (name: TimerName) => {
+      const timer = await timers.open(name);
+      // One kick, so 撤销上一次 can be tapped and is measured; the count runs on behind the page.
+      if (name === '数胎动') await timer.kick(1);
+      await check(name);
+      await timer.backButton.click();
+      await timer.waitUntilClosed();
+    };
+    await visit('宫缩计时');
+    await visit('数胎动');
+    const sheet = await home.openProfileSheet();
+    await sheet.chooseStage('产后');
+    await sheet.closeByBack();
+    await timers.button('喂养计时').click();
+    await timers.stopOtherDialog.waitFor();
+    await check('stop the other timer');
+    await timers.stopOtherDialog.getByRole('button', { name: '结束计时' }).click();
+    const feeding = new TimerPage(page, '喂养计时');
+    await feeding.waitUntilShown();
+    await check('喂养计时');
+    await feeding.backButton.click();
+    await feeding.waitUntilClosed();
+    await visit('睡眠计时');
+
+    await new RootPage(page).open('回顾');
+    await page.getByRole('button', { name: '查看趋势' }).click();
+    const trends = new TrendsPage(page);
+    await trends.waitUntilShown();
+    await trends.visitSummaryButton.click();
+    await new VisitSummaryPage(page).waitUntilShown();
+    await check('visit summary');
     expect(problems()).toEqual({});
   });
 });

@@ -29,7 +29,8 @@ const TOUCH_TARGET = 48;
 /**
  * Every control a finger can reach on the open layer (not what a modal or a hidden tab keeps away), each scrolled
  * into the middle of the screen, and probed at the edges and corners of a 48 × 48 box around its centre: a probe
- * that lands on something else is a miss. A switch's input counts with the label row it sits in.
+ * that lands on something else is a miss. A switch's input counts with the label row it sits in. Disabled controls
+ * are left out, so a journey enables what it means to measure.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   const count = await page.evaluate(() => {
@@ -37,7 +38,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"]'),
     ).filter((element) => {
       const rect = element.getBoundingClientRect();
-      return rect.width > 0 && rect.height > 0 && element.closest('[aria-hidden="true"], [inert]') === null && element.checkVisibility({ visibilityProperty: true });
+      // A disabled control takes no touch at all (the toolkit gives it no pointer events): nothing to measure.
+      const disabled = element.matches(':disabled, [aria-disabled="true"]');
+      return !disabled && rect.width > 0 && rect.height > 0 && element.closest('[aria-hidden="true"], [inert]') === null && element.checkVisibility({ visibilityProperty: true });
     });
     controls.forEach((element, index) => element.setAttribute('data-target-probe', String(index)));
     return controls.length;

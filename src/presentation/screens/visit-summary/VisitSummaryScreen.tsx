@@ -73,7 +73,7 @@ export function VisitSummaryScreen({ handle, printer = browserPrinter }: VisitSu
             {`${VisitSummaryTexts.appName} · ${VisitSummaryTexts.title}`}
           </Typography>
           {profile && (
-            <Typography variant="subtitle1" sx={{ fontWeight: 700, mt: 0.5 }} data-testid="visit_subject">
+            <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, mt: 0.5 }} data-testid="visit_subject">
               {subjectLine(profile, now)}
             </Typography>
           )}
