@@ -27,6 +27,7 @@ export async function reloadInsideWorker(runs: number): Promise<number[]> {
       return {
         run: async (sql, args) => (await call({ kind: 'run', db, sql, args })) as RunResult,
         all: async (sql, args) => tableToRows((await call({ kind: 'all', db, sql, args })) as RowTable),
+        runMany: async (statements) => (await call({ kind: 'run-many', db, statements })) as number[],
         close: async () => {
           await call({ kind: 'close', db });
         },

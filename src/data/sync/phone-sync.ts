@@ -7,7 +7,7 @@ import { decodePairingCode, encodePairingCode, PAIRING_SECRET_BYTES, PairingCode
 import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/repositories/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
-import type { SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
+import type { BatchWrite, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type { OpenSyncEngine, ReflectionRow, SharedEntryRow, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
@@ -414,6 +414,11 @@ export class PhoneSync implements PhonePairing {
     const changed = await db.transaction(async (txn) => {
       let changes = 0;
       if (state.profile && (await applyProfile(txn, state.profile, false))) changes += 1;
+      // The whole arriving state is written as one batch: one round trip to the database, however many rows came.
+      const writes: BatchWrite[] = [];
+      const updateEntry = (local: SqlRow, values: Readonly<Record<string, SqlValue>>) => {
+        writes.push({ update: 'journal_entries', values, where: 'id = ?', whereArgs: [local['id'] as number] });
+      };
       const locals = new Map<string, SqlRow>();
       for (const row of await txn.query('journal_entries', { columns: ['id', 'sync_id', 'visibility', 'reaction', 'photo_path', 'stage', 'author_role', 'subject', 'kind', 'occurred_at', 'mood_score', 'title', 'note', 'metrics_json'] })) {
         locals.set(String(row['sync_id']), row);
@@ -436,7 +441,7 @@ export class PhoneSync implements PhonePairing {
           }
           const hug = hugs.get(shared.syncId) ?? null;
           if (local && local['author_role'] === own && (local['reaction'] ?? null) !== hug && hug !== null) {
-            await txn.update('journal_entries', { reaction: hug }, 'id = ?', [local['id'] as number]);
+            updateEntry(local, { reaction: hug });
             changes += 1;
           }
           continue;
@@ -445,33 +450,30 @@ export class PhoneSync implements PhonePairing {
         if (local && local['author_role'] === own && !adopting) continue;
         if (shared.removed) {
           if (local) {
-            await txn.delete('journal_entries', 'id = ?', [local['id'] as number]);
+            writes.push({ deleteFrom: 'journal_entries', where: 'id = ?', whereArgs: [local['id'] as number] });
             changes += 1;
           }
           continue;
         }
         const ref = parsePhotoRef(shared.photo);
         if (!local) {
-          await txn.insert('journal_entries', {
-            ...sharedToColumns(shared),
-            visibility: SHARED,
-            photo_path: null,
-            reaction: hugs.get(shared.syncId) ?? null,
-            sync_id: shared.syncId,
+          writes.push({
+            insert: 'journal_entries',
+            values: { ...sharedToColumns(shared), visibility: SHARED, photo_path: null, reaction: hugs.get(shared.syncId) ?? null, sync_id: shared.syncId },
           });
           changes += 1;
         } else {
           if (!sameContent(local, shared) || local['visibility'] !== SHARED) {
-            await txn.update('journal_entries', { ...sharedToColumns(shared), visibility: SHARED }, 'id = ?', [local['id'] as number]);
+            updateEntry(local, { ...sharedToColumns(shared), visibility: SHARED });
             changes += 1;
           }
           const path = typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
           if (!ref && path) {
-            await txn.update('journal_entries', { photo_path: null }, 'id = ?', [local['id'] as number]);
+            updateEntry(local, { photo_path: null });
             changes += 1;
           }
           if (adopting && (local['reaction'] ?? null) !== (hugs.get(shared.syncId) ?? null)) {
-            await txn.update('journal_entries', { reaction: hugs.get(shared.syncId) ?? null }, 'id = ?', [local['id'] as number]);
+            updateEntry(local, { reaction: hugs.get(shared.syncId) ?? null });
           }
         }
         const localPath = local && typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
@@ -479,7 +481,15 @@ export class PhoneSync implements PhonePairing {
         if (ref && localRef?.blob !== ref.blob) photoWork.push({ syncId: shared.syncId, ref });
       }
 
-      for (const reflection of state.reflections) changes += await this.applyReflection(txn, reflection, own, adopting, reputs);
+      const reviews = new Map<string, SqlRow>();
+      if (state.reflections.length > 0) {
+        for (const row of await txn.query('weekly_reviews')) reviews.set(reviewKey(row['stage'], row['week_start'], row['author_role']), row);
+      }
+      for (const reflection of state.reflections) {
+        const local = reviews.get(reviewKey(reflection.stage, reflection.weekStart, reflection.authorRole));
+        changes += this.applyReflection(local, reflection, own, adopting, reputs, writes);
+      }
+      await txn.writeBatch(writes);
       return changes;
     });
     // The first sync after joining goes on while rows keep arriving.
@@ -489,9 +499,14 @@ export class PhoneSync implements PhonePairing {
     for (const work of photoWork) void this.download(work.syncId, work.ref);
   }
 
-  private async applyReflection(txn: SqlExecutor, reflection: ReflectionRow, own: AppRole, adopting: boolean, reputs: Array<() => Promise<void>>): Promise<number> {
-    const key = [reflection.stage, reflection.weekStart, reflection.authorRole];
-    const local = (await txn.query('weekly_reviews', { where: 'stage = ? AND week_start = ? AND author_role = ?', whereArgs: key, limit: 1 }))[0];
+  private applyReflection(
+    local: SqlRow | undefined,
+    reflection: ReflectionRow,
+    own: AppRole,
+    adopting: boolean,
+    reputs: Array<() => Promise<void>>,
+    writes: BatchWrite[],
+  ): number {
     if (reflection.authorRole === own && !adopting) {
       const published = local?.['is_published'] === 1;
       if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
@@ -503,15 +518,15 @@ export class PhoneSync implements PhonePairing {
     }
     if (reflection.removed) {
       if (!local) return 0;
-      await txn.delete('weekly_reviews', 'id = ?', [local['id'] as number]);
+      writes.push({ deleteFrom: 'weekly_reviews', where: 'id = ?', whereArgs: [local['id'] as number] });
       return 1;
     }
     if (local && local['reflection'] === reflection.reflection && local['is_published'] === 1) return 0;
-    await txn.execute(
-      `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published) VALUES (?, ?, ?, ?, 1)
+    writes.push({
+      sql: `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published) VALUES (?, ?, ?, ?, 1)
        ON CONFLICT (stage, week_start, author_role) DO UPDATE SET reflection = excluded.reflection, is_published = 1`,
-      [reflection.stage, reflection.weekStart, reflection.authorRole, reflection.reflection],
-    );
+      args: [reflection.stage, reflection.weekStart, reflection.authorRole, reflection.reflection],
+    });
     return 1;
   }
 
@@ -609,6 +624,10 @@ async function applyProfile(db: SqlExecutor, profile: SharedProfileRow, complete
   if (same && (!complete || local['onboarding_complete'] === 1)) return false;
   await db.update('journey_profile', complete ? { ...values, onboarding_complete: 1, is_paired: 1 } : values, 'id = 1', []);
   return true;
+}
+
+function reviewKey(stage: unknown, weekStart: unknown, authorRole: unknown): string {
+  return JSON.stringify([stage, weekStart, authorRole]);
 }
 
 function randomSecret(): Uint8Array {

@@ -1,7 +1,7 @@
 // One connection over an adapter's driver: the statement queue, the table helpers and transactions.
 // Both adapters share this, so their ordering and rollback behaviour cannot drift apart.
-import { deleteStatement, insertStatement, selectStatement, updateStatement, assertValues } from './sql-text';
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue, TransactionMode } from './types';
+import { deleteStatement, insertStatement, selectStatement, updateStatement, assertValues, type Statement } from './sql-text';
+import type { BatchWrite, SqlDatabase, SqlExecutor, SqlRow, SqlValue, TransactionMode } from './types';
 
 export interface RunResult {
   readonly changes: number;
@@ -15,7 +15,16 @@ export interface RunResult {
 export interface SqlDriver {
   run(sql: string, args: ReadonlyArray<SqlValue>): Promise<RunResult>;
   all(sql: string, args: ReadonlyArray<SqlValue>): Promise<SqlRow[]>;
+  /** Runs the statements in order, stopping at the first failure; the rows each changed. */
+  runMany(statements: ReadonlyArray<Statement>): Promise<number[]>;
   close(): Promise<void>;
+}
+
+function batchStatement(write: BatchWrite): Statement {
+  if ('insert' in write) return insertStatement(write.insert, write.values, write.conflict);
+  if ('update' in write) return updateStatement(write.update, write.values, write.where, write.whereArgs);
+  if ('deleteFrom' in write) return deleteStatement(write.deleteFrom, write.where, write.whereArgs);
+  return { sql: write.sql, args: assertValues(write.args ?? []) };
 }
 
 type Runner = <T>(step: (driver: SqlDriver) => Promise<T>) => Promise<T>;
@@ -45,6 +54,11 @@ function createExecutor(run: Runner): SqlExecutor {
     async delete(table, where, whereArgs) {
       const statement = deleteStatement(table, where, whereArgs);
       return (await run((driver) => driver.run(statement.sql, statement.args))).changes;
+    },
+    async writeBatch(writes) {
+      if (writes.length === 0) return [];
+      const statements = writes.map(batchStatement);
+      return run((driver) => driver.runMany(statements));
     },
   };
 }

@@ -110,6 +110,37 @@ export const contractCases: ReadonlyArray<ContractCase> = [
     },
   },
   {
+    name: 'a batch runs its writes in order and reports what each changed; a failing write rolls its transaction back',
+    async run(factory) {
+      const db = await withTable(factory, 'batch.db', NOTES);
+      const changed = await db.transaction((t) =>
+        t.writeBatch([
+          { insert: 'notes', values: { title: 'a', score: 1 } },
+          { insert: 'notes', values: { title: 'b', score: 1 } },
+          { update: 'notes', values: { score: 2 }, where: 'score = ?', whereArgs: [1] },
+          { deleteFrom: 'notes', where: 'title = ?', whereArgs: ['a'] },
+          { sql: 'UPDATE notes SET body = ? WHERE title = ?', args: ['kept', 'b'] },
+        ]),
+      );
+      same(changed, [1, 1, 2, 1, 1], 'changes per write');
+      same(await db.query('notes', { columns: ['title', 'score', 'body'] }), [{ title: 'b', score: 2, body: 'kept' }], 'rows');
+      const error = await failure(
+        db.transaction((t) =>
+          t.writeBatch([
+            { insert: 'notes', values: { title: 'c' } },
+            { insert: 'notes', values: { title: 'b' } },
+            { insert: 'notes', values: { title: 'after the failure' } },
+          ]),
+        ),
+        'batch with a duplicate',
+      );
+      check(isSqliteError(error, 'UNIQUE'), `expected SQLite's message, got ${String(error)}`);
+      same(await count(db, 'notes'), 1, 'nothing of the failed batch kept');
+      same(await failure(db.writeBatch([{ insert: 'no such', values: { x: 1 } }]), 'bad identifier') instanceof SqliteError, false, 'refused before SQLite');
+      await db.close();
+    },
+  },
+  {
     name: 'refuses identifiers and orderings that are not plain names, splicing nothing',
     async run(factory) {
       const db = await withTable(factory, 'identifiers.db', NOTES);

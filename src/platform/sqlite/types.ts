@@ -20,6 +20,13 @@ export interface InsertOptions {
   readonly conflict?: 'replace';
 }
 
+/** One write of a batch: a table helper's statement, or code-written SQL with `?` placeholders. */
+export type BatchWrite =
+  | { readonly insert: string; readonly values: Readonly<Record<string, SqlValue>>; readonly conflict?: 'replace' }
+  | { readonly update: string; readonly values: Readonly<Record<string, SqlValue>>; readonly where: string; readonly whereArgs: ReadonlyArray<SqlValue> }
+  | { readonly deleteFrom: string; readonly where: string; readonly whereArgs: ReadonlyArray<SqlValue> }
+  | { readonly sql: string; readonly args?: ReadonlyArray<SqlValue> };
+
 /** Runs statements; every value reaches SQLite as a bound parameter. */
 export interface SqlExecutor {
   execute(sql: string, args?: ReadonlyArray<SqlValue>): Promise<void>;
@@ -31,6 +38,11 @@ export interface SqlExecutor {
   update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: ReadonlyArray<SqlValue>): Promise<number>;
   /** Resolves to the number of rows deleted; without `where`, every row. */
   delete(table: string, where?: string, whereArgs?: ReadonlyArray<SqlValue>): Promise<number>;
+  /**
+   * Runs the writes in order as one step of the connection (one worker message however many there are); the first
+   * failure stops the rest. Atomic only inside a transaction. Resolves to the rows changed by each write.
+   */
+  writeBatch(writes: ReadonlyArray<BatchWrite>): Promise<number[]>;
 }
 
 export type TransactionMode = 'immediate' | 'exclusive';

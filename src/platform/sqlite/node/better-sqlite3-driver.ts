@@ -56,6 +56,7 @@ export function openBetterSqliteDriver(file: string): Promise<SqlDriver> {
           }
           return statement.all(...args).map(toRow);
         }),
+      runMany: (statements) => attempt(() => statements.map(({ sql, args }) => db.prepare(sql).run(...args).changes)),
       close: () => attempt(() => void db.close()),
     };
     return driver;

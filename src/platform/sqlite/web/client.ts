@@ -84,6 +84,7 @@ export function createWorkerClient(worker: Worker, { onLost, locks = globalThis.
       return {
         run: async (sql: string, args: ReadonlyArray<SqlValue>) => (await send({ kind: 'run', db, sql, args })) as RunResult,
         all: async (sql: string, args: ReadonlyArray<SqlValue>): Promise<SqlRow[]> => tableToRows((await send({ kind: 'all', db, sql, args })) as RowTable),
+        runMany: async (statements) => (await send({ kind: 'run-many', db, statements })) as number[],
         close: async () => {
           await send({ kind: 'close', db });
         },

@@ -190,6 +190,18 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
           throw toLayerError(error, db, faults.since(mark));
         }
       }
+      case 'run-many': {
+        const db = database(request.db);
+        const mark = faults.mark();
+        try {
+          return request.statements.map((statement) => {
+            step(db, statement.sql, statement.args, false);
+            return Number(db.changes());
+          });
+        } catch (error) {
+          throw toLayerError(error, db, faults.since(mark));
+        }
+      }
       case 'all': {
         const db = database(request.db);
         const mark = faults.mark();

@@ -1,6 +1,7 @@
 // Messages between the main-thread client and the database worker, and how errors cross over.
 import { DatabaseCorruptError, DatabaseInUseError, DatabaseWorkerLostError, SqliteError, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
+import type { Statement } from '../sql-text';
 import type { SqlRow, SqlValue } from '../types';
 
 /** Where the pool lives; the defaults are the app's own pool. */
@@ -15,6 +16,8 @@ export interface PoolConfig {
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly pool: PoolConfig }
   | { readonly id: number; readonly kind: 'run' | 'all'; readonly db: number; readonly sql: string; readonly args: ReadonlyArray<SqlValue> }
+  /** Several writes in one message: a batch costs one round trip, not one per row. */
+  | { readonly id: number; readonly kind: 'run-many'; readonly db: number; readonly statements: ReadonlyArray<Statement> }
   | { readonly id: number; readonly kind: 'close'; readonly db: number }
   | { readonly id: number; readonly kind: 'read-file' | 'delete-file'; readonly path: string; readonly pool: PoolConfig }
   | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array }
@@ -30,7 +33,7 @@ export interface RowTable {
   readonly values: ReadonlyArray<SqlValue>;
 }
 
-export type WorkerValue = number | RunResult | RowTable | Uint8Array | null;
+export type WorkerValue = number | number[] | RunResult | RowTable | Uint8Array | null;
 
 /** The rows as the access layer hands them on: one object per row, keyed by column name. */
 export function tableToRows({ columns, values }: RowTable): SqlRow[] {
