@@ -54,6 +54,24 @@ describe('entry visibility on the demonstration data', () => {
   });
 });
 
+describe('both lists in one read', () => {
+  it('lists what the two separate reads list, shared records being the viewer’s own objects', async () => {
+    // A tie in time and a private entry of each role, so order and the visibility rules both show.
+    const at = LocalDateTime.now().plusDays(1);
+    await j.repository.saveEntry(note(at, { visibility: 'private' }));
+    await j.repository.saveEntry(note(at));
+    await j.repository.saveEntry(note(at, { visibility: 'private', authorRole: 'partner' }));
+    for (const stage of ['pregnancy', 'postpartum'] as const) {
+      for (const viewer of ['mother', 'partner'] as const) {
+        const lists = await j.repository.entryLists(stage, viewer);
+        expect(lists.viewerEntries).toEqual(await j.repository.entriesForViewer(stage, viewer));
+        expect(lists.sharedEntries).toEqual(await j.repository.sharedEntries(stage));
+        expect(lists.sharedEntries.every((entry) => lists.viewerEntries.includes(entry))).toBe(true);
+      }
+    }
+  });
+});
+
 describe('saving and deleting entries', () => {
   it('inserts without an id, then updates by id, keeping every field', async () => {
     const saved = await j.repository.saveEntry(note(LocalDateTime.now(), { title: '第一次翻身', moodScore: 5 }));

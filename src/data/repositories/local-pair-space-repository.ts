@@ -6,7 +6,7 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import type { EntryStanding, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { EntryLists, EntryStanding, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { AppDatabase } from '../database/app-database';
 import { searchCondition } from './search-condition';
@@ -32,6 +32,10 @@ const ENTRY_STANDING = `SELECT e.*,
     AND occurred_at >= e.occurred_at AND (occurred_at > e.occurred_at OR id > e.id)
     ORDER BY occurred_at ASC, id ASC LIMIT 1) AS shared_follows
   FROM journal_entries e WHERE e.id = ?`;
+
+// The viewer's list, each row marked with whether the shared list holds it: that list is a part of this one.
+const ENTRY_LISTS = `SELECT *, (${SHARED_ENTRIES}) AS in_shared FROM journal_entries
+  WHERE ${VISIBLE_TO_VIEWER} ORDER BY ${NEWEST_FIRST}`;
 
 // One statement, so two overlapping saves of the same week cannot both insert: the later one wins.
 const UPSERT_REVIEW = `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published)
@@ -91,6 +95,19 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
       orderBy: NEWEST_FIRST,
     });
     return rows.map((row) => JournalEntry.fromMap(row));
+  }
+
+  async entryLists(stage: JourneyStage, viewer: AppRole): Promise<EntryLists> {
+    const db = await this.db;
+    const rows = await db.rawQuery(ENTRY_LISTS, [stage, SHARED, stage, SHARED, viewer]);
+    const viewerEntries: JournalEntry[] = [];
+    const sharedEntries: JournalEntry[] = [];
+    for (const row of rows) {
+      const entry = JournalEntry.fromMap(row);
+      viewerEntries.push(entry);
+      if (row['in_shared'] === 1) sharedEntries.push(entry);
+    }
+    return { viewerEntries, sharedEntries };
   }
 
   async saveEntry(entry: JournalEntry): Promise<JournalEntry> {

@@ -23,6 +23,13 @@ export interface EntryStanding {
   readonly inSharedEntries: ListPlace | undefined;
 }
 
+/** The viewer's two lists of a stage, as `entriesForViewer` and `sharedEntries` list them, read at once. */
+export interface EntryLists {
+  readonly viewerEntries: JournalEntry[];
+  /** The same records as in `viewerEntries` (every shared entry is visible to the viewer), in the same order. */
+  readonly sharedEntries: JournalEntry[];
+}
+
 export interface PairSpaceRepository {
   /** The one profile; re-seeded when the profile table is empty. */
   loadProfile(): Promise<JourneyProfile>;
@@ -36,6 +43,8 @@ export interface PairSpaceRepository {
   searchEntryIds(stage: JourneyStage, viewer: AppRole, search: EntrySearch): Promise<number[]>;
   /** Both people's shared entries of the stage. */
   sharedEntries(stage: JourneyStage): Promise<JournalEntry[]>;
+  /** Both lists in one read: the shared entries are the viewer's that are shared, so each row is read once. */
+  entryLists(stage: JourneyStage, viewer: AppRole): Promise<EntryLists>;
   /** Inserts an entry without id or updates one with an id; returns the stored entry with its id. */
   saveEntry(entry: JournalEntry): Promise<JournalEntry>;
   deleteEntry(id: number): Promise<void>;

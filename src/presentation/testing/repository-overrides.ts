@@ -9,6 +9,7 @@ export function withOverrides(repository: PairSpaceRepository, overrides: Partia
     entriesForViewer: (stage, viewer) => repository.entriesForViewer(stage, viewer),
     searchEntryIds: (stage, viewer, search) => repository.searchEntryIds(stage, viewer, search),
     sharedEntries: (stage) => repository.sharedEntries(stage),
+    entryLists: (stage, viewer) => repository.entryLists(stage, viewer),
     saveEntry: (entry) => repository.saveEntry(entry),
     deleteEntry: (id) => repository.deleteEntry(id),
     entryStanding: (id, stage, viewer) => repository.entryStanding(id, stage, viewer),

@@ -40,6 +40,10 @@ function watched(inner: PairSpaceRepository) {
       counts.listReads += 1;
       return inner.sharedEntries(stage);
     },
+    entryLists: (stage, viewer) => {
+      counts.listReads += 1;
+      return inner.entryLists(stage, viewer);
+    },
     entryStanding: (id, stage, viewer) => {
       if (failReadBack) {
         failReadBack = false;
@@ -173,7 +177,7 @@ describe('when a splice cannot be sure', () => {
     await expect(vm.saveEntry(entry.copyWith({ reaction: '抱抱' }))).rejects.toThrow('read-back failed');
     watch.counts.listReads = 0;
     await vm.deleteEntry(vm.visibleEntries[1]!.id!);
-    expect(watch.counts.listReads).toBe(2);
+    expect(watch.counts.listReads).toBe(1);
     await expectSameAsFullRead(vm, 'after the failed read-back');
     // Sure again: the next write splices.
     watch.counts.listReads = 0;

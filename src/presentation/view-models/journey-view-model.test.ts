@@ -171,7 +171,7 @@ function faulty(inner: PairSpaceRepository) {
   let reads = 0;
   const pass = <K extends keyof PairSpaceRepository>(name: K): PairSpaceRepository[K] =>
     ((...args: unknown[]) => {
-      if (name === 'entriesForViewer' || name === 'sharedEntries' || name === 'weeklyReviews') reads += 1;
+      if (name === 'entriesForViewer' || name === 'sharedEntries' || name === 'entryLists' || name === 'weeklyReviews') reads += 1;
       if (broken.has(name)) return Promise.reject(new Error(`${name} failed`));
       return (inner[name] as (...a: unknown[]) => Promise<unknown>).apply(inner, args);
     }) as PairSpaceRepository[K];
@@ -181,6 +181,7 @@ function faulty(inner: PairSpaceRepository) {
     entriesForViewer: pass('entriesForViewer'),
     searchEntryIds: pass('searchEntryIds'),
     sharedEntries: pass('sharedEntries'),
+    entryLists: pass('entryLists'),
     saveEntry: pass('saveEntry'),
     deleteEntry: pass('deleteEntry'),
     entryStanding: pass('entryStanding'),
@@ -233,7 +234,7 @@ describe('a failing operation', () => {
   });
 
   it('switchRole keeps the new role when the reload fails, and does not notify', async () => {
-    repo.broken.add('entriesForViewer');
+    repo.broken.add('entryLists');
     await expect(failing.switchRole('partner')).rejects.toThrow();
     expect(failing.role).toBe('partner');
     expect(notified).toBe(0);

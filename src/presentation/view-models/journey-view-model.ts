@@ -362,15 +362,14 @@ export class JourneyViewModel {
     if (!profile) return;
     const key: ListsKey = { stage: profile.stage, role: this.role };
     const ticket = ++this.readTicket;
-    // Asked together: the worker runs the next query while this thread turns the last one's rows into records, and
-    // the three lists change only together, never one of them alone after a failed read.
-    const [visible, shared, reviews] = await Promise.all([
-      this.repository.entriesForViewer(key.stage, key.role),
-      this.repository.sharedEntries(key.stage),
+    // Asked together, and the three lists change only together, never one of them alone after a failed read. The
+    // two entry lists come from one read: the shared one is part of the viewer's, so no row crosses twice.
+    const [lists, reviews] = await Promise.all([
+      this.repository.entryLists(key.stage, key.role),
       this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock())),
     ]);
-    this.visibleEntries = visible;
-    this.sharedEntries = shared;
+    this.visibleEntries = lists.viewerEntries;
+    this.sharedEntries = lists.sharedEntries;
     this.weekReviews = reviews;
     this.listsKey = key;
     if (this.staleSince !== undefined && ticket > this.staleSince) this.staleSince = undefined;

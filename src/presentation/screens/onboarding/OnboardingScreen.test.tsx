@@ -31,6 +31,7 @@ function memoryRepository(saveProfile: (profile: JourneyProfile) => Promise<void
     entriesForViewer: async () => [],
     searchEntryIds: async () => [],
     sharedEntries: async () => [],
+    entryLists: async () => ({ viewerEntries: [], sharedEntries: [] }),
     saveEntry: async (entry) => entry,
     deleteEntry: async () => undefined,
     entryStanding: async () => ({ entry: undefined, inViewerEntries: undefined, inSharedEntries: undefined }),

@@ -144,7 +144,7 @@ describe('the settings sheet', () => {
 
   it('after a failed role switch, the role goes back with the lists it still holds: no one sees the other’s private entries', async () => {
     const viewModel = await openSheet();
-    vi.spyOn(journal.repository, 'entriesForViewer').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(journal.repository, 'entryLists').mockRejectedValueOnce(new Error('disk I/O error'));
     fireEvent.click(segment('role_switch', '阿屿'));
     expect(await screen.findByText(`${ProfileSheetTexts.roleFailed}${FailureTexts.other}`)).toBeTruthy();
     expect(viewModel.role).toBe('mother');
