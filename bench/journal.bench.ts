@@ -31,8 +31,7 @@ describe(`start on a file with ${ENTRIES} entries`, () => {
   bench('open, load the profile and the three lists (a cold start)', async () => {
     const repository = new LocalPairSpaceRepository(new AppDatabase(createNodeDatabaseFactory(dir)));
     await repository.loadProfile();
-    await repository.entriesForViewer('pregnancy', 'mother');
-    await repository.sharedEntries('pregnancy');
+    await repository.entryLists('pregnancy', 'mother');
     await repository.weeklyReviews('pregnancy', 'mother', LocalDateTime.now().startOfDay());
   });
 

@@ -1,4 +1,4 @@
-// The view model's reload: the three queries of one viewer and stage, with the rows turned into records.
+// The view model's reload: both entry lists and the week's reflections of one viewer and stage, as records.
 import type { PairSpaceRepository } from '../../src/domain/repositories/pair-space-repository';
 import { LocalDateTime } from '../../src/domain/models/local-date-time';
 import { startOfWeek } from '../../src/domain/services/journey-math';
@@ -10,8 +10,7 @@ export async function timeReloads(repository: PairSpaceRepository, runs: number)
   // Asked together, as the view model asks them.
   const reload = () =>
     Promise.all([
-      repository.entriesForViewer(profile.stage, 'mother'),
-      repository.sharedEntries(profile.stage),
+      repository.entryLists(profile.stage, 'mother'),
       repository.weeklyReviews(profile.stage, 'mother', week),
     ]);
   await reload();
