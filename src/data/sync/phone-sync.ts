@@ -58,6 +58,8 @@ export class PhoneSync implements PhonePairing {
   private unsubscribe: (() => void) | undefined;
   /** Incoming states are applied one at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
+  /** An apply is queued that will take the latest state when it starts: each state is the whole shared state. */
+  private applyQueued = false;
   /** Until when records in this phone's name are taken up: the first sync after joining. */
   private adoptingUntil = 0;
   private readonly downloading = new Set<string>();
@@ -238,7 +240,7 @@ export class PhoneSync implements PhonePairing {
     });
     this.unsubscribe = engine.subscribe((state) => {
       this.latest = state;
-      this.applying = this.applying.then(() => this.apply(state)).catch(() => undefined);
+      this.queueApply();
     });
     this.updateStatus();
   }
@@ -583,7 +585,19 @@ export class PhoneSync implements PhonePairing {
       }
     }
     // Photos still missing here (the store lacked them before) are fetched now.
-    if (this.latest) this.applying = this.applying.then(() => this.apply(this.latest as SharedState)).catch(() => undefined);
+    if (this.latest) this.queueApply();
+  }
+
+  /** States that arrive while one is being applied are taken up together by one apply of the newest. */
+  private queueApply(): void {
+    if (this.applyQueued) return;
+    this.applyQueued = true;
+    this.applying = this.applying
+      .then(() => {
+        this.applyQueued = false;
+        return this.latest ? this.apply(this.latest) : undefined;
+      })
+      .catch(() => undefined);
   }
 
   private notifyJournal(): void {
