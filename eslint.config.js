@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 
 const layer = (group, message) => ({ group, message });
 
+// Every presentation file keeps these; screen folders and widgets add their own on top.
+const presentationBoundaries = [
+  layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
+  layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'dev-dist/', 'node_modules/', 'test-results/', '.tmp/'] },
   js.configs.recommended,
@@ -47,8 +53,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
-            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+            ...presentationBoundaries,
           ],
         },
       ],
@@ -63,8 +68,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
-            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+            ...presentationBoundaries,
             { regex: '^\\.\\./(?!root/sheet-openers$)[^./][^/]*/', message: 'Shared pieces live in widgets/; another screen is reached through root/sheet-openers.' },
           ],
         },
@@ -79,8 +83,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
-            layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+            ...presentationBoundaries,
             layer(['**/screens/**'], 'Widgets serve every screen and import none.'),
           ],
         },
