@@ -47,6 +47,9 @@ export function trendChartRoom(series: Pick<TrendSeries, 'measure'>, height: num
   return height + (TREND_LOOKS[series.measure].lines.length > 1 ? LEGEND_HEIGHT : 0);
 }
 
+/** A value axis reads short numbers: a one-value domain would otherwise tick at float noise (57.800000001) and be cut off. */
+const VALUE_AXIS = { width: 48, valueFormatter: (value: number) => String(Number(value.toPrecision(4))) };
+
 export function TrendChart({ series, height = 180, width }: TrendChartProps) {
   const theme = useTheme();
   const colors = [theme.palette.primary.main, theme.palette.tertiary.main];
@@ -88,7 +91,7 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
         <ChartsContainer
           {...size}
           xAxis={[{ scaleType: 'band', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickLabelInterval: 'auto', tickSpacing: 48 }]}
-          yAxis={twoAxes ? [{ id: 'first', width: 40 }, { id: 'second', position: 'right', width: 28, tickMinStep: 1 }] : [{ width: 40 }]}
+          yAxis={twoAxes ? [{ id: 'first', ...VALUE_AXIS }, { id: 'second', position: 'right', width: 28, tickMinStep: 1 }] : [VALUE_AXIS]}
           series={lineSeries.map((line, index) => ({ ...line, type: 'bar' as const, ...(twoAxes ? { yAxisId: index === 0 ? 'first' : 'second' } : {}) }))}
         >
           <BarPlot />
@@ -108,7 +111,7 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
       <ChartsContainer
         {...size}
         xAxis={[{ scaleType: 'time', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickNumber: 4, tickMinStep: DAY_MS }]}
-        yAxis={[{ width: 40, ...(look.shape === 'dots' ? { tickMinStep: 1 } : {}) }]}
+        yAxis={[{ ...VALUE_AXIS, ...(look.shape === 'dots' ? { tickMinStep: 1 } : {}) }]}
         series={lineSeries.map((line) => ({ ...line, type: 'line' as const, showMark: marks }))}
         // Dots alone for measurements whose records are separate sessions, not a level that moves between them.
         sx={look.shape === 'dots' ? { [`& .${lineClasses.line}`]: { display: 'none' } } : undefined}
