@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
+import type { SetupAheadDrawing } from './src/app/setup-ahead/draw-setup-ahead';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -35,11 +36,46 @@ function allowConfiguredRelay(relayUrl: string | undefined): Plugin {
   };
 }
 
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * A first visit waits for nobody's code to see setup: the page carries setup drawn at build time (in a <template>,
+ * inert until the first script shows it on a first visit), and the app takes its place once it has drawn its own.
+ */
+function drawSetupAheadIntoPage(): Plugin {
+  return {
+    name: 'qhb:setup-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html) => {
+        const { module } = await runnerImport<{ drawSetupAhead: () => Promise<SetupAheadDrawing> }>(
+          '/src/app/setup-ahead/draw-setup-ahead.tsx',
+          {
+            configFile: false,
+            mode: 'production',
+            logLevel: 'error',
+            // The colour library's extension-less imports need Vite's resolver; the rest load as Node packages.
+            ssr: { noExternal: ['@material/material-color-utilities'] },
+          },
+        );
+        const drawing = await module.drawSetupAhead();
+        const template =
+          `<template id="setup-ahead" data-date-text="${escapeAttribute(drawing.dateText)}">` +
+          `<style data-emotion="css ${drawing.styleNames.join(' ')}">${drawing.css.replace(/<\/style/gi, '<\\/style')}</style>` +
+          `${drawing.html}</template>`;
+        return html.replace('</body>', `${template}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     dropContentSecurityPolicyInDev(),
     allowConfiguredRelay(process.env.VITE_SYNC_RELAY_URL),
+    drawSetupAheadIntoPage(),
     VitePWA({
       // A waiting worker takes over only once every window of the app is closed, i.e. on the next
       // start; nobody calls the skip-waiting hook, so a page is never reloaded under someone typing.

@@ -68,6 +68,55 @@ describe('first start and setup', () => {
     expect(await page.title()).toBe('晴禾簿');
   });
 
+  /** Holds the app's main code back until the returned release is called: the page shows only its early setup. */
+  async function holdAppCode(context: Phone['context']): Promise<() => void> {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  it('keeps what was typed and tapped on setup before the app’s code arrived, and the focus with it', async () => {
+    const { page, context } = phone;
+    const release = await holdAppCode(context);
+    await page.goto(phone.baseUrl);
+    const early = page.locator('#setup-ahead-page');
+    await early.waitFor();
+    const setup = new OnboardingPage(page);
+    expect(await setup.inviteLine.innerText()).toContain('QKT-5317');
+    await setup.motherNickname.fill('晴晴');
+    await setup.chooseStage('产后');
+    await setup.partnerNickname.fill('禾');
+    release();
+    await early.waitFor({ state: 'detached' });
+
+    expect(await setup.motherNickname.inputValue()).toBe('晴晴');
+    expect(await setup.partnerNickname.inputValue()).toBe('禾');
+    expect(await setup.stage('产后').getAttribute('aria-pressed')).toBe('true');
+    expect(await setup.dateRow().innerText()).toContain('宝宝出生日期');
+    expect(await setup.partnerNickname.evaluate((input) => input === document.activeElement)).toBe(true);
+    // Typing goes on where it stopped, in the app's own field.
+    await page.keyboard.type('苗');
+    expect(await setup.partnerNickname.inputValue()).toBe('禾苗');
+  });
+
+  it('creates the journal from a tap on the create button made before the app’s code arrived', async () => {
+    const { page, context } = phone;
+    const release = await holdAppCode(context);
+    await page.goto(phone.baseUrl);
+    await page.locator('#setup-ahead-page').waitFor();
+    const setup = new OnboardingPage(page);
+    await setup.fillNicknames('晴', '禾');
+    await setup.submit();
+    release();
+    const root = new RootPage(page);
+    await root.waitUntilShown();
+    expect(await page.getByText('晴', { exact: false }).count()).toBeGreaterThan(0);
+  });
+
   it('keeps setup open with both messages when the nicknames are blank', async () => {
     const { page } = phone;
     await page.goto(phone.baseUrl);

@@ -1,6 +1,10 @@
 // Start-up: the one place that builds the object graph and picks the web adapters.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuimbrelApp } from './app/QuimbrelApp';
+import { afterNextPaint } from './app/after-paint';
+import { appElement } from './app/app-element';
+import type { SetupAhead } from './app/setup-ahead/setup-ahead';
+import { SetupAheadHandOver } from './app/setup-ahead/SetupAheadHandOver';
 import { registerServiceWorker } from './app/service-worker';
 import { startScreenFirst } from './app/start-screens';
 import { AppDatabase } from './data/database/app-database';
@@ -23,7 +27,6 @@ import { appRelayUrl } from './platform/sync/relay-address';
 import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
 import { PhoneSync } from './data/sync/phone-sync';
 import { SyncingPairSpaceRepository } from './data/sync/syncing-repository';
-import { JourneyStateProvider } from './presentation/view-models/journey-state';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 import { TimerKeeper } from './presentation/view-models/timer-keeper';
 import { version as appVersion } from '../package.json';
@@ -33,18 +36,12 @@ export interface EarlyStart {
   readonly databaseWorker?: Worker;
   /** No journal is stored on this origin yet (OPFS has no pool folder): setup is drawn before the engine loads. */
   readonly firstVisit?: boolean;
-}
-
-/** Settles once the next frame has been painted (or soon, for a page that gets no frames). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
-  });
+  /** The setup page shown from the page's own drawing on a first visit, handed over once the app has drawn setup. */
+  readonly setupAhead?: SetupAhead;
 }
 
 /** Builds the object graph once and renders the shell. */
-export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}): void {
+export function startApp({ databaseWorker, firstVisit = false, setupAhead }: EarlyStart = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('页面缺少 #root 容器');
 
@@ -129,12 +126,28 @@ export function startApp({ databaseWorker, firstVisit = false }: EarlyStart = {}
   }
 
   const render = () => {
-    // No StrictMode: its double effects would dispose the one view model while the tree still holds it.
-    createRoot(container).render(
-      <JourneyStateProvider create={createViewModel}>
-        <QuimbrelApp photoReader={photoReader} createPhotoPicking={createPhotoPicking} onDatabaseLost={onDatabaseLost} timers={timers} />
-      </JourneyStateProvider>,
-    );
+    // Built before the first render, not during it: its start changes its state, and a change during a sliced
+    // render makes React draw the whole tree again in one piece.
+    let built: JourneyViewModel | undefined = createViewModel();
+    const takeViewModel = () => {
+      const viewModel = built ?? createViewModel();
+      built = undefined;
+      return viewModel;
+    };
+    const app = appElement({ createViewModel: takeViewModel, photoReader, createPhotoPicking, onDatabaseLost, timers });
+    const root = createRoot(container);
+    if (setupAhead) {
+      // Setup is on screen already: the app's drawing of it may take its time, in slices that leave the page free
+      // for typing, and replaces the early page in the frame it first shows.
+      startTransition(() =>
+        root.render(
+          <>
+            {app}
+            <SetupAheadHandOver ahead={setupAhead} drawn={container} />
+          </>,
+        ),
+      );
+    } else root.render(app);
     if (firstVisit) {
       void afterNextPaint().then(() => {
         enginePermit();

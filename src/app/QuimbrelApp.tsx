@@ -4,6 +4,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
+import type { BackStack } from '../presentation/navigation/back-stack';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
 import { prefetchInTurn } from '../presentation/navigation/prefetch';
@@ -30,14 +31,16 @@ export interface QuimbrelAppProps {
   readonly onDatabaseLost?: (listener: () => void) => () => void;
   /** The running timer and the device's wake lock and buzz. */
   readonly timers: TimerServices;
+  /** The back stack; the window's history when not given. */
+  readonly backStack?: BackStack;
 }
 
-export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers }: QuimbrelAppProps) {
+export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers, backStack }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <BackStackProvider>
+      <BackStackProvider {...(backStack ? { stack: backStack } : {})}>
         <PhotoReaderContext value={photoReader}>
           <PhotoPickingContext value={createPhotoPicking}>
             <TimerServicesContext value={timers}>

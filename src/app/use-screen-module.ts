@@ -4,10 +4,8 @@ import type { ScreenModule } from './screen-module';
 
 /** Re-renders the caller when the screen's code arrives or fails; fetches it while `wanted`. */
 export function useScreenModule(screen: ScreenModule, wanted: boolean): void {
-  useSyncExternalStore(
-    (listener) => screen.subscribe(listener),
-    () => screen.component ?? screen.failure,
-  );
+  const state = () => screen.component ?? screen.failure;
+  useSyncExternalStore((listener) => screen.subscribe(listener), state, state);
   useEffect(() => {
     if (wanted && !screen.component && !screen.failure) void screen.load();
   }, [wanted, screen]);

@@ -14,19 +14,22 @@ export function isBlank(text: string): boolean {
   return trimBlank(text) === '';
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the locale's break rules, a long pause on a slow phone, and the
+// start of the app has no text to count yet.
+let segmenter: Intl.Segmenter | undefined;
+const graphemes = (): Intl.Segmenter => (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 /** User-perceived characters: an emoji with a skin tone, or a family emoji, counts once. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
+  for (const _ of graphemes().segment(text)) count += 1;
   return count;
 }
 
 /** The text cut after `max` user-perceived characters, never inside one. */
 export function limitGraphemes(text: string, max: number): string {
   let count = 0;
-  for (const { index } of graphemes.segment(text)) {
+  for (const { index } of graphemes().segment(text)) {
     if (count === max) return text.slice(0, index);
     count += 1;
   }

@@ -39,9 +39,8 @@ export function useJourneyViewModel(): JourneyViewModel {
   const holder = useContext(JourneyStateContext);
   if (!holder) throw new Error('useJourneyViewModel needs a JourneyStateProvider above it');
   const viewModel = holder.get();
-  useSyncExternalStore(
-    (listener) => viewModel.subscribe(listener),
-    () => viewModel.version,
-  );
+  const version = () => viewModel.version;
+  // The same answer when setup is drawn ahead at build time: the state is the one the page starts from.
+  useSyncExternalStore((listener) => viewModel.subscribe(listener), version, version);
   return viewModel;
 }

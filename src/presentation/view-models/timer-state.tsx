@@ -22,9 +22,7 @@ export function useTimerServices(): TimerServices {
 /** The running (or finished, unsaved) timer; the caller re-renders whenever it changes. */
 export function useTimerSession(): TimerSession | undefined {
   const { keeper } = useTimerServices();
-  useSyncExternalStore(
-    (listener) => keeper.subscribe(listener),
-    () => keeper.version,
-  );
+  const version = () => keeper.version;
+  useSyncExternalStore((listener) => keeper.subscribe(listener), version, version);
   return keeper.session;
 }

@@ -132,6 +132,8 @@ export function OnboardingScreen() {
               slotProps={{
                 htmlInput: {
                   'data-testid': 'onboarding_mother',
+                  // Read by the early setup page a first visit shows, which has no React to hold the field to it.
+                  'data-grapheme-limit': NICKNAME_LIMIT,
                   enterKeyHint: 'next',
                   onCompositionStart: motherLimit.onCompositionStart,
                   onCompositionEnd: motherLimit.onCompositionEnd,
@@ -149,6 +151,7 @@ export function OnboardingScreen() {
               slotProps={{
                 htmlInput: {
                   'data-testid': 'onboarding_partner',
+                  'data-grapheme-limit': NICKNAME_LIMIT,
                   enterKeyHint: 'done',
                   onCompositionStart: partnerLimit.onCompositionStart,
                   onCompositionEnd: partnerLimit.onCompositionEnd,
