@@ -32,7 +32,9 @@ const RUNS = 5;
 const RELOAD_RUNS = 7;
 const HOME = '[data-testid="profile_button"]';
 const HERO = '[data-testid="hero_main"]';
-const SETUP = '[data-testid="onboarding_submit"]';
+// The app's own setup, not the early page a first visit shows before the app's code is there: setup is usable
+// once the app has taken over.
+const SETUP = '#root [data-testid="onboarding_submit"]';
 
 const figures: Figure[] = [];
 const notes: string[] = [];
@@ -184,17 +186,28 @@ describe('browser benchmark', () => {
   it('cold start: setup on a new profile', async () => {
     const starts: number[] = [];
     const before: number[] = [];
+    const painted: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const phone = await newPhone();
       await installProbes(phone.page, SETUP);
       const times = await coldStart(phone.page, SETUP);
       starts.push(times.interactive);
+      painted.push(
+        await phone.page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+            }),
+        ),
+      );
       await phone.page.waitForFunction(() => window.__qhbMarks?.firstQueryAnswer !== undefined, undefined, { timeout: 30_000 });
       before.push(await phone.page.evaluate(() => window.__qhbMarks?.firstQueryAnswer ?? Number.NaN));
       await phone.context.close();
     }
     const interactive = median(starts);
     record({ name: 'cold start to setup, new profile', value: ms(interactive), target: '≤ 800 ms', met: interactive <= 800 });
+    // The early page drawn at build time: on screen before the app's code has arrived.
+    record({ name: 'setup\'s largest paint on that start (the early page)', value: ms(median(painted)) });
     // Setup is drawn before the engine starts; SQLite's first answer (the new journal's profile) comes after.
     record({ name: 'SQLite\'s first answer on that start, after navigation', value: ms(median(before)) });
   }, 180_000);

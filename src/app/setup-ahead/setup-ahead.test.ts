@@ -79,17 +79,22 @@ describe('setup shown ahead of the app', () => {
     early.querySelector('h1')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
     const { root, events } = drawApp();
+    const handedOver = ahead.handOver(root);
+    expect(document.getElementById('setup-ahead-page')).toBeNull();
+    // Fields left as drawn are not typed into.
+    expect(events).toEqual(['typed mother=晴晴', 'typed note=第一句', 'typed partner=禾苗']);
+    expect(document.activeElement).toBe(byTestId(root, 'partner'));
+
+    // The app sets the typed text again as it draws it, which puts the caret at the end.
+    byTestId(root, 'partner').setSelectionRange(2, 2);
     const steps: number[] = [];
-    ahead.handOver(root, (step) => {
+    handedOver.replay((step) => {
       steps.push(events.length);
       step();
     });
-
-    expect(document.getElementById('setup-ahead-page')).toBeNull();
-    // Fields left as drawn are not typed into; each carried step ran on its own.
-    expect(events).toEqual(['typed mother=晴晴', 'typed note=第一句', 'typed partner=禾苗', 'tapped after', 'tapped submit']);
-    expect(steps).toEqual([0, 1, 2, 3, 4]);
-    expect(document.activeElement).toBe(byTestId(root, 'partner'));
+    expect(events.slice(3)).toEqual(['tapped after', 'tapped submit']);
+    // Each tap ran as a step of its own.
+    expect(steps).toEqual([3, 4]);
     expect(byTestId(root, 'partner').selectionStart).toBe(1);
   });
 
@@ -133,7 +138,7 @@ describe('setup shown ahead of the app', () => {
       event.preventDefault();
       clicked = true;
     });
-    ahead.handOver(root);
+    ahead.handOver(root).replay();
     expect(document.getElementById('setup-ahead-page')).toBeNull();
     expect(clicked).toBe(false);
     expect(root.querySelector('input')).toBeNull();

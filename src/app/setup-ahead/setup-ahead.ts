@@ -21,11 +21,12 @@ export interface SetupAhead {
   /** The early page, while it is shown. */
   readonly page: Element;
   /**
-   * Called once the app has drawn its first frame into `drawn` (under the early page, which covers it): takes the
-   * early page away and carries its typing, focus and taps over. `apply` runs each carried step and brings the
-   * app's state up to date before the next, so a tap replayed after typing sees what was typed.
+   * Called in the commit that first draws the app's page into `drawn` (beneath the early page, before the browser
+   * paints): takes the early page away and carries its typing and focus over. What was tapped is carried by the
+   * returned `replay`, called once the commit is done: `apply` runs each tap and draws what it changed before the
+   * next, so a tap sees what was typed and what the tap before it chose.
    */
-  handOver(drawn: Element, apply?: (step: () => void) => void): void;
+  handOver(drawn: Element): { replay(apply?: (step: () => void) => void): void };
 }
 
 function placeOf(element: Element, page: Element): Place | undefined {
@@ -137,7 +138,7 @@ export function showSetupAhead(doc: Document = document, now: LocalDateTime = Lo
 
   return {
     page,
-    handOver(drawn, apply = (step) => step()) {
+    handOver(drawn) {
       page.removeEventListener('click', onClick);
       // Everything is read and matched first: once the early page is gone, nothing may make the window scroll.
       const typed = [...page.querySelectorAll('input, textarea')]
@@ -151,17 +152,18 @@ export function showSetupAhead(doc: Document = document, now: LocalDateTime = Lo
       const scrolled = doc.defaultView?.scrollY ?? 0;
       page.remove();
 
-      for (const { field, text } of typed) {
-        if (isTextField(field ?? null)) apply(() => typeInto(field as HTMLInputElement | HTMLTextAreaElement, text));
-      }
-      if (focusTarget instanceof HTMLElement) {
-        focusTarget.focus({ preventScroll: true });
-        if (isTextField(focusTarget) && selection?.start != null && selection.end != null) {
-          focusTarget.setSelectionRange(selection.start, selection.end);
-        }
-      }
+      for (const { field, text } of typed) if (isTextField(field ?? null)) typeInto(field as HTMLInputElement | HTMLTextAreaElement, text);
+      if (focusTarget instanceof HTMLElement) focusTarget.focus({ preventScroll: true });
       if (scrolled !== 0) doc.defaultView?.scrollTo(0, scrolled);
-      for (const target of tapTargets) if (target instanceof HTMLElement) apply(() => target.click());
+      return {
+        replay(apply = (step) => step()) {
+          // The app has set the typed text by now, which puts a caret at the end: it goes back where it was.
+          if (isTextField(focusTarget ?? null) && focusTarget === doc.activeElement && selection?.start != null && selection.end != null) {
+            (focusTarget as HTMLInputElement).setSelectionRange(selection.start, selection.end);
+          }
+          for (const target of tapTargets) if (target instanceof HTMLElement) apply(() => target.click());
+        },
+      };
     },
   };
 }
