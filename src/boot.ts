@@ -1,7 +1,7 @@
 // The page's first script. When the origin may hold a journal, it starts the database worker at once, so SQLite
-// loads while the app's code does; on a first visit (OPFS has no pool folder) the app draws setup first and starts
-// the engine after, and shows setup at once from the drawing the page carries. It lets the browser paint index.html's spinner before the app's code is parsed and run, so a
-// slow phone shows the journal opening instead of a blank page.
+// loads while the app's code does, and lets index.html's spinner paint before the app's code is parsed and run, so
+// a slow phone shows the journal opening instead of a blank page. On a first visit (OPFS has no pool folder) it
+// shows setup at once from the drawing the page carries; the app takes that over, and the engine starts after.
 import { afterNextPaint, afterShown } from './app/after-paint';
 import { showSetupAhead } from './app/setup-ahead/setup-ahead';
 import { startScreenFirst } from './app/start-screens';
@@ -15,7 +15,6 @@ const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : und
 const codeMayLoad = setupAhead.then((ahead) => (ahead ? afterShown(ahead.page) : undefined));
 // The first screen's code is fetched beside the app's, not after it: setup on a first visit, the tabs otherwise.
 void Promise.all([mayExist, codeMayLoad]).then(([may]) => startScreenFirst(!may));
-let started = false;
 
 // A first visit fetches the app's code as soon as it may, beside setup's: it comes over the network, after the
 // page has painted anyway. A later start takes it from the service worker's cache in a moment, so that waits for
@@ -26,8 +25,6 @@ void Promise.all([mayExist, codeMayLoad]).then(([may]) => {
 });
 
 function startApp(): void {
-  if (started) return;
-  started = true;
   const app = codeMayLoad.then(() => (appCode ??= import('./main')));
   void Promise.all([app, mayExist, databaseWorker, setupAhead]).then(([code, may, worker, ahead]) =>
     code.startApp({ ...(worker ? { databaseWorker: worker } : {}), firstVisit: !may, ...(ahead ? { setupAhead: ahead } : {}) }),
