@@ -3,13 +3,15 @@
 // a slow phone shows the journal opening instead of a blank page. On a first visit (OPFS has no pool folder) it
 // shows setup at once from the drawing the page carries; the app takes that over, and the engine starts after.
 import { afterNextPaint, afterShown } from './app/after-paint';
-import { showSetupAhead } from './app/setup-ahead/setup-ahead';
 import { startScreenFirst } from './app/start-screens';
 import { journalMayExist, startDatabaseWorker } from './platform/sqlite/web';
 
 const mayExist = journalMayExist();
-// Before the app's code can run: its styles must be in the page when emotion starts.
-const setupAhead = mayExist.then((may) => (may ? undefined : showSetupAhead()));
+// Before the app's code can run: its styles must be in the page when emotion starts. Its code is fetched only on a
+// first visit; a later start has no use for it.
+const setupAhead = mayExist.then((may) =>
+  may ? undefined : import('./app/setup-ahead/setup-ahead').then(({ showSetupAhead }) => showSetupAhead()),
+);
 const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : undefined));
 // Setup shown from the page's drawing is the whole first frame: no code is fetched against it until it has painted.
 const codeMayLoad = setupAhead.then((ahead) => (ahead ? afterShown(ahead.page) : undefined));
