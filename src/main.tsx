@@ -45,9 +45,6 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
   const container = document.getElementById('root');
   if (!container) throw new Error('页面缺少 #root 容器');
 
-  // A first visit registers the service worker once setup is drawn: its precaching (the engine included) would
-  // otherwise compete with setup's own code for the network.
-  if (!firstVisit) registerServiceWorker();
   // The likely first screen's code, fetched alongside the journal's opening; a first visit waits for setup's code
   // before drawing anything, then draws it, then lets the engine start.
   const firstScreen = startScreenFirst(firstVisit);
@@ -134,25 +131,40 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       built = undefined;
       return viewModel;
     };
-    const app = appElement({ createViewModel: takeViewModel, photoReader, createPhotoPicking, onDatabaseLost, timers });
+    // A later start looks for a new version once its first screen is drawn: the code that asks is not needed before.
+    const onFirstScreen = firstVisit ? undefined : registerServiceWorker;
+    const app = appElement({
+      createViewModel: takeViewModel,
+      photoReader,
+      createPhotoPicking,
+      onDatabaseLost,
+      timers,
+      ...(onFirstScreen ? { onFirstScreen } : {}),
+    });
     const root = createRoot(container);
+    // A first visit lets the engine and the service worker's precaching start only once setup is the app's own and
+    // painted: they would compete with setup's drawing for the phone and the network.
+    const letTheRestStart = () => {
+      enginePermit();
+      registerServiceWorker();
+    };
     if (setupAhead) {
       // Setup is on screen already: the app's drawing of it may take its time, in slices that leave the page free
       // for typing, and replaces the early page in the frame it first shows.
-      startTransition(() =>
-        root.render(
-          <>
-            {app}
-            <SetupAheadHandOver ahead={setupAhead} drawn={container} />
-          </>,
+      const handedOver = new Promise<void>((resolve) =>
+        startTransition(() =>
+          root.render(
+            <>
+              {app}
+              <SetupAheadHandOver ahead={setupAhead} drawn={container} onHandedOver={resolve} />
+            </>,
+          ),
         ),
       );
-    } else root.render(app);
-    if (firstVisit) {
-      void afterNextPaint().then(() => {
-        enginePermit();
-        registerServiceWorker();
-      });
+      void handedOver.then(afterNextPaint).then(letTheRestStart);
+    } else {
+      root.render(app);
+      if (firstVisit) void afterNextPaint().then(letTheRestStart);
     }
   };
   if (firstVisit) void firstScreen.then(render);

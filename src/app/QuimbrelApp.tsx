@@ -2,7 +2,7 @@
 // set-up journal never downloads setup and a new one starts with setup alone; each is drawn as soon as its code
 // and the journal are both there.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import type { BackStack } from '../presentation/navigation/back-stack';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
@@ -33,9 +33,11 @@ export interface QuimbrelAppProps {
   readonly timers: TimerServices;
   /** The back stack; the window's history when not given. */
   readonly backStack?: BackStack;
+  /** Called once, after the first screen (setup, the tabs or a failure page) has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
-export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers, backStack }: QuimbrelAppProps) {
+export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers, backStack, onFirstScreen }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -46,7 +48,7 @@ export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, t
             <TimerServicesContext value={timers}>
               <AppSnackbar>
                 <DatabaseLostNotice subscribe={onDatabaseLost} />
-                <GuardedScreens />
+                <GuardedScreens onFirstScreen={onFirstScreen} />
               </AppSnackbar>
             </TimerServicesContext>
           </PhotoPickingContext>
@@ -64,16 +66,16 @@ function DatabaseLostNotice({ subscribe }: { readonly subscribe: QuimbrelAppProp
 }
 
 /** The screens and their overlays, drawn again from a fresh load when one of them failed to draw. */
-function GuardedScreens() {
+function GuardedScreens({ onFirstScreen }: Pick<QuimbrelAppProps, 'onFirstScreen'>) {
   const viewModel = useJourneyViewModel();
   // The same element on every notification, so only the gate and the open overlays draw again, as before.
   const screens = useMemo(
     () => (
       <OverlayHost>
-        <StartGate />
+        <StartGate onFirstScreen={onFirstScreen} />
       </OverlayHost>
     ),
-    [],
+    [onFirstScreen],
   );
   return <RenderFailureBoundary onRetry={() => void viewModel.initialize()}>{screens}</RenderFailureBoundary>;
 }
@@ -91,7 +93,7 @@ function gatePage(viewModel: JourneyViewModel): GatePage {
   return profile.onboardingComplete ? 'tabs' : 'setup';
 }
 
-function StartGate() {
+function StartGate({ onFirstScreen }: Pick<QuimbrelAppProps, 'onFirstScreen'>) {
   const viewModel = useJourneyViewModel();
   const page = gatePage(viewModel);
   useScreenModule(setupScreen, page === 'setup');
@@ -99,6 +101,14 @@ function StartGate() {
   const setupDrawn = page === 'setup' && setupScreen.component !== undefined;
   // The tabs are fetched once setup is drawn, while the person fills it in, so they show at once after.
   useEffect(() => (setupDrawn ? prefetchInTurn(() => tabsScreen.load()) : undefined), [setupDrawn]);
+
+  const screenDrawn = setupDrawn || (page === 'tabs' && tabsScreen.component !== undefined) || page === 'failure';
+  const firstScreenTold = useRef(false);
+  useEffect(() => {
+    if (!screenDrawn || firstScreenTold.current) return;
+    firstScreenTold.current = true;
+    onFirstScreen?.();
+  }, [screenDrawn, onFirstScreen]);
 
   if (page === 'failure') return <LoadFailureScreen error={viewModel.loadError} onRetry={() => void viewModel.initialize()} />;
   const screen = page === 'setup' ? setupScreen : page === 'tabs' ? tabsScreen : undefined;
