@@ -29,6 +29,9 @@ const ROOT = path.resolve(import.meta.dirname, '../..');
 const APP_BUILD = path.join(ROOT, '.tmp/bench-app');
 const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
 const RUNS = 5;
+// A write takes 25–70 ms, and the figure at 20,000 is held to 1.3 times the one at 1,000: five runs leave a median
+// that one slow run at either size can move past that.
+const WRITE_RUNS = 9;
 const RELOAD_RUNS = 7;
 const HOME = '[data-testid="profile_button"]';
 const HERO = '[data-testid="hero_main"]';
@@ -389,7 +392,7 @@ describe('browser benchmark', () => {
       const switchToRecords = await timeClick(page, '[role="tab"]:nth-child(2)');
       const titles: string[] = [];
       const saves: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < WRITE_RUNS; run += 1) {
         const title = `基准记录 ${entries}-${run}`;
         titles.push(title);
         await page.getByTestId('add_entry').click();
@@ -401,7 +404,8 @@ describe('browser benchmark', () => {
 
       const deletes: number[] = [];
       const records = page.getByTestId('tab_page_1');
-      for (const title of titles) {
+      // Newest first: the list is drawn near its top only, where the latest saves stand.
+      for (const title of [...titles].reverse()) {
         const card = records.getByRole('listitem').filter({ has: page.getByText(title, { exact: true }) }).first();
         await card.getByRole('button', { name: '记录操作' }).click();
         await page.getByRole('menuitem', { name: '删除' }).click();
@@ -414,7 +418,7 @@ describe('browser benchmark', () => {
 
       // The other person's shared entries carry the hug button on the records tab too.
       const hugs: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < WRITE_RUNS; run += 1) {
         // By text: a dialog just closed may leave the page hidden from the accessibility tree for a moment.
         const button = records.locator('button', { hasText: '给一个抱抱' }).first();
         // Only the rows near the screen are drawn: scroll on to the next entry that has not been hugged yet.
@@ -431,7 +435,7 @@ describe('browser benchmark', () => {
       await page.locator('[role="tab"]:nth-child(3)').click();
       await page.getByTestId('tab_page_2').getByRole('button', { name: '本周小结' }).click();
       const reflections: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < WRITE_RUNS; run += 1) {
         await page.getByTestId('weekly_reflection').fill(`这一周 ${run}`);
         reflections.push(await timeClickUntilChange(page, '[data-testid="weekly_save"]', { text: '本周手记已保存在本机', until: 'shown' }));
       }
