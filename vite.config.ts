@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { runnerImport, type Plugin } from 'vite';
-import type { SetupAheadDrawing } from './src/app/setup-ahead/draw-setup-ahead';
+import type { setupAheadTemplate } from './src/app/setup-ahead/draw-setup-ahead';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -36,8 +36,6 @@ function allowConfiguredRelay(relayUrl: string | undefined): Plugin {
   };
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /**
  * A first visit waits for nobody's code to see setup: the page carries setup drawn at build time (in a <template>,
  * inert until the first script shows it on a first visit), and the app takes its place once it has drawn its own.
@@ -49,7 +47,7 @@ function drawSetupAheadIntoPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: async (html) => {
-        const { module } = await runnerImport<{ drawSetupAhead: () => Promise<SetupAheadDrawing> }>(
+        const { module } = await runnerImport<{ setupAheadTemplate: typeof setupAheadTemplate }>(
           '/src/app/setup-ahead/draw-setup-ahead.tsx',
           {
             configFile: false,
@@ -59,11 +57,7 @@ function drawSetupAheadIntoPage(): Plugin {
             ssr: { noExternal: ['@material/material-color-utilities'] },
           },
         );
-        const drawing = await module.drawSetupAhead();
-        const template =
-          `<template id="setup-ahead" data-date-text="${escapeAttribute(drawing.dateText)}">` +
-          `<style data-emotion="css ${drawing.styleNames.join(' ')}">${drawing.css.replace(/<\/style/gi, '<\\/style')}</style>` +
-          `${drawing.html}</template>`;
+        const template = await module.setupAheadTemplate();
         return html.replace('</body>', `${template}\n  </body>`);
       },
     },

@@ -15,14 +15,12 @@ const setupAhead = mayExist.then((may) =>
 const databaseWorker = mayExist.then((may) => (may ? startDatabaseWorker() : undefined));
 // Setup shown from the page's drawing is the whole first frame: no code is fetched against it until it has painted.
 const codeMayLoad = setupAhead.then((ahead) => (ahead ? afterShown(ahead.page) : undefined));
-// The first screen's code is fetched beside the app's, not after it: setup on a first visit, the tabs otherwise.
-void Promise.all([mayExist, codeMayLoad]).then(([may]) => startScreenFirst(!may));
-
-// A first visit fetches the app's code as soon as it may, beside setup's: it comes over the network, after the
-// page has painted anyway. A later start takes it from the service worker's cache in a moment, so that waits for
-// the spinner's paint.
+// The first screen's code is fetched beside the app's, not after it: setup on a first visit, the tabs otherwise. A
+// first visit fetches the app's code as soon as it may too: it comes over the network, after the page has painted
+// anyway. A later start takes it from the service worker's cache in a moment, so that waits for the spinner's paint.
 let appCode: Promise<typeof import('./main')> | undefined;
 void Promise.all([mayExist, codeMayLoad]).then(([may]) => {
+  void startScreenFirst(!may);
   if (!may) appCode ??= import('./main');
 });
 

@@ -10,19 +10,11 @@ import { createMemoryTimerStore } from '../../platform/storage/timer-store';
 import { JourneyViewModel, type JourneyViewModelDeps } from '../../presentation/view-models/journey-view-model';
 import { createBackStack } from '../../presentation/navigation/back-stack';
 import { TimerKeeper } from '../../presentation/view-models/timer-keeper';
-import { defaultDateFor, onboardingDateText } from '../../presentation/screens/onboarding/onboarding-form';
 import { appElement, type AppElementParts } from '../app-element';
 import { setupScreen } from '../start-screens';
+import { DRAWN_DATE_ATTRIBUTE, SETUP_AHEAD_ID, setupDateText } from './setup-ahead';
 
-export interface SetupAheadDrawing {
-  /** The page's markup, as React would put it into `#root`. */
-  readonly html: string;
-  /** Every rule the page uses, in emotion's order, and the names emotion knows them by. */
-  readonly css: string;
-  readonly styleNames: ReadonlyArray<string>;
-  /** The date row's text as drawn here; the page puts the day it is opened on in its place. */
-  readonly dateText: string;
-}
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Nothing of these is reached while setup draws its first frame: no effect runs on a server. */
 function unreached<T extends object>(what: string): T {
@@ -60,15 +52,25 @@ function draw(): { html: string; cache: ReturnType<typeof createCache> } {
 // Fetched while this module loads: the build's module runner closes once the import is done.
 await setupScreen.load();
 
-export async function drawSetupAhead(): Promise<SetupAheadDrawing> {
+/**
+ * The <template> the page carries: setup's markup as React would put it into `#root`, after every rule it uses in
+ * emotion's order under the names emotion knows them by, and the date text it was drawn with, which the page
+ * replaces with the day it is opened on.
+ */
+export async function setupAheadTemplate(): Promise<string> {
   if (setupScreen.failure) throw setupScreen.failure;
   for (;;) {
-    const dateText = onboardingDateText(defaultDateFor('pregnancy', LocalDateTime.now()));
+    const dateText = setupDateText(LocalDateTime.now());
     const { html, cache } = draw();
     // Drawn across midnight: the page's date is not the one noted; draw again.
-    if (dateText !== onboardingDateText(defaultDateFor('pregnancy', LocalDateTime.now()))) continue;
+    if (dateText !== setupDateText(LocalDateTime.now())) continue;
     if (!html.includes(dateText)) throw new Error('The drawing of setup has no date row');
     const rules = Object.entries(cache.inserted).filter((rule): rule is [string, string] => typeof rule[1] === 'string');
-    return { html, css: rules.map(([, css]) => css).join(''), styleNames: rules.map(([name]) => name), dateText };
+    const css = rules.map(([, rule]) => rule).join('').replace(/<\/style/gi, '<\\/style');
+    const names = rules.map(([name]) => name).join(' ');
+    return (
+      `<template id="${SETUP_AHEAD_ID}" ${DRAWN_DATE_ATTRIBUTE}="${escapeAttribute(dateText)}">` +
+      `<style data-emotion="css ${names}">${css}</style>${html}</template>`
+    );
   }
 }

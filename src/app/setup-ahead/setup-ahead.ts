@@ -7,7 +7,14 @@ import { defaultDateFor, onboardingDateText } from '../../presentation/screens/o
 
 /** The page's <template> holding the drawing, and the early page made from it. */
 export const SETUP_AHEAD_ID = 'setup-ahead';
-export const SETUP_AHEAD_PAGE_ID = 'setup-ahead-page';
+const SETUP_AHEAD_PAGE_ID = 'setup-ahead-page';
+/** The template's attribute naming the date text the drawing was made with. */
+export const DRAWN_DATE_ATTRIBUTE = 'data-date-text';
+
+/** The date row's text setup starts with on `now`'s day. */
+export function setupDateText(now: LocalDateTime): string {
+  return onboardingDateText(defaultDateFor('pregnancy', now));
+}
 
 /** Where an element sits under its page: the index among its parent's elements, from the top down. */
 type Place = ReadonlyArray<number>;
@@ -119,7 +126,7 @@ export function showSetupAhead(doc: Document = document, now: LocalDateTime = Lo
   const page = doc.createElement('div');
   page.id = SETUP_AHEAD_PAGE_ID;
   page.append(drawing);
-  showToday(page, template.dataset['dateText'], onboardingDateText(defaultDateFor('pregnancy', now)));
+  showToday(page, template.getAttribute(DRAWN_DATE_ATTRIBUTE) ?? undefined, setupDateText(now));
   // The spinner goes; the app draws into the emptied #root, under this page, which it then takes away. Laid over
   // #root, not beside it: #root stays where it is, so the swap moves nothing on the screen, and the app's page stays
   // covered until what was done here has been carried over to it.
@@ -144,22 +151,26 @@ export function showSetupAhead(doc: Document = document, now: LocalDateTime = Lo
       const typed = [...page.querySelectorAll('input, textarea')]
         .filter(isTextField)
         .filter((field) => field.value !== field.defaultValue)
-        .map((field) => ({ field: counterpart(field, page, drawn), text: field.value }));
+        .flatMap((field) => {
+          const target = counterpart(field, page, drawn) ?? null;
+          return isTextField(target) ? [{ target, text: field.value }] : [];
+        });
       const focused = doc.activeElement && page.contains(doc.activeElement) ? doc.activeElement : null;
       const focusTarget = focused ? counterpart(focused, page, drawn) : undefined;
-      const selection = isTextField(focused) ? { start: focused.selectionStart, end: focused.selectionEnd } : undefined;
+      const caret = isTextField(focused) ? { start: focused.selectionStart, end: focused.selectionEnd } : undefined;
       const tapTargets = taps.map((tapped) => counterpart(tapped, page, drawn));
       const scrolled = doc.defaultView?.scrollY ?? 0;
       page.remove();
 
-      for (const { field, text } of typed) if (isTextField(field ?? null)) typeInto(field as HTMLInputElement | HTMLTextAreaElement, text);
+      for (const { target, text } of typed) typeInto(target, text);
       if (focusTarget instanceof HTMLElement) focusTarget.focus({ preventScroll: true });
       if (scrolled !== 0) doc.defaultView?.scrollTo(0, scrolled);
       return {
         replay(apply = (step) => step()) {
           // The app has set the typed text by now, which puts a caret at the end: it goes back where it was.
-          if (isTextField(focusTarget ?? null) && focusTarget === doc.activeElement && selection?.start != null && selection.end != null) {
-            (focusTarget as HTMLInputElement).setSelectionRange(selection.start, selection.end);
+          const caretField = focusTarget && isTextField(focusTarget) ? focusTarget : undefined;
+          if (caretField && caretField === doc.activeElement && caret?.start != null && caret.end != null) {
+            caretField.setSelectionRange(caret.start, caret.end);
           }
           for (const target of tapTargets) if (target instanceof HTMLElement) apply(() => target.click());
         },
