@@ -24,7 +24,14 @@ export default tseslint.config(
     // The relay runs on Node as plain modules.
     files: ['relay/**/*.mjs'],
     languageOptions: {
-      globals: { console: 'readonly', process: 'readonly', Buffer: 'readonly', URL: 'readonly', globalThis: 'readonly', setTimeout: 'readonly' },
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        globalThis: 'readonly',
+        setTimeout: 'readonly',
+      },
     },
   },
   {
@@ -37,8 +44,14 @@ export default tseslint.config(
           patterns: [
             layer(['**/data/**', '**/data'], 'The domain must not import the data layer.'),
             layer(['**/platform/**', '**/platform'], 'The domain must not import platform adapters.'),
-            layer(['**/presentation/**', '**/presentation', '**/app/**', '**/core/**'], 'The domain must not import presentation code.'),
-            layer(['react', 'react-dom', '@mui/*', '@sqlite.org/*', 'better-sqlite3'], 'The domain depends on no UI or storage library.'),
+            layer(
+              ['**/presentation/**', '**/presentation', '**/app/**', '**/core/**'],
+              'The domain must not import presentation code.',
+            ),
+            layer(
+              ['react', 'react-dom', '@mui/*', '@sqlite.org/*', 'better-sqlite3'],
+              'The domain depends on no UI or storage library.',
+            ),
           ],
         },
       ],
@@ -52,9 +65,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...presentationBoundaries,
-          ],
+          patterns: [...presentationBoundaries],
         },
       ],
     },
@@ -69,7 +80,10 @@ export default tseslint.config(
         {
           patterns: [
             ...presentationBoundaries,
-            { regex: '^\\.\\./(?!root/sheet-openers$)[^./][^/]*/', message: 'Shared pieces live in widgets/; another screen is reached through root/sheet-openers.' },
+            {
+              regex: '^\\.\\./(?!root/sheet-openers$)[^./][^/]*/',
+              message: 'Shared pieces live in widgets/; another screen is reached through root/sheet-openers.',
+            },
           ],
         },
       ],
@@ -97,7 +111,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [layer(['**/presentation/**', '**/app/**', '**/core/**'], 'Storage code must not import presentation code.')],
+          patterns: [
+            layer(['**/presentation/**', '**/app/**', '**/core/**'], 'Storage code must not import presentation code.'),
+          ],
         },
       ],
     },

@@ -29,7 +29,8 @@ function allowConfiguredRelay(relayUrl: string | undefined): Plugin {
     transformIndexHtml: (html) => {
       if (!relayUrl) return html;
       const relay = new URL(relayUrl);
-      if (relay.protocol !== 'wss:' && relay.protocol !== 'ws:') throw new Error(`VITE_SYNC_RELAY_URL must be a ws:// or wss:// address, not ${relayUrl}`);
+      if (relay.protocol !== 'wss:' && relay.protocol !== 'ws:')
+        throw new Error(`VITE_SYNC_RELAY_URL must be a ws:// or wss:// address, not ${relayUrl}`);
       const photos = `${relay.protocol === 'wss:' ? 'https:' : 'http:'}//${relay.host}`;
       return html.replace("connect-src 'self'", `connect-src 'self' ${relay.protocol}//${relay.host} ${photos}`);
     },

@@ -39,30 +39,63 @@ export async function seedSetUpJournal(factory: DatabaseFactory, entries: number
   const appDatabase = new AppDatabase(factory);
   const repository = new LocalPairSpaceRepository(appDatabase);
   const profile = await repository.loadProfile();
-  await repository.saveProfile(profile.copyWith({ stage: stage ?? profile.stage, onboardingComplete: true, isPaired: true }));
-  await (await appDatabase.database).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage));
+  await repository.saveProfile(
+    profile.copyWith({ stage: stage ?? profile.stage, onboardingComplete: true, isPaired: true }),
+  );
+  await (
+    await appDatabase.database
+  ).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage));
 }
 
 /** The kinds a measured journal cycles through, with what each records; the mother writes them, the partner the moods. */
-const MEASURED_KINDS = ['weight', 'bloodPressure', 'sleep', 'fetalMovement', 'feeding', 'temperature', 'growth', 'mood', 'symptom', 'journal'] as const;
+const MEASURED_KINDS = [
+  'weight',
+  'bloodPressure',
+  'sleep',
+  'fetalMovement',
+  'feeding',
+  'temperature',
+  'growth',
+  'mood',
+  'symptom',
+  'journal',
+] as const;
 
 function measuredMetrics(kind: (typeof MEASURED_KINDS)[number], i: number): Metrics {
   const wave = Math.sin(i / 37);
   switch (kind) {
     case 'weight':
-      return new Map([['value', metricReal(Math.round((58 + wave * 1.5 + i / 2000) * 10) / 10)], ['unit', metricText('kg')]]);
+      return new Map([
+        ['value', metricReal(Math.round((58 + wave * 1.5 + i / 2000) * 10) / 10)],
+        ['unit', metricText('kg')],
+      ]);
     case 'bloodPressure':
-      return new Map([['systolic', metricInteger(112 + (i % 13))], ['diastolic', metricInteger(70 + (i % 9))]]);
+      return new Map([
+        ['systolic', metricInteger(112 + (i % 13))],
+        ['diastolic', metricInteger(70 + (i % 9))],
+      ]);
     case 'sleep':
-      return new Map([['value', metricReal(6 + (i % 7) * 0.5)], ['unit', metricText('小时')]]);
+      return new Map([
+        ['value', metricReal(6 + (i % 7) * 0.5)],
+        ['unit', metricText('小时')],
+      ]);
     case 'fetalMovement':
-      return new Map([['count', metricInteger(5 + (i % 8))], ['duration_minutes', metricInteger(10 + (i % 4) * 5)]]);
+      return new Map([
+        ['count', metricInteger(5 + (i % 8))],
+        ['duration_minutes', metricInteger(10 + (i % 4) * 5)],
+      ]);
     case 'feeding':
       return new Map([['duration_minutes', metricInteger(12 + (i % 11))]]);
     case 'temperature':
-      return new Map([['value', metricReal(36.4 + (i % 6) / 10)], ['unit', metricText('℃')]]);
+      return new Map([
+        ['value', metricReal(36.4 + (i % 6) / 10)],
+        ['unit', metricText('℃')],
+      ]);
     case 'growth':
-      return new Map([['value', metricReal(50 + i / 400)], ['unit', metricText('cm')]]);
+      return new Map([
+        ['value', metricReal(50 + i / 400)],
+        ['unit', metricText('cm')],
+      ]);
     default:
       return new Map();
   }
@@ -99,12 +132,19 @@ export async function writeMeasuredEntries(
 }
 
 /** A set-up journal in `stage` with `entries` measured entries (see `writeMeasuredEntries`), through the caller's factory. */
-export async function seedMeasuredJournal(factory: DatabaseFactory, entries: number, stage: JourneyStage, everyMinutes = 30): Promise<void> {
+export async function seedMeasuredJournal(
+  factory: DatabaseFactory,
+  entries: number,
+  stage: JourneyStage,
+  everyMinutes = 30,
+): Promise<void> {
   const appDatabase = new AppDatabase(factory);
   const repository = new LocalPairSpaceRepository(appDatabase);
   const profile = await repository.loadProfile();
   await repository.saveProfile(profile.copyWith({ stage, onboardingComplete: true, isPaired: true }));
-  await (await appDatabase.database).transaction((txn) => writeMeasuredEntries(txn, entries, LocalDateTime.now(), stage, everyMinutes));
+  await (
+    await appDatabase.database
+  ).transaction((txn) => writeMeasuredEntries(txn, entries, LocalDateTime.now(), stage, everyMinutes));
 }
 
 /** Sentences a long-used journal is made of; each entry's note strings three of them together. */
@@ -137,7 +177,12 @@ export const SEARCH_WORDS = {
 } as const;
 
 /** Like `writeLongUsedEntries`, with notes that differ from entry to entry, so that words are common or rare. */
-export async function writeSearchableEntries(executor: SqlExecutor, entries: number, start: LocalDateTime, stage: JourneyStage): Promise<void> {
+export async function writeSearchableEntries(
+  executor: SqlExecutor,
+  entries: number,
+  start: LocalDateTime,
+  stage: JourneyStage,
+): Promise<void> {
   const rareAt = new Set([Math.floor(entries / 3), Math.floor(entries / 2), entries - 1]);
   for (let i = 0; i < entries; i += 1) {
     const pick = (step: number, offset: number) => SENTENCES[(i * step + offset) % SENTENCES.length];
@@ -158,10 +203,16 @@ export async function writeSearchableEntries(executor: SqlExecutor, entries: num
 }
 
 /** A set-up journal in `stage` with `entries` searchable entries. */
-export async function seedSearchableJournal(factory: DatabaseFactory, entries: number, stage: JourneyStage): Promise<void> {
+export async function seedSearchableJournal(
+  factory: DatabaseFactory,
+  entries: number,
+  stage: JourneyStage,
+): Promise<void> {
   const appDatabase = new AppDatabase(factory);
   const repository = new LocalPairSpaceRepository(appDatabase);
   const profile = await repository.loadProfile();
   await repository.saveProfile(profile.copyWith({ stage, onboardingComplete: true, isPaired: true }));
-  await (await appDatabase.database).transaction((txn) => writeSearchableEntries(txn, entries, LocalDateTime.now(), stage));
+  await (
+    await appDatabase.database
+  ).transaction((txn) => writeSearchableEntries(txn, entries, LocalDateTime.now(), stage));
 }

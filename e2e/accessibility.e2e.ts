@@ -30,7 +30,10 @@ describe('accessibility of every screen', () => {
     findings[screen] = { axe: await axeViolations(page), targets: await smallTouchTargets(page) };
   }
 
-  const problems = () => Object.fromEntries(Object.entries(findings).filter(([, found]) => found.axe.length > 0 || found.targets.length > 0));
+  const problems = () =>
+    Object.fromEntries(
+      Object.entries(findings).filter(([, found]) => found.axe.length > 0 || found.targets.length > 0),
+    );
 
   beforeEach(async () => {
     phone = await launchPhone();
@@ -81,7 +84,10 @@ describe('accessibility of every screen', () => {
     const records = new RecordsPage(page);
     await records.waitUntilShown();
     await check('记录');
-    await records.card('胎动记录').getByRole('button', { name: /^记录操作/ }).click();
+    await records
+      .card('胎动记录')
+      .getByRole('button', { name: /^记录操作/ })
+      .click();
     await page.getByRole('menu').waitFor();
     await check('entry menu');
     await page.keyboard.press('Escape');

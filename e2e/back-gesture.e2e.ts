@@ -39,9 +39,16 @@ async function historyAtRest(page: Page): Promise<void> {
  * `gapMs` is undefined, otherwise in a task that many milliseconds later. With `thenAdd` the same later
  * task also taps "写一条", so a new editor opens as the lower sheet closes.
  */
-async function dismissBackToBack(upper: Locator, lower: Locator, gapMs: number | undefined, thenAdd = false): Promise<void> {
+async function dismissBackToBack(
+  upper: Locator,
+  lower: Locator,
+  gapMs: number | undefined,
+  thenAdd = false,
+): Promise<void> {
   const backdropOf = async (sheet: Locator) =>
-    sheet.evaluateHandle((paper) => paper.closest('.MuiModal-root')?.querySelector<HTMLElement>(':scope > .MuiBackdrop-root'));
+    sheet.evaluateHandle((paper) =>
+      paper.closest('.MuiModal-root')?.querySelector<HTMLElement>(':scope > .MuiBackdrop-root'),
+    );
   const [upperBackdrop, lowerBackdrop] = [await backdropOf(upper), await backdropOf(lower)];
   await upper.page().evaluate(
     ([first, second, gap, add]) => {
@@ -97,23 +104,26 @@ describe('stacked sheets and the back gesture', () => {
     ['in one task', undefined],
     ['in the next task', 0],
     ['a millisecond apart', 1],
-  ])('the safety notice and the editor dismissed %s leave the app on its page, and back then closes the top sheet', async (_, gapMs) => {
-    await openNoticeOverEditor();
-    await historyAtRest(page);
-    await dismissBackToBack(notice, editor, gapMs);
-    await notice.waitFor({ state: 'detached' });
-    await editor.waitFor({ state: 'detached' });
-    await expectOnThePage();
+  ])(
+    'the safety notice and the editor dismissed %s leave the app on its page, and back then closes the top sheet',
+    async (_, gapMs) => {
+      await openNoticeOverEditor();
+      await historyAtRest(page);
+      await dismissBackToBack(notice, editor, gapMs);
+      await notice.waitFor({ state: 'detached' });
+      await editor.waitFor({ state: 'detached' });
+      await expectOnThePage();
 
-    await openNoticeOverEditor();
-    await page.goBack();
-    await notice.waitFor({ state: 'detached' });
-    await historyAtRest(page);
-    expect(await editor.isVisible()).toBe(true);
-    await page.goBack();
-    await editor.waitFor({ state: 'detached' });
-    await expectOnThePage();
-  });
+      await openNoticeOverEditor();
+      await page.goBack();
+      await notice.waitFor({ state: 'detached' });
+      await historyAtRest(page);
+      expect(await editor.isVisible()).toBe(true);
+      await page.goBack();
+      await editor.waitFor({ state: 'detached' });
+      await expectOnThePage();
+    },
+  );
 
   it('an editor opened as the one below the notice closes, before history has caught up, stays open until back', async () => {
     await openNoticeOverEditor();

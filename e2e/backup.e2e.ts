@@ -8,7 +8,16 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BackupHarness } from './harness/backup';
-import { BlobReader, BlobWriter, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '../src/platform/backup/zip-library';
+import {
+  BlobReader,
+  BlobWriter,
+  TextReader,
+  TextWriter,
+  Uint8ArrayReader,
+  Uint8ArrayWriter,
+  ZipReader,
+  ZipWriter,
+} from '../src/platform/backup/zip-library';
 import { SCHEMA_VERSION } from '../src/data/database/schema';
 import { BackupCard } from './pages/backup-card';
 import { OnboardingPage } from './pages/onboarding-page';
@@ -38,7 +47,8 @@ beforeEach(async () => {
   phone.page.on('console', (message) => {
     // The plain asset page that the journal's bytes are read from has no icon; that 404 is no fault of the app.
     if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.text()} (${message.location().url})`);
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(`${message.text()} (${message.location().url})`);
   });
   phone.page.on('pageerror', (error) => problems.push(String(error)));
 });
@@ -95,7 +105,9 @@ async function journalHash(page: Page, baseUrl: string): Promise<string> {
         const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
         for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
           const file = await handle.getFile();
-          const name = new TextDecoder().decode(new Uint8Array(await file.slice(0, 64).arrayBuffer())).split('\u0000')[0];
+          const name = new TextDecoder()
+            .decode(new Uint8Array(await file.slice(0, 64).arrayBuffer()))
+            .split('\u0000')[0];
           if (name === '/quimbrel_v1.db') return [...new Uint8Array(await file.slice(4096).arrayBuffer())];
         }
         throw new Error('no journal in the pool');
@@ -120,14 +132,20 @@ function archivesLeft(page: Page): Promise<number> {
 }
 
 /** Rewrites an unencrypted backup, changing what `edit` changes. */
-async function alteredBackup(file: string, edit: (name: string, bytes: Uint8Array) => Uint8Array | string): Promise<string> {
+async function alteredBackup(
+  file: string,
+  edit: (name: string, bytes: Uint8Array) => Uint8Array | string,
+): Promise<string> {
   const reader = new ZipReader(new BlobReader(new Blob([readFileSync(file)])));
   const writer = new BlobWriter('application/zip');
   const zip = new ZipWriter(writer);
   for (const entry of await reader.getEntries()) {
     if (entry.directory) continue;
     const changed = edit(entry.filename, await entry.getData(new Uint8ArrayWriter()));
-    await zip.add(entry.filename, typeof changed === 'string' ? new TextReader(changed) : new Uint8ArrayReader(changed as Uint8Array<ArrayBuffer>));
+    await zip.add(
+      entry.filename,
+      typeof changed === 'string' ? new TextReader(changed) : new Uint8ArrayReader(changed as Uint8Array<ArrayBuffer>),
+    );
   }
   await reader.close();
   await zip.close();
@@ -171,7 +189,9 @@ describe('backup and restore', () => {
     await expect.poll(() => card.passwordDialog.innerText()).toContain('密码不对，请再试一次。');
     await card.enterRestorePassword('宝宝2026');
     await card.restoreQuestion.waitFor();
-    expect(await card.restoreQuestion.innerText()).toMatch(/备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}，共 10 条记录、2 张照片。本机现有的记录会被替换。/);
+    expect(await card.restoreQuestion.innerText()).toMatch(
+      /备份于 \d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}，共 10 条记录、2 张照片。本机现有的记录会被替换。/,
+    );
     await card.answerRestore('替换');
     await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
     await expect.poll(() => card.snackbar.innerText()).toBe('已从备份恢复手记。');
@@ -179,9 +199,14 @@ describe('backup and restore', () => {
     expect(await root.selectedTab()).toBe('今日');
     await root.open('记录');
     const records = new RecordsPage(page);
-    for (const [title, width] of [['B超照片', 640], ['散步的路', 800]] as const) {
+    for (const [title, width] of [
+      ['B超照片', 640],
+      ['散步的路', 800],
+    ] as const) {
       const restored = records.card(title);
-      await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(width);
+      await expect
+        .poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBe(width);
     }
     // Same names, same bytes: the photos already there were kept, not copied again.
     expect(await listMediaFiles(page)).toEqual(photosBefore);
@@ -199,7 +224,9 @@ describe('backup and restore', () => {
     writeFileSync(random, Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)));
     const cutOff = path.join(folder, 'cut.zip');
     writeFileSync(cutOff, readFileSync(exported).subarray(0, 2000));
-    const alteredJournal = await alteredBackup(exported, (name, bytes) => (name === 'journal.sqlite' ? bytes.map((b, i) => (i === 3000 ? b ^ 0xff : b)) : bytes));
+    const alteredJournal = await alteredBackup(exported, (name, bytes) =>
+      name === 'journal.sqlite' ? bytes.map((b, i) => (i === 3000 ? b ^ 0xff : b)) : bytes,
+    );
     const newer = await alteredBackup(exported, (name, bytes) =>
       name === 'backup.json' ? JSON.stringify({ ...JSON.parse(new TextDecoder().decode(bytes)), format: 2 }) : bytes,
     );
@@ -227,8 +254,15 @@ describe('backup and restore', () => {
     // The untouched export's manifest says what it holds.
     const entries = await new ZipReader(new BlobReader(new Blob([readFileSync(exported)]))).getEntries();
     const manifestEntry = entries.find((e) => e.filename === 'backup.json');
-    const manifest = JSON.parse(manifestEntry && !manifestEntry.directory ? await manifestEntry.getData(new TextWriter()) : '{}') as Record<string, unknown>;
-    expect(manifest).toMatchObject({ format: 1, app: '晴禾簿', schemaVersion: SCHEMA_VERSION, counts: { entries: 8, reflections: 4, photos: 0 } });
+    const manifest = JSON.parse(
+      manifestEntry && !manifestEntry.directory ? await manifestEntry.getData(new TextWriter()) : '{}',
+    ) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      format: 1,
+      app: '晴禾簿',
+      schemaVersion: SCHEMA_VERSION,
+      counts: { entries: 8, reflections: 4, photos: 0 },
+    });
     expect(problems).toEqual([]);
   });
 });
@@ -246,7 +280,12 @@ describe('the reset question’s 先导出备份', () => {
       const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)!;
       button('reset_export_first').click();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const state = { confirm: button('reset_confirm').disabled, stage: [...document.querySelectorAll<HTMLButtonElement>('[data-testid="stage_switch"] button')].every((b) => b.disabled) };
+      const state = {
+        confirm: button('reset_confirm').disabled,
+        stage: [...document.querySelectorAll<HTMLButtonElement>('[data-testid="stage_switch"] button')].every(
+          (b) => b.disabled,
+        ),
+      };
       button('reset_confirm').click();
       return state;
     });
@@ -272,10 +311,13 @@ describe('backup on a full phone', () => {
     // Written after the export, so a restore that went through would remove it; and the photo is gone, so
     // restoring must write it again.
     await writeEntryWithPhoto(page, '导出后写的');
-    await page.evaluate(async (name) => {
-      const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
-      await media.removeEntry(name);
-    }, (await listMediaFiles(page))[0]!.name);
+    await page.evaluate(
+      async (name) => {
+        const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
+        await media.removeEntry(name);
+      },
+      (await listMediaFiles(page))[0]!.name,
+    );
 
     const cdp = await context.newCDPSession(page);
     const origin = new URL(phone.baseUrl).origin;
@@ -322,12 +364,16 @@ describe('a backup that inflates far beyond its size', () => {
     const started = Date.now();
     try {
       await card.pickBackup(bomb);
-      await expect.poll(() => card.snackbar.innerText(), { timeout: 10_000 }).toBe('备份文件不完整或已损坏，本机手记没有改动。');
+      await expect
+        .poll(() => card.snackbar.innerText(), { timeout: 10_000 })
+        .toBe('备份文件不完整或已损坏，本机手记没有改动。');
     } finally {
       clearInterval(sampler);
     }
     const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
-    console.log(`a ${(statSync(bomb).size / 2 ** 20).toFixed(1)} MiB archive declaring a 1.5 GiB journal: refused after ${Date.now() - started} ms; browser memory ${mib(before)} MiB, at most ${mib(peak)} MiB`);
+    console.log(
+      `a ${(statSync(bomb).size / 2 ** 20).toFixed(1)} MiB archive declaring a 1.5 GiB journal: refused after ${Date.now() - started} ms; browser memory ${mib(before)} MiB, at most ${mib(peak)} MiB`,
+    );
     expect(peak - before).toBeLessThan(200 * 2 ** 20);
     expect(await card.restoreQuestion.count()).toBe(0);
     expect(problems).toEqual([]);
@@ -349,7 +395,11 @@ describe('a photo kept under a name an earlier version gave it', () => {
         const file = path.join(folder, 'odd.sqlite');
         writeFileSync(file, bytes);
         const raw = new Database(file);
-        const row = raw.prepare("SELECT id, title FROM journal_entries WHERE author_role = 'mother' AND stage = 'pregnancy' ORDER BY id LIMIT 1").get() as { id: number; title: string };
+        const row = raw
+          .prepare(
+            "SELECT id, title FROM journal_entries WHERE author_role = 'mother' AND stage = 'pregnancy' ORDER BY id LIMIT 1",
+          )
+          .get() as { id: number; title: string };
         raw.prepare('UPDATE journal_entries SET photo_path = ? WHERE id = ?').run(`/media/${oddName}`, row.id);
         raw.close();
         title = row.title;
@@ -383,7 +433,9 @@ describe('a photo kept under a name an earlier version gave it', () => {
     const exported = await saveDownload(card);
     await expect.poll(() => card.snackbar.innerText()).toBe(`备份已导出：${path.basename(exported)}`);
     const reader = new ZipReader(new BlobReader(new Blob([readFileSync(exported)])));
-    const photos = (await reader.getEntries()).map((entry) => entry.filename).filter((name) => name.startsWith('media/'));
+    const photos = (await reader.getEntries())
+      .map((entry) => entry.filename)
+      .filter((name) => name.startsWith('media/'));
     await reader.close();
     expect(photos).toEqual([expect.stringMatching(/^media\/entry_\d+\.jpg$/)]);
 
@@ -392,10 +444,14 @@ describe('a photo kept under a name an earlier version gave it', () => {
     await card.pickBackup(exported);
     await card.answerRestore('替换');
     await page.getByTestId('profile_sheet').waitFor({ state: 'detached' });
-    expect((await listMediaFiles(page)).map((file) => file.name).sort()).toEqual([photos[0]!.slice('media/'.length), oddName].sort());
+    expect((await listMediaFiles(page)).map((file) => file.name).sort()).toEqual(
+      [photos[0]!.slice('media/'.length), oddName].sort(),
+    );
     await new RootPage(page).open('记录');
     const restored = new RecordsPage(page).card(title);
-    await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await expect
+      .poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(640);
     expect(await restored.locator('img').count()).toBe(1);
     expect(problems).toEqual([]);
   });
@@ -431,7 +487,9 @@ describe('a backup restored on another phone', () => {
       expect(files.find((f) => f.name !== photo!.name)?.size).toBe(photo!.size);
       await new RootPage(otherPage).open('记录');
       const restored = new RecordsPage(otherPage).card('第一次胎动');
-      await expect.poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+      await expect
+        .poll(() => restored.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBe(640);
     } finally {
       await other.dispose();
     }
@@ -446,7 +504,12 @@ describe('the journal swap stopped part way', () => {
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     const fractions = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.75, 0.8, 0.85, 0.9, 0.95, 1.2];
     const { swapMs, results } = await page.evaluate((f) => window.backupHarness.killDuringSwap(10_000, f), fractions);
-    console.log([`an uninterrupted swap of 10,008 entries: ${swapMs.toFixed(0)} ms`, ...results.map((r) => `stopped after ${r.delayMs} ms: ${r.entries} entries (${r.swap})`)].join('\n'));
+    console.log(
+      [
+        `an uninterrupted swap of 10,008 entries: ${swapMs.toFixed(0)} ms`,
+        ...results.map((r) => `stopped after ${r.delayMs} ms: ${r.entries} entries (${r.swap})`),
+      ].join('\n'),
+    );
     for (const result of results) {
       expect([8, 10_008]).toContain(result.entries);
       expect(result).toMatchObject({ profiles: 1, integrity: 'ok' });

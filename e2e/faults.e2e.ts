@@ -42,7 +42,9 @@ describe('the journal through faults', () => {
   it('a write refused by a full quota fails with the storage message, rolls back whole and leaves the connection usable', async () => {
     const { page } = phone;
     await openHarness(page);
-    expect(await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'kept', 20, 1024, true))).toEqual({ ok: true });
+    expect(await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'kept', 20, 1024, true))).toEqual({
+      ok: true,
+    });
     const before = await page.evaluate(() => window.sqliteHarness.faults.batches('quota.db'));
 
     const cdp = await phone.context.newCDPSession(page);
@@ -50,8 +52,12 @@ describe('the journal through faults', () => {
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 64 * 1024 });
 
-    const inTransaction = await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'refused', 400, 4096, true));
-    const alone = await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'refused', 1, 2 * 1024 * 1024, false));
+    const inTransaction = await page.evaluate(() =>
+      window.sqliteHarness.faults.write('quota.db', 'refused', 400, 4096, true),
+    );
+    const alone = await page.evaluate(() =>
+      window.sqliteHarness.faults.write('quota.db', 'refused', 1, 2 * 1024 * 1024, false),
+    );
     for (const outcome of [inTransaction, alone]) {
       expect(outcome).toMatchObject({ ok: false, name: 'StorageFullError', message: STORAGE_FULL });
       expect(outcome.detail).toContain('QuotaExceededError');
@@ -60,11 +66,16 @@ describe('the journal through faults', () => {
     expect(await page.evaluate(() => window.sqliteHarness.faults.integrity('quota.db'))).toEqual(['ok']);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    expect(await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'after', 1, 1024, false))).toEqual({ ok: true });
+    expect(await page.evaluate(() => window.sqliteHarness.faults.write('quota.db', 'after', 1, 1024, false))).toEqual({
+      ok: true,
+    });
     await page.evaluate(() => window.sqliteHarness.faults.release());
     await page.reload();
     await page.locator('#status', { hasText: 'ready' }).waitFor();
-    expect(await page.evaluate(() => window.sqliteHarness.faults.batches('quota.db'))).toEqual([{ batch: 'after', n: 1 }, ...before]);
+    expect(await page.evaluate(() => window.sqliteHarness.faults.batches('quota.db'))).toEqual([
+      { batch: 'after', n: 1 },
+      ...before,
+    ]);
     expect(await page.evaluate(() => window.sqliteHarness.faults.integrity('quota.db'))).toEqual(['ok']);
   });
 
@@ -89,11 +100,17 @@ describe('the journal through faults', () => {
     async (how) => {
       let page = phone.page;
       await openHarness(page);
-      expect(await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'committed-1', 500, 1024, true))).toEqual({ ok: true });
-      expect(await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'committed-2', 50, 1024, false))).toEqual({ ok: true });
+      expect(
+        await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'committed-1', 500, 1024, true)),
+      ).toEqual({ ok: true });
+      expect(
+        await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'committed-2', 50, 1024, false)),
+      ).toEqual({ ok: true });
 
       if (how === 'the worker is terminated') {
-        const killed = await page.evaluate(() => window.sqliteHarness.faults.longTransaction('kill.db', 2000, 40_000, 150));
+        const killed = await page.evaluate(() =>
+          window.sqliteHarness.faults.longTransaction('kill.db', 2000, 40_000, 150),
+        );
         expect(killed.insertedBeforeKill).toBe(2000);
         expect(killed.ending).toMatchObject({ ok: false, message: 'The database worker was stopped.' });
       } else {
@@ -112,7 +129,9 @@ describe('the journal through faults', () => {
         { batch: 'committed-1', n: 500 },
         { batch: 'committed-2', n: 50 },
       ]);
-      expect(await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'later', 1, 16, false))).toEqual({ ok: true });
+      expect(await page.evaluate(() => window.sqliteHarness.faults.write('kill.db', 'later', 1, 16, false))).toEqual({
+        ok: true,
+      });
     },
   );
 
@@ -150,7 +169,8 @@ async function journalFileInPage(damage: Damage | null): Promise<JournalFile> {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-    if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) === '/quimbrel_v1.db') matches.push(handle as FileSystemFileHandle);
+    if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) === '/quimbrel_v1.db')
+      matches.push(handle as FileSystemFileHandle);
   }
   const [handle] = matches;
   if (matches.length !== 1 || !handle) return { copies: matches.length, digest: '', size: 0 };
@@ -159,11 +179,17 @@ async function journalFileInPage(damage: Damage | null): Promise<JournalFile> {
     // The header: SQLite's own first 100 bytes. The middle: a whole in-use page, garbage throughout.
     const at = damage === 'header' ? HEADER : HEADER + 4096 * Math.floor(pages / 2);
     const writable = await handle.createWritable({ keepExistingData: true });
-    await writable.write({ type: 'write', position: at, data: new Uint8Array(damage === 'header' ? 100 : 4096).fill(0x5a) });
+    await writable.write({
+      type: 'write',
+      position: at,
+      data: new Uint8Array(damage === 'header' ? 100 : 4096).fill(0x5a),
+    });
     await writable.close();
   }
   const bytes = await (await handle.getFile()).arrayBuffer();
-  const digest = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+  const digest = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
   return { copies: 1, digest, size: bytes.byteLength };
 }
 
@@ -191,29 +217,32 @@ describe('a damaged journal file at start', () => {
   it.each([
     ['header', '本地数据文件无法识别，它不是一本能打开的晴禾簿手记。', 'file is not a database'],
     ['middle', '本地数据文件已损坏，晴禾簿暂时无法读取它。', 'database disk image is malformed'],
-  ] as const)('damaged in the %s: the failed-load page says so in Chinese, SQLite below it, and the file keeps every byte', async (damage, sentence, said) => {
-    const { page, baseUrl } = phone;
-    const outside = `${baseUrl}/assets/brand/quimbrel_mark.svg`;
-    await page.goto(baseUrl);
-    // A first visit draws setup before the new journal exists; completing it waits for the journal.
-    await page.getByTestId('onboarding_submit').click();
-    await page.getByRole('tablist').waitFor();
+  ] as const)(
+    'damaged in the %s: the failed-load page says so in Chinese, SQLite below it, and the file keeps every byte',
+    async (damage, sentence, said) => {
+      const { page, baseUrl } = phone;
+      const outside = `${baseUrl}/assets/brand/quimbrel_mark.svg`;
+      await page.goto(baseUrl);
+      // A first visit draws setup before the new journal exists; completing it waits for the journal.
+      await page.getByTestId('onboarding_submit').click();
+      await page.getByRole('tablist').waitFor();
 
-    await page.goto(outside);
-    const planted = await journalFile(page, damage);
-    expect(planted.copies).toBe(1);
+      await page.goto(outside);
+      const planted = await journalFile(page, damage);
+      expect(planted.copies).toBe(1);
 
-    await page.goto(baseUrl);
-    const failure = page.getByTestId('load_failure');
-    await failure.waitFor();
-    expect(await page.getByTestId('load_failure_text').innerText()).toBe(sentence);
-    expect(await failure.innerText()).toContain('晴禾簿没有改动或删除它，请不要清除这个网站的数据。');
-    expect(await page.getByTestId('load_failure_detail').innerText()).toContain(said);
-    await page.getByTestId('load_retry').click();
-    await page.waitForTimeout(300);
-    await failure.waitFor();
+      await page.goto(baseUrl);
+      const failure = page.getByTestId('load_failure');
+      await failure.waitFor();
+      expect(await page.getByTestId('load_failure_text').innerText()).toBe(sentence);
+      expect(await failure.innerText()).toContain('晴禾簿没有改动或删除它，请不要清除这个网站的数据。');
+      expect(await page.getByTestId('load_failure_detail').innerText()).toContain(said);
+      await page.getByTestId('load_retry').click();
+      await page.waitForTimeout(300);
+      await failure.waitFor();
 
-    await page.goto(outside);
-    expect(await journalFile(page, null)).toEqual(planted);
-  });
+      await page.goto(outside);
+      expect(await journalFile(page, null)).toEqual(planted);
+    },
+  );
 });

@@ -123,7 +123,9 @@ describe('the home tab and the settings sheet', () => {
     expect(await sheet.inviteLine.innerText()).toBe('模拟已绑定 · 邀请码 QKT-5317');
 
     await sheet.askToReset();
-    expect(await sheet.resetDialog.innerText()).toContain('你新增的记录会被清除，并回到首次设置。照片文件不会主动删除。');
+    expect(await sheet.resetDialog.innerText()).toContain(
+      '你新增的记录会被清除，并回到首次设置。照片文件不会主动删除。',
+    );
     await sheet.answerReset('取消');
     await sheet.askToReset();
     await sheet.tapOutsideResetDialog();
@@ -135,7 +137,10 @@ describe('the home tab and the settings sheet', () => {
     await sheet.waitUntilClosed();
     const setup = new OnboardingPage(page);
     await setup.waitUntilShown();
-    expect([await setup.motherNickname.inputValue(), await setup.partnerNickname.inputValue()]).toEqual(['小芽', '阿屿']);
+    expect([await setup.motherNickname.inputValue(), await setup.partnerNickname.inputValue()]).toEqual([
+      '小芽',
+      '阿屿',
+    ]);
     expect(await setup.stage('孕期').getAttribute('aria-pressed')).toBe('true');
 
     await page.reload();

@@ -19,7 +19,11 @@ const MOST_RENDERED = 40;
 /** The space between the last two rows a list has drawn, measured from the content inside each row. */
 async function gapBetweenLastTwo(rows: Locator): Promise<number> {
   const [upper, lower] = await rows.evaluateAll((items) =>
-    items.slice(-2).map((item) => (item.firstElementChild ?? item).getBoundingClientRect().toJSON() as { top: number; bottom: number }),
+    items
+      .slice(-2)
+      .map(
+        (item) => (item.firstElementChild ?? item).getBoundingClientRect().toJSON() as { top: number; bottom: number },
+      ),
   );
   if (!upper || !lower) throw new Error('fewer than two rows are drawn');
   return lower.top - upper.bottom;

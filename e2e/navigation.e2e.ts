@@ -22,7 +22,9 @@ async function stillTheSameApp(page: Page): Promise<boolean> {
 async function laterTabsFetched(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const names = performance.getEntriesByType('resource').map((entry) => entry.name);
-    return ['RecordsScreen', 'TogetherScreen', 'ReviewScreen'].every((screen) => names.some((name) => name.includes(`/${screen}-`)));
+    return ['RecordsScreen', 'TogetherScreen', 'ReviewScreen'].every((screen) =>
+      names.some((name) => name.includes(`/${screen}-`)),
+    );
   });
   await page.waitForTimeout(300);
 }

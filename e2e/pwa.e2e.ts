@@ -29,7 +29,9 @@ function appFiles(dir = DIST): string[] {
     const full = path.join(dir, item.name);
     if (item.isDirectory()) return appFiles(full);
     const relative = path.relative(DIST, full).split(path.sep).join('/');
-    return PRECACHED.test(relative) && !NEVER_LOADED.test(relative) && !SERVICE_WORKER_FILES.test(relative) ? [relative] : [];
+    return PRECACHED.test(relative) && !NEVER_LOADED.test(relative) && !SERVICE_WORKER_FILES.test(relative)
+      ? [relative]
+      : [];
   });
 }
 
@@ -184,7 +186,9 @@ describe('installable offline app', () => {
       await next.goto(host.url);
       await waitForServiceWorker(next);
       await expect
-        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null))
+        .poll(() =>
+          next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
+        )
         .toBeNull();
     } finally {
       await host.close();
@@ -209,7 +213,7 @@ describe('installable offline app', () => {
     expect(await violations(page)).toEqual([{ directive: 'script-src-elem', blocked: 'inline' }]);
   });
 
-  it('passes Chrome\'s installability check with the manifest as written', async () => {
+  it("passes Chrome's installability check with the manifest as written", async () => {
     const { page, context } = phone;
     await page.goto(phone.baseUrl);
     await waitForServiceWorker(page);

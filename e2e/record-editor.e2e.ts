@@ -172,7 +172,10 @@ describe('record editor', () => {
     await again?.evaluate(() => self.close()).catch(() => undefined);
     await editor.saveButton.click();
     const failed = page.getByText('本地数据库意外停止了，这条记录还没有保存，请再保存一次。', { exact: true });
-    const outcome = await Promise.race([failed.waitFor().then(() => 'failed'), editor.waitUntilClosed().then(() => 'saved')]);
+    const outcome = await Promise.race([
+      failed.waitFor().then(() => 'failed'),
+      editor.waitUntilClosed().then(() => 'saved'),
+    ]);
     if (outcome === 'failed') {
       expect(await editor.title.inputValue()).toBe('凌晨四点');
       await editor.saveAndClose();
@@ -205,7 +208,11 @@ describe('record editor', () => {
     await page.getByText('手机存储空间不足，这条记录还没有保存。', { exact: true }).waitFor();
     expect(await editor.saveButton.isEnabled()).toBe(true);
     expect((await editor.title.inputValue()).length).toBe(longTitle.length);
-    expect([await editor.metric.inputValue(), await editor.note.inputValue(), await editor.saveLabel()]).toEqual(['58.2', '早饭前', '保存为私密记录']);
+    expect([await editor.metric.inputValue(), await editor.note.inputValue(), await editor.saveLabel()]).toEqual([
+      '58.2',
+      '早饭前',
+      '保存为私密记录',
+    ]);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await editor.saveAndClose();

@@ -71,7 +71,9 @@ describe('the records tab', () => {
     const { page } = phone;
     const editor = await newRecord();
     await editor.title.fill('散步的路');
-    await editor.pickFromGallery(await fixtureImageFile(page, 'walk.PNG', { width: 640, height: 480, type: 'image/png' }));
+    await editor.pickFromGallery(
+      await fixtureImageFile(page, 'walk.PNG', { width: 640, height: 480, type: 'image/png' }),
+    );
     await editor.galleryButton.getByText('已选照片').waitFor();
     await editor.saveAndClose();
 
@@ -104,7 +106,9 @@ describe('the records tab', () => {
     await editor.saveButton.click();
     await editor.waitUntilClosed();
     expect(await photoShown(records.card('满月照'))).toBe(true);
-    expect((await listMediaFiles(page)).map((file) => file.name)).toEqual([expect.stringMatching(/^entry_\d{16}\.jpg$/)]);
+    expect((await listMediaFiles(page)).map((file) => file.name)).toEqual([
+      expect.stringMatching(/^entry_\d{16}\.jpg$/),
+    ]);
   });
 
   it('delete asks first: "取消" and the back gesture keep the entry, "删除" removes it for good', async () => {

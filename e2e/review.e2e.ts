@@ -39,11 +39,16 @@ describe('the review tab', () => {
     const now = new Date();
     const times = MOTHER_VIEW.map(([hours]) => new Date(now.getTime() - hours * HOUR_MS));
     const recorded = new Set(times.map(dateKey));
-    const lastSeven = [6, 5, 4, 3, 2, 1, 0].map((back) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
+    const lastSeven = [6, 5, 4, 3, 2, 1, 0].map(
+      (back) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back),
+    );
 
     expect(await review.stripTitle.innerText()).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月 · 最近七天`);
     expect(await review.stripDays()).toEqual(
-      lastSeven.map((day) => ({ text: `周${WEEKDAYS[day.getDay()]}${day.getDate()}`, marked: recorded.has(dateKey(day)) })),
+      lastSeven.map((day) => ({
+        text: `周${WEEKDAYS[day.getDay()]}${day.getDate()}`,
+        marked: recorded.has(dateKey(day)),
+      })),
     );
     // Two scores of 4: the partner's supper and the mother's mood.
     expect(await review.figures()).toEqual(['4', String(recorded.size), '4.0']);
@@ -56,7 +61,10 @@ describe('the review tab', () => {
       { score: 1, count: 0, fill: 0 },
     ]);
     expect(await review.fragmentLines()).toEqual(
-      MOTHER_VIEW.map(([, title, visibility], i) => `${title} | ${times[i]!.getMonth() + 1}月${times[i]!.getDate()}日 · ${visibility}`),
+      MOTHER_VIEW.map(
+        ([, title, visibility], i) =>
+          `${title} | ${times[i]!.getMonth() + 1}月${times[i]!.getDate()}日 · ${visibility}`,
+      ),
     );
     expect(await review.emptyCard.count()).toBe(0);
   });
@@ -64,7 +72,11 @@ describe('the review tab', () => {
   it('follows the role, and opens the weekly summary, from which back returns here', async () => {
     const now = new Date();
     // The partner sees the mother's shared entries and their own, never her private weight.
-    const partnerDays = new Set(MOTHER_VIEW.filter(([, , visibility]) => visibility === '共享').map(([hours]) => dateKey(new Date(now.getTime() - hours * HOUR_MS))));
+    const partnerDays = new Set(
+      MOTHER_VIEW.filter(([, , visibility]) => visibility === '共享').map(([hours]) =>
+        dateKey(new Date(now.getTime() - hours * HOUR_MS)),
+      ),
+    );
     await root.open('今日');
     const sheet = await new HomePage(phone.page).openProfileSheet();
     await sheet.chooseRole('阿屿');
@@ -72,7 +84,11 @@ describe('the review tab', () => {
     await root.open('回顾');
 
     expect(await review.figures()).toEqual(['3', String(partnerDays.size), '4.0']);
-    expect((await review.fragmentLines()).map((line) => line.split(' | ')[0])).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
+    expect((await review.fragmentLines()).map((line) => line.split(' | ')[0])).toEqual([
+      '今晚我来准备晚饭',
+      '今天宝宝踢得很轻快',
+      '胎动记录',
+    ]);
 
     await review.openWeeklySummary();
     const weekly = new WeeklySummaryPage(phone.page);

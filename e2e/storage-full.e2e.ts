@@ -64,7 +64,9 @@ describe('full storage in the app', () => {
 
     await page.goto(phone.baseUrl);
     await page.getByTestId('load_failure').waitFor();
-    expect(await page.getByTestId('load_failure_text').innerText()).toBe('手机存储空间不足，晴禾簿暂时无法打开本地数据。');
+    expect(await page.getByTestId('load_failure_text').innerText()).toBe(
+      '手机存储空间不足，晴禾簿暂时无法打开本地数据。',
+    );
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await page.getByTestId('load_retry').click();

@@ -42,7 +42,10 @@ describe('timers that write the record themselves', () => {
   const savedCard = async (title: string) => {
     await root.open('记录');
     await records.titles();
-    return (await records.card(title).getByTestId('entry_body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+    return (await records.card(title).getByTestId('entry_body').innerText())
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
   };
 
   it('counts kicks with an undo, keeps the finished count when the editor is dismissed, and saves “8 次”', async () => {
@@ -57,7 +60,11 @@ describe('timers that write the record themselves', () => {
     await timers.bar.click();
     await timer.finishButton.click();
     await editor.waitUntilShown();
-    expect({ title: await editor.title.inputValue(), metric: await editor.metric.inputValue(), note: await editor.note.inputValue() }).toEqual({
+    expect({
+      title: await editor.title.inputValue(),
+      metric: await editor.metric.inputValue(),
+      note: await editor.note.inputValue(),
+    }).toEqual({
       title: '胎动记录',
       metric: '8',
       note: '1 分钟内 8 次',
@@ -77,18 +84,23 @@ describe('timers that write the record themselves', () => {
   it('times contractions and describes the last hour in the note', async () => {
     const start = Date.now();
     const timer = await timers.open('宫缩计时');
-    for (const [offset, label] of [[0, '开始宫缩'], [52, '结束宫缩'], [430, '开始宫缩'], [482, '结束宫缩'], [860, '开始宫缩'], [912, '结束宫缩']] as const) {
+    for (const [offset, label] of [
+      [0, '开始宫缩'],
+      [52, '结束宫缩'],
+      [430, '开始宫缩'],
+      [482, '结束宫缩'],
+      [860, '开始宫缩'],
+      [912, '结束宫缩'],
+    ] as const) {
       await clockAt(start, offset * S);
       expect(await timer.contractionToggle.innerText()).toBe(label);
       await timer.contractionToggle.click();
     }
     const hour = '1 小时内 3 次，平均持续 52 秒，平均间隔 7 分 10 秒';
     expect(await timer.contractionHour.innerText()).toBe(hour);
-    expect((await timer.contractionRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').replace(/^\d\d:\d\d /, ''))).toEqual([
-      '持续 52 秒 间隔 7:10',
-      '持续 52 秒 间隔 7:10',
-      '持续 52 秒',
-    ]);
+    expect(
+      (await timer.contractionRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').replace(/^\d\d:\d\d /, '')),
+    ).toEqual(['持续 52 秒 间隔 7:10', '持续 52 秒 间隔 7:10', '持续 52 秒']);
 
     await clockAt(start, 920 * S);
     await timer.finishButton.click();
@@ -122,7 +134,10 @@ describe('timers that write the record themselves', () => {
 
     await timer.finishButton.click();
     await editor.waitUntilShown();
-    expect({ metric: await editor.metric.inputValue(), note: await editor.note.inputValue() }).toEqual({ metric: '18', note: '左侧 12 分钟 · 右侧 6 分钟' });
+    expect({ metric: await editor.metric.inputValue(), note: await editor.note.inputValue() }).toEqual({
+      metric: '18',
+      note: '左侧 12 分钟 · 右侧 6 分钟',
+    });
     await editor.saveAndClose();
     expect(await savedCard('母乳喂养')).toEqual(['母乳喂养', '18 分钟', '左侧 12 分钟 · 右侧 6 分钟']);
     await root.open('今日');

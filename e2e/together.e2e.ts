@@ -70,7 +70,9 @@ describe('together and the weekly summary', () => {
     await weekly.waitUntilShown();
     expect(await weekly.ownTitle.innerText()).toBe('阿屿的手记');
     expect(await weekly.facts()).toEqual(['3条共享记录', '2条妈妈写下', '1条伴侣写下', '0张照片片段']);
-    expect(await weekly.moodSentence.innerText()).toBe('本周共有 2 次共享心情记录，平均落在 4.0 / 5。这里只描述分布，不判断正常或异常。');
+    expect(await weekly.moodSentence.innerText()).toBe(
+      '本周共有 2 次共享心情记录，平均落在 4.0 / 5。这里只描述分布，不判断正常或异常。',
+    );
 
     await weekly.write('  这周学会了听你说累，而不是急着给办法。\n');
     expect(await weekly.counter.innerText()).toBe('22/500');

@@ -88,7 +88,11 @@ describe('the trends page and the visit summary over weeks of measurements', () 
 
   it('shows in each chart the points its table lists, and a touch reads a point as the table does', async () => {
     const trends = await openTrendsFromReview(await openMeasuredJournal());
-    for (const [title, marksPerRow] of [['体重 · kg', 1], ['血压 · mmHg', 2], ['胎动 · 次 / 每次记录', 1]] as const) {
+    for (const [title, marksPerRow] of [
+      ['体重 · kg', 1],
+      ['血压 · mmHg', 2],
+      ['胎动 · 次 / 每次记录', 1],
+    ] as const) {
       const card = trends.card(title);
       await card.waitForChart();
       const marks = await card.marks().count();
@@ -121,7 +125,15 @@ describe('the trends page and the visit summary over weeks of measurements', () 
     const summary = new VisitSummaryPage(phone.page);
     await summary.waitUntilShown();
     expect(await summary.range.innerText()).toContain('还没有产检记录，按 4 周汇总');
-    expect(await summary.sections()).toEqual(['体重 · kg', '血压 · mmHg', '胎动 · 次 / 每次记录', '睡眠 · 小时 / 天', '喂养 · 分钟 / 天、次 / 天', '体温 · ℃', '身体感受与恢复']);
+    expect(await summary.sections()).toEqual([
+      '体重 · kg',
+      '血压 · mmHg',
+      '胎动 · 次 / 每次记录',
+      '睡眠 · 小时 / 天',
+      '喂养 · 分钟 / 天、次 / 天',
+      '体温 · ℃',
+      '身体感受与恢复',
+    ]);
     expect(await summary.foot.innerText()).toBe('这份小结只汇总本机记录，不构成医疗判断。');
 
     // The button hands the page to the browser's print.
@@ -147,13 +159,16 @@ describe('the trends page and the visit summary over weeks of measurements', () 
       }
       // A table that runs onto this page starts it with its header again.
       const firstLine = page.text.split('\n').find((line) => line.trim() !== '');
-      if (firstLine && /^\d+月\d+日/.test(firstLine.trim())) throw new Error(`page ${index + 1} starts with a row and no header: ${firstLine}`);
+      if (firstLine && /^\d+月\d+日/.test(firstLine.trim()))
+        throw new Error(`page ${index + 1} starts with a row and no header: ${firstLine}`);
     }
     const all = pages.map((page) => page.text).join('\n');
     expect(all).toContain('这份小结只汇总本机记录，不构成医疗判断。');
     expect(all).toContain('腰有点酸，下午好些了。');
     // At least one table runs across a page break, so the repeated header above was put to the test.
-    expect(pages.some((page) => /^\s*(时间|日期)\s/.test(page.text.split('\n').find((line) => line.trim() !== '') ?? ''))).toBe(true);
+    expect(
+      pages.some((page) => /^\s*(时间|日期)\s/.test(page.text.split('\n').find((line) => line.trim() !== '') ?? '')),
+    ).toBe(true);
   });
 });
 
@@ -171,18 +186,31 @@ function pdfPages(pdf: string): PdfPage[] {
   try {
     execFileSync('pdftoppm', ['-r', '40', pdf, path.join(dir, 'page')]);
   } catch (error) {
-    throw new Error('pdftoppm is missing: install Debian\'s poppler-utils (.ci/run does)', { cause: error });
+    throw new Error("pdftoppm is missing: install Debian's poppler-utils (.ci/run does)", { cause: error });
   }
-  const pictures = readdirSync(dir).filter((file) => file.endsWith('.ppm')).sort();
+  const pictures = readdirSync(dir)
+    .filter((file) => file.endsWith('.ppm'))
+    .sort();
   return pictures.map((file, index) => {
     const picture = readPpm(readFileSync(path.join(dir, file)));
-    const text = execFileSync('pdftotext', ['-f', String(index + 1), '-l', String(index + 1), '-layout', pdf, '-']).toString();
+    const text = execFileSync('pdftotext', [
+      '-f',
+      String(index + 1),
+      '-l',
+      String(index + 1),
+      '-layout',
+      pdf,
+      '-',
+    ]).toString();
     return { ...picture, text };
   });
 }
 
 function readPpm(bytes: Buffer): { width: number; height: number; colouredPixels: number } {
-  const header = bytes.subarray(0, 64).toString('latin1').match(/^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/);
+  const header = bytes
+    .subarray(0, 64)
+    .toString('latin1')
+    .match(/^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/);
   if (!header) throw new Error('not a binary PPM');
   const width = Number(header[1]);
   const height = Number(header[2]);

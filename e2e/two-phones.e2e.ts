@@ -87,7 +87,11 @@ async function mediaHashes(page: Page): Promise<string[]> {
     for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
       if (handle.kind !== 'file') continue;
       const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-      out.push(Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join(''));
+      out.push(
+        Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) =>
+          b.toString(16).padStart(2, '0'),
+        ).join(''),
+      );
     }
     return out;
   });
@@ -202,7 +206,8 @@ describe('two phones', () => {
       await (await JoinPage.open(third.page)).join(pairingCode);
       await new RootPage(third.page).waitUntilShown();
       const titles = await timeline(third.page);
-      for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后']) expect(titles).toContain(title);
+      for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后'])
+        expect(titles).toContain(title);
       expect(titles).not.toContain('只给自己');
     } finally {
       await third.dispose();

@@ -45,8 +45,15 @@ function readBody(request, limit) {
 export async function startRelay({ port, host = '127.0.0.1', dataDir, onFrame }) {
   mkdirSync(path.join(dataDir, 'blobs'), { recursive: true });
   const { sqlite, close: closeSqlite } = await openRelaySqlite(path.join(dataDir, 'relay.db'));
-  const deps = { sqlite, random: createRandom(), timingSafeEqual: (a, b) => a.length === b.length && timingSafeEqual(a, b) };
-  const tables = sqlite.exec({ sql: "select name from sqlite_master where type = 'table' and name = 'evolu_message'", parameters: [] });
+  const deps = {
+    sqlite,
+    random: createRandom(),
+    timingSafeEqual: (a, b) => a.length === b.length && timingSafeEqual(a, b),
+  };
+  const tables = sqlite.exec({
+    sql: "select name from sqlite_master where type = 'table' and name = 'evolu_message'",
+    parameters: [],
+  });
   if (tables.ok && tables.value.rows.length === 0) {
     const made = sqlite.transaction(() => {
       const base = createBaseSqliteStorageTables(deps);

@@ -27,7 +27,11 @@ void Promise.all([mayExist, codeMayLoad]).then(([may]) => {
 function startApp(): void {
   const app = codeMayLoad.then(() => (appCode ??= import('./main')));
   void Promise.all([app, mayExist, databaseWorker, setupAhead]).then(([code, may, worker, ahead]) =>
-    code.startApp({ ...(worker ? { databaseWorker: worker } : {}), firstVisit: !may, ...(ahead ? { setupAhead: ahead } : {}) }),
+    code.startApp({
+      ...(worker ? { databaseWorker: worker } : {}),
+      firstVisit: !may,
+      ...(ahead ? { setupAhead: ahead } : {}),
+    }),
   );
 }
 

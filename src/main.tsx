@@ -107,7 +107,11 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
   });
 
   // Read back before the first frame, so a timer that was running shows on the home tab at once.
-  const timers = { keeper: new TimerKeeper(createLocalTimerStore()), wakeLock: createBrowserScreenWakeLock(), haptics: createBrowserHaptics() };
+  const timers = {
+    keeper: new TimerKeeper(createLocalTimerStore()),
+    wakeLock: createBrowserScreenWakeLock(),
+    haptics: createBrowserHaptics(),
+  };
 
   function createViewModel(): JourneyViewModel {
     const viewModel = new JourneyViewModel(repository, {

@@ -42,7 +42,8 @@ async function writePhotos(count: number, size: number): Promise<string[]> {
 async function backupFileSize(): Promise<number> {
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
   let size = 0;
-  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) size += (await handle.getFile()).size;
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
+    size += (await handle.getFile()).size;
   return size;
 }
 
@@ -118,14 +119,18 @@ const bench = {
   },
 
   /** Gives `photos` of the seeded entries a photo of `photoBytes`, then exports the journal, plain and with a password. */
-  async exportBackup(photos: number, photoBytes: number): Promise<{ plain: ExportTiming; encrypted: ExportTiming; restore: { checkMs: number; applyMs: number } }> {
+  async exportBackup(
+    photos: number,
+    photoBytes: number,
+  ): Promise<{ plain: ExportTiming; encrypted: ExportTiming; restore: { checkMs: number; applyMs: number } }> {
     const factory = createWebDatabaseFactory();
     try {
       const appDatabase = new AppDatabase(factory);
       const names = await writePhotos(photos, photoBytes);
       const db = await appDatabase.database;
       await db.transaction(async (txn) => {
-        for (const [index, name] of names.entries()) await txn.execute('UPDATE journal_entries SET photo_path = ? WHERE id = ?', [`/media/${name}`, index + 9]);
+        for (const [index, name] of names.entries())
+          await txn.execute('UPDATE journal_entries SET photo_path = ? WHERE id = ?', [`/media/${name}`, index + 9]);
       });
       const backup = createJournalBackupService({
         appDatabase,
@@ -155,7 +160,8 @@ const bench = {
       // The encrypted archive restored over the same journal: every check, then photos (all already there) and the swap.
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
       let archive: File | undefined;
-      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) archive = await handle.getFile();
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
+        archive = await handle.getFile();
       const checking = performance.now();
       const prepared = await backup.prepareRestore(archive!, 'bench-password');
       const applying = performance.now();
@@ -185,7 +191,9 @@ const bench = {
           if (event.data.ok && event.data.times) resolve(event.data.times);
           else reject(new Error(event.data.error ?? 'the reload worker failed'));
         });
-        worker.addEventListener('error', (event) => reject(new Error(event.message || 'the reload worker failed to start')));
+        worker.addEventListener('error', (event) =>
+          reject(new Error(event.message || 'the reload worker failed to start')),
+        );
         worker.postMessage({ runs });
       });
     } finally {

@@ -19,7 +19,15 @@ import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { SEARCH_WORDS, writeLongUsedEntries, writeSearchableEntries } from '../long-used-journal';
 import { figureLines, kib, median, ms, type Figure } from './figures';
 import { lighthousePerformance } from './lighthouse-run';
-import { installProbes, readMarks, scrollToEnd, timeClick, timeClickUntil, timeClickUntilChange, typeSearch } from './page-probes';
+import {
+  installProbes,
+  readMarks,
+  scrollToEnd,
+  timeClick,
+  timeClickUntil,
+  timeClickUntilChange,
+  typeSearch,
+} from './page-probes';
 import { SEARCH_PAUSE_MS } from '../../src/presentation/screens/records/use-record-search';
 import { timeSearches } from './search-queries';
 import { timeReloads } from './reload-queries';
@@ -53,7 +61,10 @@ function record(figure: Figure): void {
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-profile-'));
   profiles.push(dir);
-  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: chromiumPath });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...PHONE_LAUNCH_OPTIONS,
+    executablePath: chromiumPath,
+  });
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
@@ -85,7 +96,10 @@ function nodeJournal(entries: number, stage: JourneyStage): Promise<LocalPairSpa
  * Opens the app and waits for `selector`: the time from navigation, how much of it came before SQLite first
  * answered, and how long after its last answer before then the element appeared.
  */
-async function coldStart(page: Page, selector: string): Promise<{ interactive: number; beforeFirstAnswer: number; afterStartReads: number }> {
+async function coldStart(
+  page: Page,
+  selector: string,
+): Promise<{ interactive: number; beforeFirstAnswer: number; afterStartReads: number }> {
   await page.goto(host.url);
   await page.waitForSelector(selector, { timeout: 30_000 });
   const marks = await readMarks(page);
@@ -140,7 +154,9 @@ describe('browser benchmark', () => {
       });
       await phone.context.close();
       // The database worker is the SQLite engine's own JavaScript; it is counted apart, beside the wasm.
-      const pageJs = [...new Set(fetched)].filter((file) => existsSync(path.join(assets, file)) && !file.includes('.worker-'));
+      const pageJs = [...new Set(fetched)].filter(
+        (file) => existsSync(path.join(assets, file)) && !file.includes('.worker-'),
+      );
       const pageGzip = pageJs.reduce((sum, file) => sum + gzipOf(file), 0);
       record({
         name: `first-load JavaScript of the page before ${label}, gzip (${pageJs.length} files: ${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`,
@@ -151,12 +167,21 @@ describe('browser benchmark', () => {
     }
     const files = readdirSync(assets);
     const worker = files.filter((file) => /^db\.worker-.*\.js$/.test(file));
-    record({ name: 'the database worker\'s JavaScript, gzip', value: kib(worker.reduce((sum, file) => sum + gzipOf(file), 0)) });
+    record({
+      name: "the database worker's JavaScript, gzip",
+      value: kib(worker.reduce((sum, file) => sum + gzipOf(file), 0)),
+    });
     for (const file of files.filter((name) => name.endsWith('.wasm'))) {
-      record({ name: `SQLite wasm ${file}`, value: `${kib(statSync(path.join(assets, file)).size)}, gzip ${kib(gzipOf(file))}` });
+      record({
+        name: `SQLite wasm ${file}`,
+        value: `${kib(statSync(path.join(assets, file)).size)}, gzip ${kib(gzipOf(file))}`,
+      });
     }
     const allJs = files.filter((file) => file.endsWith('.js'));
-    record({ name: `all JavaScript of the build, gzip (${allJs.length} files)`, value: kib(allJs.reduce((sum, file) => sum + gzipOf(file), 0)) });
+    record({
+      name: `all JavaScript of the build, gzip (${allJs.length} files)`,
+      value: kib(allJs.reduce((sum, file) => sum + gzipOf(file), 0)),
+    });
   }, 120_000);
 
   it('Lighthouse on the setup page', async () => {
@@ -183,7 +208,12 @@ describe('browser benchmark', () => {
       target: '≤ 2.0 s',
       met: lcp <= 2000,
     });
-    record({ name: 'its last run', value: Object.entries(audits).map(([id, value]) => `${id} ${value}`).join(', ') });
+    record({
+      name: 'its last run',
+      value: Object.entries(audits)
+        .map(([id, value]) => `${id} ${value}`)
+        .join(', '),
+    });
   }, 300_000);
 
   it('cold start: setup on a new profile', async () => {
@@ -199,27 +229,40 @@ describe('browser benchmark', () => {
         await phone.page.evaluate(
           () =>
             new Promise<number>((resolve) => {
-              new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+              new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({
+                type: 'largest-contentful-paint',
+                buffered: true,
+              });
             }),
         ),
       );
-      await phone.page.waitForFunction(() => window.__qhbMarks?.firstQueryAnswer !== undefined, undefined, { timeout: 30_000 });
+      await phone.page.waitForFunction(() => window.__qhbMarks?.firstQueryAnswer !== undefined, undefined, {
+        timeout: 30_000,
+      });
       before.push(await phone.page.evaluate(() => window.__qhbMarks?.firstQueryAnswer ?? Number.NaN));
       await phone.context.close();
     }
     const interactive = median(starts);
-    record({ name: 'cold start to setup, new profile', value: ms(interactive), target: '≤ 800 ms', met: interactive <= 800 });
+    record({
+      name: 'cold start to setup, new profile',
+      value: ms(interactive),
+      target: '≤ 800 ms',
+      met: interactive <= 800,
+    });
     // The early page drawn at build time: on screen before the app's code has arrived.
-    record({ name: 'setup\'s largest paint on that start (the early page)', value: ms(median(painted)) });
+    record({ name: "setup's largest paint on that start (the early page)", value: ms(median(painted)) });
     // Setup is drawn before the engine starts; SQLite's first answer (the new journal's profile) comes after.
-    record({ name: 'SQLite\'s first answer on that start, after navigation', value: ms(median(before)) });
+    record({ name: "SQLite's first answer on that start, after navigation", value: ms(median(before)) });
   }, 180_000);
 
   it('backup export, plain and AES-256, and its restore: 10,000 entries and 50 photos of 1.5 MB', async () => {
     const phone = await seeded(10_000);
     const { plain, encrypted, restore } = await phone.page.evaluate(() => window.qhbBench.exportBackup(50, 1_500_000));
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-    for (const [label, timing] of [['plain', plain], ['AES-256', encrypted]] as const) {
+    for (const [label, timing] of [
+      ['plain', plain],
+      ['AES-256', encrypted],
+    ] as const) {
       record({
         name: `backup export, 10,000 entries + 50 photos of 1.5 MB, ${label}`,
         value: `${ms(timing.ms)} for ${mib(timing.bytes)}; the page's longest stall ${ms(timing.longestStallMs)}`,
@@ -230,13 +273,20 @@ describe('browser benchmark', () => {
     await phone.context.close();
   }, 300_000);
 
-  for (const [entries, targetMs] of [[100, undefined], [10_000, 1000], [20_000, 1200]] as const) {
+  for (const [entries, targetMs] of [
+    [100, undefined],
+    [10_000, 1000],
+    [20_000, 1200],
+  ] as const) {
     const size = entries.toLocaleString('en');
     it(`cold start: home on a set-up journal of ${size} entries`, async () => {
       const phone = await seeded(entries);
       await installProbes(phone.page, HERO);
       const first = await coldStart(phone.page, HERO);
-      record({ name: `first visit to home, ${size} entries (service worker not yet installed)`, value: ms(first.interactive) });
+      record({
+        name: `first visit to home, ${size} entries (service worker not yet installed)`,
+        value: ms(first.interactive),
+      });
       const starts: number[] = [];
       const before: number[] = [];
       const afterReads: number[] = [];
@@ -252,9 +302,17 @@ describe('browser benchmark', () => {
         value: ms(interactive),
         ...(targetMs === undefined ? {} : { target: `≤ ${targetMs} ms`, met: interactive <= targetMs }),
       });
-      record({ name: 'of it, before SQLite answered its first query', value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)` });
+      record({
+        name: 'of it, before SQLite answered its first query',
+        value: `${ms(median(before))} (${((median(before) / interactive) * 100).toFixed(0)} %)`,
+      });
       const drawn = median(afterReads);
-      record({ name: `the home hero after the journal answered the start's reads, ${size} entries`, value: ms(drawn), target: '≤ 100 ms', met: drawn <= 100 });
+      record({
+        name: `the home hero after the journal answered the start's reads, ${size} entries`,
+        value: ms(drawn),
+        target: '≤ 100 ms',
+        met: drawn <= 100,
+      });
       await phone.context.close();
     }, 300_000);
   }
@@ -263,7 +321,9 @@ describe('browser benchmark', () => {
     it(`the view model's reload at ${entries} entries in the stage`, async () => {
       const phone = await seeded(entries, 'pregnancy');
       const web = median(await phone.page.evaluate((runs) => window.qhbBench.reloadThroughClient(runs), RELOAD_RUNS));
-      const inWorker = median(await phone.page.evaluate((runs) => window.qhbBench.reloadInsideWorker(runs), RELOAD_RUNS));
+      const inWorker = median(
+        await phone.page.evaluate((runs) => window.qhbBench.reloadInsideWorker(runs), RELOAD_RUNS),
+      );
       await phone.context.close();
       const node = median(await timeReloads(await nodeJournal(entries, 'pregnancy'), RELOAD_RUNS));
       const ratio = web / node;
@@ -298,7 +358,13 @@ describe('browser benchmark', () => {
       longest = Math.max(
         longest,
         await page.evaluate(
-          ([from, to]) => Math.max(0, ...(window.__qhbLongTasks ?? []).filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)),
+          ([from, to]) =>
+            Math.max(
+              0,
+              ...(window.__qhbLongTasks ?? [])
+                .filter((t) => t.start + t.duration >= from && t.start <= to)
+                .map((t) => t.duration),
+            ),
           [began, ended] as const,
         ),
       );
@@ -320,7 +386,10 @@ describe('browser benchmark', () => {
     await page.waitForFunction(() => window.qhbBench !== undefined);
     await page.evaluate(([n]) => window.qhbBench.seedSearchable(n, 'pregnancy'), [entries] as const);
     const words = [SEARCH_WORDS.commonTrigram, SEARCH_WORDS.rare, SEARCH_WORDS.common, SEARCH_WORDS.oneCharacter];
-    const web = await page.evaluate(([w, runs]) => window.qhbBench.timeSearches('pregnancy', w, runs), [words, RELOAD_RUNS] as const);
+    const web = await page.evaluate(([w, runs]) => window.qhbBench.timeSearches('pregnancy', w, runs), [
+      words,
+      RELOAD_RUNS,
+    ] as const);
 
     const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-search-'));
     profiles.push(dir);
@@ -348,7 +417,16 @@ describe('browser benchmark', () => {
     ] as const) {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
-        runs.push(await typeSearch(page, '[data-testid="records_search"]', '[data-testid="records_found"]', word, 60, SEARCH_PAUSE_MS));
+        runs.push(
+          await typeSearch(
+            page,
+            '[data-testid="records_search"]',
+            '[data-testid="records_found"]',
+            word,
+            60,
+            SEARCH_PAUSE_MS,
+          ),
+        );
       }
       const drawn = median(runs.map((r) => r.pauseToDrawn));
       const longest = Math.max(...runs.map((r) => r.longestTask));
@@ -370,10 +448,20 @@ describe('browser benchmark', () => {
     const value = median(times);
     const sizes = writeTimes.get(label) ?? new Map<number, number>();
     writeTimes.set(label, sizes.set(entries, value));
-    record({ name: `${label} at ${entries.toLocaleString('en')}`, value: ms(value), target: `≤ ${WRITE_TARGET_MS} ms`, met: value <= WRITE_TARGET_MS });
+    record({
+      name: `${label} at ${entries.toLocaleString('en')}`,
+      value: ms(value),
+      target: `≤ ${WRITE_TARGET_MS} ms`,
+      met: value <= WRITE_TARGET_MS,
+    });
     const small = sizes.get(1_000);
     if (entries === 20_000 && small !== undefined) {
-      record({ name: `${label}: 20,000 ÷ 1,000`, value: (value / small).toFixed(2), target: '≤ 1.3', met: value / small <= 1.3 });
+      record({
+        name: `${label}: 20,000 ÷ 1,000`,
+        value: (value / small).toFixed(2),
+        target: '≤ 1.3',
+        met: value / small <= 1.3,
+      });
     }
   };
 
@@ -384,7 +472,11 @@ describe('browser benchmark', () => {
       await installProbes(page, HOME);
       await coldStart(page, HOME);
       const target = async (locator: Locator): Promise<string> => {
-        await page.evaluate(() => document.querySelectorAll('[data-bench-target]').forEach((element) => element.removeAttribute('data-bench-target')));
+        await page.evaluate(() =>
+          document
+            .querySelectorAll('[data-bench-target]')
+            .forEach((element) => element.removeAttribute('data-bench-target')),
+        );
         await locator.evaluate((element) => element.setAttribute('data-bench-target', ''));
         return '[data-bench-target]';
       };
@@ -397,7 +489,13 @@ describe('browser benchmark', () => {
         titles.push(title);
         await page.getByTestId('add_entry').click();
         await page.getByTestId('entry_title').fill(title);
-        saves.push(await timeClickUntilChange(page, '[data-testid="entry_save"]', { within: '[data-testid="tab_page_1"]', text: title, until: 'shown' }));
+        saves.push(
+          await timeClickUntilChange(page, '[data-testid="entry_save"]', {
+            within: '[data-testid="tab_page_1"]',
+            text: title,
+            until: 'shown',
+          }),
+        );
         await page.getByTestId('entry_save').waitFor({ state: 'detached' });
       }
       recordWrite('save to visible card', entries, saves);
@@ -406,12 +504,21 @@ describe('browser benchmark', () => {
       const records = page.getByTestId('tab_page_1');
       // Newest first: the list is drawn near its top only, where the latest saves stand.
       for (const title of [...titles].reverse()) {
-        const card = records.getByRole('listitem').filter({ has: page.getByText(title, { exact: true }) }).first();
+        const card = records
+          .getByRole('listitem')
+          .filter({ has: page.getByText(title, { exact: true }) })
+          .first();
         await card.getByRole('button', { name: '记录操作' }).click();
         await page.getByRole('menuitem', { name: '删除' }).click();
         const dialog = page.getByRole('dialog').filter({ hasText: '删除这条记录？' });
         await dialog.waitFor();
-        deletes.push(await timeClickUntilChange(page, await target(dialog.getByRole('button', { name: '删除', exact: true })), { within: '[data-testid="tab_page_1"]', text: title, until: 'gone' }));
+        deletes.push(
+          await timeClickUntilChange(page, await target(dialog.getByRole('button', { name: '删除', exact: true })), {
+            within: '[data-testid="tab_page_1"]',
+            text: title,
+            until: 'gone',
+          }),
+        );
         await dialog.waitFor({ state: 'detached' });
       }
       recordWrite('delete to card gone', entries, deletes);
@@ -427,7 +534,13 @@ describe('browser benchmark', () => {
           await page.waitForTimeout(50);
         }
         await button.scrollIntoViewIfNeeded();
-        hugs.push(await timeClickUntilChange(page, await target(button), { within: '[data-testid="tab_page_1"]', text: '♡ 抱抱', until: 'shown' }));
+        hugs.push(
+          await timeClickUntilChange(page, await target(button), {
+            within: '[data-testid="tab_page_1"]',
+            text: '♡ 抱抱',
+            until: 'shown',
+          }),
+        );
         await page.waitForTimeout(50);
       }
       recordWrite('hug to visible pill', entries, hugs);
@@ -437,7 +550,12 @@ describe('browser benchmark', () => {
       const reflections: number[] = [];
       for (let run = 0; run < WRITE_RUNS; run += 1) {
         await page.getByTestId('weekly_reflection').fill(`这一周 ${run}`);
-        reflections.push(await timeClickUntilChange(page, '[data-testid="weekly_save"]', { text: '本周手记已保存在本机', until: 'shown' }));
+        reflections.push(
+          await timeClickUntilChange(page, '[data-testid="weekly_save"]', {
+            text: '本周手记已保存在本机',
+            until: 'shown',
+          }),
+        );
       }
       recordWrite('reflection save to its message', entries, reflections);
       await page.getByTestId('weekly_summary').getByRole('button', { name: '返回' }).click();
@@ -447,10 +565,26 @@ describe('browser benchmark', () => {
         await timeClick(page, '[role="tab"]:nth-child(1)');
         const toRecords = await timeClick(page, '[role="tab"]:nth-child(2)');
         const toTogether = await timeClick(page, '[role="tab"]:nth-child(3)');
-        record({ name: 'tab switch to records at 10,000 (first switch)', value: `${ms(switchToRecords.duration)}, longest task ${ms(switchToRecords.longestTask)}` });
-        record({ name: 'tab switch to records at 10,000', value: `${ms(toRecords.duration)}, longest task ${ms(toRecords.longestTask)}`, target: 'longest task ≤ 50 ms', met: toRecords.longestTask <= 50 });
-        record({ name: 'tab switch to together at 10,000', value: `${ms(toTogether.duration)}, longest task ${ms(toTogether.longestTask)}`, target: 'longest task ≤ 50 ms', met: toTogether.longestTask <= 50 });
-        for (const [label, tab, index] of [['records', 2, 1], ['together', 3, 2]] as const) {
+        record({
+          name: 'tab switch to records at 10,000 (first switch)',
+          value: `${ms(switchToRecords.duration)}, longest task ${ms(switchToRecords.longestTask)}`,
+        });
+        record({
+          name: 'tab switch to records at 10,000',
+          value: `${ms(toRecords.duration)}, longest task ${ms(toRecords.longestTask)}`,
+          target: 'longest task ≤ 50 ms',
+          met: toRecords.longestTask <= 50,
+        });
+        record({
+          name: 'tab switch to together at 10,000',
+          value: `${ms(toTogether.duration)}, longest task ${ms(toTogether.longestTask)}`,
+          target: 'longest task ≤ 50 ms',
+          met: toTogether.longestTask <= 50,
+        });
+        for (const [label, tab, index] of [
+          ['records', 2, 1],
+          ['together', 3, 2],
+        ] as const) {
           await timeClick(page, `[role="tab"]:nth-child(${tab})`);
           const scrolled = await scrollToEnd(page, `[data-testid="tab_page_${index}"]`);
           record({
@@ -486,7 +620,11 @@ describe('browser benchmark', () => {
       opens.push(open.duration);
       openTasks.push(open.longestTask);
       cards = await page.locator('[data-testid="trends"] [data-testid="trend_chart"]').count();
-      for (const [label, index] of [['全部', 3], ['12 周', 2], ['4 周', 1]] as const) {
+      for (const [label, index] of [
+        ['全部', 3],
+        ['12 周', 2],
+        ['4 周', 1],
+      ] as const) {
         const change = await timeClickUntil(page, `[data-testid="trends_span"] button:nth-child(${index})`, allDrawn);
         const seen = changes.get(label) ?? { durations: [], tasks: [] };
         seen.durations.push(change.duration);
@@ -500,7 +638,10 @@ describe('browser benchmark', () => {
     const assets = path.join(APP_BUILD, 'assets');
     const pageJs = readdirSync(assets).filter((file) => /^(TrendsScreen|TrendTable)-[\w-]{8}\.js$/.test(file));
     const pageGzip = pageJs.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assets, file))).length, 0);
-    record({ name: `the trends page's own JavaScript, fetched once the review tab is idle, gzip (${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`, value: kib(pageGzip) });
+    record({
+      name: `the trends page's own JavaScript, fetched once the review tab is idle, gzip (${pageJs.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')})`,
+      value: kib(pageGzip),
+    });
     const spread = (values: number[]) => `median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
     record({
       name: `opening the trends page at 10,000 (${cards} charts), tap to every chart drawn, ${RUNS} runs`,

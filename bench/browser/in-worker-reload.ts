@@ -6,7 +6,12 @@ import { createDatabaseFactory } from '../../src/platform/sqlite/factory';
 import type { RunResult, SqlDriver } from '../../src/platform/sqlite/connection';
 import { createSqliteEngine } from '../../src/platform/sqlite/web/engine';
 import { APP_POOL, poolPath } from '../../src/platform/sqlite/web';
-import { tableToRows, type RowTable, type WorkerRequest, type WorkerValue } from '../../src/platform/sqlite/web/protocol';
+import {
+  tableToRows,
+  type RowTable,
+  type WorkerRequest,
+  type WorkerValue,
+} from '../../src/platform/sqlite/web/protocol';
 import { timeReloads } from './reload-queries';
 
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;

@@ -12,7 +12,13 @@ export interface LighthouseFigures {
   readonly audits: Readonly<Record<string, string>>;
 }
 
-const AUDITS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'];
+const AUDITS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'cumulative-layout-shift',
+];
 
 /** Starts a headless Chromium with a debugging port on a new profile, runs Lighthouse against `url`, stops it. */
 export async function lighthousePerformance(chromiumPath: string, url: string): Promise<LighthouseFigures> {

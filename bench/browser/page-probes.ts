@@ -53,7 +53,8 @@ export async function installProbes(page: Page, selector: string): Promise<void>
     };
 
     const seen = () => {
-      if (marks.interactive === undefined && document.querySelector(marks.watched)) marks.interactive = performance.now();
+      if (marks.interactive === undefined && document.querySelector(marks.watched))
+        marks.interactive = performance.now();
       return marks.interactive !== undefined;
     };
     const observer = new MutationObserver(() => {
@@ -69,7 +70,11 @@ export async function readMarks(page: Page): Promise<PageMarks> {
     const marks = window.__qhbMarks;
     const shown = marks?.interactive ?? Number.POSITIVE_INFINITY;
     const before = (marks?.answers ?? []).filter((at) => at <= shown);
-    return { interactive: marks?.interactive, firstQueryAnswer: marks?.firstQueryAnswer, lastAnswerBeforeShown: before.at(-1) };
+    return {
+      interactive: marks?.interactive,
+      firstQueryAnswer: marks?.firstQueryAnswer,
+      lastAnswerBeforeShown: before.at(-1),
+    };
   });
 }
 
@@ -83,13 +88,18 @@ export async function timeClick(page: Page, selector: string): Promise<{ duratio
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     const ended = performance.now();
     await new Promise<void>((resolve) => setTimeout(resolve, 100));
-    const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+    const tasks = (window.__qhbLongTasks ?? []).filter(
+      (task) => task.start + task.duration >= began && task.start <= ended,
+    );
     return { duration: ended - began, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
   }, selector);
 }
 
 /** Scrolls the element `selector` to its end three screens at a time: the most DOM nodes seen, and the longest task. */
-export async function scrollToEnd(page: Page, selector: string): Promise<{ steps: number; mostNodes: number; longestTask: number }> {
+export async function scrollToEnd(
+  page: Page,
+  selector: string,
+): Promise<{ steps: number; mostNodes: number; longestTask: number }> {
   return page.evaluate(async (target: string) => {
     const scroller = document.querySelector<HTMLElement>(target);
     if (!scroller) throw new Error(`nothing matches ${target}`);
@@ -110,7 +120,9 @@ export async function scrollToEnd(page: Page, selector: string): Promise<{ steps
     }
     const ended = performance.now();
     await new Promise<void>((resolve) => setTimeout(resolve, 100));
-    const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+    const tasks = (window.__qhbLongTasks ?? []).filter(
+      (task) => task.start + task.duration >= began && task.start <= ended,
+    );
     return { steps, mostNodes, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
   }, selector);
 }
@@ -119,7 +131,11 @@ export async function scrollToEnd(page: Page, selector: string): Promise<{ steps
  * Clicks `selector`, then waits (frame by frame, from two frames on) until `done` holds in the page: the time that
  * took, and the longest main-thread task meanwhile.
  */
-export async function timeClickUntil(page: Page, selector: string, done: string): Promise<{ duration: number; longestTask: number }> {
+export async function timeClickUntil(
+  page: Page,
+  selector: string,
+  done: string,
+): Promise<{ duration: number; longestTask: number }> {
   return page.evaluate(
     async ([target, condition]) => {
       const element = document.querySelector<HTMLElement>(target);
@@ -136,7 +152,9 @@ export async function timeClickUntil(page: Page, selector: string, done: string)
       }
       const ended = performance.now();
       await new Promise<void>((resolve) => setTimeout(resolve, 100));
-      const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= ended);
+      const tasks = (window.__qhbLongTasks ?? []).filter(
+        (task) => task.start + task.duration >= began && task.start <= ended,
+      );
       return { duration: ended - began, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
     },
     [selector, done] as const,
@@ -156,7 +174,14 @@ export interface TypedSearch {
  * Empties the search field `selector`, then types `text` into it one character every `gapMs` (quicker than the pause,
  * as a person types), and waits for the `found` line to be drawn.
  */
-export async function typeSearch(page: Page, selector: string, found: string, text: string, gapMs: number, pauseMs: number): Promise<TypedSearch> {
+export async function typeSearch(
+  page: Page,
+  selector: string,
+  found: string,
+  text: string,
+  gapMs: number,
+  pauseMs: number,
+): Promise<TypedSearch> {
   return page.evaluate(
     async ([target, foundSelector, typed, gap, pause]) => {
       const input = document.querySelector<HTMLInputElement>(target);
@@ -191,7 +216,9 @@ export async function typeSearch(page: Page, selector: string, found: string, te
       }
       const drawnAt = await drawn;
       await sleep(100);
-      const tasks = (window.__qhbLongTasks ?? []).filter((task) => task.start + task.duration >= began && task.start <= drawnAt);
+      const tasks = (window.__qhbLongTasks ?? []).filter(
+        (task) => task.start + task.duration >= began && task.start <= drawnAt,
+      );
       return {
         pauseToDrawn: drawnAt - lastKey - pause,
         longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
@@ -223,7 +250,9 @@ export async function timeClickUntilChange(page: Page, selector: string, change:
           const happened =
             watched.until === 'gone'
               ? !(root.textContent ?? '').includes(watched.text)
-              : mutations.some((mutation) => [...mutation.addedNodes].some((node) => node.textContent?.includes(watched.text)));
+              : mutations.some((mutation) =>
+                  [...mutation.addedNodes].some((node) => node.textContent?.includes(watched.text)),
+                );
           if (happened) {
             observer.disconnect();
             resolve(performance.now() - began);

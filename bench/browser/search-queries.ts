@@ -17,20 +17,26 @@ export interface SearchTiming {
 }
 
 /** Each word's median over `runs` runs of both queries, after one run of each that warms the caches. */
-export async function timeSearches(db: SqlExecutor, stage: JourneyStage, words: ReadonlyArray<string>, runs: number): Promise<SearchTiming[]> {
+export async function timeSearches(
+  db: SqlExecutor,
+  stage: JourneyStage,
+  words: ReadonlyArray<string>,
+  runs: number,
+): Promise<SearchTiming[]> {
   const timings: SearchTiming[] = [];
   for (const word of words) {
     const { where, whereArgs } = searchCondition({ ...NO_SEARCH, text: word }, 'mother');
-    const indexed = () => db.rawQuery(`SELECT id FROM journal_entries WHERE ${[VISIBLE, ...where].join(' AND ')} ORDER BY occurred_at DESC, id DESC`, [stage, 'shared', 'mother', ...whereArgs]);
+    const indexed = () =>
+      db.rawQuery(
+        `SELECT id FROM journal_entries WHERE ${[VISIBLE, ...where].join(' AND ')} ORDER BY occurred_at DESC, id DESC`,
+        [stage, 'shared', 'mother', ...whereArgs],
+      );
     const needle = word.toLowerCase();
     const scanned = () =>
-      db.rawQuery(`SELECT id FROM journal_entries WHERE ${VISIBLE} AND (instr(lower(title), ?) > 0 OR instr(lower(note), ?) > 0) ORDER BY occurred_at DESC, id DESC`, [
-        stage,
-        'shared',
-        'mother',
-        needle,
-        needle,
-      ]);
+      db.rawQuery(
+        `SELECT id FROM journal_entries WHERE ${VISIBLE} AND (instr(lower(title), ?) > 0 OR instr(lower(note), ?) > 0) ORDER BY occurred_at DESC, id DESC`,
+        [stage, 'shared', 'mother', needle, needle],
+      );
     const found = (await indexed()).length;
     const scanFound = (await scanned()).length;
     if (found !== scanFound) throw new Error(`"${word}": the index finds ${found} entries, the scan ${scanFound}`);

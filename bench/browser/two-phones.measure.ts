@@ -37,7 +37,10 @@ function record(figure: Figure): void {
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-sync-profile-'));
   cleanup.push(dir);
-  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: chromiumPath });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...PHONE_LAUNCH_OPTIONS,
+    executablePath: chromiumPath,
+  });
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
@@ -98,7 +101,10 @@ function opfsBytes(page: Page): Promise<number> {
     const walk = async (folder: FileSystemDirectoryHandle): Promise<number> => {
       let total = 0;
       for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        total += handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : await walk(handle as FileSystemDirectoryHandle);
+        total +=
+          handle.kind === 'file'
+            ? (await (handle as FileSystemFileHandle).getFile()).size
+            : await walk(handle as FileSystemDirectoryHandle);
       }
       return total;
     };
@@ -124,7 +130,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.close();
   await relay?.close();
-  prependRun(path.join(ROOT, 'bench/RESULTS.md'), ['Two phones (a local relay behind the app host\'s /sync):', '', ...figureLines(figures)]);
+  prependRun(path.join(ROOT, 'bench/RESULTS.md'), [
+    "Two phones (a local relay behind the app host's /sync):",
+    '',
+    ...figureLines(figures),
+  ]);
   for (const dir of cleanup) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -133,11 +143,19 @@ describe('two phones', () => {
     const assets = path.join(APP_BUILD, 'assets');
     const engineFiles = readdirSync(assets).filter((file) => /^(evolu-|jsQR-|JoinPage-|TwoPhonesCard-)/.test(file));
     const gzip = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length;
-    for (const file of engineFiles) record({ name: `on demand: ${file.replace(/-[\w-]{8}\.js$/, '')}, gzip`, value: kib(gzip(file)) });
+    for (const file of engineFiles)
+      record({ name: `on demand: ${file.replace(/-[\w-]{8}\.js$/, '')}, gzip`, value: kib(gzip(file)) });
     const phone = await setUpPhone();
-    const fetched = await phone.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop() as string));
+    const fetched = await phone.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop() as string),
+    );
     const loaded = engineFiles.filter((file) => fetched.includes(file) && file.startsWith('evolu-'));
-    record({ name: 'engine bytes in the first load of an unpaired phone (setup and home)', value: kib(loaded.reduce((sum, file) => sum + gzip(file), 0)), target: '0 KiB', met: loaded.length === 0 });
+    record({
+      name: 'engine bytes in the first load of an unpaired phone (setup and home)',
+      value: kib(loaded.reduce((sum, file) => sum + gzip(file), 0)),
+      target: '0 KiB',
+      met: loaded.length === 0,
+    });
     await phone.context.close();
   }, 120_000);
 
@@ -148,7 +166,10 @@ describe('two phones', () => {
     const code = await startPairing(mother.page);
     const messages = await relaySettled(10_000);
     const uploaded = performance.now() - started - 1000;
-    record({ name: 'the inviting phone puts 10,000 shared records on the relay', value: `${ms(uploaded)} (${messages} changes)` });
+    record({
+      name: 'the inviting phone puts 10,000 shared records on the relay',
+      value: `${ms(uploaded)} (${messages} changes)`,
+    });
     const partner = await newPhone();
     await join(partner.page, code);
     const joinedAt = performance.now();
@@ -161,13 +182,25 @@ describe('two phones', () => {
       { timeout: 300_000, polling: 200 },
     );
     const shown = performance.now() - joinedAt;
-    record({ name: 'pairing a new phone to 10,000 shared records, 加入 to its together tab showing them all', value: ms(shown) });
-    const dbBytes = Number((new Database(path.join(relayDir, 'relay.db'), { readonly: true }).prepare('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()').get() as { n: number }).n);
-    record({ name: 'the relay\'s database for those 10,000 records', value: `${(dbBytes / 1024 / 1024).toFixed(1)} MiB` });
+    record({
+      name: 'pairing a new phone to 10,000 shared records, 加入 to its together tab showing them all',
+      value: ms(shown),
+    });
+    const dbBytes = Number(
+      (
+        new Database(path.join(relayDir, 'relay.db'), { readonly: true })
+          .prepare('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()')
+          .get() as { n: number }
+      ).n,
+    );
+    record({
+      name: "the relay's database for those 10,000 records",
+      value: `${(dbBytes / 1024 / 1024).toFixed(1)} MiB`,
+    });
     await Promise.all([mother.context.close(), partner.context.close()]);
   }, 600_000);
 
-  it('one shared save until it shows on the other phone, and each phone\'s storage per shared photo', async () => {
+  it("one shared save until it shows on the other phone, and each phone's storage per shared photo", async () => {
     const mother = await setUpPhone();
     const code = await startPairing(mother.page);
     const partner = await newPhone();
@@ -190,7 +223,10 @@ describe('two phones', () => {
       saves.push(performance.now() - tapped);
       await mother.page.getByTestId('record_editor').waitFor({ state: 'detached' });
     }
-    record({ name: `one shared save, tap on 保存 to the card on the other phone (median of ${SAVE_RUNS})`, value: ms(median(saves)) });
+    record({
+      name: `one shared save, tap on 保存 to the card on the other phone (median of ${SAVE_RUNS})`,
+      value: ms(median(saves)),
+    });
 
     // A photo of about 1.5 MB: JPEG of noise, which no encoder can shrink.
     const photo = Buffer.from(
@@ -198,9 +234,12 @@ describe('two phones', () => {
         const canvas = new OffscreenCanvas(1500, 1100);
         const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
         const image = context.createImageData(1500, 1100);
-        for (let i = 0; i < image.data.length; i += 1) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+        for (let i = 0; i < image.data.length; i += 1)
+          image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
         context.putImageData(image, 0, 0);
-        return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer())];
+        return [
+          ...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer()),
+        ];
       }),
     );
     const file = path.join(relayDir, '..', `qhb-bench-photo-${process.pid}.jpg`);
@@ -220,9 +259,17 @@ describe('two phones', () => {
     await partner.page.getByTestId('tab_page_2').locator('img').first().waitFor({ timeout: 60_000 });
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const [motherAfter, partnerAfter] = [await opfsBytes(mother.page), await opfsBytes(partner.page)];
-    for (const [who, grew] of [['the inviting phone', motherAfter - motherBefore], ['the joined phone', partnerAfter - partnerBefore]] as const) {
+    for (const [who, grew] of [
+      ['the inviting phone', motherAfter - motherBefore],
+      ['the joined phone', partnerAfter - partnerBefore],
+    ] as const) {
       const ratio = grew / photo.length;
-      record({ name: `storage per shared photo of ${kib(photo.length)} on ${who} (journal, engine, photo folder)`, value: `${kib(grew)}, ${ratio.toFixed(2)}× the photo`, target: '≤ 1.3×', met: ratio <= 1.3 });
+      record({
+        name: `storage per shared photo of ${kib(photo.length)} on ${who} (journal, engine, photo folder)`,
+        value: `${kib(grew)}, ${ratio.toFixed(2)}× the photo`,
+        target: '≤ 1.3×',
+        met: ratio <= 1.3,
+      });
     }
     await Promise.all([mother.context.close(), partner.context.close()]);
   }, 300_000);

@@ -43,7 +43,10 @@ const harness = {
    * starts the swap, and its worker is stopped that much later; the same factory then opens the journal again (on
    * a fresh worker) and counts.
    */
-  async killDuringSwap(entries: number, fractions: ReadonlyArray<number>): Promise<{ swapMs: number; results: KilledSwap[] }> {
+  async killDuringSwap(
+    entries: number,
+    fractions: ReadonlyArray<number>,
+  ): Promise<{ swapMs: number; results: KilledSwap[] }> {
     const bytes = await snapshotOfLongJournal(entries);
     const target: WebDatabaseFactory = createWebDatabaseFactory({ pool: TARGET_POOL });
     const results: KilledSwap[] = [];
@@ -68,8 +71,16 @@ const harness = {
         target.dispose();
         const outcome = await swap;
         const after = new AppDatabase(target);
-        const integrity = (await (await after.database).rawQuery('PRAGMA integrity_check')).map((row) => String(row['integrity_check'])).join('; ');
-        results.push({ delayMs, swap: outcome, entries: await count(after, 'journal_entries'), profiles: await count(after, 'journey_profile'), integrity });
+        const integrity = (await (await after.database).rawQuery('PRAGMA integrity_check'))
+          .map((row) => String(row['integrity_check']))
+          .join('; ');
+        results.push({
+          delayMs,
+          swap: outcome,
+          entries: await count(after, 'journal_entries'),
+          profiles: await count(after, 'journey_profile'),
+          integrity,
+        });
       }
       return { swapMs, results };
     } finally {

@@ -81,7 +81,12 @@ export const faults = {
    * resolves once it is gone, with how the transaction ended; without, resolves as the statement
    * starts and leaves the transaction running (for the caller to close the page on it).
    */
-  async longTransaction(file: string, singles: number, bulk: number, killAfterMs?: number): Promise<{ insertedBeforeKill: number; ending?: Outcome }> {
+  async longTransaction(
+    file: string,
+    singles: number,
+    bulk: number,
+    killAfterMs?: number,
+  ): Promise<{ insertedBeforeKill: number; ending?: Outcome }> {
     const db = await rowsDb(file);
     let inserted = 0;
     let bulkStarted: () => void = () => {};
@@ -121,7 +126,10 @@ export const faults = {
       const file = await (handle as FileSystemFileHandle).getFile();
       const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
       const end = header.indexOf(0);
-      files.push({ path: new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end)), size: file.size });
+      files.push({
+        path: new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end)),
+        size: file.size,
+      });
     }
     return files.filter((file) => file.path !== '').sort((a, b) => a.path.localeCompare(b.path));
   },
@@ -130,7 +138,9 @@ export const faults = {
    * On a worker whose writes fail with a DOMException named `name`: one transaction of a few rows
    * while writes fail, then, writes healed, what is stored and a last write.
    */
-  async failedWrites(name: string): Promise<{ failed: Outcome & { code?: string }; afterwards: BatchCount[]; integrity: string[]; next: Outcome }> {
+  async failedWrites(
+    name: string,
+  ): Promise<{ failed: Outcome & { code?: string }; afterwards: BatchCount[]; integrity: string[]; next: Outcome }> {
     const worker = new Worker(new URL('./io-fault.worker.ts', import.meta.url), { type: 'module' });
     const failWrites = (value: string | null) =>
       new Promise<void>((resolve) => {
@@ -143,7 +153,10 @@ export const faults = {
         worker.addEventListener('message', answered);
         worker.postMessage({ failWrites: value });
       });
-    const io = createWebDatabaseFactory({ pool: { name: 'io-fault-pool', directory: '.io-fault-pool' }, createWorker: () => worker });
+    const io = createWebDatabaseFactory({
+      pool: { name: 'io-fault-pool', directory: '.io-fault-pool' },
+      createWorker: () => worker,
+    });
     try {
       const db = await io.openDatabase('io.db', ROWS);
       await db.insert('rows', { batch: 'kept', body: new Uint8Array(16) });
@@ -157,10 +170,12 @@ export const faults = {
         failed = { ...outcomeOf(error), code: String((error as { code?: unknown }).code) };
       }
       await failWrites(null);
-      const afterwards = (await db.rawQuery('SELECT batch, count(*) AS n FROM rows GROUP BY batch ORDER BY batch')).map((row) => ({
-        batch: String(row['batch']),
-        n: Number(row['n']),
-      }));
+      const afterwards = (await db.rawQuery('SELECT batch, count(*) AS n FROM rows GROUP BY batch ORDER BY batch')).map(
+        (row) => ({
+          batch: String(row['batch']),
+          n: Number(row['n']),
+        }),
+      );
       const integrity = (await db.rawQuery('PRAGMA integrity_check')).map((row) => String(row['integrity_check']));
       const next = await db.insert('rows', { batch: 'next', body: null }).then(
         (): Outcome => ({ ok: true }),
@@ -181,7 +196,10 @@ export const faults = {
    * Builds a journal of `entries` entries in a pool of its own, then times, on fresh workers, what
    * an app start costs and what the opening's quick_check adds to it. Figures in milliseconds.
    */
-  async measureQuickCheck(entries: number, rounds: number): Promise<{ build: number; quickCheck: number[]; coldStart: number[]; pageCount: number }> {
+  async measureQuickCheck(
+    entries: number,
+    rounds: number,
+  ): Promise<{ build: number; quickCheck: number[]; coldStart: number[]; pageCount: number }> {
     const pool = { name: 'bench-pool', directory: '.bench-pool' };
     const buildStart = performance.now();
     const builder = createWebDatabaseFactory({ pool });

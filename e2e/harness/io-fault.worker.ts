@@ -9,7 +9,8 @@ export interface FailWrites {
 }
 
 type Write = (this: unknown, ...args: unknown[]) => number;
-const prototype = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: Write } } }).FileSystemSyncAccessHandle.prototype;
+const prototype = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: Write } } })
+  .FileSystemSyncAccessHandle.prototype;
 const original = prototype.write;
 let failing: string | null = null;
 const POOL_HEADER = 4096;

@@ -42,7 +42,8 @@ async function describeKept(path: string, picked: Blob): Promise<KeptPhoto> {
   const file = await readKept(path);
   // Sniffed from the bytes, not the name: the question is what was written.
   const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-  const type = head[0] === 0xff && head[1] === 0xd8 ? 'image/jpeg' : head[0] === 0x89 && head[1] === 0x50 ? 'image/png' : 'other';
+  const type =
+    head[0] === 0xff && head[1] === 0xd8 ? 'image/jpeg' : head[0] === 0x89 && head[1] === 0x50 ? 'image/png' : 'other';
   let width = 0;
   let height = 0;
   try {
@@ -57,7 +58,10 @@ async function describeKept(path: string, picked: Blob): Promise<KeptPhoto> {
 
 const harness = {
   /** Keeps a picture drawn here (or raw bytes) as if the person had picked `name`. */
-  async keep(name: string, content: FixtureImageSpec | number[]): Promise<KeptPhoto & { fitMs: number; longestTaskMs: number }> {
+  async keep(
+    name: string,
+    content: FixtureImageSpec | number[],
+  ): Promise<KeptPhoto & { fitMs: number; longestTaskMs: number }> {
     const bytes = Array.isArray(content) ? content : await drawFixtureImage(content);
     const picked = new File([new Uint8Array(bytes)], name, { type: Array.isArray(content) ? '' : content.type });
     let fitMs = 0;

@@ -16,10 +16,17 @@ export interface PoolFile {
   readonly size: number;
 }
 
-const CONTRACT_POOL = { name: 'contract-pool', directory: '.contract-pool', minimumCapacity: 2 * contractCases.length + 8 };
+const CONTRACT_POOL = {
+  name: 'contract-pool',
+  directory: '.contract-pool',
+  minimumCapacity: 2 * contractCases.length + 8,
+};
 const CONTROL_POOL = { name: 'control-pool', directory: '.control-pool' };
 const APP_DIRECTORY = '.opfs-sahpool';
-const NOTES_OPTIONS = { version: 1, onCreate: (txn: { execute(sql: string): Promise<void> }) => txn.execute('CREATE TABLE notes (text TEXT NOT NULL)') };
+const NOTES_OPTIONS = {
+  version: 1,
+  onCreate: (txn: { execute(sql: string): Promise<void> }) => txn.execute('CREATE TABLE notes (text TEXT NOT NULL)'),
+};
 
 let appFactory: WebDatabaseFactory | undefined;
 
@@ -83,7 +90,8 @@ const harness = {
   /** Opens the app's pool through a worker whose VFS install fails; resolves to the error text. */
   async sabotagedOpen(): Promise<string> {
     const factory = createWebDatabaseFactory({
-      createWorker: () => new Worker(new URL('./sabotage.worker.ts', import.meta.url), { type: 'module', name: 'guarded' }),
+      createWorker: () =>
+        new Worker(new URL('./sabotage.worker.ts', import.meta.url), { type: 'module', name: 'guarded' }),
     });
     try {
       await factory.openDatabase('harness.db', NOTES_OPTIONS);

@@ -7,11 +7,16 @@ const root = import.meta.dirname;
 
 /** The media page runs under the app's own Content-Security-Policy, taken from index.html so the two never drift. */
 function appPolicyOnMediaPage(): Plugin {
-  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(readFileSync(path.resolve(root, '../../index.html'), 'utf8'));
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(
+    readFileSync(path.resolve(root, '../../index.html'), 'utf8'),
+  );
   if (!policy) throw new Error('index.html carries no Content-Security-Policy');
   return {
     name: 'qhb:app-policy-on-media-page',
-    transformIndexHtml: (html, context) => (context.filename.endsWith('media.html') ? html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${policy[0]}`) : html),
+    transformIndexHtml: (html, context) =>
+      context.filename.endsWith('media.html')
+        ? html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${policy[0]}`)
+        : html,
   };
 }
 

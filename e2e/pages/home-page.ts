@@ -37,7 +37,9 @@ export class HomePage {
 
   /** The chips' labels in order, for example 心情, 胎动, 身体感受, 随手记; read by test id, so also behind a sheet. */
   async quickActionLabels(): Promise<string[]> {
-    return (await this.quickActions.locator('[data-testid^="quick_action_"]').allInnerTexts()).map((label) => label.trim());
+    return (await this.quickActions.locator('[data-testid^="quick_action_"]').allInnerTexts()).map((label) =>
+      label.trim(),
+    );
   }
 
   quickAction(label: string): Locator {

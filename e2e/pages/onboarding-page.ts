@@ -54,7 +54,10 @@ export class OnboardingPage {
   async pickDayOfShownMonth(day: number): Promise<void> {
     await this.dateRow().click();
     const picker = this.datePicker();
-    await picker.getByRole('gridcell', { name: String(day), exact: true }).first().click();
+    await picker
+      .getByRole('gridcell', { name: String(day), exact: true })
+      .first()
+      .click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
   }

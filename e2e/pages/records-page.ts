@@ -38,7 +38,9 @@ export class RecordsPage {
 
   /** Also while a sheet or dialog above hides the page from assistive technology. */
   cards(): Locator {
-    return this.scroller.getByRole('list', { name: '记录', includeHidden: true }).getByRole('listitem', { includeHidden: true });
+    return this.scroller
+      .getByRole('list', { name: '记录', includeHidden: true })
+      .getByRole('listitem', { includeHidden: true });
   }
 
   /** The card whose title is exactly `title` (the first, when several are). */

@@ -38,15 +38,13 @@ export class ReviewPage {
   }
 
   async stripDays(): Promise<StripDay[]> {
-    return this.scroller
-      .getByTestId('strip_day')
-      .evaluateAll((cells) =>
-        cells.map((cell) => ({
-          // As drawn: screen readers get the date in words instead, from a part the eye does not see.
-          text: Array.from(cell.querySelectorAll('[aria-hidden="true"]'), (part) => part.textContent).join(''),
-          marked: cell.getAttribute('data-marked') === 'true',
-        })),
-      );
+    return this.scroller.getByTestId('strip_day').evaluateAll((cells) =>
+      cells.map((cell) => ({
+        // As drawn: screen readers get the date in words instead, from a part the eye does not see.
+        text: Array.from(cell.querySelectorAll('[aria-hidden="true"]'), (part) => part.textContent).join(''),
+        marked: cell.getAttribute('data-marked') === 'true',
+      })),
+    );
   }
 
   /** The three figures' values, left to right: visible records, recorded days, mean mood. */

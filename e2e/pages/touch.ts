@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
 const STEPS = 12;
 
 /** Puts a finger down at `from`, moves it `distance` px down in even steps, and lifts it. */
-export async function dragWithFinger(page: Page, from: { readonly x: number; readonly y: number }, distance: number): Promise<void> {
+export async function dragWithFinger(
+  page: Page,
+  from: { readonly x: number; readonly y: number },
+  distance: number,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     const at = (step: number) => [{ x: from.x, y: from.y + (distance * step) / STEPS }];
@@ -19,7 +23,11 @@ export async function dragWithFinger(page: Page, from: { readonly x: number; rea
 }
 
 /** Puts a finger down at `at`, runs `whileHeld` with it still on the screen, then lifts it. */
-export async function holdFinger(page: Page, at: { readonly x: number; readonly y: number }, whileHeld: () => Promise<void>): Promise<void> {
+export async function holdFinger(
+  page: Page,
+  at: { readonly x: number; readonly y: number },
+  whileHeld: () => Promise<void>,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });

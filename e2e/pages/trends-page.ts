@@ -69,6 +69,8 @@ export class TrendCardModel {
 
   /** The table's rows as their cells' texts joined by " | ", top (newest) first. */
   async rows(): Promise<string[]> {
-    return this.table.getByTestId('trend_row').evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '').join(' | ')));
+    return this.table
+      .getByTestId('trend_row')
+      .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '').join(' | ')));
   }
 }

@@ -10,7 +10,8 @@ import type { Locator } from 'playwright-core';
 export async function rowTexts(scroller: Locator, listSelector: string, textSelector: string): Promise<string[]> {
   return scroller.evaluate(
     async (page, { list, text }) => {
-      const settle = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const settle = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
       const found = new Map<number, string>();
       const rows = () => [...page.querySelectorAll<HTMLElement>(`${list} > li`)];
       const collect = () =>
@@ -46,15 +47,20 @@ export interface ScrollThrough {
 }
 
 /** Scrolls `scroller` from the top to its end two screens at a time, counting the rows of `listSelector` rendered at each stop. */
-export async function scrollThrough(scroller: Locator, listSelector: string, textSelector: string): Promise<ScrollThrough> {
+export async function scrollThrough(
+  scroller: Locator,
+  listSelector: string,
+  textSelector: string,
+): Promise<ScrollThrough> {
   return scroller.evaluate(
     async (page, { list, text }) => {
-      const settle = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const settle = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
       const rows = () => [...page.querySelectorAll<HTMLElement>(`${list} > li`)];
       page.scrollTop = 0;
       await settle();
       let mostRows = rows().length;
-      for (let before = -1; page.scrollTop !== before; ) {
+      for (let before = -1; page.scrollTop !== before;) {
         before = page.scrollTop;
         page.scrollTop += 2 * page.clientHeight;
         await settle();
@@ -67,11 +73,17 @@ export async function scrollThrough(scroller: Locator, listSelector: string, tex
 }
 
 /** The text of the first row whose bottom is inside the visible part of `scroller`, and its distance from the top. */
-export async function firstVisibleRow(scroller: Locator, listSelector: string, textSelector: string): Promise<{ text: string; top: number } | undefined> {
+export async function firstVisibleRow(
+  scroller: Locator,
+  listSelector: string,
+  textSelector: string,
+): Promise<{ text: string; top: number } | undefined> {
   return scroller.evaluate(
     (page, { list, text }) => {
       const pageTop = page.getBoundingClientRect().top;
-      const row = [...page.querySelectorAll<HTMLElement>(`${list} > li`)].find((candidate) => candidate.getBoundingClientRect().bottom > pageTop);
+      const row = [...page.querySelectorAll<HTMLElement>(`${list} > li`)].find(
+        (candidate) => candidate.getBoundingClientRect().bottom > pageTop,
+      );
       const shown = row?.querySelector<HTMLElement>(text);
       return row && shown ? { text: shown.innerText, top: row.getBoundingClientRect().top - pageTop } : undefined;
     },

@@ -54,7 +54,8 @@ export class WeeklySummaryPage {
   async setPublished(published: boolean): Promise<void> {
     if ((await this.publishSwitch.isChecked()) !== published) await this.publishSwitch.click();
     await this.page.waitForFunction(
-      ([want]) => (document.querySelector('[data-testid="weekly_publish"]') as HTMLInputElement | null)?.checked === want,
+      ([want]) =>
+        (document.querySelector('[data-testid="weekly_publish"]') as HTMLInputElement | null)?.checked === want,
       [published] as const,
     );
   }

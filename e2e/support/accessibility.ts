@@ -14,14 +14,22 @@ export async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated through the DevTools protocol: the app's own Content-Security-Policy refuses injected script tags.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (accepted) => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document, { rules: Object.fromEntries(accepted.map((rule) => [rule, { enabled: false }])) });
-    return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } })
+      .axe;
+    const results = await axe.run(document, {
+      rules: Object.fromEntries(accepted.map((rule) => [rule, { enabled: false }])),
+    });
+    return results.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    );
   }, ACCEPTED_RULES);
 }
 
 interface AxeResults {
-  readonly violations: ReadonlyArray<{ readonly id: string; readonly nodes: ReadonlyArray<{ readonly target: ReadonlyArray<string> }> }>;
+  readonly violations: ReadonlyArray<{
+    readonly id: string;
+    readonly nodes: ReadonlyArray<{ readonly target: ReadonlyArray<string> }>;
+  }>;
 }
 
 const TOUCH_TARGET = 48;
@@ -35,12 +43,20 @@ const TOUCH_TARGET = 48;
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   const count = await page.evaluate(() => {
     const controls = Array.from(
-      document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"]'),
+      document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"]',
+      ),
     ).filter((element) => {
       const rect = element.getBoundingClientRect();
       // A disabled control takes no touch at all (the toolkit gives it no pointer events): nothing to measure.
       const disabled = element.matches(':disabled, [aria-disabled="true"]');
-      return !disabled && rect.width > 0 && rect.height > 0 && element.closest('[aria-hidden="true"], [inert]') === null && element.checkVisibility({ visibilityProperty: true });
+      return (
+        !disabled &&
+        rect.width > 0 &&
+        rect.height > 0 &&
+        element.closest('[aria-hidden="true"], [inert]') === null &&
+        element.checkVisibility({ visibilityProperty: true })
+      );
     });
     controls.forEach((element, index) => element.setAttribute('data-target-probe', String(index)));
     return controls.length;
@@ -68,7 +84,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
             const hit = document.elementFromPoint(px, py);
             if (hit !== null && owner.contains(hit)) return [];
             // What the probe met instead, so a failure says what covers the control.
-            return [`${Math.round(dx)},${Math.round(dy)}→${hit?.tagName.toLowerCase() ?? 'nothing'}${hit?.className && typeof hit.className === 'string' ? `.${hit.className.split(' ')[0]}` : ''}`];
+            return [
+              `${Math.round(dx)},${Math.round(dy)}→${hit?.tagName.toLowerCase() ?? 'nothing'}${hit?.className && typeof hit.className === 'string' ? `.${hit.className.split(' ')[0]}` : ''}`,
+            ];
           }),
         );
         if (missed.length === 0) return null;
@@ -79,6 +97,8 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     );
     if (miss !== null) misses.push(miss);
   }
-  await page.evaluate(() => document.querySelectorAll('[data-target-probe]').forEach((element) => element.removeAttribute('data-target-probe')));
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-target-probe]').forEach((element) => element.removeAttribute('data-target-probe')),
+  );
   return misses;
 }

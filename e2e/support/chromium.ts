@@ -19,6 +19,6 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found on PATH. The browser journeys need it: install Debian\'s package (apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji) or set CHROMIUM_PATH.',
+    "No Chromium found on PATH. The browser journeys need it: install Debian's package (apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji) or set CHROMIUM_PATH.",
   );
 }

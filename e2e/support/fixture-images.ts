@@ -28,12 +28,53 @@ export async function drawFixtureImage(shape: FixtureImageSpec): Promise<number[
   if (shape.exifOrientation === undefined) return bytes;
   // APP1 "Exif" with one big-endian IFD entry: Orientation (0x0112), SHORT, 1 value; right after SOI.
   const o = shape.exifOrientation;
-  const app1 = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, o, 0, 0, 0, 0, 0, 0];
+  const app1 = [
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0,
+    0,
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    o,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
   return [...bytes.slice(0, 2), ...app1, ...bytes.slice(2)];
 }
 
 /** A picture as a file for Playwright's file chooser. */
-export async function fixtureImageFile(page: Page, name: string, shape: FixtureImageSpec): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+export async function fixtureImageFile(
+  page: Page,
+  name: string,
+  shape: FixtureImageSpec,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const bytes = await page.evaluate(drawFixtureImage, shape);
   return { name, mimeType: shape.type, buffer: Buffer.from(bytes) };
 }
@@ -55,7 +96,8 @@ export function listMediaFiles(page: Page): Promise<MediaFile[]> {
     }
     const files: { name: string; size: number }[] = [];
     for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind === 'file') files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      if (handle.kind === 'file')
+        files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
     }
     return files.sort((a, b) => a.name.localeCompare(b.name));
   });

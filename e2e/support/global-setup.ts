@@ -33,10 +33,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('distDir', dist);
 
   const harnessDist = `${dist}-harness`;
-  execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--config', HARNESS_CONFIG, '--outDir', harnessDist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    path.join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', HARNESS_CONFIG, '--outDir', harnessDist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 
   const app = await serveDirectory(dist, PORT);
   const harness = await serveDirectory(harnessDist, PORT + 1).catch(async (error: unknown) => {

@@ -7,7 +7,13 @@ export async function waitForJournalPool(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('.opfs-sahpool')).then(() => true, () => false),
+        navigator.storage
+          .getDirectory()
+          .then((root) => root.getDirectoryHandle('.opfs-sahpool'))
+          .then(
+            () => true,
+            () => false,
+          ),
       ),
     )
     .toBe(true);

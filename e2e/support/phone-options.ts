@@ -7,7 +7,14 @@ type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPers
 export const PHONE_LAUNCH_OPTIONS: Readonly<Omit<PersistentLaunchOptions, 'executablePath'>> = {
   headless: true,
   // Chromium does no network or background work of its own during a run.
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: true,

@@ -18,7 +18,10 @@ export interface Phone {
 
 export async function launchPhone(profileDir?: string): Promise<Phone> {
   const dir = profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'qhb-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { ...PHONE_LAUNCH_OPTIONS, executablePath: inject('chromiumPath') });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...PHONE_LAUNCH_OPTIONS,
+    executablePath: inject('chromiumPath'),
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   let closed = false;
   const close = async () => {

@@ -18,7 +18,8 @@ export function browserMemoryBytes(profileDir: string): number {
     }
   }
   const inTree = (pid: number): boolean => {
-    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) if (roots.includes(at)) return true;
+    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at))
+      if (roots.includes(at)) return true;
     return false;
   };
   let total = 0;

@@ -47,11 +47,14 @@ export async function serveDirectory(root: string, port = 0, options: ServeOptio
   const proxy = options.proxy;
   const server = createServer((request, response) => {
     if (proxy && (request.url ?? '').startsWith(proxy.prefix)) {
-      const upstream = forward({ host: '127.0.0.1', port: proxy.port, method: request.method, path: request.url, headers: request.headers }, (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.on('data', (chunk: Buffer) => proxy.tap?.(chunk));
-        answer.pipe(response);
-      });
+      const upstream = forward(
+        { host: '127.0.0.1', port: proxy.port, method: request.method, path: request.url, headers: request.headers },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.on('data', (chunk: Buffer) => proxy.tap?.(chunk));
+          answer.pipe(response);
+        },
+      );
       upstream.on('error', () => response.writeHead(502).end());
       request.on('data', (chunk: Buffer) => proxy.tap?.(chunk));
       request.pipe(upstream);
@@ -86,7 +89,8 @@ export async function serveDirectory(root: string, port = 0, options: ServeOptio
     server.on('upgrade', (request, socket, head) => {
       const upstream = connect(proxy.port, '127.0.0.1', () => {
         const lines = [`${request.method} ${request.url} HTTP/1.1`];
-        for (let index = 0; index < request.rawHeaders.length; index += 2) lines.push(`${request.rawHeaders[index]}: ${request.rawHeaders[index + 1]}`);
+        for (let index = 0; index < request.rawHeaders.length; index += 2)
+          lines.push(`${request.rawHeaders[index]}: ${request.rawHeaders[index + 1]}`);
         upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
         if (head.length > 0) upstream.write(head);
         upstream.pipe(socket);

@@ -18,7 +18,11 @@ interface Member {
 }
 
 /** Writes the bomb to `file`; the journal is `mebibytes` MiB of zeros. */
-export async function writeZipBomb(file: string, mebibytes: number, manifestFor: (journalSha256: string) => string): Promise<void> {
+export async function writeZipBomb(
+  file: string,
+  mebibytes: number,
+  manifestFor: (journalSha256: string) => string,
+): Promise<void> {
   const hash = createHash('sha256');
   let crc = 0;
   const deflate = zlib.createDeflateRaw({ level: 9 });

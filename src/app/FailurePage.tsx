@@ -29,7 +29,11 @@ export function FailurePage({ testId, retryTestId, sentence, hint, detail, onRet
         textAlign: 'center',
       }}
     >
-      <Typography variant="body1" data-testid={`${testId}_text`} sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <Typography
+        variant="body1"
+        data-testid={`${testId}_text`}
+        sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
         {sentence}
       </Typography>
       {hint && (
@@ -41,7 +45,12 @@ export function FailurePage({ testId, retryTestId, sentence, hint, detail, onRet
         重试
       </Button>
       {detail && (
-        <Typography variant="caption" component="p" data-testid={`${testId}_detail`} sx={{ color: 'text.secondary', wordBreak: 'break-word', opacity: 0.8, m: 0 }}>
+        <Typography
+          variant="caption"
+          component="p"
+          data-testid={`${testId}_detail`}
+          sx={{ color: 'text.secondary', wordBreak: 'break-word', opacity: 0.8, m: 0 }}
+        >
           {detail}
         </Typography>
       )}

@@ -37,7 +37,14 @@ export interface QuimbrelAppProps {
   readonly onFirstScreen?: () => void;
 }
 
-export function QuimbrelApp({ photoReader, createPhotoPicking, onDatabaseLost, timers, backStack, onFirstScreen }: QuimbrelAppProps) {
+export function QuimbrelApp({
+  photoReader,
+  createPhotoPicking,
+  onDatabaseLost,
+  timers,
+  backStack,
+  onFirstScreen,
+}: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -110,7 +117,8 @@ function StartGate({ onFirstScreen }: Pick<QuimbrelAppProps, 'onFirstScreen'>) {
     onFirstScreen?.();
   }, [screenDrawn, onFirstScreen]);
 
-  if (page === 'failure') return <LoadFailureScreen error={viewModel.loadError} onRetry={() => void viewModel.initialize()} />;
+  if (page === 'failure')
+    return <LoadFailureScreen error={viewModel.loadError} onRetry={() => void viewModel.initialize()} />;
   const screen = page === 'setup' ? setupScreen : page === 'tabs' ? tabsScreen : undefined;
   if (screen?.failure) return <LoadFailureScreen error={screen.failure} onRetry={() => void screen.load()} />;
   const Screen = screen?.component;

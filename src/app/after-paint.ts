@@ -24,7 +24,10 @@ export function afterShown(element: Element): Promise<void> {
     };
     setTimeout(done, SHOWN_WAIT_MS);
     let observer: PerformanceObserver | undefined;
-    if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+    if (
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
+    ) {
       observer = new PerformanceObserver((list) => {
         const shown = list.getEntries().some((entry) => {
           const painted = (entry as PerformanceEntry & { element?: Element | null }).element;

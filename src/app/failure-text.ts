@@ -6,7 +6,8 @@ import { ScreenCodeError } from './screen-module';
 const SCREEN_CODE_MISSING = '晴禾簿的页面还没有下载完整，请连上网络后重试。你的手记没有受到影响。';
 
 function describeStartFailure(error: unknown): FailureDescription {
-  if (error instanceof ScreenCodeError) return error.message ? { sentence: SCREEN_CODE_MISSING, detail: error.message } : { sentence: SCREEN_CODE_MISSING };
+  if (error instanceof ScreenCodeError)
+    return error.message ? { sentence: SCREEN_CODE_MISSING, detail: error.message } : { sentence: SCREEN_CODE_MISSING };
   return describeFailure(error, 'open');
 }
 

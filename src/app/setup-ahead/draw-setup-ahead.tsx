@@ -42,8 +42,18 @@ function draw(): { html: string; cache: ReturnType<typeof createCache> } {
     photoReader: unreached('photoReader'),
     createPhotoPicking: () => unreached('photoPicking'),
     // A history of its own: the drawing has no window.
-    backStack: createBackStack({ state: null, pushState: () => {}, replaceState: () => {}, go: () => {}, onPopState: () => () => {} }),
-    timers: { keeper: new TimerKeeper(createMemoryTimerStore()), wakeLock: unreached('wakeLock'), haptics: unreached('haptics') },
+    backStack: createBackStack({
+      state: null,
+      pushState: () => {},
+      replaceState: () => {},
+      go: () => {},
+      onPopState: () => () => {},
+    }),
+    timers: {
+      keeper: new TimerKeeper(createMemoryTimerStore()),
+      wakeLock: unreached('wakeLock'),
+      haptics: unreached('haptics'),
+    },
   };
   const html = renderToString(<CacheProvider value={cache}>{appElement(parts)}</CacheProvider>);
   return { html, cache };
@@ -65,8 +75,13 @@ export async function setupAheadTemplate(): Promise<string> {
     // Drawn across midnight: the page's date is not the one noted; draw again.
     if (dateText !== setupDateText(LocalDateTime.now())) continue;
     if (!html.includes(dateText)) throw new Error('The drawing of setup has no date row');
-    const rules = Object.entries(cache.inserted).filter((rule): rule is [string, string] => typeof rule[1] === 'string');
-    const css = rules.map(([, rule]) => rule).join('').replace(/<\/style/gi, '<\\/style');
+    const rules = Object.entries(cache.inserted).filter(
+      (rule): rule is [string, string] => typeof rule[1] === 'string',
+    );
+    const css = rules
+      .map(([, rule]) => rule)
+      .join('')
+      .replace(/<\/style/gi, '<\\/style');
     const names = rules.map(([name]) => name).join(' ');
     return (
       `<template id="${SETUP_AHEAD_ID}" ${DRAWN_DATE_ATTRIBUTE}="${escapeAttribute(dateText)}">` +

@@ -27,7 +27,9 @@ function drawApp(): { root: HTMLElement; events: string[] } {
   root.innerHTML = DRAWING.replace('2000年1月1日', '2026年12月20日');
   const events: string[] = [];
   for (const field of root.querySelectorAll('input, textarea')) {
-    field.addEventListener('input', () => events.push(`typed ${field.getAttribute('data-testid')}=${(field as HTMLInputElement).value}`));
+    field.addEventListener('input', () =>
+      events.push(`typed ${field.getAttribute('data-testid')}=${(field as HTMLInputElement).value}`),
+    );
   }
   for (const button of root.querySelectorAll('button')) {
     button.addEventListener('click', () => events.push(`tapped ${button.getAttribute('data-testid')}`));

@@ -56,7 +56,8 @@ function counterpart(early: Element, page: Element, drawn: Element): Element | u
   const place = placeOf(early, page);
   const found = place && elementAt(drawn, place);
   if (!found || found.tagName !== early.tagName) return undefined;
-  if (found instanceof HTMLInputElement && early instanceof HTMLInputElement && found.type !== early.type) return undefined;
+  if (found instanceof HTMLInputElement && early instanceof HTMLInputElement && found.type !== early.type)
+    return undefined;
   return found;
 }
 
@@ -68,7 +69,10 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): 
 }
 
 function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
-  return element instanceof HTMLTextAreaElement || (element instanceof HTMLInputElement && element.type !== 'checkbox' && element.type !== 'radio');
+  return (
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement && element.type !== 'checkbox' && element.type !== 'radio')
+  );
 }
 
 /** Puts today's default date where the drawing has the day it was built on. */
@@ -94,7 +98,8 @@ function holdToLimits(page: Element): void {
     if (text !== field.value) field.value = text;
     kept.set(field, text);
   };
-  const fieldOf = (event: Event) => (event.target instanceof Element && isTextField(event.target) ? event.target : undefined);
+  const fieldOf = (event: Event) =>
+    event.target instanceof Element && isTextField(event.target) ? event.target : undefined;
   page.addEventListener('input', (event) => {
     const field = fieldOf(event);
     if (field && !composing.has(field)) hold(field);
@@ -115,7 +120,10 @@ function holdToLimits(page: Element): void {
  * Shows the page's drawing of setup in place of the loading spinner. Returns undefined (and changes nothing) when
  * the page carries no drawing, as under the dev server.
  */
-export function showSetupAhead(doc: Document = document, now: LocalDateTime = LocalDateTime.now()): SetupAhead | undefined {
+export function showSetupAhead(
+  doc: Document = document,
+  now: LocalDateTime = LocalDateTime.now(),
+): SetupAhead | undefined {
   const template = doc.getElementById(SETUP_AHEAD_ID);
   const root = doc.getElementById('root');
   if (!(template instanceof HTMLTemplateElement) || !root) return undefined;

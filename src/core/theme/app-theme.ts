@@ -72,7 +72,14 @@ declare module '@mui/material/Typography' {
 const SURFACE = '#FFFDFC';
 
 /** The toolkit's own families come first; the two CJK families catch the Chinese text. */
-const FONT_FAMILY = ['"Roboto"', '"Helvetica"', '"Arial"', '"Microsoft YaHei"', '"Noto Sans CJK SC"', 'sans-serif'].join(', ');
+const FONT_FAMILY = [
+  '"Roboto"',
+  '"Helvetica"',
+  '"Arial"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  'sans-serif',
+].join(', ');
 
 /** The MD3 light scheme grown from the seed (tonal spot, the default MD3 variant), with our overrides. */
 export function warmScheme(): Md3Scheme {
@@ -174,7 +181,9 @@ function build(): Theme {
             backgroundColor: scheme.surface,
             borderRadius: 18,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.outline,
+            },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             // Our input padding outranks MUI's own zeroing beside an icon, so zero it again from the root.
@@ -189,7 +198,10 @@ function build(): Theme {
       MuiInputLabel: {
         styleOverrides: {
           // Centre the resting label on the 15 px padded input; MUI's default assumes 16.5 px.
-          outlined: { transform: 'translate(16px, 15px) scale(1)', '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' } },
+          outlined: {
+            transform: 'translate(16px, 15px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+          },
         },
       },
       MuiSnackbarContent: {

@@ -6,7 +6,10 @@ describe('the generated colour roles', () => {
   it('are what Material 3 grows from the seed (tonal spot, light)', () => {
     const scheme = new SchemeTonalSpot(Hct.fromInt(SCHEME_SEED), false, 0);
     const grown = Object.fromEntries(
-      Object.keys(GENERATED_ROLES).map((role) => [role, hexFromArgb(scheme[role as keyof typeof GENERATED_ROLES]).toUpperCase()]),
+      Object.keys(GENERATED_ROLES).map((role) => [
+        role,
+        hexFromArgb(scheme[role as keyof typeof GENERATED_ROLES]).toUpperCase(),
+      ]),
     );
     expect(GENERATED_ROLES).toEqual(grown);
   });

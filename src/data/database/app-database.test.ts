@@ -36,7 +36,9 @@ describe('AppDatabase on a real file', () => {
     inspect(j.file, (raw) => {
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       const names = raw
-        .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'entries_search_%' ORDER BY name")
+        .prepare(
+          "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'entries_search_%' ORDER BY name",
+        )
         .all();
       expect(names).toEqual([
         { type: 'table', name: 'entries_search' },
@@ -139,37 +141,51 @@ describe('AppDatabase on a damaged file', () => {
   const cases: ReadonlyArray<[string, Damage, string]> = [
     ['garbage over the file header', (bytes) => bytes.fill(0x5a, 0, 100), 'SQLITE_NOTADB'],
     // A leaf page of the entries, deep in the file, where nothing but a full read would notice.
-    ['garbage over a page in the middle', (bytes) => bytes.fill(0x5a, PAGE * Math.floor(bytes.length / PAGE / 2), PAGE * Math.floor(bytes.length / PAGE / 2) + PAGE), 'SQLITE_CORRUPT'],
+    [
+      'garbage over a page in the middle',
+      (bytes) =>
+        bytes.fill(0x5a, PAGE * Math.floor(bytes.length / PAGE / 2), PAGE * Math.floor(bytes.length / PAGE / 2) + PAGE),
+      'SQLITE_CORRUPT',
+    ],
     // Damage that makes a used journal read as version 0 must not make it look new.
     ['user_version zeroed', (bytes) => bytes.fill(0, 60, 64), 'SQLITE_NOTADB'],
   ];
 
-  it.each(cases)('refuses %s with DatabaseCorruptError and leaves every byte as it was', async (_what, damage, code) => {
-    const j = journal();
-    const db = await j.appDatabase.database;
-    await db.transaction(async (txn) => {
-      for (let i = 0; i < 300; i += 1) {
-        await txn.insert('journal_entries', {
-          stage: 'pregnancy', author_role: 'mother', subject: 'mother', kind: 'journal',
-          occurred_at: '2025-03-12T08:00:00.000', visibility: 'shared', title: `第 ${i} 条`, note: '记下一点点。'.repeat(20),
-        });
-      }
-    });
-    await db.close();
-    const bytes = readFileSync(j.file);
-    expect(bytes.length).toBeGreaterThan(40 * PAGE);
-    damage(bytes);
-    writeFileSync(j.file, bytes);
+  it.each(cases)(
+    'refuses %s with DatabaseCorruptError and leaves every byte as it was',
+    async (_what, damage, code) => {
+      const j = journal();
+      const db = await j.appDatabase.database;
+      await db.transaction(async (txn) => {
+        for (let i = 0; i < 300; i += 1) {
+          await txn.insert('journal_entries', {
+            stage: 'pregnancy',
+            author_role: 'mother',
+            subject: 'mother',
+            kind: 'journal',
+            occurred_at: '2025-03-12T08:00:00.000',
+            visibility: 'shared',
+            title: `第 ${i} 条`,
+            note: '记下一点点。'.repeat(20),
+          });
+        }
+      });
+      await db.close();
+      const bytes = readFileSync(j.file);
+      expect(bytes.length).toBeGreaterThan(40 * PAGE);
+      damage(bytes);
+      writeFileSync(j.file, bytes);
 
-    const later = j.reopen();
-    await expect(later.appDatabase.database).rejects.toSatisfy(
-      (error) => error instanceof DatabaseCorruptError && error.code === code,
-    );
-    // A second attempt (the retry button) fails the same way and writes nothing either.
-    await expect(later.appDatabase.database).rejects.toBeInstanceOf(DatabaseCorruptError);
-    expect(readFileSync(j.file).equals(bytes)).toBe(true);
-    expect(existsSync(`${j.file}-journal`)).toBe(false);
-  });
+      const later = j.reopen();
+      await expect(later.appDatabase.database).rejects.toSatisfy(
+        (error) => error instanceof DatabaseCorruptError && error.code === code,
+      );
+      // A second attempt (the retry button) fails the same way and writes nothing either.
+      await expect(later.appDatabase.database).rejects.toBeInstanceOf(DatabaseCorruptError);
+      expect(readFileSync(j.file).equals(bytes)).toBe(true);
+      expect(existsSync(`${j.file}-journal`)).toBe(false);
+    },
+  );
 });
 
 describe('demo seed', () => {
@@ -189,18 +205,87 @@ describe('demo seed', () => {
         onboarding_complete: 0,
       });
       const rows = raw
-        .prepare('SELECT id, kind, visibility, occurred_at, mood_score, metrics_json, reaction FROM journal_entries ORDER BY id')
+        .prepare(
+          'SELECT id, kind, visibility, occurred_at, mood_score, metrics_json, reaction FROM journal_entries ORDER BY id',
+        )
         .all();
-      const at = (hours: number) => LocalDateTime.local(2025, 3, 12, 15, 20, 5, 123, 456).plusSeconds(-hours * 3600).toDateText();
+      const at = (hours: number) =>
+        LocalDateTime.local(2025, 3, 12, 15, 20, 5, 123, 456)
+          .plusSeconds(-hours * 3600)
+          .toDateText();
       expect(rows).toEqual([
-        { id: 1, kind: 'mood', visibility: 'shared', occurred_at: at(3), mood_score: 4, metrics_json: '{}', reaction: null },
-        { id: 2, kind: 'fetalMovement', visibility: 'shared', occurred_at: at(5), mood_score: null, metrics_json: '{"count":8,"duration_minutes":20}', reaction: null },
-        { id: 3, kind: 'weight', visibility: 'private', occurred_at: at(26), mood_score: null, metrics_json: '{"value":57.8,"unit":"kg"}', reaction: null },
-        { id: 4, kind: 'support', visibility: 'shared', occurred_at: at(1), mood_score: 4, metrics_json: '{}', reaction: '抱抱' },
-        { id: 5, kind: 'feeding', visibility: 'shared', occurred_at: at(2), mood_score: null, metrics_json: '{"duration_minutes":18}', reaction: null },
-        { id: 6, kind: 'recovery', visibility: 'private', occurred_at: at(7), mood_score: 3, metrics_json: '{}', reaction: null },
-        { id: 7, kind: 'support', visibility: 'shared', occurred_at: at(4), mood_score: 4, metrics_json: '{}', reaction: null },
-        { id: 8, kind: 'sleep', visibility: 'shared', occurred_at: at(24), mood_score: null, metrics_json: '{"value":12.5,"unit":"小时"}', reaction: null },
+        {
+          id: 1,
+          kind: 'mood',
+          visibility: 'shared',
+          occurred_at: at(3),
+          mood_score: 4,
+          metrics_json: '{}',
+          reaction: null,
+        },
+        {
+          id: 2,
+          kind: 'fetalMovement',
+          visibility: 'shared',
+          occurred_at: at(5),
+          mood_score: null,
+          metrics_json: '{"count":8,"duration_minutes":20}',
+          reaction: null,
+        },
+        {
+          id: 3,
+          kind: 'weight',
+          visibility: 'private',
+          occurred_at: at(26),
+          mood_score: null,
+          metrics_json: '{"value":57.8,"unit":"kg"}',
+          reaction: null,
+        },
+        {
+          id: 4,
+          kind: 'support',
+          visibility: 'shared',
+          occurred_at: at(1),
+          mood_score: 4,
+          metrics_json: '{}',
+          reaction: '抱抱',
+        },
+        {
+          id: 5,
+          kind: 'feeding',
+          visibility: 'shared',
+          occurred_at: at(2),
+          mood_score: null,
+          metrics_json: '{"duration_minutes":18}',
+          reaction: null,
+        },
+        {
+          id: 6,
+          kind: 'recovery',
+          visibility: 'private',
+          occurred_at: at(7),
+          mood_score: 3,
+          metrics_json: '{}',
+          reaction: null,
+        },
+        {
+          id: 7,
+          kind: 'support',
+          visibility: 'shared',
+          occurred_at: at(4),
+          mood_score: 4,
+          metrics_json: '{}',
+          reaction: null,
+        },
+        {
+          id: 8,
+          kind: 'sleep',
+          visibility: 'shared',
+          occurred_at: at(24),
+          mood_score: null,
+          metrics_json: '{"value":12.5,"unit":"小时"}',
+          reaction: null,
+        },
       ]);
       expect(raw.prepare('SELECT DISTINCT week_start, is_published FROM weekly_reviews').all()).toEqual([
         { week_start: '2025-03-10T00:00:00.000', is_published: 1 },

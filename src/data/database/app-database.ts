@@ -2,9 +2,22 @@
 import { DatabaseCorruptError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor } from '../../platform/sqlite/types';
 import { seed } from './demo-seed';
-import { discardIncoming, replaceWithIncoming, stageIncoming, type IncomingJournal, type PhotoPathChanges } from './journal-restore';
+import {
+  discardIncoming,
+  replaceWithIncoming,
+  stageIncoming,
+  type IncomingJournal,
+  type PhotoPathChanges,
+} from './journal-restore';
 import { takeSnapshot, type JournalSnapshot, type SnapshotPhotoChanges } from './journal-snapshot';
-import { CREATE_SCHEMA, DATABASE_FILE_NAME, INCOMING_FILE_NAME, MIGRATIONS, SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
+import {
+  CREATE_SCHEMA,
+  DATABASE_FILE_NAME,
+  INCOMING_FILE_NAME,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+  SNAPSHOT_FILE_NAME,
+} from './schema';
 
 export interface AppDatabaseOptions {
   /** Writes the demonstration rows; replaceable so tests can make seeding fail. */
@@ -90,7 +103,9 @@ export class AppDatabase {
  * six times as much; the index's own pages are still read.
  */
 export async function quickCheck(db: SqlExecutor): Promise<void> {
-  const tables = await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'");
+  const tables = await db.rawQuery(
+    "SELECT name FROM sqlite_schema WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'",
+  );
   const findings: string[] = [];
   for (const name of ['sqlite_schema', ...tables.map((row) => String(row['name']))]) {
     // A table name cannot be bound; these come from the schema itself and are quoted as identifiers.
@@ -99,7 +114,10 @@ export async function quickCheck(db: SqlExecutor): Promise<void> {
   }
   if (findings.length === 0) return;
   const shown = findings.slice(0, 3).join('; ');
-  throw new DatabaseCorruptError(`database disk image is malformed (quick_check: ${shown}${findings.length > 3 ? '; …' : ''})`, 'SQLITE_CORRUPT');
+  throw new DatabaseCorruptError(
+    `database disk image is malformed (quick_check: ${shown}${findings.length > 3 ? '; …' : ''})`,
+    'SQLITE_CORRUPT',
+  );
 }
 
 async function createSchema(db: SqlExecutor): Promise<void> {

@@ -1,6 +1,11 @@
 // A journal from a backup: stored beside the one in use, checked as a journal this app can open as it is, and
 // swapped in by replacing every row in one transaction.
-import { DamagedBackupError, NewerBackupError, NotABackupError, BackupStorageFullError } from '../../domain/models/backup-errors';
+import {
+  DamagedBackupError,
+  NewerBackupError,
+  NotABackupError,
+  BackupStorageFullError,
+} from '../../domain/models/backup-errors';
 import { APP_ROLES, type AppRole } from '../../domain/models/codes';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { isMoodScore } from '../../domain/models/mood-score';
@@ -8,7 +13,18 @@ import { JourneyProfile, PROFILE_ID } from '../../domain/models/journey-profile'
 import { WeeklyReview } from '../../domain/models/weekly-review';
 import { DatabaseCorruptError, StorageFullError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
-import { changePhotoPaths, countsOf, LATER_COLUMNS, TABLE_COLUMNS, TABLES, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts, type TableName } from './journal-tables';
+import {
+  changePhotoPaths,
+  countsOf,
+  LATER_COLUMNS,
+  TABLE_COLUMNS,
+  TABLES,
+  versionOf,
+  withAttached,
+  type PhotoPathChanges,
+  type SnapshotCounts,
+  type TableName,
+} from './journal-tables';
 import { describeError } from '../../domain/models/errors';
 import { SCHEMA_VERSION } from './schema';
 
@@ -28,7 +44,12 @@ const INCOMING_ALIAS = 'incoming';
  * check, the schema version, the tables and their columns, exactly one profile, and every row readable as a
  * record. Rejects with a backup error; the journal in use is never touched.
  */
-export async function stageIncoming(db: SqlDatabase, files: DatabaseFactory, scratchPath: string, bytes: Uint8Array): Promise<IncomingJournal> {
+export async function stageIncoming(
+  db: SqlDatabase,
+  files: DatabaseFactory,
+  scratchPath: string,
+  bytes: Uint8Array,
+): Promise<IncomingJournal> {
   await files.deleteFile(scratchPath);
   try {
     await files.writeFile(scratchPath, bytes);
@@ -49,7 +70,12 @@ export async function stageIncoming(db: SqlDatabase, files: DatabaseFactory, scr
  * journal's, in one transaction: a failure or a kill at any point leaves the old journal or the new
  * one, whole. Entries whose photo was written under another name point at that name.
  */
-export async function replaceWithIncoming(db: SqlDatabase, files: DatabaseFactory, scratchPath: string, changes: PhotoPathChanges): Promise<void> {
+export async function replaceWithIncoming(
+  db: SqlDatabase,
+  files: DatabaseFactory,
+  scratchPath: string,
+  changes: PhotoPathChanges,
+): Promise<void> {
   try {
     await withAttached(db, scratchPath, INCOMING_ALIAS, async () => {
       // Checked again: the staged file may have been left by an earlier, interrupted restore.
@@ -57,8 +83,13 @@ export async function replaceWithIncoming(db: SqlDatabase, files: DatabaseFactor
       await db.transaction(async (txn) => {
         for (const table of [...TABLES].reverse()) await txn.execute(`DELETE FROM main.${table}`);
         for (const table of TABLES) {
-          const present = new Set((await txn.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])));
-          const columns = [...TABLE_COLUMNS[table], ...(LATER_COLUMNS[table] ?? []).filter((column) => present.has(column))].join(', ');
+          const present = new Set(
+            (await txn.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])),
+          );
+          const columns = [
+            ...TABLE_COLUMNS[table],
+            ...(LATER_COLUMNS[table] ?? []).filter((column) => present.has(column)),
+          ].join(', ');
           await txn.execute(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${INCOMING_ALIAS}.${table}`);
         }
         await txn.execute("DELETE FROM main.sqlite_sequence WHERE name IN ('journal_entries', 'weekly_reviews')");
@@ -93,15 +124,20 @@ async function checkIncoming(db: SqlDatabase): Promise<IncomingJournal> {
 }
 
 async function checkAttached(db: SqlDatabase): Promise<IncomingJournal> {
-  const findings = (await db.rawQuery(`PRAGMA ${INCOMING_ALIAS}.integrity_check`)).map((row) => String(Object.values(row)[0]));
-  if (findings.length !== 1 || findings[0] !== 'ok') throw new DamagedBackupError(`integrity_check: ${findings.slice(0, 3).join('; ')}`);
+  const findings = (await db.rawQuery(`PRAGMA ${INCOMING_ALIAS}.integrity_check`)).map((row) =>
+    String(Object.values(row)[0]),
+  );
+  if (findings.length !== 1 || findings[0] !== 'ok')
+    throw new DamagedBackupError(`integrity_check: ${findings.slice(0, 3).join('; ')}`);
   const schemaVersion = await versionOf(db, INCOMING_ALIAS);
   if (schemaVersion > SCHEMA_VERSION) throw new NewerBackupError(`schema version ${schemaVersion}`);
   // An older backup's rows are copied into this version's tables, whose triggers index them: restoring it
   // migrates it. Every version so far keeps the columns listed above.
   if (schemaVersion < 1) throw new NotABackupError(`schema version ${schemaVersion}`);
   for (const table of TABLES) {
-    const present = new Set((await db.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])));
+    const present = new Set(
+      (await db.rawQuery(`PRAGMA ${INCOMING_ALIAS}.table_info(${table})`)).map((row) => String(row['name'])),
+    );
     const missing = TABLE_COLUMNS[table].filter((column) => !present.has(column));
     if (missing.length > 0) throw new NotABackupError(`${table} lacks ${missing.join(', ')}`);
   }
@@ -129,7 +165,8 @@ async function checkAttached(db: SqlDatabase): Promise<IncomingJournal> {
   if (profiles !== 1) throw new DamagedBackupError(`journey_profile holds ${profiles} rows`);
   await read('journal_entries', (row) => {
     const entry = JournalEntry.fromMap(row);
-    if (entry.moodScore !== undefined && !isMoodScore(entry.moodScore)) throw new Error(`mood score ${entry.moodScore}`);
+    if (entry.moodScore !== undefined && !isMoodScore(entry.moodScore))
+      throw new Error(`mood score ${entry.moodScore}`);
   });
   const weeks = new Set<string>();
   await read('weekly_reviews', (row) => {
@@ -143,7 +180,9 @@ async function checkAttached(db: SqlDatabase): Promise<IncomingJournal> {
 }
 
 async function privateEntriesOf(db: SqlExecutor): Promise<Record<AppRole, number>> {
-  const rows = await db.rawQuery(`SELECT author_role, count(*) AS n FROM ${INCOMING_ALIAS}.journal_entries WHERE visibility = 'private' GROUP BY author_role`);
+  const rows = await db.rawQuery(
+    `SELECT author_role, count(*) AS n FROM ${INCOMING_ALIAS}.journal_entries WHERE visibility = 'private' GROUP BY author_role`,
+  );
   const counts = Object.fromEntries(APP_ROLES.map((role) => [role, 0])) as Record<AppRole, number>;
   for (const row of rows) counts[row['author_role'] as AppRole] = Number(row['n']);
   return counts;

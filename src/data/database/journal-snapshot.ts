@@ -2,7 +2,14 @@
 import { BackupStorageFullError } from '../../domain/models/backup-errors';
 import { StorageFullError } from '../../platform/sqlite/errors';
 import type { DatabaseFactory, SqlDatabase } from '../../platform/sqlite/types';
-import { changePhotoPaths, countsOf, versionOf, withAttached, type PhotoPathChanges, type SnapshotCounts } from './journal-tables';
+import {
+  changePhotoPaths,
+  countsOf,
+  versionOf,
+  withAttached,
+  type PhotoPathChanges,
+  type SnapshotCounts,
+} from './journal-tables';
 
 export interface JournalSnapshot {
   /** The whole database file. */
@@ -50,6 +57,8 @@ export async function takeSnapshot(
 }
 
 async function photoPathsOf(db: SqlDatabase): Promise<string[]> {
-  const rows = await db.rawQuery(`SELECT DISTINCT photo_path FROM ${SNAPSHOT_ALIAS}.journal_entries WHERE photo_path IS NOT NULL ORDER BY photo_path`);
+  const rows = await db.rawQuery(
+    `SELECT DISTINCT photo_path FROM ${SNAPSHOT_ALIAS}.journal_entries WHERE photo_path IS NOT NULL ORDER BY photo_path`,
+  );
   return rows.map((row) => String(row['photo_path']));
 }

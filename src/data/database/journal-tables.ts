@@ -12,19 +12,50 @@ export interface SnapshotCounts {
 
 /** The columns each table must have, in the order the copy names them. */
 export const TABLE_COLUMNS = {
-  journey_profile: ['id', 'stage', 'due_date', 'birth_date', 'mother_nickname', 'partner_nickname', 'invite_code', 'is_paired', 'onboarding_complete'],
-  journal_entries: ['id', 'stage', 'author_role', 'subject', 'kind', 'occurred_at', 'visibility', 'mood_score', 'title', 'note', 'photo_path', 'metrics_json', 'reaction'],
+  journey_profile: [
+    'id',
+    'stage',
+    'due_date',
+    'birth_date',
+    'mother_nickname',
+    'partner_nickname',
+    'invite_code',
+    'is_paired',
+    'onboarding_complete',
+  ],
+  journal_entries: [
+    'id',
+    'stage',
+    'author_role',
+    'subject',
+    'kind',
+    'occurred_at',
+    'visibility',
+    'mood_score',
+    'title',
+    'note',
+    'photo_path',
+    'metrics_json',
+    'reaction',
+  ],
   weekly_reviews: ['id', 'stage', 'week_start', 'author_role', 'reflection', 'is_published'],
 } as const;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
 
 /** Columns later versions added: copied when the backup has them, else made anew (a record's `sync_id` by its trigger). */
-export const LATER_COLUMNS: Readonly<Partial<Record<TableName, ReadonlyArray<string>>>> = { journal_entries: ['sync_id'] };
+export const LATER_COLUMNS: Readonly<Partial<Record<TableName, ReadonlyArray<string>>>> = {
+  journal_entries: ['sync_id'],
+};
 export const TABLES = Object.keys(TABLE_COLUMNS) as TableName[];
 
 /** Runs `work` with the file at `path` attached as `alias`, and detaches it whatever happens. */
-export async function withAttached<T>(db: SqlDatabase, path: string, alias: string, work: () => Promise<T>): Promise<T> {
+export async function withAttached<T>(
+  db: SqlDatabase,
+  path: string,
+  alias: string,
+  work: () => Promise<T>,
+): Promise<T> {
   try {
     await db.execute(`ATTACH DATABASE ? AS ${alias}`, [path]);
   } catch (error) {
@@ -45,7 +76,8 @@ export async function versionOf(db: SqlExecutor, alias: string): Promise<number>
 }
 
 export async function countsOf(db: SqlExecutor, alias: string): Promise<SnapshotCounts> {
-  const count = async (table: TableName) => Number((await db.rawQuery(`SELECT count(*) AS n FROM ${alias}.${table}`))[0]?.['n'] ?? 0);
+  const count = async (table: TableName) =>
+    Number((await db.rawQuery(`SELECT count(*) AS n FROM ${alias}.${table}`))[0]?.['n'] ?? 0);
   return { entries: await count('journal_entries'), reflections: await count('weekly_reviews') };
 }
 

@@ -40,7 +40,9 @@ const rowsOf = (file: string) =>
   withRaw(file, (raw) => ({
     version: raw.pragma('user_version', { simple: true }),
     profile: raw.prepare('SELECT * FROM journey_profile').all(),
-    entries: (raw.prepare('SELECT * FROM journal_entries ORDER BY id').all() as Array<Record<string, unknown>>).map(({ sync_id: _, ...row }) => row),
+    entries: (raw.prepare('SELECT * FROM journal_entries ORDER BY id').all() as Array<Record<string, unknown>>).map(
+      ({ sync_id: _, ...row }) => row,
+    ),
     reviews: raw.prepare('SELECT * FROM weekly_reviews ORDER BY id').all(),
     sequence: raw.prepare('SELECT * FROM sqlite_sequence ORDER BY name').all(),
   }));
@@ -61,7 +63,10 @@ describe('a version-1 journal', () => {
     expect(profile.onboardingComplete).toBe(true);
     expect(rowsOf(j.file)).toEqual({ ...before, version: SCHEMA_VERSION });
     // Each record got its own id for a paired phone in the same step.
-    const syncIds = withRaw(j.file, (raw) => raw.prepare('SELECT sync_id FROM journal_entries').pluck().all() as string[]);
+    const syncIds = withRaw(
+      j.file,
+      (raw) => raw.prepare('SELECT sync_id FROM journal_entries').pluck().all() as string[],
+    );
     expect(new Set(syncIds).size).toBe(before.entries.length);
     for (const syncId of syncIds) expect(syncId).toMatch(/^[0-9a-f]{32}$/);
     expect(await titlesFound(j, '吐')).toEqual(['晨吐']);
@@ -75,9 +80,12 @@ describe('a version-1 journal', () => {
 
   it('stays as it was when a step of the migration fails, and opening reports the failure', async () => {
     // A trigger of that name in the way: the step fails after it has created the index and two triggers.
-    const j = versionOneJournal((raw) => raw.exec('CREATE TRIGGER entries_search_update AFTER DELETE ON weekly_reviews BEGIN SELECT 1; END'));
+    const j = versionOneJournal((raw) =>
+      raw.exec('CREATE TRIGGER entries_search_update AFTER DELETE ON weekly_reviews BEGIN SELECT 1; END'),
+    );
     const unchanged = rowsOf(j.file);
-    const schema = () => withRaw(j.file, (raw) => raw.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all());
+    const schema = () =>
+      withRaw(j.file, (raw) => raw.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all());
     const schemaBefore = schema();
     await expect(j.appDatabase.database).rejects.toThrow(/entries_search_update/);
     expect(rowsOf(j.file)).toEqual(unchanged);

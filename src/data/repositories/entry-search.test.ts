@@ -16,7 +16,13 @@ const ENTRIES: ReadonlyArray<Partial<JournalEntryFields>> = [
   { kind: 'prenatalVisit', title: '产检', note: 'B超看到宝宝在动，hCG 正常' },
   { kind: 'weight', visibility: 'private', title: '体重', note: '医生说血压有点高' },
   { authorRole: 'partner', subject: 'partner', kind: 'support', title: '陪她散步', note: 'Walked 2km 在公园' },
-  { authorRole: 'partner', subject: 'partner', visibility: 'private', title: '给自己的话', note: '别担心 "quoted" * AND NEAR(x) 100%_done' },
+  {
+    authorRole: 'partner',
+    subject: 'partner',
+    visibility: 'private',
+    title: '给自己的话',
+    note: '别担心 "quoted" * AND NEAR(x) 100%_done',
+  },
   { stage: 'postpartum', kind: 'feeding', title: '吐奶', note: '喂完吐了一点' },
 ];
 
@@ -45,7 +51,9 @@ afterEach(() => j.remove());
 
 async function found(viewer: AppRole, search: Partial<EntrySearch>): Promise<string[]> {
   const ids = await j.repository.searchEntryIds('pregnancy', viewer, { ...NO_SEARCH, ...search });
-  const byId = new Map((await j.repository.entriesForViewer('pregnancy', viewer)).map((entry) => [entry.id, entry.title]));
+  const byId = new Map(
+    (await j.repository.entriesForViewer('pregnancy', viewer)).map((entry) => [entry.id, entry.title]),
+  );
   return ids.map((id) => byId.get(id) ?? `not visible: ${id}`);
 }
 
@@ -103,7 +111,9 @@ describe('filters', () => {
 
 describe('the search index follows every write', () => {
   it('finds an entry by its new words after an edit, and no longer after a delete', async () => {
-    const [visit] = (await j.repository.entriesForViewer('pregnancy', 'mother')).filter((entry) => entry.title === '产检');
+    const [visit] = (await j.repository.entriesForViewer('pregnancy', 'mother')).filter(
+      (entry) => entry.title === '产检',
+    );
     await j.repository.saveEntry(new JournalEntry({ ...visit!, note: '唐筛结果低风险' }));
     expect(await found('mother', { text: 'hCG' })).toEqual([]);
     expect(await found('mother', { text: '唐筛结果' })).toEqual(['产检']);

@@ -138,7 +138,13 @@ describe('weekly reflections', () => {
   it('lets two overlapping saves of the same week both succeed, the later one winning', async () => {
     const nextWeek = thisWeek().plusDays(7);
     const at = (reflection: string) =>
-      new WeeklyReview({ stage: 'postpartum', weekStart: nextWeek, authorRole: 'mother', reflection, isPublished: false });
+      new WeeklyReview({
+        stage: 'postpartum',
+        weekStart: nextWeek,
+        authorRole: 'mother',
+        reflection,
+        isPublished: false,
+      });
     const [a, b] = await Promise.all([
       j.repository.saveWeeklyReview(at('第一稿')),
       j.repository.saveWeeklyReview(at('第二稿')),

@@ -6,7 +6,12 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import type { EntryLists, EntryStanding, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type {
+  EntryLists,
+  EntryStanding,
+  ListPlace,
+  PairSpaceRepository,
+} from '../../domain/repositories/pair-space-repository';
 import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { AppDatabase } from '../database/app-database';
 import { searchCondition } from './search-condition';

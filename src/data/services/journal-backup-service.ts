@@ -2,10 +2,23 @@
 // backup worker, one of them at a time, and the order that keeps the journal in use whole whatever fails or stops.
 import { BackupBusyError, DamagedBackupError, NewerBackupError } from '../../domain/models/backup-errors';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
+import type {
+  BackupProgress,
+  ExportedBackup,
+  ExportOptions,
+  JournalBackup,
+  PreparedRestore,
+} from '../../domain/repositories/journal-backup';
 import type { BackupArchive, PackPhoto } from '../../platform/backup';
 import { backupFileName, offerFile, type FileHandoff } from '../../platform/files/file-handoff';
-import { freePhotoName, isPhotoFileName, photoClockMicros, photoExtension, photoNameOf, photoPathOf } from '../../platform/files/photo-names';
+import {
+  freePhotoName,
+  isPhotoFileName,
+  photoClockMicros,
+  photoExtension,
+  photoNameOf,
+  photoPathOf,
+} from '../../platform/files/photo-names';
 import type { LastBackupStore } from '../../platform/storage/last-backup-store';
 import type { AppDatabase } from '../database/app-database';
 import type { PhotoPathChanges } from '../database/journal-restore';
@@ -101,7 +114,11 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
     };
   }
 
-  async function prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore> {
+  async function prepareRestore(
+    file: Blob,
+    password?: string,
+    onProgress?: (progress: BackupProgress) => void,
+  ): Promise<PreparedRestore> {
     await waiting?.discard().catch(() => undefined);
     claim('check');
     try {
@@ -113,7 +130,11 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
     }
   }
 
-  async function checkBackup(file: Blob, password: string | undefined, onProgress: ((progress: BackupProgress) => void) | undefined): Promise<PreparedRestore> {
+  async function checkBackup(
+    file: Blob,
+    password: string | undefined,
+    onProgress: ((progress: BackupProgress) => void) | undefined,
+  ): Promise<PreparedRestore> {
     const { manifest, snapshot } = await deps.archive.open(file, password, onProgress);
     if (manifest.schemaVersion > SCHEMA_VERSION) throw new NewerBackupError(`schema version ${manifest.schemaVersion}`);
     let createdAt: LocalDateTime;
@@ -123,7 +144,10 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
       throw new DamagedBackupError(String(error));
     }
     const incoming = await deps.appDatabase.stageIncoming(snapshot);
-    if (incoming.counts.entries !== manifest.counts.entries || incoming.counts.reflections !== manifest.counts.reflections) {
+    if (
+      incoming.counts.entries !== manifest.counts.entries ||
+      incoming.counts.reflections !== manifest.counts.reflections
+    ) {
       await deps.appDatabase.discardIncoming().catch(() => undefined);
       throw new DamagedBackupError('the journal holds other counts than backup.json');
     }
@@ -142,7 +166,9 @@ export function createJournalBackupService(deps: JournalBackupDeps): JournalBack
         try {
           // Photos first: they never overwrite anything, so a stop before the swap leaves only unused copies.
           const renamed = await deps.archive.unpackPhotos(file, password, manifest);
-          await deps.appDatabase.replaceWithIncoming(new Map(Object.entries(renamed).map(([from, to]) => [photoPathOf(from), photoPathOf(to)])));
+          await deps.appDatabase.replaceWithIncoming(
+            new Map(Object.entries(renamed).map(([from, to]) => [photoPathOf(from), photoPathOf(to)])),
+          );
         } catch (error) {
           await deps.appDatabase.discardIncoming().catch(() => undefined);
           throw error;

@@ -55,7 +55,9 @@ describe('MediaStore over real files', () => {
   it('asks the picker once with the width limit, quality and rear camera', async () => {
     const picker = scriptedPicker(photo('a.jpg'));
     await storeWith(picker).pickAndPersist('camera');
-    expect(picker.asked).toEqual([['camera', { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true }]]);
+    expect(picker.asked).toEqual([
+      ['camera', { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true }],
+    ]);
   });
 
   it('a cancelled pick yields nothing and creates nothing, not even the folder', async () => {
@@ -74,13 +76,17 @@ describe('MediaStore over real files', () => {
 
   it('picks running at once in the same microsecond still get a file each', async () => {
     const store = storeWith(scriptedPicker(photo('a.jpg'), photo('b.jpg'), photo('c.jpg')));
-    const paths = await Promise.all([store.pickAndPersist('gallery'), store.pickAndPersist('gallery'), store.pickAndPersist('camera')]);
-    expect(new Set(paths).size).toBe(3);
-    expect(readdirSync(media()).map((name) => readFileSync(path.join(media(), name), 'utf8')).sort()).toEqual([
-      'bytes of a.jpg',
-      'bytes of b.jpg',
-      'bytes of c.jpg',
+    const paths = await Promise.all([
+      store.pickAndPersist('gallery'),
+      store.pickAndPersist('gallery'),
+      store.pickAndPersist('camera'),
     ]);
+    expect(new Set(paths).size).toBe(3);
+    expect(
+      readdirSync(media())
+        .map((name) => readFileSync(path.join(media(), name), 'utf8'))
+        .sort(),
+    ).toEqual(['bytes of a.jpg', 'bytes of b.jpg', 'bytes of c.jpg']);
   });
 
   it('never overwrites a file already in the folder, whoever wrote it', async () => {

@@ -5,7 +5,12 @@ import { createOpfsFolderAccess } from '../../platform/files/opfs-folder-access'
 import { createBrowserPhotoPicker } from '../../platform/photos/browser-photo-picker';
 import type { PhotoPicker, PhotoOrigin, PickOptions } from '../../platform/photos/photo-picker';
 
-const PICK_OPTIONS: PickOptions = { maxWidth: 1800, imageQuality: 86, preferRearCamera: true, requestFullMetadata: true };
+const PICK_OPTIONS: PickOptions = {
+  maxWidth: 1800,
+  imageQuality: 86,
+  preferRearCamera: true,
+  requestFullMetadata: true,
+};
 
 export interface MediaStoreDeps {
   readonly picker?: PhotoPicker;
@@ -19,7 +24,11 @@ export class MediaStore {
   private readonly folders: FolderAccess;
   private readonly nowMicros: () => number;
 
-  constructor({ picker = createBrowserPhotoPicker(), folders = createOpfsFolderAccess(), nowMicros = photoClockMicros }: MediaStoreDeps = {}) {
+  constructor({
+    picker = createBrowserPhotoPicker(),
+    folders = createOpfsFolderAccess(),
+    nowMicros = photoClockMicros,
+  }: MediaStoreDeps = {}) {
     this.picker = picker;
     this.folders = folders;
     this.nowMicros = nowMicros;

@@ -5,7 +5,15 @@ import { WeeklyReview } from '../../domain/models/weekly-review';
 import { PairingFailedError } from '../../domain/repositories/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
-import type { HugRow, OpenSyncEngine, ReflectionRow, SharedEntryRow, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
+import type {
+  HugRow,
+  OpenSyncEngine,
+  ReflectionRow,
+  SharedEntryRow,
+  SharedProfileRow,
+  SharedState,
+  SyncEngine,
+} from '../../platform/sync/sync-engine';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { PhoneSync } from './phone-sync';
 import { SyncingPairSpaceRepository } from './syncing-repository';
@@ -22,7 +30,12 @@ class FakeCloud {
   private readonly listeners = new Set<(state: SharedState) => void>();
 
   state(): SharedState {
-    return { entries: [...this.entries.values()], hugs: [...this.hugs.values()], reflections: [...this.reflections.values()], profile: this.profile };
+    return {
+      entries: [...this.entries.values()],
+      hugs: [...this.hugs.values()],
+      reflections: [...this.reflections.values()],
+      profile: this.profile,
+    };
   }
 
   changed(): void {
@@ -43,17 +56,20 @@ class FakeCloud {
 }
 
 function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
-    return {
-      putEntry: (row) => (cloud.entries.set(row.syncId, row), cloud.changed()),
-      putHug: (row) => (cloud.hugs.set(row.syncId, row), cloud.changed()),
-      putReflection: (row) => (cloud.reflections.set(`${row.stage}|${row.weekStart}|${row.authorRole}`, row), cloud.changed()),
-      putProfile: (row) => ((cloud.profile = row), cloud.changed()),
-      subscribe: (listener) => cloud.subscribe(listener),
-      connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
-      onConnection: () => () => undefined,
-      pairingSecret: async () => secret,
-      stop: async () => undefined,
-    };
+  return {
+    putEntry: (row) => (cloud.entries.set(row.syncId, row), cloud.changed()),
+    putHug: (row) => (cloud.hugs.set(row.syncId, row), cloud.changed()),
+    putReflection: (row) => (
+      cloud.reflections.set(`${row.stage}|${row.weekStart}|${row.authorRole}`, row),
+      cloud.changed()
+    ),
+    putProfile: (row) => ((cloud.profile = row), cloud.changed()),
+    subscribe: (listener) => cloud.subscribe(listener),
+    connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
+    onConnection: () => () => undefined,
+    pairingSecret: async () => secret,
+    stop: async () => undefined,
+  };
 }
 
 /** Pairings by secret, so a code opens the cloud its inviter made; a wrong one opens an empty one. */
@@ -70,7 +86,11 @@ const openFake: OpenSyncEngine = async ({ secret, name }) => {
 };
 const cloudOf = (secret: Uint8Array) => clouds.get(Array.from(secret).join(',')) as FakeCloud;
 
-const noPhotos: PhotoRelay = { put: async () => ({ blob: '0'.repeat(64), sha256: '0'.repeat(64) }), has: async () => true, get: async () => null };
+const noPhotos: PhotoRelay = {
+  put: async () => ({ blob: '0'.repeat(64), sha256: '0'.repeat(64) }),
+  has: async () => true,
+  get: async () => null,
+};
 const noFolders: FolderAccess = { openFolder: async () => ({ path: '/media', writeNew: async () => true }) };
 
 interface TestPhone {
@@ -120,9 +140,13 @@ async function pairedPhones() {
   const secret = new Uint8Array(32).fill(3);
   const mother = phone(secret);
   const profile = await mother.repository.loadProfile();
-  await mother.repository.saveProfile(profile.copyWith({ stage: 'pregnancy', onboardingComplete: true, motherNickname: '小芽', partnerNickname: '阿屿' }));
+  await mother.repository.saveProfile(
+    profile.copyWith({ stage: 'pregnancy', onboardingComplete: true, motherNickname: '小芽', partnerNickname: '阿屿' }),
+  );
   await mother.sync.invite('mother');
-  await until(async () => mother.sync.status().kind === 'inviting' && (mother.sync.status() as { code: string }).code !== '');
+  await until(
+    async () => mother.sync.status().kind === 'inviting' && (mother.sync.status() as { code: string }).code !== '',
+  );
   const code = (mother.sync.status() as { code: string }).code;
   const partner = phone();
   await partner.repository.loadProfile();
@@ -136,9 +160,13 @@ describe('two paired phones', () => {
     const { mother, partner } = await pairedPhones();
     const mothersShared = (await mother.repository.sharedEntries('pregnancy')).map((entry) => entry.title).sort();
     await until(async () => (await partner.repository.sharedEntries('pregnancy')).length === mothersShared.length);
-    expect((await partner.repository.sharedEntries('pregnancy')).map((entry) => entry.title).sort()).toEqual(mothersShared);
+    expect((await partner.repository.sharedEntries('pregnancy')).map((entry) => entry.title).sort()).toEqual(
+      mothersShared,
+    );
     // The mother's private weight of the demonstration never reached the partner's phone.
-    const mothersPrivate = (await mother.repository.entriesForViewer('pregnancy', 'mother')).filter((entry) => entry.visibility === 'private');
+    const mothersPrivate = (await mother.repository.entriesForViewer('pregnancy', 'mother')).filter(
+      (entry) => entry.visibility === 'private',
+    );
     expect(mothersPrivate.length).toBeGreaterThan(0);
     for (const entry of mothersPrivate) expect(await titles(partner, 'partner')).not.toContain(entry.title);
     const joined = await partner.repository.loadProfile();
@@ -148,12 +176,28 @@ describe('two paired phones', () => {
   it('keeps each record its author’s: the other phone may hug it and nothing else, and cannot write in its name', async () => {
     const { mother, partner, cloud } = await pairedPhones();
     const saved = await mother.repository.saveEntry(
-      JournalEntry.fromMap({ stage: 'pregnancy', author_role: 'mother', subject: 'mother', kind: 'journal', occurred_at: '2026-12-20T08:00:00.000', visibility: 'shared', title: '妈妈的话', note: '原文', metrics_json: '{}' }),
+      JournalEntry.fromMap({
+        stage: 'pregnancy',
+        author_role: 'mother',
+        subject: 'mother',
+        kind: 'journal',
+        occurred_at: '2026-12-20T08:00:00.000',
+        visibility: 'shared',
+        title: '妈妈的话',
+        note: '原文',
+        metrics_json: '{}',
+      }),
     );
     await until(async () => (await titles(partner, 'partner')).includes('妈妈的话'));
-    const onPartner = (await partner.repository.sharedEntries('pregnancy')).find((entry) => entry.title === '妈妈的话') as JournalEntry;
+    const onPartner = (await partner.repository.sharedEntries('pregnancy')).find(
+      (entry) => entry.title === '妈妈的话',
+    ) as JournalEntry;
     await partner.repository.saveEntry(onPartner.copyWith({ reaction: '抱抱' }));
-    await until(async () => (await mother.repository.sharedEntries('pregnancy')).find((entry) => entry.id === saved.id)?.reaction === '抱抱');
+    await until(
+      async () =>
+        (await mother.repository.sharedEntries('pregnancy')).find((entry) => entry.id === saved.id)?.reaction ===
+        '抱抱',
+    );
 
     // A write in the mother's name from elsewhere: her record's text changed, and a record she never wrote.
     const syncId = [...cloud.entries.values()].find((row) => row.title === '妈妈的话')?.syncId as string;
@@ -161,25 +205,47 @@ describe('two paired phones', () => {
     cloud.entries.set(syncId, { ...real, note: '被改过' });
     cloud.entries.set('forged', { ...real, syncId: 'forged', title: '冒名' });
     cloud.changed();
-    await until(async () => cloud.entries.get(syncId)?.note === '原文' && cloud.entries.get('forged')?.removed === true);
+    await until(
+      async () => cloud.entries.get(syncId)?.note === '原文' && cloud.entries.get('forged')?.removed === true,
+    );
     await settle();
-    expect((await partner.repository.sharedEntries('pregnancy')).find((entry) => entry.title === '妈妈的话')?.note).toBe('原文');
+    expect(
+      (await partner.repository.sharedEntries('pregnancy')).find((entry) => entry.title === '妈妈的话')?.note,
+    ).toBe('原文');
     expect(await titles(partner, 'partner')).not.toContain('冒名');
     expect(await titles(mother, 'mother')).not.toContain('冒名');
   });
 
   it('withdraws what turns private, is deleted or unpublished, and an unpairing stops both phones keeping what they have', async () => {
     const { mother, partner } = await pairedPhones();
-    const shared = (await mother.repository.sharedEntries('pregnancy')).filter((entry) => entry.authorRole === 'mother');
+    const shared = (await mother.repository.sharedEntries('pregnancy')).filter(
+      (entry) => entry.authorRole === 'mother',
+    );
     const [first, second] = shared as [JournalEntry, JournalEntry];
-    await until(async () => (await titles(partner, 'partner')).includes(first.title) && (await titles(partner, 'partner')).includes(second.title));
+    await until(
+      async () =>
+        (await titles(partner, 'partner')).includes(first.title) &&
+        (await titles(partner, 'partner')).includes(second.title),
+    );
     await mother.repository.saveEntry(JournalEntry.fromMap({ ...first.toMap(), visibility: 'private' }));
     await mother.repository.deleteEntry(second.id as number);
-    await until(async () => !(await titles(partner, 'partner')).includes(first.title) && !(await titles(partner, 'partner')).includes(second.title));
+    await until(
+      async () =>
+        !(await titles(partner, 'partner')).includes(first.title) &&
+        !(await titles(partner, 'partner')).includes(second.title),
+    );
 
     const week = LocalDateTime.parse('2026-12-14');
-    const reflection = (isPublished: boolean) => new WeeklyReview({ stage: 'pregnancy', weekStart: week, authorRole: 'mother', reflection: '这周辛苦了', isPublished });
-    const partnerReads = async () => (await partner.repository.weeklyReviews('pregnancy', 'partner', week)).map((review) => review.reflection);
+    const reflection = (isPublished: boolean) =>
+      new WeeklyReview({
+        stage: 'pregnancy',
+        weekStart: week,
+        authorRole: 'mother',
+        reflection: '这周辛苦了',
+        isPublished,
+      });
+    const partnerReads = async () =>
+      (await partner.repository.weeklyReviews('pregnancy', 'partner', week)).map((review) => review.reflection);
     await mother.repository.saveWeeklyReview(reflection(true));
     await until(async () => (await partnerReads()).includes('这周辛苦了'));
     await mother.repository.saveWeeklyReview(reflection(false));
@@ -197,7 +263,9 @@ describe('two paired phones', () => {
     const before = await titles(partner, 'mother');
     await expect(partner.sync.join('ABCD-1234')).rejects.toThrow(PairingFailedError);
     const { encodePairingCode } = await import('../../domain/models/pairing-code');
-    await expect(partner.sync.join(encodePairingCode({ secret: new Uint8Array(32).fill(9), inviterRole: 'mother' }))).rejects.toThrow(PairingFailedError);
+    await expect(
+      partner.sync.join(encodePairingCode({ secret: new Uint8Array(32).fill(9), inviterRole: 'mother' })),
+    ).rejects.toThrow(PairingFailedError);
     expect(partner.sync.status().kind).toBe('unpaired');
     expect(await titles(partner, 'mother')).toEqual(before);
   });

@@ -3,15 +3,34 @@
 // the rules of the pair space: each person changes only their own records and reflections, and the only change
 // on the other's record is the hug.
 import { otherRole, type AppRole } from '../../domain/models/codes';
-import { decodePairingCode, encodePairingCode, PAIRING_SECRET_BYTES, PairingCodeError } from '../../domain/models/pairing-code';
+import {
+  decodePairingCode,
+  encodePairingCode,
+  PAIRING_SECRET_BYTES,
+  PairingCodeError,
+} from '../../domain/models/pairing-code';
 import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/repositories/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
 import type { BatchWrite, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
-import type { OpenSyncEngine, ReflectionRow, SharedEntryRow, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
+import type {
+  OpenSyncEngine,
+  ReflectionRow,
+  SharedEntryRow,
+  SharedProfileRow,
+  SharedState,
+  SyncEngine,
+} from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
-import { entryRowToShared, parsePhotoRef, removedEntry, sameContent, sharedToColumns, type PhotoRef } from './shared-rows';
+import {
+  entryRowToShared,
+  parsePhotoRef,
+  removedEntry,
+  sameContent,
+  sharedToColumns,
+  type PhotoRef,
+} from './shared-rows';
 
 export interface PhoneSyncDeps {
   readonly appDatabase: AppDatabase;
@@ -97,7 +116,12 @@ export class PhoneSync implements PhonePairing {
   async invite(ownRole: AppRole): Promise<void> {
     if (this.current.kind !== 'unpaired') return;
     const secret = (this.deps.randomSecret ?? randomSecret)();
-    const pairing: PairingRow = { engineName: newEngineName(), relayUrl: this.deps.relayUrl, ownRole, state: 'inviting' };
+    const pairing: PairingRow = {
+      engineName: newEngineName(),
+      relayUrl: this.deps.relayUrl,
+      ownRole,
+      state: 'inviting',
+    };
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName, secret });
     await this.savePairing(pairing);
     await this.attach(pairing, engine);
@@ -177,7 +201,11 @@ export class PhoneSync implements PhonePairing {
   /** Before deleting entry `id`: what must be withdrawn once it is gone. */
   async entryDeleting(id: number): Promise<string | undefined> {
     if (!this.engine) return undefined;
-    const row = (await (await this.db()).query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
+    const row = (
+      await (
+        await this.db()
+      ).query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id], limit: 1 })
+    )[0];
     return row && typeof row['sync_id'] === 'string' ? row['sync_id'] : undefined;
   }
 
@@ -190,7 +218,9 @@ export class PhoneSync implements PhonePairing {
     const engine = this.engine;
     if (!engine || authorRole !== this.pairing?.ownRole) return;
     const row = (
-      await (await this.db()).query('weekly_reviews', {
+      await (
+        await this.db()
+      ).query('weekly_reviews', {
         where: 'stage = ? AND week_start = ? AND author_role = ?',
         whereArgs: [stage, weekStart, authorRole],
         limit: 1,
@@ -198,8 +228,11 @@ export class PhoneSync implements PhonePairing {
     )[0];
     if (!row) return;
     const published = row['is_published'] === 1;
-    const known = this.latest?.reflections.some((r) => r.stage === stage && r.weekStart === weekStart && r.authorRole === authorRole && !r.removed);
-    if (published) engine.putReflection({ stage, weekStart, authorRole, reflection: String(row['reflection']), removed: false });
+    const known = this.latest?.reflections.some(
+      (r) => r.stage === stage && r.weekStart === weekStart && r.authorRole === authorRole && !r.removed,
+    );
+    if (published)
+      engine.putReflection({ stage, weekStart, authorRole, reflection: String(row['reflection']), removed: false });
     else if (known) engine.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
   }
 
@@ -269,7 +302,12 @@ export class PhoneSync implements PhonePairing {
     else if (pairing.state === 'inviting') next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '' };
     else {
       const connection = engine.connection();
-      next = { kind: 'paired', ownRole: pairing.ownRole, online: connection.online, lastSyncedAt: connection.lastHeardAt };
+      next = {
+        kind: 'paired',
+        ownRole: pairing.ownRole,
+        online: connection.online,
+        lastSyncedAt: connection.lastHeardAt,
+      };
     }
     this.current = next;
     if (next.kind === 'inviting' && !this.code) void this.makeCode();
@@ -317,7 +355,8 @@ export class PhoneSync implements PhonePairing {
         const connection = engine.connection();
         if (connection.lastHeardAt !== null) heardAt ??= this.now();
         if (heardAt === null && this.now() - started > noRelay) return null;
-        if (heardAt !== null && connection.receivedBytes < EMPTY_ANSWER_BYTES && this.now() - heardAt > 2500) return null;
+        if (heardAt !== null && connection.receivedBytes < EMPTY_ANSWER_BYTES && this.now() - heardAt > 2500)
+          return null;
         await delay(100);
       }
       return state?.profile ?? null;
@@ -356,7 +395,10 @@ export class PhoneSync implements PhonePairing {
     try {
       const sealed = await relay.put(bytes);
       const dot = path.lastIndexOf('.');
-      const ref = JSON.stringify({ ...sealed, ext: dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '.jpg' });
+      const ref = JSON.stringify({
+        ...sealed,
+        ext: dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '.jpg',
+      });
       await db.insert('sync_photos', { photo_path: path, ref }, { conflict: 'replace' });
       return ref;
     } catch {
@@ -379,7 +421,8 @@ export class PhoneSync implements PhonePairing {
     for (const row of rows) shared.push(await this.sharedEntry(row));
     for (const [index, row] of rows.entries()) {
       engine.putEntry(shared[index] as SharedEntryRow);
-      if (typeof row['reaction'] === 'string') engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
+      if (typeof row['reaction'] === 'string')
+        engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
     }
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
       engine.putReflection({
@@ -422,7 +465,24 @@ export class PhoneSync implements PhonePairing {
         writes.push({ update: 'journal_entries', values, where: 'id = ?', whereArgs: [local['id'] as number] });
       };
       const locals = new Map<string, SqlRow>();
-      for (const row of await txn.query('journal_entries', { columns: ['id', 'sync_id', 'visibility', 'reaction', 'photo_path', 'stage', 'author_role', 'subject', 'kind', 'occurred_at', 'mood_score', 'title', 'note', 'metrics_json'] })) {
+      for (const row of await txn.query('journal_entries', {
+        columns: [
+          'id',
+          'sync_id',
+          'visibility',
+          'reaction',
+          'photo_path',
+          'stage',
+          'author_role',
+          'subject',
+          'kind',
+          'occurred_at',
+          'mood_score',
+          'title',
+          'note',
+          'metrics_json',
+        ],
+      })) {
         locals.set(String(row['sync_id']), row);
       }
       const photoRefs = new Map<string, string>();
@@ -437,7 +497,8 @@ export class PhoneSync implements PhonePairing {
           if (!local) {
             if (!shared.removed) reputs.push(async () => engine.putEntry(removedEntry(shared.syncId, own)));
           } else if (local['author_role'] !== own || local['visibility'] !== SHARED) {
-            if (!shared.removed && local['author_role'] === own) reputs.push(async () => engine.putEntry(removedEntry(shared.syncId, own)));
+            if (!shared.removed && local['author_role'] === own)
+              reputs.push(async () => engine.putEntry(removedEntry(shared.syncId, own)));
           } else if (shared.removed || !sameContent(local, shared)) {
             reputs.push(async () => engine.putEntry(await this.sharedEntry(local)));
           }
@@ -461,7 +522,13 @@ export class PhoneSync implements PhonePairing {
         if (!local) {
           writes.push({
             insert: 'journal_entries',
-            values: { ...sharedToColumns(shared), visibility: SHARED, photo_path: null, reaction: hugs.get(shared.syncId) ?? null, sync_id: shared.syncId },
+            values: {
+              ...sharedToColumns(shared),
+              visibility: SHARED,
+              photo_path: null,
+              reaction: hugs.get(shared.syncId) ?? null,
+              sync_id: shared.syncId,
+            },
           });
           changes += 1;
         } else {
@@ -485,7 +552,8 @@ export class PhoneSync implements PhonePairing {
 
       const reviews = new Map<string, SqlRow>();
       if (state.reflections.length > 0) {
-        for (const row of await txn.query('weekly_reviews')) reviews.set(reviewKey(row['stage'], row['week_start'], row['author_role']), row);
+        for (const row of await txn.query('weekly_reviews'))
+          reviews.set(reviewKey(row['stage'], row['week_start'], row['author_role']), row);
       }
       for (const reflection of state.reflections) {
         const local = reviews.get(reviewKey(reflection.stage, reflection.weekStart, reflection.authorRole));
@@ -512,7 +580,9 @@ export class PhoneSync implements PhonePairing {
     if (reflection.authorRole === own && !adopting) {
       const published = local?.['is_published'] === 1;
       if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
-        reputs.push(async () => this.engine?.putReflection({ ...reflection, reflection: String(local?.['reflection']), removed: false }));
+        reputs.push(async () =>
+          this.engine?.putReflection({ ...reflection, reflection: String(local?.['reflection']), removed: false }),
+        );
       } else if (!published && !reflection.removed) {
         reputs.push(async () => this.engine?.putReflection({ ...reflection, reflection: '', removed: true }));
       }
@@ -608,7 +678,13 @@ export class PhoneSync implements PhonePairing {
 async function writePairing(db: SqlExecutor, pairing: PairingRow): Promise<void> {
   await db.insert(
     'sync_pairing',
-    { id: PAIRING_ID, engine_name: pairing.engineName, relay_url: pairing.relayUrl, own_role: pairing.ownRole, state: pairing.state },
+    {
+      id: PAIRING_ID,
+      engine_name: pairing.engineName,
+      relay_url: pairing.relayUrl,
+      own_role: pairing.ownRole,
+      state: pairing.state,
+    },
     { conflict: 'replace' },
   );
 }
@@ -636,7 +712,12 @@ async function applyProfile(db: SqlExecutor, profile: SharedProfileRow, complete
   if (!local) return false;
   const same = Object.entries(values).every(([column, value]) => local[column] === value);
   if (same && (!complete || local['onboarding_complete'] === 1)) return false;
-  await db.update('journey_profile', complete ? { ...values, onboarding_complete: 1, is_paired: 1 } : values, 'id = 1', []);
+  await db.update(
+    'journey_profile',
+    complete ? { ...values, onboarding_complete: 1, is_paired: 1 } : values,
+    'id = 1',
+    [],
+  );
   return true;
 }
 

@@ -3,7 +3,17 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import type { SharedEntryRow } from '../../platform/sync/sync-engine';
 
 /** The fields an author owns; the other phone may change none of them. */
-export const ENTRY_CONTENT = ['stage', 'author_role', 'subject', 'kind', 'occurred_at', 'mood_score', 'title', 'note', 'metrics_json'] as const;
+export const ENTRY_CONTENT = [
+  'stage',
+  'author_role',
+  'subject',
+  'kind',
+  'occurred_at',
+  'mood_score',
+  'title',
+  'note',
+  'metrics_json',
+] as const;
 
 export interface PhotoRef {
   readonly blob: string;
@@ -16,7 +26,13 @@ export function parsePhotoRef(text: string | null): PhotoRef | null {
   try {
     const value = JSON.parse(text) as Partial<PhotoRef>;
     const hash = /^[0-9a-f]{64}$/;
-    if (typeof value.blob !== 'string' || !hash.test(value.blob) || typeof value.sha256 !== 'string' || !hash.test(value.sha256)) return null;
+    if (
+      typeof value.blob !== 'string' ||
+      !hash.test(value.blob) ||
+      typeof value.sha256 !== 'string' ||
+      !hash.test(value.sha256)
+    )
+      return null;
     const ext = typeof value.ext === 'string' && /^\.[a-z0-9]{1,8}$/.test(value.ext) ? value.ext : '.jpg';
     return { blob: value.blob, sha256: value.sha256, ext };
   } catch {
@@ -45,7 +61,20 @@ export function entryRowToShared(row: SqlRow, photo: string | null): SharedEntry
 
 /** A removal carries nothing of what the record said. */
 export function removedEntry(syncId: string, authorRole: string): SharedEntryRow {
-  return { syncId, stage: '', authorRole, subject: '', kind: '', occurredAt: '', moodScore: null, title: '', note: '', metricsJson: '{}', photo: null, removed: true };
+  return {
+    syncId,
+    stage: '',
+    authorRole,
+    subject: '',
+    kind: '',
+    occurredAt: '',
+    moodScore: null,
+    title: '',
+    note: '',
+    metricsJson: '{}',
+    photo: null,
+    removed: true,
+  };
 }
 
 export function sharedToColumns(row: SharedEntryRow): Record<string, SqlValue> {

@@ -47,7 +47,15 @@ export async function writtenJournal(j: TempJournal): Promise<TempJournal> {
   await j.repository.saveEntry(entry('第二张照片', '/media/entry_2.jpg'));
   const gone = await j.repository.saveEntry(entry('删掉的'));
   await j.repository.deleteEntry(gone.id!);
-  await j.repository.saveWeeklyReview(new WeeklyReview({ stage: 'pregnancy', weekStart: AT, authorRole: 'partner', reflection: '这周辛苦了', isPublished: true }));
+  await j.repository.saveWeeklyReview(
+    new WeeklyReview({
+      stage: 'pregnancy',
+      weekStart: AT,
+      authorRole: 'partner',
+      reflection: '这周辛苦了',
+      isPublished: true,
+    }),
+  );
   return j;
 }
 
@@ -81,14 +89,18 @@ export function foreignBytes(j: TempJournal, build: (raw: Database.Database) => 
 /** The journal's own file, changed through SQLite. */
 export function alteredCopy(j: TempJournal, change: (raw: Database.Database) => void): Uint8Array {
   const copyFile = `${j.file}.${Math.random().toString(36).slice(2)}.copy`;
-  return foreignBytes(j, (raw) => {
-    raw.exec(`ATTACH DATABASE '${j.file}' AS src`);
-    raw.exec(`VACUUM src INTO '${copyFile}'`);
-    raw.exec('DETACH DATABASE src');
-    const copy = new Database(copyFile);
-    change(copy);
-    copy.close();
-  }, copyFile);
+  return foreignBytes(
+    j,
+    (raw) => {
+      raw.exec(`ATTACH DATABASE '${j.file}' AS src`);
+      raw.exec(`VACUUM src INTO '${copyFile}'`);
+      raw.exec('DETACH DATABASE src');
+      const copy = new Database(copyFile);
+      change(copy);
+      copy.close();
+    },
+    copyFile,
+  );
 }
 
 /** A journal with enough entries to span many pages, with the bytes of a table page overwritten. */

@@ -69,7 +69,14 @@ describe('JournalEntry row', () => {
   });
 
   it('reads a null note and null metrics as empty, and a mood score of 9 as it is', () => {
-    const entry = JournalEntry.fromMap({ ...ROW, note: null, metrics_json: null, mood_score: 9, photo_path: null, reaction: null });
+    const entry = JournalEntry.fromMap({
+      ...ROW,
+      note: null,
+      metrics_json: null,
+      mood_score: 9,
+      photo_path: null,
+      reaction: null,
+    });
     expect(entry.note).toBe('');
     expect(entry.metrics.size).toBe(0);
     expect(entry.moodScore).toBe(9);

@@ -10,7 +10,11 @@ describe('LocalDateTime date text', () => {
     ['milliseconds only', LocalDateTime.local(2025, 3, 14, 9, 30, 12, 345), '2025-03-14T09:30:12.345'],
     ['microsecond 7', LocalDateTime.local(2025, 3, 14, 9, 30, 12, 345, 7), '2025-03-14T09:30:12.345007'],
     ['six fraction digits', LocalDateTime.local(2025, 3, 14, 9, 30, 12, 345, 678), '2025-03-14T09:30:12.345678'],
-    ['microseconds without milliseconds', LocalDateTime.local(2025, 12, 31, 23, 59, 59, 0, 1), '2025-12-31T23:59:59.000001'],
+    [
+      'microseconds without milliseconds',
+      LocalDateTime.local(2025, 12, 31, 23, 59, 59, 0, 1),
+      '2025-12-31T23:59:59.000001',
+    ],
     ['the first day of a year', LocalDateTime.local(1900, 1, 1), '1900-01-01T00:00:00.000'],
   ])('writes %s in the fixed layout and reads it back exactly', (_case, date, text) => {
     expect(date.toDateText()).toBe(text);
@@ -25,7 +29,14 @@ describe('LocalDateTime date text', () => {
 
   it('orders texts as the instants they denote', () => {
     const base = LocalDateTime.local(2025, 1, 5, 10);
-    const dates = [base.plusMicros(1), base.plusMicros(1000), base, base.plusSeconds(-1), base.plusMicros(999), base.plusDays(40)];
+    const dates = [
+      base.plusMicros(1),
+      base.plusMicros(1000),
+      base,
+      base.plusSeconds(-1),
+      base.plusMicros(999),
+      base.plusDays(40),
+    ];
     const byText = [...dates].sort((a, b) => (a.toDateText() < b.toDateText() ? -1 : 1));
     const byTime = [...dates].sort((a, b) => a.compareTo(b));
     expect(byText.map((d) => d.epochMicros)).toEqual(byTime.map((d) => d.epochMicros));
@@ -85,7 +96,9 @@ describe('LocalDateTime date text', () => {
 describe('LocalDateTime fields and spans', () => {
   it('reads local fields and weekdays Monday 1 to Sunday 7', () => {
     const monday = LocalDateTime.local(2025, 3, 10, 8, 5, 9, 250, 3);
-    expect([monday.year, monday.month, monday.day, monday.hour, monday.minute, monday.second]).toEqual([2025, 3, 10, 8, 5, 9]);
+    expect([monday.year, monday.month, monday.day, monday.hour, monday.minute, monday.second]).toEqual([
+      2025, 3, 10, 8, 5, 9,
+    ]);
     expect([monday.millisecond, monday.microsecond]).toEqual([250, 3]);
     expect(monday.weekday).toBe(1);
     expect(LocalDateTime.local(2025, 3, 16).weekday).toBe(7);
@@ -139,7 +152,13 @@ describe('LocalDateTime fields and spans', () => {
       '2025-03-29T00:00:00.000',
       '2025-03-31T00:00:00.000',
     ]);
-    expect(dates(LocalDateTime.local(2025, 10, 26, 23, 30), [1, -1])).toEqual(['2025-10-27T00:00:00.000', '2025-10-25T00:00:00.000']);
-    expect(dates(LocalDateTime.local(2026, 12, 29), [6, -365])).toEqual(['2027-01-04T00:00:00.000', '2025-12-29T00:00:00.000']);
+    expect(dates(LocalDateTime.local(2025, 10, 26, 23, 30), [1, -1])).toEqual([
+      '2025-10-27T00:00:00.000',
+      '2025-10-25T00:00:00.000',
+    ]);
+    expect(dates(LocalDateTime.local(2026, 12, 29), [6, -365])).toEqual([
+      '2027-01-04T00:00:00.000',
+      '2025-12-29T00:00:00.000',
+    ]);
   });
 });

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, RowTypeError } from './errors';
-import { formatMetricNumber, metricInteger, metricReal, metricsFromJson, metricsToJson, metricText, type Metrics } from './metrics';
+import {
+  formatMetricNumber,
+  metricInteger,
+  metricReal,
+  metricsFromJson,
+  metricsToJson,
+  metricText,
+  type Metrics,
+} from './metrics';
 
 const map = (...pairs: ReadonlyArray<readonly [string, ReturnType<typeof metricReal>]>): Metrics => new Map(pairs);
 
 describe('measurement JSON', () => {
   it('writes members in map order, without whitespace, non-ASCII as itself', () => {
-    expect(metricsToJson(map(['value', metricReal(57.8)], ['unit', metricText('kg')]))).toBe('{"value":57.8,"unit":"kg"}');
-    expect(metricsToJson(map(['unit', metricText('℃')], ['value', metricReal(36.5)]))).toBe('{"unit":"℃","value":36.5}');
+    expect(metricsToJson(map(['value', metricReal(57.8)], ['unit', metricText('kg')]))).toBe(
+      '{"value":57.8,"unit":"kg"}',
+    );
+    expect(metricsToJson(map(['unit', metricText('℃')], ['value', metricReal(36.5)]))).toBe(
+      '{"unit":"℃","value":36.5}',
+    );
     expect(metricsToJson(map())).toBe('{}');
   });
 
@@ -38,7 +50,8 @@ describe('measurement JSON', () => {
   });
 
   it('round-trips every kind and keeps the member order of the text', () => {
-    const text = '{"2":1,"value":65.0,"unit":"小时","count":8,"note":"a\\"b\\n","flag":true,"none":null,"list":[1,2.0,{"x":"y"}]}';
+    const text =
+      '{"2":1,"value":65.0,"unit":"小时","count":8,"note":"a\\"b\\n","flag":true,"none":null,"list":[1,2.0,{"x":"y"}]}';
     const metrics = metricsFromJson(text);
     expect([...metrics.keys()]).toEqual(['2', 'value', 'unit', 'count', 'note', 'flag', 'none', 'list']);
     expect(metrics.get('note')).toEqual({ kind: 'text', value: 'a"b\n' });
@@ -74,7 +87,10 @@ describe('measurement JSON', () => {
     expect(() => metricsFromJson(text)).toThrow(FormatError);
   });
 
-  it.each([['[]'], ['[1,2]'], ['"text"'], ['3'], ['null']])('rejects %s, which is not an object, with a type error', (text) => {
-    expect(() => metricsFromJson(text)).toThrow(RowTypeError);
-  });
+  it.each([['[]'], ['[1,2]'], ['"text"'], ['3'], ['null']])(
+    'rejects %s, which is not an object, with a type error',
+    (text) => {
+      expect(() => metricsFromJson(text)).toThrow(RowTypeError);
+    },
+  );
 });

@@ -79,7 +79,8 @@ export function metricsToJson(metrics: Metrics): string {
     try {
       members.push(`${JSON.stringify(key)}:${metricToJson(metric)}`);
     } catch (error) {
-      if (error instanceof RangeError) throw new RangeError(`Measurement ${JSON.stringify(key)}: ${error.message}`, { cause: error });
+      if (error instanceof RangeError)
+        throw new RangeError(`Measurement ${JSON.stringify(key)}: ${error.message}`, { cause: error });
       throw error;
     }
   }

@@ -7,7 +7,12 @@ describe('pairing code', () => {
   it('reads back what it wrote, however a person types it', () => {
     const code = encodePairingCode({ secret, inviterRole: 'partner' });
     expect(code).toMatch(/^([0-9A-Z]{4}-){13}[0-9A-Z]{4}$/);
-    for (const typed of [code, code.toLowerCase(), code.replace(/-/g, ' '), ` ${code.replace(/0/g, 'O').replace(/1/g, 'l')} `]) {
+    for (const typed of [
+      code,
+      code.toLowerCase(),
+      code.replace(/-/g, ' '),
+      ` ${code.replace(/0/g, 'O').replace(/1/g, 'l')} `,
+    ]) {
       const read = decodePairingCode(typed);
       expect(read.secret).toEqual(secret);
       expect(read.inviterRole).toBe('partner');
@@ -28,6 +33,8 @@ describe('pairing code', () => {
     ['nothing', () => '  '],
     ['an address that is no relay', (code: string) => `${code} @ javascript:alert(1)`],
   ])('refuses %s', (_, damage) => {
-    expect(() => decodePairingCode(damage(encodePairingCode({ secret, inviterRole: 'mother' })))).toThrow(PairingCodeError);
+    expect(() => decodePairingCode(damage(encodePairingCode({ secret, inviterRole: 'mother' })))).toThrow(
+      PairingCodeError,
+    );
   });
 });

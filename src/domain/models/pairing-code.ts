@@ -64,7 +64,8 @@ function fromBase32(text: string): Uint8Array {
 }
 
 export function encodePairingCode({ secret, inviterRole, relayUrl }: PairingInvitation): string {
-  if (secret.length !== PAIRING_SECRET_BYTES) throw new RangeError(`A pairing secret has ${PAIRING_SECRET_BYTES} bytes`);
+  if (secret.length !== PAIRING_SECRET_BYTES)
+    throw new RangeError(`A pairing secret has ${PAIRING_SECRET_BYTES} bytes`);
   const body = new Uint8Array(1 + secret.length + 2);
   body[0] = (VERSION << 1) | (inviterRole === 'partner' ? 1 : 0);
   body.set(secret, 1);
@@ -85,7 +86,8 @@ export function decodePairingCode(code: string): PairingInvitation {
   if (body.length !== 1 + PAIRING_SECRET_BYTES + 2) throw new PairingCodeError(`a code of ${body.length} bytes`);
   const secretEnd = 1 + PAIRING_SECRET_BYTES;
   const check = crc16(body.subarray(0, secretEnd));
-  if (body[secretEnd] !== check >> 8 || body[secretEnd + 1] !== (check & 0xff)) throw new PairingCodeError('the check does not match');
+  if (body[secretEnd] !== check >> 8 || body[secretEnd + 1] !== (check & 0xff))
+    throw new PairingCodeError('the check does not match');
   const header = body[0] as number;
   if (header >> 1 !== VERSION) throw new PairingCodeError(`code version ${header >> 1}`);
   if (relayUrl !== undefined && !/^wss?:\/\/[^\s]+$/.test(relayUrl)) throw new PairingCodeError('not a relay address');

@@ -50,7 +50,9 @@ describe('taps', () => {
     const resumed = resumeSession(finished);
     expect(resumed.endedAt).toBeUndefined();
     expect(isContracting(toggleContraction(resumed, T0 + 90_000))).toBe(true);
-    expect(finishSession(startFeeding(MOTHER, 'left', T0), T0 + 1000)).toMatchObject({ segments: [{ side: 'left', start: T0, end: T0 + 1000 }] });
+    expect(finishSession(startFeeding(MOTHER, 'left', T0), T0 + 1000)).toMatchObject({
+      segments: [{ side: 'left', start: T0, end: T0 + 1000 }],
+    });
   });
 
   it('a clock set back never makes an end come before its start', () => {
@@ -67,9 +69,12 @@ describe('reading a stored session', () => {
     stopSleep(startSleep(MOTHER, T0), T0 + 3_600_000),
   ];
 
-  it.each(sessions.map((session) => [session.kind, session] as const))('a %s session comes back as it was stored', (_kind, session) => {
-    expect(sessionFromStored(JSON.parse(JSON.stringify(session)))).toEqual(session);
-  });
+  it.each(sessions.map((session) => [session.kind, session] as const))(
+    'a %s session comes back as it was stored',
+    (_kind, session) => {
+      expect(sessionFromStored(JSON.parse(JSON.stringify(session)))).toEqual(session);
+    },
+  );
 
   it.each([
     ['nothing', undefined],
@@ -78,9 +83,24 @@ describe('reading a stored session', () => {
     ['an unknown role', { kind: 'sleep', role: 'Mother', stage: 'pregnancy', startedAt: T0 }],
     ['a start that is no instant', { kind: 'sleep', role: 'mother', stage: 'pregnancy', startedAt: '2026-12-20' }],
     ['a fractional end', { kind: 'sleep', role: 'mother', stage: 'pregnancy', startedAt: T0, endedAt: T0 + 0.5 }],
-    ['taps that are not instants', { kind: 'kicks', role: 'mother', stage: 'pregnancy', startedAt: T0, taps: [T0, null] }],
-    ['a contraction ending before it began', { kind: 'contractions', role: 'mother', stage: 'pregnancy', startedAt: T0, contractions: [{ start: T0, end: T0 - 1 }] }],
-    ['a feeding side that is neither', { kind: 'feeding', role: 'mother', stage: 'postpartum', startedAt: T0, segments: [{ side: 'both', start: T0 }] }],
+    [
+      'taps that are not instants',
+      { kind: 'kicks', role: 'mother', stage: 'pregnancy', startedAt: T0, taps: [T0, null] },
+    ],
+    [
+      'a contraction ending before it began',
+      {
+        kind: 'contractions',
+        role: 'mother',
+        stage: 'pregnancy',
+        startedAt: T0,
+        contractions: [{ start: T0, end: T0 - 1 }],
+      },
+    ],
+    [
+      'a feeding side that is neither',
+      { kind: 'feeding', role: 'mother', stage: 'postpartum', startedAt: T0, segments: [{ side: 'both', start: T0 }] },
+    ],
   ])('%s is no session', (_case, value) => {
     expect(sessionFromStored(value)).toBeUndefined();
   });

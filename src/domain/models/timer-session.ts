@@ -83,7 +83,10 @@ export function startContractions(owner: SessionOwner, at: number): ContractionS
 export function toggleContraction(session: ContractionSession, at: number): ContractionSession {
   const last = session.contractions.at(-1);
   if (last !== undefined && last.end === undefined) {
-    return { ...session, contractions: [...session.contractions.slice(0, -1), { start: last.start, end: Math.max(at, last.start) }] };
+    return {
+      ...session,
+      contractions: [...session.contractions.slice(0, -1), { start: last.start, end: Math.max(at, last.start) }],
+    };
   }
   return { ...session, contractions: [...session.contractions, { start: at }] };
 }

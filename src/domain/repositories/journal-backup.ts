@@ -53,7 +53,11 @@ export interface PreparedRestore {
 export interface JournalBackup {
   exportBackup(options?: ExportOptions): Promise<ExportedBackup>;
   /** Checks `file` whole; rejects with a backup error (see backup-errors) and changes nothing. */
-  prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore>;
+  prepareRestore(
+    file: Blob,
+    password?: string,
+    onProgress?: (progress: BackupProgress) => void,
+  ): Promise<PreparedRestore>;
   /** When this phone last exported a backup. */
   lastBackupAt(): LocalDateTime | undefined;
   /**

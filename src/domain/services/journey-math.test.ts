@@ -98,13 +98,25 @@ describe('summarizeSharedWeek', () => {
         entry(WEEK, { moodScore: 4 }),
         entry(WEEK.plusMicros(-1), { moodScore: 1 }),
         entry(WEEK.plusDays(7), { moodScore: 1 }),
-        entry(WEEK.plusDays(7).plusMicros(-1), { authorRole: 'partner', moodScore: 5, photoPath: '/media/entry_1.jpg' }),
+        entry(WEEK.plusDays(7).plusMicros(-1), {
+          authorRole: 'partner',
+          moodScore: 5,
+          photoPath: '/media/entry_1.jpg',
+        }),
         entry(WEEK.plusDays(2), { visibility: 'private', moodScore: 1, photoPath: '/media/entry_2.jpg' }),
         entry(WEEK.plusDays(3), { authorRole: 'partner' }),
       ],
       WEEK,
     );
-    expect(facts).toEqual({ sharedCount: 3, moodCount: 2, moodSum: 9, averageMood: 4.5, photoCount: 1, motherCount: 1, partnerCount: 2 });
+    expect(facts).toEqual({
+      sharedCount: 3,
+      moodCount: 2,
+      moodSum: 9,
+      averageMood: 4.5,
+      photoCount: 1,
+      motherCount: 1,
+      partnerCount: 2,
+    });
   });
 
   it('has no average without mood scores, and 3 for a single score of 3', () => {
@@ -113,13 +125,25 @@ describe('summarizeSharedWeek', () => {
     expect('averageMood' in withoutMood).toBe(false);
     expect(summarizeSharedWeek([entry(WEEK.plusDays(1), { moodScore: 3 })], WEEK).averageMood).toBe(3);
     // A stored score outside 1–5 is a shared record but no score.
-    expect(summarizeSharedWeek([entry(WEEK.plusDays(1), { moodScore: -100 }), entry(WEEK.plusDays(2), { moodScore: 3 })], WEEK)).toMatchObject({
+    expect(
+      summarizeSharedWeek(
+        [entry(WEEK.plusDays(1), { moodScore: -100 }), entry(WEEK.plusDays(2), { moodScore: 3 })],
+        WEEK,
+      ),
+    ).toMatchObject({
       sharedCount: 2,
       moodCount: 1,
       moodSum: 3,
       averageMood: 3,
     });
-    expect(summarizeSharedWeek([], WEEK)).toEqual({ sharedCount: 0, moodCount: 0, moodSum: 0, photoCount: 0, motherCount: 0, partnerCount: 0 });
+    expect(summarizeSharedWeek([], WEEK)).toEqual({
+      sharedCount: 0,
+      moodCount: 0,
+      moodSum: 0,
+      photoCount: 0,
+      motherCount: 0,
+      partnerCount: 0,
+    });
   });
 
   it.each([

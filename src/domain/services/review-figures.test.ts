@@ -7,10 +7,26 @@ describe('the last seven days', () => {
   // Berlin's 23-hour day is 30 March 2025 and its 25-hour day 26 October 2025: 24-hour steps back from just after
   // these midnights skip a date or repeat one. Under Asia/Shanghai the same dates hold trivially.
   it.each([
-    ['the morning after the spring change', LocalDateTime.local(2025, 3, 31, 0, 30), ['3-25', '3-26', '3-27', '3-28', '3-29', '3-30', '3-31']],
-    ['late on the autumn change day', LocalDateTime.local(2025, 10, 26, 23, 30), ['10-20', '10-21', '10-22', '10-23', '10-24', '10-25', '10-26']],
-    ['the day after the autumn change', LocalDateTime.local(2025, 10, 27, 0, 15), ['10-21', '10-22', '10-23', '10-24', '10-25', '10-26', '10-27']],
-    ['across a year end', LocalDateTime.local(2026, 1, 2, 23, 59), ['12-27', '12-28', '12-29', '12-30', '12-31', '1-1', '1-2']],
+    [
+      'the morning after the spring change',
+      LocalDateTime.local(2025, 3, 31, 0, 30),
+      ['3-25', '3-26', '3-27', '3-28', '3-29', '3-30', '3-31'],
+    ],
+    [
+      'late on the autumn change day',
+      LocalDateTime.local(2025, 10, 26, 23, 30),
+      ['10-20', '10-21', '10-22', '10-23', '10-24', '10-25', '10-26'],
+    ],
+    [
+      'the day after the autumn change',
+      LocalDateTime.local(2025, 10, 27, 0, 15),
+      ['10-21', '10-22', '10-23', '10-24', '10-25', '10-26', '10-27'],
+    ],
+    [
+      'across a year end',
+      LocalDateTime.local(2026, 1, 2, 23, 59),
+      ['12-27', '12-28', '12-29', '12-30', '12-31', '1-1', '1-2'],
+    ],
   ])('are seven distinct calendar dates, oldest first, %s', (_case, now, expected) => {
     const days = lastSevenDays(now);
     expect(days.map((d) => `${d.month}-${d.day}`)).toEqual(expected);
@@ -39,6 +55,12 @@ describe('review figures', () => {
   });
 
   it('are all zero without records', () => {
-    expect(reviewFigures([])).toEqual({ recordCount: 0, recordedDays: new Set(), moodCount: 0, moodSum: 0, scoreCounts: [0, 0, 0, 0, 0] });
+    expect(reviewFigures([])).toEqual({
+      recordCount: 0,
+      recordedDays: new Set(),
+      moodCount: 0,
+      moodSum: 0,
+      scoreCounts: [0, 0, 0, 0, 0],
+    });
   });
 });

@@ -40,8 +40,18 @@ describe('an edit held to 500 characters, as the note and the reflection are', (
   it.each<[string, string, string, string]>([
     ['typing at the limit is refused', full, full + 'a', full],
     ['typing inside at the limit is refused', full, 'a' + full, full],
-    ['a family emoji counts once', '字'.repeat(LIMIT - 1), '字'.repeat(LIMIT - 1) + '👨‍👩‍👧', '字'.repeat(LIMIT - 1) + '👨‍👩‍👧'],
-    ['a paste keeps what fits, whole characters only', '字'.repeat(LIMIT - 2), '字'.repeat(LIMIT - 2) + '👍🏻👍🏻👍🏻', '字'.repeat(LIMIT - 2) + '👍🏻👍🏻'],
+    [
+      'a family emoji counts once',
+      '字'.repeat(LIMIT - 1),
+      '字'.repeat(LIMIT - 1) + '👨‍👩‍👧',
+      '字'.repeat(LIMIT - 1) + '👨‍👩‍👧',
+    ],
+    [
+      'a paste keeps what fits, whole characters only',
+      '字'.repeat(LIMIT - 2),
+      '字'.repeat(LIMIT - 2) + '👍🏻👍🏻👍🏻',
+      '字'.repeat(LIMIT - 2) + '👍🏻👍🏻',
+    ],
     ['shortening a note already past the limit is allowed', full + '多多', full + '多', full + '多'],
     ['typing into a note already past the limit is refused', full + '多', full + '多a', full + '多'],
   ])('%s', (_name, previous, typed, kept) => {

@@ -27,7 +27,8 @@ const MIN = 60 * S;
 const T0 = Date.UTC(2026, 11, 20, 2, 0);
 
 /** Epoch milliseconds of a local wall-clock time in the zone the test runs in. */
-const local = (month: number, day: number, hour: number, minute: number) => LocalDateTime.local(2026, month, day, hour, minute).epochMicros / 1000;
+const local = (month: number, day: number, hour: number, minute: number) =>
+  LocalDateTime.local(2026, month, day, hour, minute).epochMicros / 1000;
 
 describe('elapsed time is the span between stored instants, whatever the local clock shows', () => {
   const zone = process.env.TZ;
@@ -89,7 +90,11 @@ describe('whole and rounded minutes, tenths of hours', () => {
 
 describe('feeding totals', () => {
   // Left 0–5 min, right 5–12 min, paused 12–15, left again from 15.
-  const feeding = tapSide(tapSide(tapSide(startFeeding(MOTHER, 'left', T0), 'right', T0 + 5 * MIN), 'right', T0 + 12 * MIN), 'left', T0 + 15 * MIN);
+  const feeding = tapSide(
+    tapSide(tapSide(startFeeding(MOTHER, 'left', T0), 'right', T0 + 5 * MIN), 'right', T0 + 12 * MIN),
+    'left',
+    T0 + 15 * MIN,
+  );
 
   it.each([
     ['while the left side runs', T0 + 20 * MIN, { left: 10 * MIN, right: 7 * MIN, total: 17 * MIN }],
@@ -112,33 +117,64 @@ describe('contractions', () => {
   const session = (spans: ReadonlyArray<readonly [number, number]>): ContractionSession => {
     let result: ContractionSession | undefined;
     for (const [start, length] of spans) {
-      result = result === undefined ? startContractions(MOTHER, T0 + start * S) : toggleContraction(result, T0 + start * S);
+      result =
+        result === undefined ? startContractions(MOTHER, T0 + start * S) : toggleContraction(result, T0 + start * S);
       result = toggleContraction(result, T0 + (start + length) * S);
     }
     if (result === undefined) throw new Error('no spans');
     return result;
   };
-  const everySevenTen = (count: number, from = 0) => Array.from({ length: count }, (_, index) => [from + index * 430, 52] as const);
+  const everySevenTen = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) => [from + index * 430, 52] as const);
 
   it('lists each one newest first with its length and the interval since the start before', () => {
-    expect(contractionRows(session([[0, 50], [430, 55]]))).toEqual([
+    expect(
+      contractionRows(
+        session([
+          [0, 50],
+          [430, 55],
+        ]),
+      ),
+    ).toEqual([
       { start: T0 + 430 * S, durationMs: 55 * S, intervalMs: 430 * S },
       { start: T0, durationMs: 50 * S, intervalMs: undefined },
     ]);
   });
 
   it.each([
-    ['six in the hour, one before it', [[-430, 60], ...everySevenTen(6)], 3400, { count: 6, averageLengthSeconds: 52, averageIntervalSeconds: 430 }],
+    [
+      'six in the hour, one before it',
+      [[-430, 60], ...everySevenTen(6)],
+      3400,
+      { count: 6, averageLengthSeconds: 52, averageIntervalSeconds: 430 },
+    ],
     ['a single one', [[0, 52]], 100, { count: 1, averageLengthSeconds: 52, averageIntervalSeconds: undefined }],
-    ['lengths of 52 and 53 s average up to 53', [[0, 52], [400, 53]], 500, { count: 2, averageLengthSeconds: 53, averageIntervalSeconds: 400 }],
-    ['all of them longer ago than the hour', [[0, 52]], 3700, { count: 0, averageLengthSeconds: undefined, averageIntervalSeconds: undefined }],
+    [
+      'lengths of 52 and 53 s average up to 53',
+      [
+        [0, 52],
+        [400, 53],
+      ],
+      500,
+      { count: 2, averageLengthSeconds: 53, averageIntervalSeconds: 400 },
+    ],
+    [
+      'all of them longer ago than the hour',
+      [[0, 52]],
+      3700,
+      { count: 0, averageLengthSeconds: undefined, averageIntervalSeconds: undefined },
+    ],
   ] as const)('the last hour: %s', (_case, spans, nowSeconds, figures) => {
     expect(lastHourFigures(session(spans), T0 + nowSeconds * S)).toEqual(figures);
   });
 
   it('leaves the contraction under way out of the hour until it ends', () => {
     const running = toggleContraction(session([[0, 50]]), T0 + 400 * S);
-    expect(lastHourFigures(running, T0 + 420 * S)).toEqual({ count: 1, averageLengthSeconds: 50, averageIntervalSeconds: undefined });
+    expect(lastHourFigures(running, T0 + 420 * S)).toEqual({
+      count: 1,
+      averageLengthSeconds: 50,
+      averageIntervalSeconds: undefined,
+    });
     expect(lastHourFigures(finishSession(running, T0 + 460 * S), T0 + 2 * 3600 * S).count).toBe(2);
   });
 });

@@ -3,7 +3,14 @@
  * asked about: elapsed times, per-side feeding totals, the last hour of contractions. Pure arithmetic on
  * epoch milliseconds, so a daylight-saving change or midnight moves none of it.
  */
-import type { Contraction, ContractionSession, FeedingSession, FeedingSide, KickSession, TimerSession } from '../models/timer-session';
+import type {
+  Contraction,
+  ContractionSession,
+  FeedingSession,
+  FeedingSide,
+  KickSession,
+  TimerSession,
+} from '../models/timer-session';
 
 export const MS_PER_SECOND = 1000;
 export const MS_PER_MINUTE = 60 * MS_PER_SECOND;
@@ -74,7 +81,9 @@ export interface ContractionRow {
 
 /** Every contraction, newest first, with its length and the time since the start before it. */
 export function contractionRows(session: ContractionSession): ReadonlyArray<ContractionRow> {
-  return session.contractions.map((contraction, index) => rowOf(contraction, session.contractions[index - 1])).reverse();
+  return session.contractions
+    .map((contraction, index) => rowOf(contraction, session.contractions[index - 1]))
+    .reverse();
 }
 
 export interface HourFigures {

@@ -8,19 +8,47 @@ import { thinPoints, trendSeries, type TrendPoint } from './trend-series';
 const DAY = LocalDateTime.local(2026, 12, 1);
 const at = (day: number, hour = 9) => DAY.plusCalendarDays(day - 1).plusSeconds(hour * 3600);
 
-function record(kind: EntryKind, day: number, metrics: ReadonlyArray<readonly [string, MetricValue]>, hour = 9, moodScore?: number) {
-  return sharedMoodEntry(at(day, hour), { kind, metrics: new Map(metrics), ...(moodScore === undefined ? {} : { moodScore }) });
+function record(
+  kind: EntryKind,
+  day: number,
+  metrics: ReadonlyArray<readonly [string, MetricValue]>,
+  hour = 9,
+  moodScore?: number,
+) {
+  return sharedMoodEntry(at(day, hour), {
+    kind,
+    metrics: new Map(metrics),
+    ...(moodScore === undefined ? {} : { moodScore }),
+  });
 }
-const weight = (day: number, kg: number, hour = 9) => record('weight', day, [['value', metricReal(kg)], ['unit', metricText('kg')]], hour);
+const weight = (day: number, kg: number, hour = 9) =>
+  record(
+    'weight',
+    day,
+    [
+      ['value', metricReal(kg)],
+      ['unit', metricText('kg')],
+    ],
+    hour,
+  );
 
 /** A series' points as "day: texts" for reading at a glance. */
-const read = (points: ReadonlyArray<TrendPoint>) => points.map((p) => `${p.at.day}: ${p.values.map((v) => v.text).join('/')}${p.minutes === undefined ? '' : ` (${p.minutes})`}`);
+const read = (points: ReadonlyArray<TrendPoint>) =>
+  points.map(
+    (p) => `${p.at.day}: ${p.values.map((v) => v.text).join('/')}${p.minutes === undefined ? '' : ` (${p.minutes})`}`,
+  );
 
 describe('trendSeries', () => {
   it('draws each measurement that has a record in the span, oldest first, in the cards’ order', () => {
     const entries = [
-      record('fetalMovement', 6, [['count', metricInteger(8)], ['duration_minutes', metricInteger(20)]]),
-      record('bloodPressure', 5, [['systolic', metricInteger(118)], ['diastolic', metricInteger(76)]]),
+      record('fetalMovement', 6, [
+        ['count', metricInteger(8)],
+        ['duration_minutes', metricInteger(20)],
+      ]),
+      record('bloodPressure', 5, [
+        ['systolic', metricInteger(118)],
+        ['diastolic', metricInteger(76)],
+      ]),
       // Only half a blood pressure: nothing to draw.
       record('bloodPressure', 4, [['systolic', metricInteger(121)]]),
       weight(3, 58),
@@ -34,13 +62,32 @@ describe('trendSeries', () => {
     expect(read(series[0]!.points)).toEqual(['2: 57.8', '3: 58.0']);
     expect(read(series[1]!.points)).toEqual(['5: 118/76']);
     expect(read(series[2]!.points)).toEqual(['6: 8 (20)']);
-    expect(trendSeries(entries, undefined)[0]!.extremes[0]).toMatchObject({ min: { text: '57.8' }, max: { text: '70.5' } });
+    expect(trendSeries(entries, undefined)[0]!.extremes[0]).toMatchObject({
+      min: { text: '57.8' },
+      max: { text: '70.5' },
+    });
   });
 
   it('sums sleep and feeding per calendar day, and averages the day’s mood scores of 1–5 over every kind', () => {
     const entries = [
-      record('sleep', 2, [['value', metricReal(7.25)], ['unit', metricText('小时')]], 7),
-      record('sleep', 2, [['value', metricReal(1.5)], ['unit', metricText('小时')]], 14),
+      record(
+        'sleep',
+        2,
+        [
+          ['value', metricReal(7.25)],
+          ['unit', metricText('小时')],
+        ],
+        7,
+      ),
+      record(
+        'sleep',
+        2,
+        [
+          ['value', metricReal(1.5)],
+          ['unit', metricText('小时')],
+        ],
+        14,
+      ),
       record('sleep', 3, [['value', metricInteger(8)]], 7),
       record('feeding', 2, [['duration_minutes', metricInteger(18)]], 3),
       // A feeding without its minutes still counts for the day.
@@ -56,11 +103,18 @@ describe('trendSeries', () => {
     expect(read(sleep!.points)).toEqual(['2: 8.75', '3: 8']);
     expect(read(feeding!.points)).toEqual(['2: 43/3']);
     expect(read(mood!.points)).toEqual(['2: 4.5', '3: 3.0']);
-    expect([sleep, feeding, mood].map((s) => [s!.recordCount, s!.pointCount])).toEqual([[3, 2], [3, 1], [3, 2]]);
+    expect([sleep, feeding, mood].map((s) => [s!.recordCount, s!.pointCount])).toEqual([
+      [3, 2],
+      [3, 1],
+      [3, 2],
+    ]);
   });
 
   it('keeps a day’s records together even where the day has 23 or 25 hours', () => {
-    const entries = [record('sleep', 2, [['value', metricReal(6.5)]], 0), record('sleep', 2, [['value', metricReal(1.0)]], 23)];
+    const entries = [
+      record('sleep', 2, [['value', metricReal(6.5)]], 0),
+      record('sleep', 2, [['value', metricReal(1.0)]], 23),
+    ];
     const [sleep] = trendSeries(entries, undefined);
     expect(read(sleep!.points)).toEqual(['2: 7.5']);
     expect(sleep!.points[0]!.at.toDateText()).toBe('2026-12-02T00:00:00.000');
@@ -68,7 +122,9 @@ describe('trendSeries', () => {
 
   it('thins only beyond the limit, and the extremes still cover every point', () => {
     const entries = Array.from({ length: 400 }, (_, i) => weight(1, 60 + Math.sin(i) * 3, 0).copyWith({ id: i }));
-    const spread = entries.map((entry, i) => sharedMoodEntry(entry.occurredAt.plusSeconds(i * 600), { kind: 'weight', metrics: entry.metrics }));
+    const spread = entries.map((entry, i) =>
+      sharedMoodEntry(entry.occurredAt.plusSeconds(i * 600), { kind: 'weight', metrics: entry.metrics }),
+    );
     const [thinned] = trendSeries(spread, undefined, 50);
     expect(thinned!.pointCount).toBe(400);
     expect(thinned!.points.length).toBeLessThanOrEqual(50);
@@ -91,7 +147,19 @@ describe('thinPoints', () => {
     // Ties at the extremes: the first of the tied points stands for them.
     ['ties at the extremes keep the first of each', [4, 9, 9, 1, 1, 4, 4, 4, 4, 4], 6, [0, 1, 3, 5, 9]],
     // Two lines (blood pressure): each line's extremes are kept, though they fall on different points.
-    ['each line’s own extremes', [[120, 80], [130, 70], [110, 75], [125, 90], [118, 76], [119, 77]], 5, [0, 1, 2, 3, 5]],
+    [
+      'each line’s own extremes',
+      [
+        [120, 80],
+        [130, 70],
+        [110, 75],
+        [125, 90],
+        [118, 76],
+        [119, 77],
+      ],
+      5,
+      [0, 1, 2, 3, 5],
+    ],
   ])('%s', (_name, values, limit, kept) => {
     const result = thinPoints(points(values), limit);
     expect(indices(result)).toEqual(kept);

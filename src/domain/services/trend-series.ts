@@ -6,7 +6,16 @@ import { formatMetricNumber, metricPlainText, presentMetric, type MetricValue } 
 import { meanOneDecimal } from './mean-text';
 
 /** The measurements that draw, in the order their cards appear. */
-export const TREND_MEASURES = ['weight', 'bloodPressure', 'sleep', 'fetalMovement', 'feeding', 'temperature', 'growth', 'mood'] as const;
+export const TREND_MEASURES = [
+  'weight',
+  'bloodPressure',
+  'sleep',
+  'fetalMovement',
+  'feeding',
+  'temperature',
+  'growth',
+  'mood',
+] as const;
 export type TrendMeasure = (typeof TREND_MEASURES)[number];
 
 /** Measurements summed (or averaged) per calendar day rather than drawn record by record. */
@@ -98,7 +107,9 @@ export function trendSeries(
     if (!records) continue;
     // Oldest first; equal moments keep the order they came in.
     const ordered = [...records].sort((a, b) => a.occurredAt.epochMicros - b.occurredAt.epochMicros);
-    const points = PER_DAY.has(measure) ? dailyPoints(measure, ordered) : ordered.map((entry) => recordPoint(measure, entry));
+    const points = PER_DAY.has(measure)
+      ? dailyPoints(measure, ordered)
+      : ordered.map((entry) => recordPoint(measure, entry));
     series.push({
       measure,
       perDay: PER_DAY.has(measure),
@@ -162,7 +173,8 @@ function ownMeasure(entry: JournalEntry): TrendMeasure | undefined {
     case 'sleep':
       return numberOf(presentMetric(metrics, 'value')) === undefined ? undefined : 'sleep';
     case 'bloodPressure':
-      return numberOf(presentMetric(metrics, 'systolic')) === undefined || numberOf(presentMetric(metrics, 'diastolic')) === undefined
+      return numberOf(presentMetric(metrics, 'systolic')) === undefined ||
+        numberOf(presentMetric(metrics, 'diastolic')) === undefined
         ? undefined
         : 'bloodPressure';
     case 'fetalMovement':
@@ -216,20 +228,29 @@ function dailyValues(measure: TrendMeasure, entries: ReadonlyArray<JournalEntry>
       return [{ value: sum / entries.length, text: meanOneDecimal(sum, entries.length)! }];
     }
     case 'feeding': {
-      const minutes = entries.reduce((total, entry) => total + (numberOf(presentMetric(entry.metrics, 'duration_minutes')) ?? 0), 0);
+      const minutes = entries.reduce(
+        (total, entry) => total + (numberOf(presentMetric(entry.metrics, 'duration_minutes')) ?? 0),
+        0,
+      );
       return [sumValue(minutes, false), sumValue(entries.length, false)];
     }
     default: {
       const values = entries.map((entry) => presentMetric(entry.metrics, 'value')!);
       const hours = values.reduce((total, metric) => total + numberOf(metric)!, 0);
-      return [sumValue(hours, values.some((metric) => metric.kind === 'real'))];
+      return [
+        sumValue(
+          hours,
+          values.some((metric) => metric.kind === 'real'),
+        ),
+      ];
     }
   }
 }
 
 /** A day's total: an integer sum stays an integer; a sum of reals is cut to two decimals (7.25 + 1.5 → 8.75). */
 function sumValue(total: number, real: boolean): TrendValue {
-  if (!real && Number.isInteger(total)) return { value: total, text: formatMetricNumber({ kind: 'integer', value: total }) };
+  if (!real && Number.isInteger(total))
+    return { value: total, text: formatMetricNumber({ kind: 'integer', value: total }) };
   const rounded = Math.round(total * 100) / 100;
   return { value: rounded, text: formatMetricNumber({ kind: 'real', value: rounded }) };
 }

@@ -35,7 +35,12 @@ describe('the spans across the spring change in Berlin', () => {
     ['weeks2', [], '2026-04-10T08:00:00', '2026-03-28T00:00:00.000'],
     ['weeks4', ['2026-04-01T10:00:00'], '2026-04-10T08:00:00', '2026-03-14T00:00:00.000'],
     // From the newest visit's day, its morning readings included; a visit booked ahead is not the last one.
-    ['sinceVisit', ['2026-03-02T10:00:00', '2026-03-30T15:20:00', '2026-04-20T09:00:00'], '2026-04-10T08:00:00', '2026-03-30T00:00:00.000'],
+    [
+      'sinceVisit',
+      ['2026-03-02T10:00:00', '2026-03-30T15:20:00', '2026-04-20T09:00:00'],
+      '2026-04-10T08:00:00',
+      '2026-03-30T00:00:00.000',
+    ],
     // No visit yet: 4 weeks.
     ['sinceVisit', [], '2026-04-10T08:00:00', '2026-03-14T00:00:00.000'],
   ])('%s with visits %j at %s starts at %s', (span, visits, now, start) => {
@@ -45,7 +50,9 @@ describe('the spans across the spring change in Berlin', () => {
 
   it('names the visit the span counts from', () => {
     const last = visit('2026-03-30T15:20:00');
-    expect(visitSpanStart('sinceVisit', [visit('2026-03-02T10:00:00'), last], at('2026-04-10T08:00:00')).visit).toBe(last);
+    expect(visitSpanStart('sinceVisit', [visit('2026-03-02T10:00:00'), last], at('2026-04-10T08:00:00')).visit).toBe(
+      last,
+    );
     expect(visitSpanStart('weeks2', [last], at('2026-04-10T08:00:00')).visit).toBeUndefined();
   });
 });

@@ -37,7 +37,11 @@ export interface VisitSpanStart {
  * "自上次产检以来" starts on the day of the newest prenatal visit at or before now that the viewer may see (the
  * day's earlier readings were likely taken for it), and falls back to 4 weeks when there is none.
  */
-export function visitSpanStart(span: VisitSpan, entries: ReadonlyArray<JournalEntry>, now: LocalDateTime): VisitSpanStart {
+export function visitSpanStart(
+  span: VisitSpan,
+  entries: ReadonlyArray<JournalEntry>,
+  now: LocalDateTime,
+): VisitSpanStart {
   switch (span) {
     case 'weeks2':
       return { start: weeksBack(now, 2) };

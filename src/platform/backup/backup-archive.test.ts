@@ -6,8 +6,12 @@ import { ENTRY_SIZE_LIMITS, openBackup, unpackPhotos } from './read-backup';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter } from './zip-library';
 
 /** A media folder in memory that, like the real one, refuses to write over a file. */
-function memoryMedia(files: Record<string, string> = {}): MediaFolder & { readonly files: Map<string, Uint8Array>; writes: number } {
-  const stored = new Map(Object.entries(files).map(([name, text]) => [name, new TextEncoder().encode(text) as Uint8Array]));
+function memoryMedia(
+  files: Record<string, string> = {},
+): MediaFolder & { readonly files: Map<string, Uint8Array>; writes: number } {
+  const stored = new Map(
+    Object.entries(files).map(([name, text]) => [name, new TextEncoder().encode(text) as Uint8Array]),
+  );
   const folder = {
     files: stored,
     writes: 0,
@@ -52,7 +56,10 @@ async function handMade(files: Record<string, string | Uint8Array>): Promise<Blo
   const writer = new BlobWriter('application/zip');
   const zip = new ZipWriter(writer);
   for (const [name, content] of Object.entries(files)) {
-    await zip.add(name, typeof content === 'string' ? new TextReader(content) : new Uint8ArrayReader(content as Uint8Array<ArrayBuffer>));
+    await zip.add(
+      name,
+      typeof content === 'string' ? new TextReader(content) : new Uint8ArrayReader(content as Uint8Array<ArrayBuffer>),
+    );
   }
   await zip.close();
   return writer.getData();
@@ -66,7 +73,12 @@ describe('packing and reading a backup', () => {
   it('packs the journal and every photo that exists, with their SHA-256 and counts, and reads them back', async () => {
     const progress: string[] = [];
     const writer = new BlobWriter('application/zip');
-    const manifest = await packBackup(input(), memoryMedia({ 'entry_1.jpg': '照片一', 'entry_2.jpg': '照片二' }), writer, (p) => progress.push(`${p.done}/${p.total}`));
+    const manifest = await packBackup(
+      input(),
+      memoryMedia({ 'entry_1.jpg': '照片一', 'entry_2.jpg': '照片二' }),
+      writer,
+      (p) => progress.push(`${p.done}/${p.total}`),
+    );
     expect(progress).toEqual(['0/3', '1/3', '2/3', '3/3']);
     expect(manifest).toEqual({
       format: 1,
@@ -91,14 +103,23 @@ describe('packing and reading a backup', () => {
   it('with a password, opens only with that password', async () => {
     const blob = await packed({ password: '宝宝2026' });
     await expect(openBackup(blob)).rejects.toMatchObject({ name: 'BackupPasswordNeededError' });
-    await expect(openBackup(blob, 'wrong')).rejects.toMatchObject({ name: 'WrongBackupPasswordError', message: '密码不对，请再试一次。' });
+    await expect(openBackup(blob, 'wrong')).rejects.toMatchObject({
+      name: 'WrongBackupPasswordError',
+      message: '密码不对，请再试一次。',
+    });
     expect(text((await openBackup(blob, '宝宝2026')).snapshot)).toBe(text(SNAPSHOT));
   });
 
   it('writes photos beside, never over, a different file of the same name, and keeps an identical one', async () => {
     const blob = await packed({ password: 'pw' });
     const media = memoryMedia({ 'entry_1.jpg': '照片一', 'entry_2.jpg': '本机另一张照片' });
-    const renames = await unpackPhotos(blob, 'pw', (await openBackup(blob, 'pw')).manifest, media, () => 1_735_700_000_123_000);
+    const renames = await unpackPhotos(
+      blob,
+      'pw',
+      (await openBackup(blob, 'pw')).manifest,
+      media,
+      () => 1_735_700_000_123_000,
+    );
 
     expect(renames).toEqual({ 'entry_2.jpg': 'entry_1735700000123000.jpg' });
     expect(media.writes).toBe(1);
@@ -135,31 +156,60 @@ describe('refusing a file that is not a whole backup', () => {
     [
       'a backup whose journal was altered',
       'DamagedBackupError',
-      async () => handMade({ [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())), [JOURNAL_NAME]: 'SQLite format 3\u0000 altered', 'media/entry_1.jpg': '照片一', 'media/entry_2.jpg': '照片二' }),
+      async () =>
+        handMade({
+          [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())),
+          [JOURNAL_NAME]: 'SQLite format 3\u0000 altered',
+          'media/entry_1.jpg': '照片一',
+          'media/entry_2.jpg': '照片二',
+        }),
     ],
     [
       'a backup missing a listed photo',
       'DamagedBackupError',
-      async () => handMade({ [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())), [JOURNAL_NAME]: SNAPSHOT, 'media/entry_1.jpg': '照片一' }),
+      async () =>
+        handMade({
+          [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())),
+          [JOURNAL_NAME]: SNAPSHOT,
+          'media/entry_1.jpg': '照片一',
+        }),
     ],
     [
       'a backup of format 2',
       'NewerBackupError',
-      async () => handMade({ [MANIFEST_NAME]: JSON.stringify({ ...(await manifestOf(await packed())), format: 2, files: { 'journal.sqlite2': 'x' } }) }),
+      async () =>
+        handMade({
+          [MANIFEST_NAME]: JSON.stringify({
+            ...(await manifestOf(await packed())),
+            format: 2,
+            files: { 'journal.sqlite2': 'x' },
+          }),
+        }),
     ],
     [
       'a backup.json that lists a path outside media',
       'DamagedBackupError',
       async () => {
         const manifest = await manifestOf(await packed());
-        return handMade({ [MANIFEST_NAME]: JSON.stringify({ ...manifest, files: { ...(manifest['files'] as object), 'media/../x.jpg': '0'.repeat(64) } }), [JOURNAL_NAME]: SNAPSHOT });
+        return handMade({
+          [MANIFEST_NAME]: JSON.stringify({
+            ...manifest,
+            files: { ...(manifest['files'] as object), 'media/../x.jpg': '0'.repeat(64) },
+          }),
+          [JOURNAL_NAME]: SNAPSHOT,
+        });
       },
     ],
     [
       // Declared sizes are refused before anything is inflated; the journal's limit is checked the same way in Chromium.
       'a photo that declares more than 50 MiB',
       'DamagedBackupError',
-      async () => handMade({ [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())), [JOURNAL_NAME]: SNAPSHOT, 'media/entry_1.jpg': new Uint8Array(ENTRY_SIZE_LIMITS.photo + 1) }),
+      async () =>
+        handMade({
+          [MANIFEST_NAME]: JSON.stringify(await manifestOf(await packed())),
+          [JOURNAL_NAME]: SNAPSHOT,
+          'media/entry_1.jpg': new Uint8Array(ENTRY_SIZE_LIMITS.photo + 1),
+        }),
     ],
   ] as const)('%s: %s', async (_name, expected, build) => {
     await expect(openBackup(await build())).rejects.toMatchObject({ name: expected });
@@ -168,7 +218,12 @@ describe('refusing a file that is not a whole backup', () => {
   it('refuses a backup larger than the room left on the phone, before reading the journal', async () => {
     const blob = await packed();
     const needed = SNAPSHOT.length + '照片一'.length * 3 + '照片二'.length * 3;
-    await expect(openBackup(blob, undefined, undefined, async () => needed - 1)).rejects.toMatchObject({ name: 'BackupStorageFullError', message: '手机存储空间不足，本机手记没有改动。' });
-    await expect(openBackup(blob, undefined, undefined, async () => needed)).resolves.toMatchObject({ manifest: { counts: { photos: 2 } } });
+    await expect(openBackup(blob, undefined, undefined, async () => needed - 1)).rejects.toMatchObject({
+      name: 'BackupStorageFullError',
+      message: '手机存储空间不足，本机手记没有改动。',
+    });
+    await expect(openBackup(blob, undefined, undefined, async () => needed)).resolves.toMatchObject({
+      manifest: { counts: { photos: 2 } },
+    });
   });
 });

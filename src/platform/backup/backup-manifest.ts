@@ -65,8 +65,10 @@ export function parseManifest(text: string): BackupManifest {
   }
   if (!isRecord(raw)) throw new NotABackupError('backup.json is not an object');
   const format = raw['format'];
-  if (Number.isSafeInteger(format) && (format as number) > BACKUP_FORMAT) throw new NewerBackupError(`format ${String(format)}`);
-  if (format !== BACKUP_FORMAT || raw['app'] !== APP_NAME) throw new NotABackupError(`format ${String(format)}, app ${String(raw['app'])}`);
+  if (Number.isSafeInteger(format) && (format as number) > BACKUP_FORMAT)
+    throw new NewerBackupError(`format ${String(format)}`);
+  if (format !== BACKUP_FORMAT || raw['app'] !== APP_NAME)
+    throw new NotABackupError(`format ${String(format)}, app ${String(raw['app'])}`);
 
   const { appVersion, createdAt, schemaVersion, counts, files } = raw;
   const countOk = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
@@ -84,8 +86,10 @@ export function parseManifest(text: string): BackupManifest {
   }
   const hashes: Record<string, string> = {};
   for (const [path, hash] of Object.entries(files)) {
-    const known = path === JOURNAL_NAME || (path.startsWith(MEDIA_PREFIX) && isSafePhotoEntryName(path.slice(MEDIA_PREFIX.length)));
-    if (!known || typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) throw new DamagedBackupError(`backup.json lists ${path}`);
+    const known =
+      path === JOURNAL_NAME || (path.startsWith(MEDIA_PREFIX) && isSafePhotoEntryName(path.slice(MEDIA_PREFIX.length)));
+    if (!known || typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash))
+      throw new DamagedBackupError(`backup.json lists ${path}`);
     hashes[path] = hash;
   }
   if (!(JOURNAL_NAME in hashes)) throw new DamagedBackupError('backup.json lists no journal');
@@ -95,10 +99,15 @@ export function parseManifest(text: string): BackupManifest {
     appVersion,
     createdAt,
     schemaVersion: schemaVersion as number,
-    counts: { entries: counts['entries'] as number, reflections: counts['reflections'] as number, photos: counts['photos'] as number },
+    counts: {
+      entries: counts['entries'] as number,
+      reflections: counts['reflections'] as number,
+      photos: counts['photos'] as number,
+    },
     files: hashes,
   };
-  if (photoNamesOf(manifest).length !== manifest.counts.photos) throw new DamagedBackupError('backup.json counts other photos than it lists');
+  if (photoNamesOf(manifest).length !== manifest.counts.photos)
+    throw new DamagedBackupError('backup.json counts other photos than it lists');
   return manifest;
 }
 

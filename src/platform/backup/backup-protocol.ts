@@ -7,7 +7,13 @@ import type { OpenedBackup, RestoredPhotoNames } from './read-backup';
 export type BackupRequest =
   | { readonly id: number; readonly kind: 'pack'; readonly input: PackInput; readonly fileName: string }
   | { readonly id: number; readonly kind: 'open'; readonly file: Blob; readonly password?: string }
-  | { readonly id: number; readonly kind: 'unpack-photos'; readonly file: Blob; readonly password?: string; readonly manifest: BackupManifest }
+  | {
+      readonly id: number;
+      readonly kind: 'unpack-photos';
+      readonly file: Blob;
+      readonly password?: string;
+      readonly manifest: BackupManifest;
+    }
   | { readonly id: number; readonly kind: 'discard-archives' };
 
 export interface PackedBackup {

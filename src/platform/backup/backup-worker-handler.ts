@@ -21,7 +21,9 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
     try {
       const handle = await folder.getFileHandle(request.fileName, { create: true });
       writable = await handle.createWritable();
-      const manifest = await packBackup(request.input, deps.media, writable, (progress) => post({ id: request.id, kind: 'progress', progress }));
+      const manifest = await packBackup(request.input, deps.media, writable, (progress) =>
+        post({ id: request.id, kind: 'progress', progress }),
+      );
       return { file: await handle.getFile(), manifest };
     } catch (error) {
       await writable?.abort().catch(() => undefined);
@@ -39,18 +41,30 @@ export function createBackupHandler(deps: BackupHandlerDeps) {
           post({ id: request.id, kind: 'done', value: await pack(request, post) });
           return;
         case 'open':
-          post({ id: request.id, kind: 'done', value: await openBackup(request.file, request.password, (progress) => post({ id: request.id, kind: 'progress', progress })) });
+          post({
+            id: request.id,
+            kind: 'done',
+            value: await openBackup(request.file, request.password, (progress) =>
+              post({ id: request.id, kind: 'progress', progress }),
+            ),
+          });
           return;
         case 'discard-archives':
           await removeArchives(await deps.outputFolder());
           post({ id: request.id, kind: 'done', value: null });
           return;
         case 'unpack-photos':
-          post({ id: request.id, kind: 'done', value: await unpackPhotos(request.file, request.password, request.manifest, deps.media) });
+          post({
+            id: request.id,
+            kind: 'done',
+            value: await unpackPhotos(request.file, request.password, request.manifest, deps.media),
+          });
           return;
       }
     } catch (error) {
-      const failure = isQuotaFailure(error) ? new BackupStorageFullError(request.kind === 'pack' ? 'export' : 'restore', String(error)) : error;
+      const failure = isQuotaFailure(error)
+        ? new BackupStorageFullError(request.kind === 'pack' ? 'export' : 'restore', String(error))
+        : error;
       post({ id: request.id, kind: 'failed', error: serializeBackupError(failure) });
     }
   }

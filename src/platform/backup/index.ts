@@ -3,7 +3,13 @@ import { removeLeftArchives } from './archive-folder';
 import type { BackupManifest } from './backup-manifest';
 import type { PackInput, PackProgress } from './pack-backup';
 import type { OpenedBackup, RestoredPhotoNames } from './read-backup';
-import { deserializeBackupError, type BackupRequest, type BackupResponse, type BackupValue, type PackedBackup } from './backup-protocol';
+import {
+  deserializeBackupError,
+  type BackupRequest,
+  type BackupResponse,
+  type BackupValue,
+  type PackedBackup,
+} from './backup-protocol';
 
 export type { BackupManifest } from './backup-manifest';
 export type { PackInput, PackPhoto, PackProgress } from './pack-backup';
@@ -74,8 +80,10 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
   }
 
   return {
-    pack: async (input, fileName, onProgress) => (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
-    open: async (file, password, onProgress) => (await send({ kind: 'open', file, ...(password ? { password } : {}) }, onProgress)) as OpenedBackup,
+    pack: async (input, fileName, onProgress) =>
+      (await send({ kind: 'pack', input, fileName }, onProgress)) as PackedBackup,
+    open: async (file, password, onProgress) =>
+      (await send({ kind: 'open', file, ...(password ? { password } : {}) }, onProgress)) as OpenedBackup,
     discardArchives: async () => {
       // Before the worker has been needed, OPFS alone clears the folder: a start's tidy-up never loads the zip library.
       if (!worker) {
@@ -85,6 +93,7 @@ export function createWorkerBackupArchive(createWorker: () => Worker = startBack
       }
       await send({ kind: 'discard-archives' });
     },
-    unpackPhotos: async (file, password, manifest) => (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as RestoredPhotoNames,
+    unpackPhotos: async (file, password, manifest) =>
+      (await send({ kind: 'unpack-photos', file, manifest, ...(password ? { password } : {}) })) as RestoredPhotoNames,
   };
 }

@@ -10,14 +10,17 @@ export interface MediaFolder {
   create(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
 }
 
-export function createOpfsMediaFolder(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): MediaFolder {
+export function createOpfsMediaFolder(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): MediaFolder {
   const folder = async (create: boolean) => (await root()).getDirectoryHandle(MEDIA_FOLDER, { create });
   return {
     async read(name) {
       try {
         return await (await (await folder(false)).getFileHandle(name)).getFile();
       } catch (error) {
-        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return undefined;
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError'))
+          return undefined;
         throw error;
       }
     },

@@ -1,6 +1,13 @@
 // Writes a backup archive: the journal's snapshot, each photo the journal names, and backup.json
 // with the SHA-256 of both. Photos are read one at a time, so memory holds one photo, not all.
-import { archivedPhotoPath, buildManifest, JOURNAL_NAME, MANIFEST_NAME, sha256Hex, type BackupManifest } from './backup-manifest';
+import {
+  archivedPhotoPath,
+  buildManifest,
+  JOURNAL_NAME,
+  MANIFEST_NAME,
+  sha256Hex,
+  type BackupManifest,
+} from './backup-manifest';
 import type { MediaFolder } from './media-folder';
 import { Uint8ArrayReader, ZipWriter, TextReader } from './zip-library';
 

@@ -11,10 +11,26 @@ import {
   WrongBackupPasswordError,
 } from '../../domain/models/backup-errors';
 import { freePhotoName, isPhotoFileName, photoClockMicros, photoExtension } from '../files/photo-names';
-import { archivedPhotoPath, JOURNAL_NAME, MANIFEST_NAME, parseManifest, photoNamesOf, sha256Hex, type BackupManifest } from './backup-manifest';
+import {
+  archivedPhotoPath,
+  JOURNAL_NAME,
+  MANIFEST_NAME,
+  parseManifest,
+  photoNamesOf,
+  sha256Hex,
+  type BackupManifest,
+} from './backup-manifest';
 import type { MediaFolder } from './media-folder';
 import { describeError } from '../../domain/models/errors';
-import { BlobReader, ERR_INVALID_PASSWORD, TextWriter, Uint8ArrayWriter, ZipReader, type Entry, type FileEntry } from './zip-library';
+import {
+  BlobReader,
+  ERR_INVALID_PASSWORD,
+  TextWriter,
+  Uint8ArrayWriter,
+  ZipReader,
+  type Entry,
+  type FileEntry,
+} from './zip-library';
 
 export interface OpenedBackup {
   readonly manifest: BackupManifest;
@@ -55,7 +71,9 @@ export async function openBackup(
   freeRoom: FreeRoom = browserFreeRoom,
 ): Promise<OpenedBackup> {
   return withArchive(file, password, async (entries) => {
-    const manifest = parseManifest(await readEntry(entries, MANIFEST_NAME, password, (entry) => entry.getData(new TextWriter())));
+    const manifest = parseManifest(
+      await readEntry(entries, MANIFEST_NAME, password, (entry) => entry.getData(new TextWriter())),
+    );
     await checkRoom(entries, manifest, freeRoom);
     const snapshot = await verifiedBytes(entries, JOURNAL_NAME, manifest.files[JOURNAL_NAME]!, password);
     const photos = photoNamesOf(manifest);
@@ -91,15 +109,23 @@ export async function unpackPhotos(
       const ownName = isPhotoFileName(name);
       // The photo already here (a restore on the phone that made the backup) is recognised without decrypting it again.
       const existing = ownName ? await media.read(name) : undefined;
-      if (existing && existing.size === entries.get(path)?.uncompressedSize && (await blobSha256(existing)) === hash) continue;
+      if (existing && existing.size === entries.get(path)?.uncompressedSize && (await blobSha256(existing)) === hash)
+        continue;
       const bytes = await verifiedBytes(entries, path, hash, password);
       const target =
-        ownName && !existing ? name : await freePhotoName(photoExtension(name), nowMicros(), async (candidate) => reserved.has(candidate) || (await media.read(candidate)) !== undefined);
+        ownName && !existing
+          ? name
+          : await freePhotoName(
+              photoExtension(name),
+              nowMicros(),
+              async (candidate) => reserved.has(candidate) || (await media.read(candidate)) !== undefined,
+            );
       reserved.add(target);
       try {
         await media.create(target, bytes);
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw new BackupStorageFullError('restore', error.message);
+        if (error instanceof DOMException && error.name === 'QuotaExceededError')
+          throw new BackupStorageFullError('restore', error.message);
         throw error;
       }
       if (target !== name) renames[name] = target;
@@ -108,7 +134,11 @@ export async function unpackPhotos(
   });
 }
 
-async function withArchive<T>(file: Blob, password: string | undefined, work: (entries: ReadonlyMap<string, FileEntry>) => Promise<T>): Promise<T> {
+async function withArchive<T>(
+  file: Blob,
+  password: string | undefined,
+  work: (entries: ReadonlyMap<string, FileEntry>) => Promise<T>,
+): Promise<T> {
   const reader = new ZipReader(new BlobReader(file), { ...(password ? { password } : {}), checkSignature: true });
   try {
     let listed: Entry[];
@@ -134,19 +164,37 @@ async function withArchive<T>(file: Blob, password: string | undefined, work: (e
 /** zip.js stops inflating an entry at the size it declares, so a declared size within bounds bounds the work. */
 function checkDeclaredSizes(entries: ReadonlyMap<string, FileEntry>): void {
   for (const [path, entry] of entries) {
-    const limit = path === MANIFEST_NAME ? ENTRY_SIZE_LIMITS.manifest : path === JOURNAL_NAME ? ENTRY_SIZE_LIMITS.journal : path.startsWith(MEDIA_PREFIX) ? ENTRY_SIZE_LIMITS.photo : undefined;
-    if (limit !== undefined && !(entry.uncompressedSize <= limit)) throw new DamagedBackupError(`${path} declares ${entry.uncompressedSize} bytes`);
+    const limit =
+      path === MANIFEST_NAME
+        ? ENTRY_SIZE_LIMITS.manifest
+        : path === JOURNAL_NAME
+          ? ENTRY_SIZE_LIMITS.journal
+          : path.startsWith(MEDIA_PREFIX)
+            ? ENTRY_SIZE_LIMITS.photo
+            : undefined;
+    if (limit !== undefined && !(entry.uncompressedSize <= limit))
+      throw new DamagedBackupError(`${path} declares ${entry.uncompressedSize} bytes`);
   }
 }
 
 /** The journal and every photo must fit in what this phone can still store, or the restore would fail half way. */
-async function checkRoom(entries: ReadonlyMap<string, FileEntry>, manifest: BackupManifest, freeRoom: FreeRoom): Promise<void> {
+async function checkRoom(
+  entries: ReadonlyMap<string, FileEntry>,
+  manifest: BackupManifest,
+  freeRoom: FreeRoom,
+): Promise<void> {
   const needed = Object.keys(manifest.files).reduce((sum, path) => sum + (entries.get(path)?.uncompressedSize ?? 0), 0);
   const free = await freeRoom().catch(() => undefined);
-  if (free !== undefined && needed > free) throw new BackupStorageFullError('restore', `the backup needs ${needed} bytes, ${Math.max(0, free)} are free`);
+  if (free !== undefined && needed > free)
+    throw new BackupStorageFullError('restore', `the backup needs ${needed} bytes, ${Math.max(0, free)} are free`);
 }
 
-async function readEntry<T>(entries: ReadonlyMap<string, FileEntry>, path: string, password: string | undefined, read: (entry: FileEntry) => Promise<T>): Promise<T> {
+async function readEntry<T>(
+  entries: ReadonlyMap<string, FileEntry>,
+  path: string,
+  password: string | undefined,
+  read: (entry: FileEntry) => Promise<T>,
+): Promise<T> {
   const entry = entries.get(path);
   if (!entry) throw new DamagedBackupError(`${path} is missing`);
   if (entry.encrypted && !password) throw new BackupPasswordNeededError();
@@ -158,14 +206,24 @@ async function readEntry<T>(entries: ReadonlyMap<string, FileEntry>, path: strin
   }
 }
 
-async function verifiedBytes(entries: ReadonlyMap<string, FileEntry>, path: string, hash: string, password: string | undefined): Promise<Uint8Array<ArrayBuffer>> {
+async function verifiedBytes(
+  entries: ReadonlyMap<string, FileEntry>,
+  path: string,
+  hash: string,
+  password: string | undefined,
+): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = await readEntry(entries, path, password, (entry) => entry.getData(new Uint8ArrayWriter()));
   if ((await sha256Hex(bytes)) !== hash) throw new DamagedBackupError(`${path} does not match its SHA-256`);
   return bytes;
 }
 
 /** Hashes the entry as it inflates, holding one chunk at a time. */
-async function verifyStreamed(entries: ReadonlyMap<string, FileEntry>, path: string, hash: string, password: string | undefined): Promise<void> {
+async function verifyStreamed(
+  entries: ReadonlyMap<string, FileEntry>,
+  path: string,
+  hash: string,
+  password: string | undefined,
+): Promise<void> {
   const digest = sha256.create();
   await readEntry(entries, path, password, (entry) =>
     entry.getData(

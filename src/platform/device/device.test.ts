@@ -16,7 +16,12 @@ describe('the screen wake lock', () => {
 
   it.each([
     ['a browser without the API', navigatorWith({})],
-    ['a refused request', navigatorWith({ wakeLock: { request: () => Promise.reject(new DOMException('Low battery', 'NotAllowedError')) } })],
+    [
+      'a refused request',
+      navigatorWith({
+        wakeLock: { request: () => Promise.reject(new DOMException('Low battery', 'NotAllowedError')) },
+      }),
+    ],
   ])('is quietly absent on %s', async (_case, nav) => {
     const letGo = await createBrowserScreenWakeLock(nav).hold();
     expect(() => letGo()).not.toThrow();

@@ -15,7 +15,10 @@ export async function nameTaken(directory: FileSystemDirectoryHandle, name: stri
 }
 
 /** Writes `data` as the file's whole content: the writable stream swaps it in on close, and is dropped on failure. */
-export async function writeWholeFile(handle: FileSystemFileHandle, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+export async function writeWholeFile(
+  handle: FileSystemFileHandle,
+  data: Blob | Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const writable = await handle.createWritable();
   try {
     await writable.write(data);
@@ -27,7 +30,10 @@ export async function writeWholeFile(handle: FileSystemFileHandle, data: Blob | 
 }
 
 /** The bytes of the file at a stored path (`/media/entry_….jpg`), or null when there is none. */
-export async function readOpfsFile(path: string, root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): Promise<Uint8Array | null> {
+export async function readOpfsFile(
+  path: string,
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): Promise<Uint8Array | null> {
   const { folders, fileName } = splitOpfsPath(path);
   try {
     let directory = await root();

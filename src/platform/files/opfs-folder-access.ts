@@ -8,7 +8,9 @@ export interface OpfsFolderAccessDeps {
 }
 
 /** Build one per app: it keeps the names being written, so two picks at once never write the same file. */
-export function createOpfsFolderAccess({ root = () => navigator.storage.getDirectory() }: OpfsFolderAccessDeps = {}): FolderAccess {
+export function createOpfsFolderAccess({
+  root = () => navigator.storage.getDirectory(),
+}: OpfsFolderAccessDeps = {}): FolderAccess {
   // OPFS has no exclusive create: between "is it there?" and "create it" another write could claim the name.
   const claimed = new Set<string>();
   return {

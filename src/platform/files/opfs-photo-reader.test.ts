@@ -7,7 +7,9 @@ function directory(children: Record<string, Blob | Record<string, unknown>>): Fi
   return {
     getDirectoryHandle: (name: string) => {
       const child = children[name];
-      return child && !(child instanceof Blob) ? Promise.resolve(directory(child as Record<string, Blob>)) : notFound(name);
+      return child && !(child instanceof Blob)
+        ? Promise.resolve(directory(child as Record<string, Blob>))
+        : notFound(name);
     },
     getFileHandle: (name: string) => {
       const child = children[name];
@@ -32,7 +34,10 @@ describe('OPFS photo source', () => {
     expect(made[0]).toBe(photo);
   });
 
-  it.each(['/media/entry_2.jpg', '/other/entry_1.jpg', '/', '/media/../media/entry_1.jpg'])('rejects %s', async (path) => {
-    await expect(source.objectUrlFor(path)).rejects.toThrow();
-  });
+  it.each(['/media/entry_2.jpg', '/other/entry_1.jpg', '/', '/media/../media/entry_1.jpg'])(
+    'rejects %s',
+    async (path) => {
+      await expect(source.objectUrlFor(path)).rejects.toThrow();
+    },
+  );
 });

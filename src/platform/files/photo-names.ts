@@ -45,7 +45,11 @@ export function* photoNameCandidates(extension: string, micros: number): Generat
 }
 
 /** The first candidate `taken` refuses not; throws when every one is taken. */
-export async function freePhotoName(extension: string, micros: number, taken: (name: string) => boolean | Promise<boolean>): Promise<string> {
+export async function freePhotoName(
+  extension: string,
+  micros: number,
+  taken: (name: string) => boolean | Promise<boolean>,
+): Promise<string> {
   for (const name of photoNameCandidates(extension, micros)) if (!(await taken(name))) return name;
   throw new Error(`No free photo name after entry_${micros}${extension}`);
 }

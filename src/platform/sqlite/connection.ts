@@ -1,6 +1,13 @@
 // One connection over an adapter's driver: the statement queue, the table helpers and transactions.
 // Both adapters share this, so their ordering and rollback behaviour cannot drift apart.
-import { deleteStatement, insertStatement, selectStatement, updateStatement, assertValues, type Statement } from './sql-text';
+import {
+  deleteStatement,
+  insertStatement,
+  selectStatement,
+  updateStatement,
+  assertValues,
+  type Statement,
+} from './sql-text';
 import type { BatchWrite, SqlDatabase, SqlExecutor, SqlRow, SqlValue, TransactionMode } from './types';
 
 export interface RunResult {
@@ -120,7 +127,10 @@ export function createSqlDatabase(driver: SqlDriver, path: string, onClose: () =
     return queue(() => step(driver));
   };
 
-  async function transaction<T>(action: (txn: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
+  async function transaction<T>(
+    action: (txn: SqlExecutor) => Promise<T>,
+    mode: TransactionMode = 'immediate',
+  ): Promise<T> {
     const begin = mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
     return run(async () => {
       await driver.run(begin, []);

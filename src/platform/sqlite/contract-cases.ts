@@ -1,6 +1,12 @@
 // The behaviour every adapter must show, as plain cases that run under vitest on Node and on a
 // harness page in Chromium alike (so no test-runner imports here).
-import { DatabaseCorruptError, NewerDatabaseError, SqliteError, StorageFullError, STORAGE_FULL_MESSAGE } from './errors';
+import {
+  DatabaseCorruptError,
+  NewerDatabaseError,
+  SqliteError,
+  StorageFullError,
+  STORAGE_FULL_MESSAGE,
+} from './errors';
 import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor, SqlValue } from './types';
 
 export interface ContractCase {
@@ -13,7 +19,9 @@ class ContractFailure extends Error {
 }
 
 function show(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => (v instanceof Uint8Array ? `bytes[${Array.from(v).join(',')}]` : v));
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof Uint8Array ? `bytes[${Array.from(v).join(',')}]` : v,
+  );
 }
 
 function check(condition: boolean, message: string): asserts condition {
@@ -51,7 +59,8 @@ async function count(db: SqlExecutor, table: string): Promise<number> {
   return Number(rows[0]?.['n']);
 }
 
-const NOTES = 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL UNIQUE, body TEXT, score INTEGER, weight REAL, photo BLOB)';
+const NOTES =
+  'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL UNIQUE, body TEXT, score INTEGER, weight REAL, photo BLOB)';
 
 export const contractCases: ReadonlyArray<ContractCase> = [
   {
@@ -59,12 +68,38 @@ export const contractCases: ReadonlyArray<ContractCase> = [
     async run(factory) {
       const db = await withTable(factory, 'values.db', NOTES);
       const tricky = "x'); DROP TABLE notes; --";
-      const first = await db.insert('notes', { title: '晴禾 🌿', body: tricky, score: 5, weight: 57.8, photo: new Uint8Array([0, 1, 254, 255]) });
+      const first = await db.insert('notes', {
+        title: '晴禾 🌿',
+        body: tricky,
+        score: 5,
+        weight: 57.8,
+        photo: new Uint8Array([0, 1, 254, 255]),
+      });
       const second = await db.insert('notes', { title: 'empty', body: null, score: null, weight: null, photo: null });
       same([first, second], [1, 2], 'rowids');
-      const rows = await db.rawQuery('SELECT title, body, score, weight, photo, typeof(weight) AS t FROM notes WHERE id = ?', [1]);
-      same(rows, [{ title: '晴禾 🌿', body: tricky, score: 5, weight: 57.8, photo: new Uint8Array([0, 1, 254, 255]), t: 'real' }], 'row 1');
-      same(await db.query('notes', { columns: ['body', 'score'], where: 'id = ?', whereArgs: [2] }), [{ body: null, score: null }], 'row 2');
+      const rows = await db.rawQuery(
+        'SELECT title, body, score, weight, photo, typeof(weight) AS t FROM notes WHERE id = ?',
+        [1],
+      );
+      same(
+        rows,
+        [
+          {
+            title: '晴禾 🌿',
+            body: tricky,
+            score: 5,
+            weight: 57.8,
+            photo: new Uint8Array([0, 1, 254, 255]),
+            t: 'real',
+          },
+        ],
+        'row 1',
+      );
+      same(
+        await db.query('notes', { columns: ['body', 'score'], where: 'id = ?', whereArgs: [2] }),
+        [{ body: null, score: null }],
+        'row 2',
+      );
       await db.close();
     },
   },
@@ -72,9 +107,21 @@ export const contractCases: ReadonlyArray<ContractCase> = [
     name: 'queries a table with columns, where, order and limit',
     async run(factory) {
       const db = await withTable(factory, 'query.db', NOTES);
-      for (const [title, score] of [['a', 3], ['b', 1], ['c', 2], ['d', 3]] as const) await db.insert('notes', { title, score });
+      for (const [title, score] of [
+        ['a', 3],
+        ['b', 1],
+        ['c', 2],
+        ['d', 3],
+      ] as const)
+        await db.insert('notes', { title, score });
       same(
-        await db.query('notes', { columns: ['title'], where: 'score >= ?', whereArgs: [2], orderBy: 'score DESC, title ASC', limit: 2 }),
+        await db.query('notes', {
+          columns: ['title'],
+          where: 'score >= ?',
+          whereArgs: [2],
+          orderBy: 'score DESC, title ASC',
+          limit: 2,
+        }),
         [{ title: 'a' }, { title: 'd' }],
         'filtered and ordered',
       );
@@ -90,8 +137,15 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       await db.insert('notes', { id: 7, title: 'same', body: 'old' });
       const error = await failure(db.insert('notes', { id: 8, title: 'same', body: 'dup' }), 'duplicate title');
       check(isSqliteError(error, 'UNIQUE constraint failed: notes.title'), `unique violation: ${String(error)}`);
-      check(error instanceof SqliteError && error.code.startsWith('SQLITE_CONSTRAINT'), `code: ${(error as SqliteError).code}`);
-      same(await db.insert('notes', { id: 7, title: 'same', body: 'new' }, { conflict: 'replace' }), 7, 'replaced rowid');
+      check(
+        error instanceof SqliteError && error.code.startsWith('SQLITE_CONSTRAINT'),
+        `code: ${(error as SqliteError).code}`,
+      );
+      same(
+        await db.insert('notes', { id: 7, title: 'same', body: 'new' }, { conflict: 'replace' }),
+        7,
+        'replaced rowid',
+      );
       same(await db.query('notes', { columns: ['id', 'body'] }), [{ id: 7, body: 'new' }], 'after replace');
       await db.close();
     },
@@ -123,7 +177,11 @@ export const contractCases: ReadonlyArray<ContractCase> = [
         ]),
       );
       same(changed, [1, 1, 2, 1, 1], 'changes per write');
-      same(await db.query('notes', { columns: ['title', 'score', 'body'] }), [{ title: 'b', score: 2, body: 'kept' }], 'rows');
+      same(
+        await db.query('notes', { columns: ['title', 'score', 'body'] }),
+        [{ title: 'b', score: 2, body: 'kept' }],
+        'rows',
+      );
       const error = await failure(
         db.transaction((t) =>
           t.writeBatch([
@@ -136,7 +194,12 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       );
       check(isSqliteError(error, 'UNIQUE'), `expected SQLite's message, got ${String(error)}`);
       same(await count(db, 'notes'), 1, 'nothing of the failed batch kept');
-      same(await failure(db.writeBatch([{ insert: 'no such', values: { x: 1 } }]), 'bad identifier') instanceof SqliteError, false, 'refused before SQLite');
+      same(
+        (await failure(db.writeBatch([{ insert: 'no such', values: { x: 1 } }]), 'bad identifier')) instanceof
+          SqliteError,
+        false,
+        'refused before SQLite',
+      );
       await db.close();
     },
   },
@@ -184,8 +247,16 @@ export const contractCases: ReadonlyArray<ContractCase> = [
         writes.push(db.insert('notes', { title: `n${i}` }));
         seen.push(count(db, 'notes'));
       }
-      same(await Promise.all(writes), Array.from({ length: 40 }, (_, i) => i + 1), 'rowids in order');
-      same(await Promise.all(seen), Array.from({ length: 40 }, (_, i) => i + 1), 'each count sees the writes before it');
+      same(
+        await Promise.all(writes),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+        'rowids in order',
+      );
+      same(
+        await Promise.all(seen),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+        'each count sees the writes before it',
+      );
       await db.close();
     },
   },
@@ -317,7 +388,9 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       };
       const error = await failure(factory.openDatabase('retry.db', options), 'first open');
       same((error as Error).message, 'seeding failed', 'the creation error reaches the caller');
-      const plain = await factory.openDatabase('retry.db', { version: 1, onCreate: () => Promise.reject(new Error('must not be asked')) }).catch((e: unknown) => e);
+      const plain = await factory
+        .openDatabase('retry.db', { version: 1, onCreate: () => Promise.reject(new Error('must not be asked')) })
+        .catch((e: unknown) => e);
       check(plain instanceof Error && plain.message === 'must not be asked', 'the file was still at version 0');
       const db = await factory.openDatabase('retry.db', options);
       same(attempts, 2, 'created again');
@@ -340,12 +413,20 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       const failed = await failure(factory.openDatabase('upgrade.db', upgrade(true)), 'failing upgrade');
       same((failed as Error).message, 'step failed', 'the step’s error reaches the caller');
       const untouched = await factory.openDatabase('upgrade.db', PLAIN);
-      same([await untouched.getVersion(), await count(untouched, 'notes')], [1, 0], 'version and rows after the failure');
+      same(
+        [await untouched.getVersion(), await count(untouched, 'notes')],
+        [1, 0],
+        'version and rows after the failure',
+      );
       await untouched.close();
       const noStep = await failure(factory.openDatabase('upgrade.db', { version: 2 }), 'upgrade without a step');
       check(noStep instanceof Error, `no step: ${String(noStep)}`);
       const db = await factory.openDatabase('upgrade.db', upgrade(false));
-      same([await db.getVersion(), (await db.query('notes', { columns: ['title', 'mood'] }))], [3, [{ title: 'from 1 to 3', mood: null }]], 'upgraded');
+      same(
+        [await db.getVersion(), await db.query('notes', { columns: ['title', 'mood'] })],
+        [3, [{ title: 'from 1 to 3', mood: null }]],
+        'upgraded',
+      );
       await db.close();
       const newer = await failure(factory.openDatabase('upgrade.db', PLAIN), 'older app');
       check(newer instanceof NewerDatabaseError, `newer file: expected NewerDatabaseError, got ${String(newer)}`);
@@ -372,7 +453,10 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       for (const attempt of ['first', 'second']) {
         // A second refusal shows the first stamped no version either.
         const error = await failure(factory.openDatabase('unversioned.db', options), `${attempt} open`);
-        check(error instanceof DatabaseCorruptError, `${attempt} open: expected DatabaseCorruptError, got ${String(error)}`);
+        check(
+          error instanceof DatabaseCorruptError,
+          `${attempt} open: expected DatabaseCorruptError, got ${String(error)}`,
+        );
       }
       check(!created, 'the create step ran');
     },
@@ -381,7 +465,10 @@ export const contractCases: ReadonlyArray<ContractCase> = [
     name: 'a failed configure step closes the half-open database and keeps nothing',
     async run(factory) {
       const error = await failure(
-        factory.openDatabase('configure.db', { version: 1, onConfigure: (db) => db.execute('PRAGMA no_such_thing = ?', [1]) }),
+        factory.openDatabase('configure.db', {
+          version: 1,
+          onConfigure: (db) => db.execute('PRAGMA no_such_thing = ?', [1]),
+        }),
         'bad configure',
       );
       check(error instanceof Error, `error: ${String(error)}`);
@@ -394,7 +481,10 @@ export const contractCases: ReadonlyArray<ContractCase> = [
     name: 'hands out one connection per path, also to concurrent opens',
     async run(factory) {
       const dir = await factory.getDatabasesPath();
-      const [a, b] = await Promise.all([factory.openDatabase('single.db', PLAIN), factory.openDatabase('single.db', PLAIN)]);
+      const [a, b] = await Promise.all([
+        factory.openDatabase('single.db', PLAIN),
+        factory.openDatabase('single.db', PLAIN),
+      ]);
       const c = await factory.openDatabase(`${dir}/single.db`, PLAIN);
       check(a === b && b === c, 'same connection');
       await a.close();
@@ -420,7 +510,10 @@ export const contractCases: ReadonlyArray<ContractCase> = [
       check(error instanceof StorageFullError, `expected StorageFullError, got ${String(error)}`);
       same(error.message, STORAGE_FULL_MESSAGE, 'message');
       same(await db.query('notes', { columns: ['title'] }), [{ title: 'before' }], 'rolled back whole');
-      const alone = await failure(db.insert('notes', { title: 'big', photo: new Uint8Array(256 * 1024) }), 'oversized single write');
+      const alone = await failure(
+        db.insert('notes', { title: 'big', photo: new Uint8Array(256 * 1024) }),
+        'oversized single write',
+      );
       check(alone instanceof StorageFullError, `outside a transaction: ${String(alone)}`);
       await db.close();
     },

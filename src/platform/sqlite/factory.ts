@@ -37,7 +37,8 @@ export function createDatabaseFactory(deps: DatabaseFactoryDeps): AdapterDatabas
             await assertEmpty(txn);
             await options.onCreate?.(txn, options.version);
           } else {
-            if (!options.onUpgrade) throw new Error(`The database has schema version ${stored} and no step leads to ${options.version}.`);
+            if (!options.onUpgrade)
+              throw new Error(`The database has schema version ${stored} and no step leads to ${options.version}.`);
             await options.onUpgrade(txn, stored, options.version);
           }
           // PRAGMA takes no bound parameters; the version is a checked integer from code.
@@ -91,6 +92,9 @@ async function assertEmpty(txn: SqlExecutor): Promise<void> {
   const rows = await txn.rawQuery('SELECT count(*) AS n FROM sqlite_master');
   const objects = Number(rows[0]?.['n'] ?? 0);
   if (objects > 0) {
-    throw new DatabaseCorruptError(`the file holds ${objects} schema objects but no schema version, so it is not a new database`, 'SQLITE_NOTADB');
+    throw new DatabaseCorruptError(
+      `the file holds ${objects} schema objects but no schema version, so it is not a new database`,
+      'SQLITE_NOTADB',
+    );
   }
 }

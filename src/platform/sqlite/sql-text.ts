@@ -50,7 +50,11 @@ export function selectStatement(table: string, options: QueryOptions = {}): Stat
   return { sql, args: assertValues(options.whereArgs ?? []) };
 }
 
-export function insertStatement(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: 'replace'): Statement {
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  conflict?: 'replace',
+): Statement {
   const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
   const columns = Object.keys(values).map(assertIdentifier);
   if (columns.length === 0) return { sql: `${verb} INTO ${assertIdentifier(table)} DEFAULT VALUES`, args: [] };

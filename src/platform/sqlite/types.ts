@@ -23,7 +23,12 @@ export interface InsertOptions {
 /** One write of a batch: a table helper's statement, or code-written SQL with `?` placeholders. */
 export type BatchWrite =
   | { readonly insert: string; readonly values: Readonly<Record<string, SqlValue>>; readonly conflict?: 'replace' }
-  | { readonly update: string; readonly values: Readonly<Record<string, SqlValue>>; readonly where: string; readonly whereArgs: ReadonlyArray<SqlValue> }
+  | {
+      readonly update: string;
+      readonly values: Readonly<Record<string, SqlValue>>;
+      readonly where: string;
+      readonly whereArgs: ReadonlyArray<SqlValue>;
+    }
   | { readonly deleteFrom: string; readonly where: string; readonly whereArgs: ReadonlyArray<SqlValue> }
   | { readonly sql: string; readonly args?: ReadonlyArray<SqlValue> };
 
@@ -35,7 +40,12 @@ export interface SqlExecutor {
   /** Resolves to the new row's rowid. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: InsertOptions): Promise<number>;
   /** Resolves to the number of rows changed. */
-  update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: ReadonlyArray<SqlValue>): Promise<number>;
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: ReadonlyArray<SqlValue>,
+  ): Promise<number>;
   /** Resolves to the number of rows deleted; without `where`, every row. */
   delete(table: string, where?: string, whereArgs?: ReadonlyArray<SqlValue>): Promise<number>;
   /**

@@ -6,7 +6,9 @@ export interface BrowserStoragePersistence {
   requestPersist(): Promise<boolean>;
 }
 
-export function createBrowserStoragePersistence(storage: StorageManager | undefined = navigator.storage): BrowserStoragePersistence {
+export function createBrowserStoragePersistence(
+  storage: StorageManager | undefined = navigator.storage,
+): BrowserStoragePersistence {
   return {
     isPersisted: async () => (storage?.persisted ? storage.persisted() : false),
     requestPersist: async () => (storage?.persist ? storage.persist() : false),

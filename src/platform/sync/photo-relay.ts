@@ -19,7 +19,8 @@ export interface PhotoRelay {
 
 const IV_BYTES = 12;
 
-const hex = (bytes: ArrayBuffer): string => Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+const hex = (bytes: ArrayBuffer): string =>
+  Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -31,9 +32,16 @@ export function blobBaseUrl(relayUrl: string): string {
 }
 
 export async function photoKey(secret: Uint8Array): Promise<CryptoKey> {
-  const material = await crypto.subtle.importKey('raw', secret as Uint8Array<ArrayBuffer>, 'HKDF', false, ['deriveKey']);
+  const material = await crypto.subtle.importKey('raw', secret as Uint8Array<ArrayBuffer>, 'HKDF', false, [
+    'deriveKey',
+  ]);
   return crypto.subtle.deriveKey(
-    { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(32), info: new TextEncoder().encode('qinghebu shared photos v1') },
+    {
+      name: 'HKDF',
+      hash: 'SHA-256',
+      salt: new Uint8Array(32),
+      info: new TextEncoder().encode('qinghebu shared photos v1'),
+    },
     material,
     { name: 'AES-GCM', length: 256 },
     false,
@@ -51,7 +59,9 @@ export function createPhotoRelay(relayUrl: string, key: CryptoKey, fetcher: type
   return {
     async put(photo) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, photo as Uint8Array<ArrayBuffer>));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, photo as Uint8Array<ArrayBuffer>),
+      );
       const body = new Uint8Array(IV_BYTES + sealed.length);
       body.set(iv);
       body.set(sealed, IV_BYTES);
@@ -70,7 +80,9 @@ export function createPhotoRelay(relayUrl: string, key: CryptoKey, fetcher: type
       if (!response.ok) throw new Error(`The photo store did not answer (${response.status})`);
       const body = new Uint8Array(await response.arrayBuffer());
       if ((await sha256(body)) !== blob) throw new PhotoIntegrityError('the store sent other bytes');
-      const photo = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: body.subarray(0, IV_BYTES) }, key, body.subarray(IV_BYTES)));
+      const photo = new Uint8Array(
+        await crypto.subtle.decrypt({ name: 'AES-GCM', iv: body.subarray(0, IV_BYTES) }, key, body.subarray(IV_BYTES)),
+      );
       if ((await sha256(photo)) !== expected) throw new PhotoIntegrityError('the photo is not the one shared');
       return photo;
     },

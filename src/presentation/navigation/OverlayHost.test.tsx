@@ -62,7 +62,9 @@ const results: Array<[string, string | undefined]> = [];
 function Opener({ name }: { readonly name: string }) {
   const overlays = useOverlays();
   const open = () => {
-    void overlays.show<string>((handle) => <Layer name={name} handle={handle} />).then((result) => results.push([name, result]));
+    void overlays
+      .show<string>((handle) => <Layer name={name} handle={handle} />)
+      .then((result) => results.push([name, result]));
   };
   return <button onClick={open}>open {name}</button>;
 }
@@ -70,7 +72,9 @@ function Opener({ name }: { readonly name: string }) {
 function GuardedOpener() {
   const overlays = useOverlays();
   const open = () => {
-    void overlays.show<string>((handle) => <GuardedLayer handle={handle} />).then((result) => results.push(['form', result]));
+    void overlays
+      .show<string>((handle) => <GuardedLayer handle={handle} />)
+      .then((result) => results.push(['form', result]));
   };
   return <button onClick={open}>open form</button>;
 }
@@ -135,35 +139,38 @@ describe('OverlayHost on the back stack', () => {
   it.each([
     ['in one task', false],
     ['in the next task, before the first step back has landed', true],
-  ])('two overlays closed back to back %s leave history on the page entry, and the next one opened stays', async (_, apart) => {
-    const { history, stack, endTask, landAll, back, click } = renderApp();
-    click('open sheet');
-    click('open dialog');
-    await endTask();
-
-    click('close dialog');
-    if (apart) {
+  ])(
+    'two overlays closed back to back %s leave history on the page entry, and the next one opened stays',
+    async (_, apart) => {
+      const { history, stack, endTask, landAll, back, click } = renderApp();
+      click('open sheet');
+      click('open dialog');
       await endTask();
-      expect(history.pending).toBe(1);
-    }
-    click('close sheet');
-    await landAll();
-    expect(results).toEqual([
-      ['dialog', 'dialog done'],
-      ['sheet', 'sheet done'],
-    ]);
-    expect(history.index).toBe(0);
-    expect(history.wentBelowPage).toBe(false);
-    expect(stack.depth).toBe(0);
 
-    click('open sheet');
-    await landAll();
-    expect(isOpen('sheet')).toBe(true);
-    await back();
-    expect(isOpen('sheet')).toBe(false);
-    expect(history.index).toBe(0);
-    expect(history.wentBelowPage).toBe(false);
-  });
+      click('close dialog');
+      if (apart) {
+        await endTask();
+        expect(history.pending).toBe(1);
+      }
+      click('close sheet');
+      await landAll();
+      expect(results).toEqual([
+        ['dialog', 'dialog done'],
+        ['sheet', 'sheet done'],
+      ]);
+      expect(history.index).toBe(0);
+      expect(history.wentBelowPage).toBe(false);
+      expect(stack.depth).toBe(0);
+
+      click('open sheet');
+      await landAll();
+      expect(isOpen('sheet')).toBe(true);
+      await back();
+      expect(isOpen('sheet')).toBe(false);
+      expect(history.index).toBe(0);
+      expect(history.wentBelowPage).toBe(false);
+    },
+  );
 
   it('a sheet closed and another opened in the task after a dialog closed keeps the new one open, and back closes it', async () => {
     const { history, endTask, landAll, back, click } = renderApp();

@@ -86,6 +86,9 @@ function OverlaySlot({ overlay, onClose, onExited }: OverlaySlotProps) {
     const timer = setTimeout(exited, EXIT_PATIENCE_MS);
     return () => clearTimeout(timer);
   }, [open, exited]);
-  const handle = useMemo<OverlayHandle<unknown>>(() => ({ open, close, dismiss, guardDismissal, exited }), [open, close, dismiss, guardDismissal, exited]);
+  const handle = useMemo<OverlayHandle<unknown>>(
+    () => ({ open, close, dismiss, guardDismissal, exited }),
+    [open, close, dismiss, guardDismissal, exited],
+  );
   return <>{overlay.render(handle)}</>;
 }

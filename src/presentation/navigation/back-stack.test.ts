@@ -157,8 +157,22 @@ describe('back stack', () => {
   });
 
   it.each([
-    ['its height', [{ quimbrelLayer: 1, quimbrelSession: 'before', quimbrelDepth: 1 }, { quimbrelLayer: 2, quimbrelSession: 'before', quimbrelDepth: 2 }], [[-2]]],
-    ['no height (written before heights were kept)', [{ quimbrelLayer: 1, quimbrelSession: 'before' }, { quimbrelLayer: 2, quimbrelSession: 'before' }], [[-1], [-1]]],
+    [
+      'its height',
+      [
+        { quimbrelLayer: 1, quimbrelSession: 'before', quimbrelDepth: 1 },
+        { quimbrelLayer: 2, quimbrelSession: 'before', quimbrelDepth: 2 },
+      ],
+      [[-2]],
+    ],
+    [
+      'no height (written before heights were kept)',
+      [
+        { quimbrelLayer: 1, quimbrelSession: 'before' },
+        { quimbrelLayer: 2, quimbrelSession: 'before' },
+      ],
+      [[-1], [-1]],
+    ],
   ])('after a reload on a layer entry with %s it steps back to the page entry and no further', (_, above, steps) => {
     const { history, stack, settle } = setUp(above);
     settle();
@@ -177,9 +191,18 @@ describe('back stack', () => {
   it.each([
     [null, undefined],
     [{ other: 1 }, undefined],
-    [{ quimbrelLayer: 3, quimbrelSession: 's' }, { serial: 3, session: 's' }],
-    [{ quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 2 }, { serial: 3, session: 's', depth: 2 }],
-    [{ quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 0 }, { serial: 3, session: 's' }],
+    [
+      { quimbrelLayer: 3, quimbrelSession: 's' },
+      { serial: 3, session: 's' },
+    ],
+    [
+      { quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 2 },
+      { serial: 3, session: 's', depth: 2 },
+    ],
+    [
+      { quimbrelLayer: 3, quimbrelSession: 's', quimbrelDepth: 0 },
+      { serial: 3, session: 's' },
+    ],
     [{ quimbrelLayer: 0, quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: '2', quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: 2 }, undefined],
@@ -204,7 +227,11 @@ function play(script: string) {
       clock.flush();
     }
   };
-  const steps = script.split(/(\|)/).flatMap((part) => part.split(',')).map((part) => part.trim()).filter(Boolean);
+  const steps = script
+    .split(/(\|)/)
+    .flatMap((part) => part.split(','))
+    .map((part) => part.trim())
+    .filter(Boolean);
   for (const step of steps) {
     const [verb = '', name = ''] = step.split(' ');
     if (verb === 'open') {
@@ -235,17 +262,57 @@ function play(script: string) {
 
 describe('back stack while traversals are under way', () => {
   it.each([
-    ['a dialog over a sheet, closed in two tasks before the first step lands', 'open sheet | open dialog | close dialog | close sheet |', [], []],
+    [
+      'a dialog over a sheet, closed in two tasks before the first step lands',
+      'open sheet | open dialog | close dialog | close sheet |',
+      [],
+      [],
+    ],
     ['both closed in one task', 'open sheet | open dialog | close dialog, close sheet |', [], []],
-    ['the second close after the first step landed', 'open sheet | open dialog | close dialog | land, close sheet |', [], []],
+    [
+      'the second close after the first step landed',
+      'open sheet | open dialog | close dialog | land, close sheet |',
+      [],
+      [],
+    ],
     ['the sheet closed beneath the dialog first', 'open sheet | open dialog | close sheet | close dialog |', [], []],
     ['three layers closed a task apart', 'open a | open b | open c | close c | close b | close a |', [], []],
-    ['the sheet closed and the editor opened in the task after the dialog closed', 'open sheet | open dialog | close dialog | close sheet, open editor |', ['editor'], []],
-    ['the editor opened while the dialog\'s step is under way', 'open sheet | open dialog | close dialog | open editor |', ['sheet', 'editor'], []],
-    ['the editor opened after two closes in two tasks', 'open sheet | open dialog | close dialog | close sheet | open editor |', ['editor'], []],
-    ['a menu closed and the editor opened in one task, then a dialog over it', 'open menu | close menu, open editor | open dialog |', ['editor', 'dialog'], []],
-    ['the system back while the dialog\'s step is under way closes the sheet', 'open sheet | open dialog | close dialog | back |', [], ['sheet']],
-    ['the system back while the editor waits for its entry closes the editor', 'open sheet | open dialog | close dialog | open editor | back |', ['sheet'], ['editor']],
+    [
+      'the sheet closed and the editor opened in the task after the dialog closed',
+      'open sheet | open dialog | close dialog | close sheet, open editor |',
+      ['editor'],
+      [],
+    ],
+    [
+      "the editor opened while the dialog's step is under way",
+      'open sheet | open dialog | close dialog | open editor |',
+      ['sheet', 'editor'],
+      [],
+    ],
+    [
+      'the editor opened after two closes in two tasks',
+      'open sheet | open dialog | close dialog | close sheet | open editor |',
+      ['editor'],
+      [],
+    ],
+    [
+      'a menu closed and the editor opened in one task, then a dialog over it',
+      'open menu | close menu, open editor | open dialog |',
+      ['editor', 'dialog'],
+      [],
+    ],
+    [
+      "the system back while the dialog's step is under way closes the sheet",
+      'open sheet | open dialog | close dialog | back |',
+      [],
+      ['sheet'],
+    ],
+    [
+      'the system back while the editor waits for its entry closes the editor',
+      'open sheet | open dialog | close dialog | open editor | back |',
+      ['sheet'],
+      ['editor'],
+    ],
   ])('%s', (_, script, stillOpen, closedByStack) => {
     const { history, stack, open, closedByBack, runOut } = play(script);
     expect(closedByBack).toEqual(closedByStack);
@@ -257,7 +324,9 @@ describe('back stack while traversals are under way', () => {
     for (const name of [...stillOpen].reverse()) {
       history.back();
       runOut();
-      expect(closedByBack.slice(closedByStack.length)).toEqual([...stillOpen].reverse().slice(0, stillOpen.length - open.size));
+      expect(closedByBack.slice(closedByStack.length)).toEqual(
+        [...stillOpen].reverse().slice(0, stillOpen.length - open.size),
+      );
       expect(open.has(name)).toBe(false);
     }
     expect(history.index).toBe(0);

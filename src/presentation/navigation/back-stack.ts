@@ -60,7 +60,8 @@ export function layerOfState(state: unknown): LayerTag | undefined {
   return isCount(depth) ? { session, serial, depth } : { session, serial };
 }
 
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 interface Layer {
   readonly serial: number;

@@ -2,7 +2,10 @@
 // (typically with a failure), so screens can be driven into their error paths over a real journal.
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 
-export function withOverrides(repository: PairSpaceRepository, overrides: Partial<PairSpaceRepository>): PairSpaceRepository {
+export function withOverrides(
+  repository: PairSpaceRepository,
+  overrides: Partial<PairSpaceRepository>,
+): PairSpaceRepository {
   return {
     loadProfile: () => repository.loadProfile(),
     saveProfile: (profile) => repository.saveProfile(profile),

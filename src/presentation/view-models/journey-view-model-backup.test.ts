@@ -131,7 +131,9 @@ describe('a backup from one phone restored on another', () => {
     expect(exported).toMatchObject({ photos: 1, photosLeftOut: 1 });
     exported.download();
     // The journal in use keeps its own paths; only the backup's copy names the new one.
-    expect(source.viewModel.visibleEntries.find((entry) => entry.title === '满月')?.photoPath).toBe(`/media/${oddName}`);
+    expect(source.viewModel.visibleEntries.find((entry) => entry.title === '满月')?.photoPath).toBe(
+      `/media/${oddName}`,
+    );
 
     const target = phone();
     await target.viewModel.initialize();
@@ -153,7 +155,9 @@ describe('a backup from one phone restored on another', () => {
     const restoring = target.viewModel.restoreBackup(await target.viewModel.prepareRestore(source.downloaded()));
     expect(target.viewModel.writesPaused).toBe(true);
     await expect(target.viewModel.switchStage('postpartum')).rejects.toMatchObject({ name: 'BackupBusyError' });
-    await expect(target.viewModel.saveEntry(photoEntry('恢复时写的', '/media/entry_1.jpg'))).rejects.toMatchObject({ name: 'BackupBusyError' });
+    await expect(target.viewModel.saveEntry(photoEntry('恢复时写的', '/media/entry_1.jpg'))).rejects.toMatchObject({
+      name: 'BackupBusyError',
+    });
     await restoring;
     expect(target.viewModel.writesPaused).toBe(false);
     const stored = await target.journal.reopen().repository.loadProfile();
@@ -163,14 +167,21 @@ describe('a backup from one phone restored on another', () => {
   it('runs one piece of backup work at a time: a second export or restore meanwhile is refused, not run twice', async () => {
     const source = phone();
     await source.viewModel.initialize();
-    const exports = await Promise.allSettled([source.backup.exportBackup(), source.backup.exportBackup(), source.backup.exportBackup()]);
+    const exports = await Promise.allSettled([
+      source.backup.exportBackup(),
+      source.backup.exportBackup(),
+      source.backup.exportBackup(),
+    ]);
     expect(exports.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
     expect((exports[1] as PromiseRejectedResult).reason).toMatchObject({ name: 'BackupBusyError' });
     (exports[0] as PromiseFulfilledResult<ExportedBackup>).value.download();
 
     const target = phone();
     await target.viewModel.initialize();
-    const checks = await Promise.allSettled([target.backup.prepareRestore(source.downloaded()), target.backup.prepareRestore(source.downloaded())]);
+    const checks = await Promise.allSettled([
+      target.backup.prepareRestore(source.downloaded()),
+      target.backup.prepareRestore(source.downloaded()),
+    ]);
     expect(checks.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
     // A new restore lets go of one still waiting for its answer; the old one can then no longer be applied.
     const first = (checks[0] as PromiseFulfilledResult<PreparedRestore>).value;
@@ -186,7 +197,9 @@ describe('a backup from one phone restored on another', () => {
     const target = phone();
     await target.viewModel.initialize();
     const before = sha256(target.journal.file);
-    await expect(target.viewModel.prepareRestore(source.downloaded(), 'wrong')).rejects.toMatchObject({ name: 'WrongBackupPasswordError' });
+    await expect(target.viewModel.prepareRestore(source.downloaded(), 'wrong')).rejects.toMatchObject({
+      name: 'WrongBackupPasswordError',
+    });
     expect(sha256(target.journal.file)).toBe(before);
   });
 });

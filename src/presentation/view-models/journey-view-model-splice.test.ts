@@ -24,7 +24,7 @@ function random(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const below = (n: number) => Math.floor(next() * n);
-  return { next, below, pick: <T,>(items: ReadonlyArray<T>): T => items[below(items.length)] as T };
+  return { next, below, pick: <T>(items: ReadonlyArray<T>): T => items[below(items.length)] as T };
 }
 
 /** The real repository, counting whole-list reads and able to fail the read-back once. */
@@ -138,7 +138,12 @@ describe.each(JOURNEY_STAGES.flatMap((stage) => APP_ROLES.map((role) => [stage, 
           label = `edit entry ${any.id}`;
           const changed = newEntry();
           await vm.saveEntry(
-            new JournalEntry({ ...any, visibility: changed.visibility, occurredAt: changed.occurredAt, title: changed.title }),
+            new JournalEntry({
+              ...any,
+              visibility: changed.visibility,
+              occurredAt: changed.occurredAt,
+              title: changed.title,
+            }),
           );
         } else if (roll < 0.6) {
           label = `delete entry ${any.id}`;
@@ -185,17 +190,26 @@ describe('when a splice cannot be sure', () => {
     expect(watch.counts.listReads).toBe(0);
   });
 
-  it('a role switch while a save is reading back leaves the new role\'s lists', async () => {
+  it("a role switch while a save is reading back leaves the new role's lists", async () => {
     const { vm } = await setUp('pregnancy', 'mother');
     const saving = vm.saveEntry(
       new JournalEntry({
-        stage: 'pregnancy', authorRole: 'mother', subject: 'mother', kind: 'weight', occurredAt: LocalDateTime.now(),
-        visibility: 'private', title: '体重', note: '', metrics: new Map(),
+        stage: 'pregnancy',
+        authorRole: 'mother',
+        subject: 'mother',
+        kind: 'weight',
+        occurredAt: LocalDateTime.now(),
+        visibility: 'private',
+        title: '体重',
+        note: '',
+        metrics: new Map(),
       }),
     );
     const switching = vm.switchRole('partner');
     await Promise.all([saving, switching]);
-    expect(vm.visibleEntries.some((e) => e.title === '体重' && e.authorRole === 'mother' && e.visibility === 'private')).toBe(false);
+    expect(
+      vm.visibleEntries.some((e) => e.title === '体重' && e.authorRole === 'mother' && e.visibility === 'private'),
+    ).toBe(false);
     await expectSameAsFullRead(vm, 'after the switch');
   });
 });

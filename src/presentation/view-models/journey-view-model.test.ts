@@ -15,7 +15,9 @@ beforeEach(() => {
   j = createTempJournal();
   vm = new JourneyViewModel(j.repository);
   seen = [];
-  vm.subscribe(() => seen.push({ isLoading: vm.isLoading, hasProfile: vm.profile !== undefined, visible: vm.visibleEntries.length }));
+  vm.subscribe(() =>
+    seen.push({ isLoading: vm.isLoading, hasProfile: vm.profile !== undefined, visible: vm.visibleEntries.length }),
+  );
 });
 afterEach(() => j.remove());
 
@@ -51,7 +53,7 @@ describe('operations on the demonstration data', () => {
     seen = [];
   });
 
-  it('switching to the partner hides the mother\'s private entries and keeps the tab', async () => {
+  it("switching to the partner hides the mother's private entries and keeps the tab", async () => {
     vm.selectTab(2);
     await vm.switchRole('partner');
     expect(vm.selectedTab).toBe(2);
@@ -60,13 +62,20 @@ describe('operations on the demonstration data', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('latestPartnerMood skips the other role\'s entries without a mood and never yields one\'s own', async () => {
+  it("latestPartnerMood skips the other role's entries without a mood and never yields one's own", async () => {
     // The mother's newest shared entry has no mood score; the older one does.
     const now = LocalDateTime.now();
     await vm.saveEntry(
       new JournalEntry({
-        stage: 'pregnancy', authorRole: 'mother', subject: 'baby', kind: 'diaper', occurredAt: now,
-        visibility: 'shared', title: '排泄', note: '', metrics: new Map(),
+        stage: 'pregnancy',
+        authorRole: 'mother',
+        subject: 'baby',
+        kind: 'diaper',
+        occurredAt: now,
+        visibility: 'shared',
+        title: '排泄',
+        note: '',
+        metrics: new Map(),
       }),
     );
     await vm.switchRole('partner');
@@ -85,22 +94,27 @@ describe('operations on the demonstration data', () => {
     expect((await j.repository.loadProfile()).stage).toBe('postpartum');
   });
 
-  it('completes onboarding with trimmed nicknames and only the chosen stage\'s date', async () => {
+  it("completes onboarding with trimmed nicknames and only the chosen stage's date", async () => {
     const before = vm.profile!;
     const birth = LocalDateTime.local(2026, 11, 30);
     await vm.completeOnboarding(birth, '\u3000 晴 ', ' 屿\t', 'postpartum');
     const stored = await j.repository.loadProfile();
     expect(stored).toEqual(vm.profile);
     expect(stored).toMatchObject({
-      stage: 'postpartum', motherNickname: '晴', partnerNickname: '屿', onboardingComplete: true, isPaired: true,
-      inviteCode: 'QKT-5317', id: 1,
+      stage: 'postpartum',
+      motherNickname: '晴',
+      partnerNickname: '屿',
+      onboardingComplete: true,
+      isPaired: true,
+      inviteCode: 'QKT-5317',
+      id: 1,
     });
     expect(stored.birthDate.equals(birth)).toBe(true);
     expect(stored.dueDate.equals(before.dueDate)).toBe(true);
     expect(seen).toHaveLength(1);
   });
 
-  it('stores a blank reflection as the empty text, as the author\'s own', async () => {
+  it("stores a blank reflection as the empty text, as the author's own", async () => {
     await vm.saveReflection('  \u3000 ', false);
     expect(vm.reviewFor('mother')?.reflection).toBe('');
     expect(vm.reviewFor('mother')?.isPublished).toBe(false);
@@ -171,7 +185,8 @@ function faulty(inner: PairSpaceRepository) {
   let reads = 0;
   const pass = <K extends keyof PairSpaceRepository>(name: K): PairSpaceRepository[K] =>
     ((...args: unknown[]) => {
-      if (name === 'entriesForViewer' || name === 'sharedEntries' || name === 'entryLists' || name === 'weeklyReviews') reads += 1;
+      if (name === 'entriesForViewer' || name === 'sharedEntries' || name === 'entryLists' || name === 'weeklyReviews')
+        reads += 1;
       if (broken.has(name)) return Promise.reject(new Error(`${name} failed`));
       return (inner[name] as (...a: unknown[]) => Promise<unknown>).apply(inner, args);
     }) as PairSpaceRepository[K];
@@ -261,28 +276,40 @@ describe('a failing operation', () => {
 });
 
 describe('a first start, drawn before the journal exists', () => {
-  it('holds the new journal\'s profile while it is created; setup submitted meanwhile waits, then completes it', async () => {
+  it("holds the new journal's profile while it is created; setup submitted meanwhile waits, then completes it", async () => {
     let open: () => void = () => {};
     const opened = new Promise<void>((resolve) => (open = resolve));
     const slow = withOverrides(j.repository, { loadProfile: () => opened.then(() => j.repository.loadProfile()) });
     const first = new JourneyViewModel(slow, { firstStartProfile: demoProfile() });
     const starting = first.initialize();
-    expect([first.isLoading, first.profile, first.firstStartProfile?.inviteCode]).toEqual([true, undefined, 'QKT-5317']);
+    expect([first.isLoading, first.profile, first.firstStartProfile?.inviteCode]).toEqual([
+      true,
+      undefined,
+      'QKT-5317',
+    ]);
     const completing = first.completeOnboarding(LocalDateTime.now(), ' 晴 ', '禾', 'postpartum');
     open();
     await Promise.all([starting, completing]);
     expect(first.firstStartProfile).toBeUndefined();
-    expect(await j.repository.loadProfile()).toMatchObject({ motherNickname: '晴', stage: 'postpartum', onboardingComplete: true });
+    expect(await j.repository.loadProfile()).toMatchObject({
+      motherNickname: '晴',
+      stage: 'postpartum',
+      onboardingComplete: true,
+    });
     expect(first.visibleEntries.every((entry) => entry.stage === 'postpartum')).toBe(true);
   });
 
-  it('a journal that cannot be created ends the first start with its failure, and setup\'s submit fails', async () => {
+  it("a journal that cannot be created ends the first start with its failure, and setup's submit fails", async () => {
     const broken = createTempJournal({ seed: () => Promise.reject(new Error('disk I/O error')) });
     const first = new JourneyViewModel(broken.repository, { firstStartProfile: demoProfile() });
     const starting = first.initialize();
     await expect(first.completeOnboarding(LocalDateTime.now(), '晴', '禾', 'pregnancy')).rejects.toThrow();
     await starting;
-    expect([first.firstStartProfile, first.profile, (first.loadError as Error).message]).toEqual([undefined, undefined, 'disk I/O error']);
+    expect([first.firstStartProfile, first.profile, (first.loadError as Error).message]).toEqual([
+      undefined,
+      undefined,
+      'disk I/O error',
+    ]);
     broken.remove();
   });
 });

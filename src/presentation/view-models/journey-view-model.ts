@@ -6,7 +6,13 @@ import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-ent
 import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import type { BackupProgress, ExportedBackup, ExportOptions, JournalBackup, PreparedRestore } from '../../domain/repositories/journal-backup';
+import type {
+  BackupProgress,
+  ExportedBackup,
+  ExportOptions,
+  JournalBackup,
+  PreparedRestore,
+} from '../../domain/repositories/journal-backup';
 import type { ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import type { PairingStatus, PhonePairing } from '../../domain/repositories/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
@@ -278,7 +284,11 @@ export class JourneyViewModel {
   }
 
   /** Checks a backup file whole; nothing changes until `restoreBackup`. */
-  prepareRestore(file: Blob, password?: string, onProgress?: (progress: BackupProgress) => void): Promise<PreparedRestore> {
+  prepareRestore(
+    file: Blob,
+    password?: string,
+    onProgress?: (progress: BackupProgress) => void,
+  ): Promise<PreparedRestore> {
     return this.requireBackup().prepareRestore(file, password, onProgress);
   }
 

@@ -17,7 +17,9 @@ function Page() {
   const overlays = useOverlays();
   return (
     <main>
-      <button onClick={() => void overlays.show<void>((handle) => <BottomSheet handle={handle}>设置</BottomSheet>)}>打开</button>
+      <button onClick={() => void overlays.show<void>((handle) => <BottomSheet handle={handle}>设置</BottomSheet>)}>
+        打开
+      </button>
     </main>
   );
 }

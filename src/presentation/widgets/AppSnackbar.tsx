@@ -2,7 +2,14 @@
 // controls, and outside what a modal hides from screen readers.
 import { Snackbar as MuiSnackbar, Portal } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { SnackbarBottomContext, SnackbarContext, SnackbarShownContext, type ReserveBottom, type Snackbar, type SnackbarOptions } from './snackbar';
+import {
+  SnackbarBottomContext,
+  SnackbarContext,
+  SnackbarShownContext,
+  type ReserveBottom,
+  type Snackbar,
+  type SnackbarOptions,
+} from './snackbar';
 import { readTopLayer, snackbarPlacement, type SnackbarPlacement } from './snackbar-placement';
 
 const DEFAULT_DURATION_MS = 4000;
@@ -30,7 +37,12 @@ export function AppSnackbar({ children }: { readonly children: ReactNode }) {
 
   const api = useMemo<Snackbar>(() => {
     const showMessage = (text: string, failure: boolean, options: SnackbarOptions | undefined) => {
-      setMessage((previous) => ({ key: (previous?.key ?? 0) + 1, text, durationMs: options?.durationMs ?? DEFAULT_DURATION_MS, failure }));
+      setMessage((previous) => ({
+        key: (previous?.key ?? 0) + 1,
+        text,
+        durationMs: options?.durationMs ?? DEFAULT_DURATION_MS,
+        failure,
+      }));
       setOpen(true);
     };
     return {

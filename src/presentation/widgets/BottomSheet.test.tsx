@@ -22,7 +22,10 @@ describe('BottomSheet', () => {
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
     render(
       <ThemeProvider theme={AppTheme.light()}>
-        <BottomSheet handle={{ open: true, close: () => undefined, dismiss: () => undefined, exited: () => undefined }} testId="sheet">
+        <BottomSheet
+          handle={{ open: true, close: () => undefined, dismiss: () => undefined, exited: () => undefined }}
+          testId="sheet"
+        >
           <input data-testid="field" />
         </BottomSheet>
       </ThemeProvider>,

@@ -71,7 +71,15 @@ export function BottomSheet({ handle, labelledBy, testId, children }: BottomShee
       }}
     >
       <Box aria-hidden sx={{ flex: 'none', display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
-        <Box sx={{ width: HANDLE_WIDTH, height: HANDLE_HEIGHT, borderRadius: HANDLE_HEIGHT / 2, backgroundColor: WarmColors.muted, opacity: 0.4 }} />
+        <Box
+          sx={{
+            width: HANDLE_WIDTH,
+            height: HANDLE_HEIGHT,
+            borderRadius: HANDLE_HEIGHT / 2,
+            backgroundColor: WarmColors.muted,
+            opacity: 0.4,
+          }}
+        />
       </Box>
       <Box
         ref={content}

@@ -19,7 +19,15 @@ export function BrandMark({ size }: BrandMarkProps) {
       height={size}
       draggable={false}
       // contain keeps the drawing undistorted and centred whatever its own proportions.
-      sx={{ display: 'block', width: size, height: size, minWidth: size, flexShrink: 0, objectFit: 'contain', objectPosition: 'center' }}
+      sx={{
+        display: 'block',
+        width: size,
+        height: size,
+        minWidth: size,
+        flexShrink: 0,
+        objectFit: 'contain',
+        objectPosition: 'center',
+      }}
     />
   );
 }

@@ -74,13 +74,57 @@ describe('EntryCard header', () => {
 
 describe('EntryCard actions', () => {
   const noop = () => undefined;
-  it.each<[string, AppRole, JournalEntryFields, Partial<EntryCardProps>, { menu: boolean; hug: boolean; row: boolean; reaction?: string }]>([
-    ['own entry with onEdit: menu, empty reaction row', 'mother', MOTHER_SHARED_MOOD, { onEdit: noop, onHug: noop }, { menu: true, hug: false, row: true }],
-    ['own entry without onEdit: no menu', 'mother', MOTHER_SHARED_MOOD, { onDelete: noop }, { menu: false, hug: false, row: true }],
-    ["the other's shared entry with onHug: hug button, no menu", 'partner', MOTHER_SHARED_MOOD, { onEdit: noop, onHug: noop }, { menu: false, hug: true, row: true }],
-    ["the other's shared entry without onHug: empty row", 'partner', MOTHER_SHARED_MOOD, {}, { menu: false, hug: false, row: true }],
-    ['a hugged entry shows the reaction, not the button', 'partner', entry({ reaction: '抱抱' }), { onHug: noop }, { menu: false, hug: false, row: true, reaction: '♡ 抱抱' }],
-    ['a private entry has no reaction row at all', 'partner', entry({ visibility: 'private', reaction: '抱抱' }), { onHug: noop }, { menu: false, hug: false, row: false }],
+  it.each<
+    [
+      string,
+      AppRole,
+      JournalEntryFields,
+      Partial<EntryCardProps>,
+      { menu: boolean; hug: boolean; row: boolean; reaction?: string },
+    ]
+  >([
+    [
+      'own entry with onEdit: menu, empty reaction row',
+      'mother',
+      MOTHER_SHARED_MOOD,
+      { onEdit: noop, onHug: noop },
+      { menu: true, hug: false, row: true },
+    ],
+    [
+      'own entry without onEdit: no menu',
+      'mother',
+      MOTHER_SHARED_MOOD,
+      { onDelete: noop },
+      { menu: false, hug: false, row: true },
+    ],
+    [
+      "the other's shared entry with onHug: hug button, no menu",
+      'partner',
+      MOTHER_SHARED_MOOD,
+      { onEdit: noop, onHug: noop },
+      { menu: false, hug: true, row: true },
+    ],
+    [
+      "the other's shared entry without onHug: empty row",
+      'partner',
+      MOTHER_SHARED_MOOD,
+      {},
+      { menu: false, hug: false, row: true },
+    ],
+    [
+      'a hugged entry shows the reaction, not the button',
+      'partner',
+      entry({ reaction: '抱抱' }),
+      { onHug: noop },
+      { menu: false, hug: false, row: true, reaction: '♡ 抱抱' },
+    ],
+    [
+      'a private entry has no reaction row at all',
+      'partner',
+      entry({ visibility: 'private', reaction: '抱抱' }),
+      { onHug: noop },
+      { menu: false, hug: false, row: false },
+    ],
   ])('%s', (_name, viewerRole, fields, actions, expected) => {
     renderCard({ entry: new JournalEntry(fields), viewerRole, ...actions });
     expect(menuButton() !== null).toBe(expected.menu);
@@ -123,7 +167,15 @@ describe('EntryCard actions', () => {
 
 describe('EntryCard body', () => {
   it('shows face, title, summary and note when all are there', () => {
-    renderCard({ entry: entry({ kind: 'weight', metrics: new Map([['value', metricReal(57.8)], ['unit', metricText('kg')]]) }) });
+    renderCard({
+      entry: entry({
+        kind: 'weight',
+        metrics: new Map([
+          ['value', metricReal(57.8)],
+          ['unit', metricText('kg')],
+        ]),
+      }),
+    });
     const body = screen.getByTestId('entry_body');
     expect([...body.children].map((child) => child.textContent)).toEqual(['今天很安心', '57.8kg', '散步了半小时']);
     expect(screen.getByText('🙂')).toBeTruthy();
@@ -157,12 +209,18 @@ describe('EntryCard photo', () => {
   });
 
   it('shows the placeholder when the file cannot be read', async () => {
-    renderCard({ entry: photoEntry, photos: { objectUrlFor: () => Promise.reject(new Error('gone')), revoke: vi.fn() } });
+    renderCard({
+      entry: photoEntry,
+      photos: { objectUrlFor: () => Promise.reject(new Error('gone')), revoke: vi.fn() },
+    });
     expect(await screen.findByText('照片已不在本机')).toBeTruthy();
   });
 
   it('shows the placeholder when the file cannot be decoded', async () => {
-    const { container } = renderCard({ entry: photoEntry, photos: { objectUrlFor: async () => 'blob:broken', revoke: vi.fn() } });
+    const { container } = renderCard({
+      entry: photoEntry,
+      photos: { objectUrlFor: async () => 'blob:broken', revoke: vi.fn() },
+    });
     await waitFor(() => expect(container.querySelector('img[src="blob:broken"]')).not.toBeNull());
     act(() => {
       fireEvent.error(container.querySelector('img[src="blob:broken"]') as HTMLElement);

@@ -37,7 +37,16 @@ export interface EntryCardProps {
   readonly highlight?: string;
 }
 
-export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused = false, highlight }: EntryCardProps) {
+export function EntryCard({
+  entry,
+  profile,
+  viewerRole,
+  onEdit,
+  onDelete,
+  onHug,
+  actionsPaused = false,
+  highlight,
+}: EntryCardProps) {
   const isOwn = entry.authorRole === viewerRole;
   const nickname = entry.authorRole === 'mother' ? profile.motherNickname : profile.partnerNickname;
   const summary = compactMetric(entry);
@@ -55,7 +64,9 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug,
           </Typography>
         </Box>
         <Badge text={visibilityLabel(entry.visibility)} color={visibilityPillColor(entry.visibility)} />
-        {isOwn && onEdit && <EntryMenu entryTitle={entry.title} onEdit={onEdit} onDelete={onDelete} deletePaused={actionsPaused} />}
+        {isOwn && onEdit && (
+          <EntryMenu entryTitle={entry.title} onEdit={onEdit} onDelete={onDelete} deletePaused={actionsPaused} />
+        )}
       </Stack>
 
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', mt: 1.75 }}>
@@ -74,7 +85,11 @@ export function EntryCard({ entry, profile, viewerRole, onEdit, onDelete, onHug,
             </Typography>
           )}
           {entry.note !== '' && (
-            <Typography variant="body2" component="div" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <Typography
+              variant="body2"
+              component="div"
+              sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               <Highlighted text={highlight ? noteExcerpt(entry.note, highlight) : entry.note} query={highlight} />
             </Typography>
           )}

@@ -36,13 +36,22 @@ export function EntryMenu({ entryTitle, onEdit, onDelete, deletePaused = false }
   return (
     <>
       <ActionTooltip title={ENTRY_MENU_TOOLTIP}>
-        <IconButton aria-label={`${ENTRY_MENU_TOOLTIP}：${entryTitle}`} onClick={(event) => openAt(event.currentTarget)} sx={{ mr: -1 }}>
+        <IconButton
+          aria-label={`${ENTRY_MENU_TOOLTIP}：${entryTitle}`}
+          onClick={(event) => openAt(event.currentTarget)}
+          sx={{ mr: -1 }}
+        >
           <MoreVertRounded sx={{ color: WarmColors.ink }} />
         </IconButton>
       </ActionTooltip>
       {opened && (
         // A modal of its own over the page it hides: named as one, so its items sit inside a landmark.
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={close} slotProps={{ paper: { role: 'dialog', 'aria-label': ENTRY_MENU_TOOLTIP } }}>
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={close}
+          slotProps={{ paper: { role: 'dialog', 'aria-label': ENTRY_MENU_TOOLTIP } }}
+        >
           <MenuItem onClick={choose(onEdit)}>{ENTRY_MENU_EDIT}</MenuItem>
           <MenuItem onClick={choose(onDelete)} disabled={deletePaused}>
             {ENTRY_MENU_DELETE}

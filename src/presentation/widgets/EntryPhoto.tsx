@@ -6,7 +6,9 @@ import { PhotoReaderContext } from './photo-reader';
 
 export const MISSING_PHOTO_TEXT = '照片已不在本机';
 
-type PhotoState = { readonly path: string; readonly status: 'ready'; readonly url: string } | { readonly path: string; readonly status: 'missing' };
+type PhotoState =
+  | { readonly path: string; readonly status: 'ready'; readonly url: string }
+  | { readonly path: string; readonly status: 'missing' };
 
 export interface EntryPhotoProps {
   readonly path: string;
@@ -47,7 +49,14 @@ export function EntryPhoto({ path, alt }: EntryPhotoProps) {
       <Box
         role="img"
         aria-label={MISSING_PHOTO_TEXT}
-        sx={{ height: 100, borderRadius: '16px', backgroundColor: WarmColors.blush, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          height: 100,
+          borderRadius: '16px',
+          backgroundColor: WarmColors.blush,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Typography variant="body2" sx={{ textAlign: 'center' }}>
           {MISSING_PHOTO_TEXT}

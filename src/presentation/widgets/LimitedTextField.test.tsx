@@ -8,7 +8,18 @@ afterEach(cleanup);
 
 function Field({ initial }: { initial: string }) {
   const [value, setValue] = useState(initial);
-  return <LimitedTextField value={value} onChange={setValue} limit={5} minRows={4} maxRows={4} label="备注" testId="field" counterTestId="counter" />;
+  return (
+    <LimitedTextField
+      value={value}
+      onChange={setValue}
+      limit={5}
+      minRows={4}
+      maxRows={4}
+      label="备注"
+      testId="field"
+      counterTestId="counter"
+    />
+  );
 }
 
 describe('LimitedTextField', () => {
@@ -21,7 +32,9 @@ describe('LimitedTextField', () => {
     render(<Field initial={initial} />);
     const field = screen.getByTestId('field') as HTMLTextAreaElement;
     field.focus();
-    fireEvent.change(field, { target: { value: typed, selectionStart: caretAfterTyping, selectionEnd: caretAfterTyping } });
+    fireEvent.change(field, {
+      target: { value: typed, selectionStart: caretAfterTyping, selectionEnd: caretAfterTyping },
+    });
     expect(field.value).toBe(kept);
     expect([field.selectionStart, field.selectionEnd]).toEqual([caret, caret]);
     expect(screen.getByTestId('counter').textContent).toBe('5/5');

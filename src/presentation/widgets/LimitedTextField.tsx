@@ -19,7 +19,18 @@ export interface LimitedTextFieldProps {
   readonly counterTestId?: string;
 }
 
-export function LimitedTextField({ value, onChange, limit, minRows, maxRows, label, placeholder, ariaLabel, testId, counterTestId }: LimitedTextFieldProps) {
+export function LimitedTextField({
+  value,
+  onChange,
+  limit,
+  minRows,
+  maxRows,
+  label,
+  placeholder,
+  ariaLabel,
+  testId,
+  counterTestId,
+}: LimitedTextFieldProps) {
   const input = useRef<HTMLTextAreaElement>(null);
   const limited = useGraphemeLimit(value, onChange, limit, input);
   return (

@@ -25,7 +25,12 @@ export function PairingCard({ title, line, lineTestId }: PairingCardProps) {
               {title}
             </Typography>
           )}
-          <Typography variant={title === undefined ? 'body2' : 'caption'} component="div" data-testid={lineTestId} sx={{ wordBreak: 'break-word' }}>
+          <Typography
+            variant={title === undefined ? 'body2' : 'caption'}
+            component="div"
+            data-testid={lineTestId}
+            sx={{ wordBreak: 'break-word' }}
+          >
             {line}
           </Typography>
         </Box>

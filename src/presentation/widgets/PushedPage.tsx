@@ -47,7 +47,12 @@ export function PushedPage({ handle, title, testId, className, actions, children
         sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={BACK_LABEL} onClick={() => handle.close()} sx={{ color: WarmColors.ink, width: 48, height: 48 }}>
+          <IconButton
+            edge="start"
+            aria-label={BACK_LABEL}
+            onClick={() => handle.close()}
+            sx={{ color: WarmColors.ink, width: 48, height: 48 }}
+          >
             <ArrowBackRounded />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1 }}>

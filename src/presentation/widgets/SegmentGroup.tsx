@@ -1,7 +1,15 @@
 // A segmented control in the pill look: exactly one segment selected, and a tap on it changes nothing. Like a radio
 // group it is one tab stop, on the selected segment, and the arrow keys move the selection.
 import { ToggleButtonGroup } from '@mui/material';
-import { Children, cloneElement, isValidElement, useRef, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { largeSegmentLook, segmentLook } from './segment-look';
 
 export interface SegmentGroupProps<T extends string | number> {
@@ -22,7 +30,15 @@ type Segment<T> = ReactElement<{ readonly value: T; readonly tabIndex?: number }
 
 const STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
-export function SegmentGroup<T extends string | number>({ value, onChange, testId, ariaLabel, large = false, disabled = false, children }: SegmentGroupProps<T>) {
+export function SegmentGroup<T extends string | number>({
+  value,
+  onChange,
+  testId,
+  ariaLabel,
+  large = false,
+  disabled = false,
+  children,
+}: SegmentGroupProps<T>) {
   const group = useRef<HTMLDivElement>(null);
   const segments = Children.toArray(children).filter((child): child is Segment<T> => isValidElement(child));
   const values = segments.map((segment) => segment.props.value);

@@ -24,9 +24,22 @@ const SEGMENTS = [
   { stage: 'postpartum', Icon: ChildFriendlyRounded },
 ] as const;
 
-export function StageSegments({ value, onChange, testId = 'onboarding_stage', icons = true, disabled = false }: StageSegmentsProps) {
+export function StageSegments({
+  value,
+  onChange,
+  testId = 'onboarding_stage',
+  icons = true,
+  disabled = false,
+}: StageSegmentsProps) {
   return (
-    <SegmentGroup value={value} onChange={onChange} testId={testId} ariaLabel={STAGE_GROUP_NAME} large disabled={disabled}>
+    <SegmentGroup
+      value={value}
+      onChange={onChange}
+      testId={testId}
+      ariaLabel={STAGE_GROUP_NAME}
+      large
+      disabled={disabled}
+    >
       {SEGMENTS.map(({ stage, Icon }) => (
         <ToggleButton key={stage} value={stage}>
           {icons && <Icon fontSize="small" />}

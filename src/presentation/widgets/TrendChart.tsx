@@ -29,7 +29,11 @@ const DAY_MS = 86_400_000;
 export const LEGEND_HEIGHT = 28;
 
 /** The names of a two-line chart's lines, each beside its colour. */
-function TrendLegend({ entries }: { readonly entries: ReadonlyArray<{ readonly label: string; readonly color: string }> }) {
+function TrendLegend({
+  entries,
+}: {
+  readonly entries: ReadonlyArray<{ readonly label: string; readonly color: string }>;
+}) {
   return (
     <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', height: LEGEND_HEIGHT, alignItems: 'center' }}>
       {entries.map(({ label, color }) => (
@@ -82,7 +86,9 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
     margin: { top: 8, right: 32, bottom: 0, left: 0 },
   };
 
-  const legend = look.lines.length > 1 && <TrendLegend entries={lineSeries.map(({ label, color }) => ({ label, color: color ?? '' }))} />;
+  const legend = look.lines.length > 1 && (
+    <TrendLegend entries={lineSeries.map(({ label, color }) => ({ label, color: color ?? '' }))} />
+  );
   if (look.shape === 'bars') {
     const twoAxes = look.lines.length > 1;
     return (
@@ -90,9 +96,28 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
         {legend}
         <ChartsContainer
           {...size}
-          xAxis={[{ scaleType: 'band', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickLabelInterval: 'auto', tickSpacing: 48 }]}
-          yAxis={twoAxes ? [{ id: 'first', ...VALUE_AXIS }, { id: 'second', position: 'right', width: 28, tickMinStep: 1 }] : [VALUE_AXIS]}
-          series={lineSeries.map((line, index) => ({ ...line, type: 'bar' as const, ...(twoAxes ? { yAxisId: index === 0 ? 'first' : 'second' } : {}) }))}
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: dates,
+              valueFormatter: (date: Date, context) => dateText(date, context.location),
+              tickLabelInterval: 'auto',
+              tickSpacing: 48,
+            },
+          ]}
+          yAxis={
+            twoAxes
+              ? [
+                  { id: 'first', ...VALUE_AXIS },
+                  { id: 'second', position: 'right', width: 28, tickMinStep: 1 },
+                ]
+              : [VALUE_AXIS]
+          }
+          series={lineSeries.map((line, index) => ({
+            ...line,
+            type: 'bar' as const,
+            ...(twoAxes ? { yAxisId: index === 0 ? 'first' : 'second' } : {}),
+          }))}
         >
           <BarPlot />
           <ChartsAxisHighlight x="band" />
@@ -110,7 +135,15 @@ export function TrendChart({ series, height = 180, width }: TrendChartProps) {
       {legend}
       <ChartsContainer
         {...size}
-        xAxis={[{ scaleType: 'time', data: dates, valueFormatter: (date: Date, context) => dateText(date, context.location), tickNumber: 4, tickMinStep: DAY_MS }]}
+        xAxis={[
+          {
+            scaleType: 'time',
+            data: dates,
+            valueFormatter: (date: Date, context) => dateText(date, context.location),
+            tickNumber: 4,
+            tickMinStep: DAY_MS,
+          },
+        ]}
         yAxis={[{ ...VALUE_AXIS, ...(look.shape === 'dots' ? { tickMinStep: 1 } : {}) }]}
         series={lineSeries.map((line) => ({ ...line, type: 'line' as const, showMark: marks }))}
         // Dots alone for measurements whose records are separate sessions, not a level that moves between them.

@@ -23,7 +23,12 @@ export function TrendTable({ series, caption, testId, oldestFirst = false }: Tre
   const withSession = series.measure === 'fetalMovement';
   const rows = oldestFirst ? series.points : [...series.points].reverse();
   return (
-    <Table size="small" aria-label={caption} data-testid={testId} sx={{ '& th, & td': { px: 1, whiteSpace: 'nowrap' } }}>
+    <Table
+      size="small"
+      aria-label={caption}
+      data-testid={testId}
+      sx={{ '& th, & td': { px: 1, whiteSpace: 'nowrap' } }}
+    >
       <TableHead>
         <TableRow>
           <TableCell component="th" scope="col">
@@ -52,7 +57,9 @@ export function TrendTable({ series, caption, testId, oldestFirst = false }: Tre
                 {trendValueText(series.measure, line, value)}
               </TableCell>
             ))}
-            {withSession && <TableCell align="right">{point.minutes === undefined ? '—' : sessionText(point.minutes)}</TableCell>}
+            {withSession && (
+              <TableCell align="right">{point.minutes === undefined ? '—' : sessionText(point.minutes)}</TableCell>
+            )}
           </TableRow>
         ))}
       </TableBody>

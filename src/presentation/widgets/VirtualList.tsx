@@ -37,7 +37,13 @@ function VirtualListElement({ children, style, context, ref }: ListProps<HTMLULi
   );
 }
 
-function VirtualListRow({ children, style, context, item: _item, ...data }: ItemProps<unknown> & { context: ListContext }) {
+function VirtualListRow({
+  children,
+  style,
+  context,
+  item: _item,
+  ...data
+}: ItemProps<unknown> & { context: ListContext }) {
   return (
     // `data-index` counts from the first row of the data; `data-item-index` is the one offset by the first index.
     <li {...data} style={{ ...style, paddingTop: rowPadding(data['data-index'], context.gap) }}>

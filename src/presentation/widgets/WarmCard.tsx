@@ -3,7 +3,8 @@ import { Box, Card, CardActionArea, type SxProps, type Theme } from '@mui/materi
 import type { ReactNode } from 'react';
 
 /** Space between the card's edge and its content, in CSS pixels: one value for all sides, or each side. */
-export type Insets = number | { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+export type Insets =
+  number | { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
 
 export interface WarmCardProps {
   readonly children: ReactNode;

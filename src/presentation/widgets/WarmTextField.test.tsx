@@ -9,7 +9,14 @@ afterEach(cleanup);
 
 function Field({ initial }: { initial: string }) {
   const [value, setValue] = useState(initial);
-  return <WarmTextField label="妈妈的昵称" value={value} onChange={(e) => setValue(e.target.value)} leadingIcon={<FavoriteBorderRounded />} />;
+  return (
+    <WarmTextField
+      label="妈妈的昵称"
+      value={value}
+      onChange={(e) => setValue(e.target.value)}
+      leadingIcon={<FavoriteBorderRounded />}
+    />
+  );
 }
 
 const label = () => screen.getByText('妈妈的昵称', { selector: 'label' });

@@ -5,7 +5,18 @@ import type { AppRole, EntryKind, JourneyStage } from '../../domain/models/codes
 const PARTNER_KINDS: ReadonlyArray<EntryKind> = ['mood', 'support', 'journal', 'milestone'];
 const MOTHER_KINDS: Readonly<Record<JourneyStage, ReadonlyArray<EntryKind>>> = {
   pregnancy: ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal'],
-  postpartum: ['mood', 'sleep', 'temperature', 'weight', 'recovery', 'feeding', 'diaper', 'growth', 'milestone', 'journal'],
+  postpartum: [
+    'mood',
+    'sleep',
+    'temperature',
+    'weight',
+    'recovery',
+    'feeding',
+    'diaper',
+    'growth',
+    'milestone',
+    'journal',
+  ],
 };
 
 /** The kinds the viewer may write, in the dropdown's order: the partner's four in either stage, the mother's per stage. */

@@ -99,7 +99,10 @@ export function moodFace(score: number | undefined): string {
 }
 
 /** The colour that marks an author: rose for the mother, sage for the partner. */
-export const ROLE_COLORS: Readonly<Record<AppRole, string>> = { mother: WarmColors.seed, partner: WarmColors.secondary };
+export const ROLE_COLORS: Readonly<Record<AppRole, string>> = {
+  mother: WarmColors.seed,
+  partner: WarmColors.secondary,
+};
 
 /** The card background of each author's entries. */
 export const ROLE_CARD_COLORS: Readonly<Record<AppRole, string>> = {
@@ -116,7 +119,10 @@ export function roleCardColor(role: AppRole): string {
   return ROLE_CARD_COLORS[role];
 }
 
-export const VISIBILITY_PILL_COLORS: Readonly<Record<EntryVisibility, string>> = { shared: WarmColors.blush, private: WarmColors.lilac };
+export const VISIBILITY_PILL_COLORS: Readonly<Record<EntryVisibility, string>> = {
+  shared: WarmColors.blush,
+  private: WarmColors.lilac,
+};
 export const REACTION_PILL_COLOR = WarmColors.blush;
 /** The measurement summary's colour on the card. */
 export const METRIC_SUMMARY_COLOR = WarmColors.tertiary;
@@ -145,7 +151,12 @@ function textOrEmpty(metric: MetricValue | undefined): string {
 }
 
 /** The moment of an entry on its card: month and day without leading zeros, 24-hour clock (3月14日 09:05). */
-export function entryTimeText(moment: { readonly month: number; readonly day: number; readonly hour: number; readonly minute: number }): string {
+export function entryTimeText(moment: {
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}): string {
   return `${moment.month}月${moment.day}日 ${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
 }
 

@@ -2,11 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { loadFailureDetail, loadFailureText } from '../../app/failure-text';
 import { BackupStorageFullError, DamagedBackupError, NotABackupError } from '../../domain/models/backup-errors';
 import { deserializeBackupError, serializeBackupError } from '../../platform/backup/backup-protocol';
-import { DatabaseCorruptError, DatabaseInUseError, DatabaseWorkerLostError, NewerDatabaseError, SqliteError, StorageFullError } from '../../platform/sqlite/errors';
+import {
+  DatabaseCorruptError,
+  DatabaseInUseError,
+  DatabaseWorkerLostError,
+  NewerDatabaseError,
+  SqliteError,
+  StorageFullError,
+} from '../../platform/sqlite/errors';
 import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
-const full = new StorageFullError('disk I/O error (QuotaExceededError: No space available for this operation)', 'SQLITE_IOERR_WRITE');
+const full = new StorageFullError(
+  'disk I/O error (QuotaExceededError: No space available for this operation)',
+  'SQLITE_IOERR_WRITE',
+);
 const malformed = new DatabaseCorruptError('database disk image is malformed', 'SQLITE_CORRUPT');
 const notADatabase = new DatabaseCorruptError('file is not a database', 'SQLITE_NOTADB');
 const inUse = new DatabaseInUseError();
@@ -23,10 +33,22 @@ describe('failure texts', () => {
     ['a file that is not a journal', notADatabase, 'open', FailureTexts.notAJournal, 'file is not a database'],
     ['the journal open in another tab', inUse, 'open', FailureTexts.inUse, undefined],
     ['a journal of a newer app', newer, 'open', FailureTexts.newerJournal, newer.message],
-    ['a database worker that stopped, on a save', lost, 'save', '本地数据库意外停止了，这条记录还没有保存，请再保存一次。', lost.message],
+    [
+      'a database worker that stopped, on a save',
+      lost,
+      'save',
+      '本地数据库意外停止了，这条记录还没有保存，请再保存一次。',
+      lost.message,
+    ],
     ['a database worker that stopped, on a change', lost, 'change', FailureTexts.workerLostChange, lost.message],
     ['anything else at start', constraint, 'open', FailureTexts.otherOpen, constraint.message],
-    ['anything else on a save', new Error('The database worker was stopped.'), 'save', FailureTexts.other, 'The database worker was stopped.'],
+    [
+      'anything else on a save',
+      new Error('The database worker was stopped.'),
+      'save',
+      FailureTexts.other,
+      'The database worker was stopped.',
+    ],
     ['a thrown text', 'gone', 'change', FailureTexts.other, 'gone'],
     ['an error without a message', new TypeError(''), 'save', FailureTexts.other, 'TypeError'],
   ])('%s', (_case, error, situation, sentence, detail) => {
@@ -40,7 +62,11 @@ describe('failure texts', () => {
   });
 
   it('says a backup failure in its own sentence, also after it crossed from the backup worker', () => {
-    for (const error of [new NotABackupError('no backup.json'), new DamagedBackupError('journal.sqlite does not match its SHA-256'), new BackupStorageFullError('export', 'QuotaExceededError')]) {
+    for (const error of [
+      new NotABackupError('no backup.json'),
+      new DamagedBackupError('journal.sqlite does not match its SHA-256'),
+      new BackupStorageFullError('export', 'QuotaExceededError'),
+    ]) {
       const expected = { sentence: error.message, detail: error.detail };
       expect(describeFailure(error, 'change')).toEqual(expected);
       expect(describeFailure(deserializeBackupError(serializeBackupError(error)), 'change')).toEqual(expected);

@@ -23,13 +23,19 @@ const GAP_ABOVE_SHEET = 8;
  * usual margin. A sheet: above its top edge when there is room, else at the top of the screen. A dialog: at the top,
  * since it sits in the middle with its buttons at its own bottom.
  */
-export function snackbarPlacement(layer: TopLayer | undefined, bottomClearance: number, screenHeight: number): SnackbarPlacement {
+export function snackbarPlacement(
+  layer: TopLayer | undefined,
+  bottomClearance: number,
+  screenHeight: number,
+): SnackbarPlacement {
   if (layer === undefined) return { edge: 'bottom', offset: bottomClearance + SNACKBAR_MARGIN };
   switch (layer.kind) {
     case 'page':
       return { edge: 'bottom', offset: SNACKBAR_MARGIN };
     case 'sheet':
-      return layer.top >= SNACKBAR_ROOM ? { edge: 'bottom', offset: screenHeight - layer.top + GAP_ABOVE_SHEET } : { edge: 'top', offset: SNACKBAR_MARGIN };
+      return layer.top >= SNACKBAR_ROOM
+        ? { edge: 'bottom', offset: screenHeight - layer.top + GAP_ABOVE_SHEET }
+        : { edge: 'top', offset: SNACKBAR_MARGIN };
     case 'dialog':
       return { edge: 'top', offset: SNACKBAR_MARGIN };
   }
@@ -41,14 +47,18 @@ export const LAYER_KIND_ATTRIBUTE = 'data-layer';
 /** The open modal on top, read from the page: modals are the body's children, the newest last. */
 export function readTopLayer(doc: Document): TopLayer | undefined {
   const open = Array.from(doc.body.children).filter(
-    (element) => element.classList.contains('MuiModal-root') && element.getAttribute('aria-hidden') !== 'true' && !element.classList.contains('MuiModal-hidden'),
+    (element) =>
+      element.classList.contains('MuiModal-root') &&
+      element.getAttribute('aria-hidden') !== 'true' &&
+      !element.classList.contains('MuiModal-hidden'),
   );
   const top = open.at(-1);
   if (top === undefined) return undefined;
   const surface = top.querySelector<HTMLElement>(`[${LAYER_KIND_ATTRIBUTE}]`);
   const kind = surface?.getAttribute(LAYER_KIND_ATTRIBUTE);
   // A sheet rests on the bottom edge: its height, not its (still sliding) position, says where its top will be.
-  if (kind === 'sheet' && surface) return { kind: 'sheet', top: (doc.defaultView?.innerHeight ?? 0) - surface.offsetHeight };
+  if (kind === 'sheet' && surface)
+    return { kind: 'sheet', top: (doc.defaultView?.innerHeight ?? 0) - surface.offsetHeight };
   if (kind === 'page') return { kind: 'page' };
   return { kind: 'dialog' };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { findMatches, NOTE_EXCERPT_LIMIT, noteExcerpt } from './text-highlight';
 
-const marked = (text: string, query: string) => findMatches(text, query).map(({ start, end }) => text.slice(start, end));
+const marked = (text: string, query: string) =>
+  findMatches(text, query).map(({ start, end }) => text.slice(start, end));
 
 describe('findMatches', () => {
   it.each([

@@ -69,7 +69,11 @@ export function Highlighted({ text, query }: { readonly text: string; readonly q
   for (const { start, end } of ranges) {
     if (start > at) parts.push(<Fragment key={`t${at}`}>{text.slice(at, start)}</Fragment>);
     parts.push(
-      <Box component="mark" key={`m${start}`} sx={{ backgroundColor: HIGHLIGHT_COLOR, color: 'inherit', borderRadius: '3px', px: '1px' }}>
+      <Box
+        component="mark"
+        key={`m${start}`}
+        sx={{ backgroundColor: HIGHLIGHT_COLOR, color: 'inherit', borderRadius: '3px', px: '1px' }}
+      >
         {text.slice(start, end)}
       </Box>,
     );

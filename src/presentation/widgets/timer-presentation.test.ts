@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { AppRole, JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import { addKick, finishSession, startContractions, startFeeding, startKicks, startSleep, tapSide, type KickSession, type TimerKind, type TimerSession } from '../../domain/models/timer-session';
+import {
+  addKick,
+  finishSession,
+  startContractions,
+  startFeeding,
+  startKicks,
+  startSleep,
+  tapSide,
+  type KickSession,
+  type TimerKind,
+  type TimerSession,
+} from '../../domain/models/timer-session';
 import { clockText, timeOfDayText, timerBarText, timersFor } from './timer-presentation';
 
 const MOTHER = { role: 'mother', stage: 'pregnancy' } as const;
@@ -38,12 +49,23 @@ describe('clock texts', () => {
 });
 
 describe('the running-timer bar', () => {
-  const kicks = [0, 1, 2, 3, 4, 5, 6].reduce<KickSession>((session, minute) => addKick(session, T0 + minute * MIN), startKicks(MOTHER, T0));
+  const kicks = [0, 1, 2, 3, 4, 5, 6].reduce<KickSession>(
+    (session, minute) => addKick(session, T0 + minute * MIN),
+    startKicks(MOTHER, T0),
+  );
   it.each<[string, TimerSession, string]>([
     ['kicks', kicks, '数胎动中 · 12:34 · 8 次'],
     ['contractions', startContractions(MOTHER, T0), '宫缩计时中 · 12:34 · 0 次'],
-    ['a feeding on the right', tapSide(startFeeding({ role: 'mother', stage: 'postpartum' }, 'left', T0), 'right', T0 + 2 * MIN), '喂养计时中 · 12:34 · 右侧'],
-    ['a paused feeding', tapSide(startFeeding({ role: 'mother', stage: 'postpartum' }, 'left', T0), 'left', T0 + 2 * MIN), '喂养计时中 · 02:00 · 已暂停'],
+    [
+      'a feeding on the right',
+      tapSide(startFeeding({ role: 'mother', stage: 'postpartum' }, 'left', T0), 'right', T0 + 2 * MIN),
+      '喂养计时中 · 12:34 · 右侧',
+    ],
+    [
+      'a paused feeding',
+      tapSide(startFeeding({ role: 'mother', stage: 'postpartum' }, 'left', T0), 'left', T0 + 2 * MIN),
+      '喂养计时中 · 02:00 · 已暂停',
+    ],
     ['sleep past an hour', startSleep(MOTHER, T0 - 60 * MIN), '睡眠计时中 · 1:12:34'],
     ['a finished count waiting for its record', finishSession(kicks, T0 + 10 * MIN), '数胎动已结束 · 10:00 · 8 次'],
   ])('%s', (_case, session, text) => {

@@ -2,7 +2,13 @@
 // text, and the line of the running-timer bar.
 import type { AppRole, EntryKind, JourneyStage } from '../../domain/models/codes';
 import { LocalDateTime, MICROS_PER_MILLISECOND } from '../../domain/models/local-date-time';
-import { runningSide, TIMER_KINDS, type FeedingSide, type TimerKind, type TimerSession } from '../../domain/models/timer-session';
+import {
+  runningSide,
+  TIMER_KINDS,
+  type FeedingSide,
+  type TimerKind,
+  type TimerSession,
+} from '../../domain/models/timer-session';
 import { twoDigits } from '../../domain/services/number-rules';
 import { clockMs, contractionCount, kickFigures, MS_PER_SECOND } from '../../domain/services/timer-figures';
 import { allowedKinds } from './allowed-kinds';

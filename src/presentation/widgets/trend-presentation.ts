@@ -1,7 +1,13 @@
 // How the measurement series read: each measurement's lines and units, a point's date and values as the cards and
 // tables show them, and the plain line of fact under a chart. Describes only; no range is called normal.
 import type { LocalDateTime } from '../../domain/models/local-date-time';
-import type { TrendExtremes, TrendMeasure, TrendPoint, TrendSeries, TrendValue } from '../../domain/services/trend-series';
+import type {
+  TrendExtremes,
+  TrendMeasure,
+  TrendPoint,
+  TrendSeries,
+  TrendValue,
+} from '../../domain/services/trend-series';
 import { entryTimeText, kindLabel } from './entry-presentation';
 
 export type TrendShape = 'line' | 'bars' | 'dots';
@@ -35,8 +41,20 @@ export const TREND_LOOKS: Readonly<Record<TrendMeasure, TrendMeasureLook>> = {
     low: '最低',
     high: '最高',
   },
-  sleep: { shape: 'bars', unitTitle: '小时 / 天', lines: [{ label: '每天睡眠', unit: '小时' }], low: '每天最少', high: '最多' },
-  fetalMovement: { shape: 'dots', unitTitle: '次 / 每次记录', lines: [{ label: '胎动', unit: ' 次' }], low: '最少', high: '最多' },
+  sleep: {
+    shape: 'bars',
+    unitTitle: '小时 / 天',
+    lines: [{ label: '每天睡眠', unit: '小时' }],
+    low: '每天最少',
+    high: '最多',
+  },
+  fetalMovement: {
+    shape: 'dots',
+    unitTitle: '次 / 每次记录',
+    lines: [{ label: '胎动', unit: ' 次' }],
+    low: '最少',
+    high: '最多',
+  },
   feeding: {
     shape: 'bars',
     unitTitle: '分钟 / 天、次 / 天',
@@ -49,7 +67,13 @@ export const TREND_LOOKS: Readonly<Record<TrendMeasure, TrendMeasureLook>> = {
   },
   temperature: { shape: 'line', unitTitle: '℃', lines: [{ label: '体温', unit: '℃' }], low: '最低', high: '最高' },
   growth: { shape: 'line', unitTitle: '身高 cm', lines: [{ label: '身高', unit: 'cm' }], low: '最低', high: '最高' },
-  mood: { shape: 'line', unitTitle: '每日平均 1–5', lines: [{ label: '心情日均', unit: '' }], low: '日均最低', high: '最高' },
+  mood: {
+    shape: 'line',
+    unitTitle: '每日平均 1–5',
+    lines: [{ label: '心情日均', unit: '' }],
+    low: '日均最低',
+    high: '最高',
+  },
 };
 
 /** For example 体重 · kg. */

@@ -33,12 +33,14 @@ export function useDiscardQuestion(handle: GuardedHandle, changed: boolean): voi
       // A second back or tap while the question shows must not stack a second question.
       if (!asking.current) {
         asking.current = true;
-        void confirm(overlays, { title: DiscardQuestionTexts.title, cancelText: DiscardQuestionTexts.keepEditing, confirmText: DiscardQuestionTexts.discard }).then(
-          (discard) => {
-            asking.current = false;
-            if (discard) close();
-          },
-        );
+        void confirm(overlays, {
+          title: DiscardQuestionTexts.title,
+          cancelText: DiscardQuestionTexts.keepEditing,
+          confirmText: DiscardQuestionTexts.discard,
+        }).then((discard) => {
+          asking.current = false;
+          if (discard) close();
+        });
       }
       return false;
     });

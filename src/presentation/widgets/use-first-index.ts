@@ -9,7 +9,11 @@ const FIRST_INDEX = 1_000_000_000;
  * reads further down. Counting the first index down by the rows put in front tells the list to keep the rows they
  * were reading where they are. At the top of the list nothing is held, so the new entry shows there.
  */
-export function useFirstIndex<T>(items: readonly T[], itemKey: (item: T) => Key, readingBelowTop: () => boolean): number {
+export function useFirstIndex<T>(
+  items: readonly T[],
+  itemKey: (item: T) => Key,
+  readingBelowTop: () => boolean,
+): number {
   const firstKey = items.length > 0 ? itemKey(items[0] as T) : undefined;
   const [anchor, setAnchor] = useState({ key: firstKey, firstIndex: FIRST_INDEX });
   if (anchor.key === firstKey) return anchor.firstIndex;

@@ -14,7 +14,12 @@ export interface GraphemeLimitHandlers {
 }
 
 /** `input` is the field's own input element (its `inputRef`), where the caret is put back. */
-export function useGraphemeLimit(value: string, onChange: (text: string) => void, limit: number, input: RefObject<TextInput | null>): GraphemeLimitHandlers {
+export function useGraphemeLimit(
+  value: string,
+  onChange: (text: string) => void,
+  limit: number,
+  input: RefObject<TextInput | null>,
+): GraphemeLimitHandlers {
   // Where the caret belongs after a refused or shortened edit; React would otherwise put it at the end.
   const caret = useRef<number | undefined>(undefined);
   // A refused keystroke leaves the text as it was, so nothing would render and the caret would stay at the end

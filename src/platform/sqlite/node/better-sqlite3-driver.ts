@@ -42,7 +42,10 @@ export function openBetterSqliteDriver(file: string): Promise<SqlDriver> {
           const statement = db.prepare(sql);
           if (statement.reader) {
             statement.all(...args);
-            return { changes: 0, lastInsertRowid: Number(db.prepare('SELECT last_insert_rowid() AS id').pluck().get()) };
+            return {
+              changes: 0,
+              lastInsertRowid: Number(db.prepare('SELECT last_insert_rowid() AS id').pluck().get()),
+            };
           }
           const result = statement.run(...args);
           return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };

@@ -3,7 +3,15 @@
 import type { RunResult, SqlDriver } from '../connection';
 import { DatabaseWorkerLostError } from '../errors';
 import type { SqlRow, SqlValue } from '../types';
-import { deserializeError, tableToRows, type RowTable, type PoolConfig, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
+import {
+  deserializeError,
+  tableToRows,
+  type RowTable,
+  type PoolConfig,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerValue,
+} from './protocol';
 
 type Pending = { resolve: (value: WorkerValue) => void; reject: (error: unknown) => void };
 
@@ -24,7 +32,10 @@ export interface WorkerClientOptions {
   readonly locks?: LockManager;
 }
 
-export function createWorkerClient(worker: Worker, { onLost, locks = globalThis.navigator?.locks }: WorkerClientOptions = {}): WorkerClient {
+export function createWorkerClient(
+  worker: Worker,
+  { onLost, locks = globalThis.navigator?.locks }: WorkerClientOptions = {},
+): WorkerClient {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | undefined;
@@ -82,8 +93,10 @@ export function createWorkerClient(worker: Worker, { onLost, locks = globalThis.
     async openDriver(path, pool) {
       const db = (await send({ kind: 'open', path, pool })) as number;
       return {
-        run: async (sql: string, args: ReadonlyArray<SqlValue>) => (await send({ kind: 'run', db, sql, args })) as RunResult,
-        all: async (sql: string, args: ReadonlyArray<SqlValue>): Promise<SqlRow[]> => tableToRows((await send({ kind: 'all', db, sql, args })) as RowTable),
+        run: async (sql: string, args: ReadonlyArray<SqlValue>) =>
+          (await send({ kind: 'run', db, sql, args })) as RunResult,
+        all: async (sql: string, args: ReadonlyArray<SqlValue>): Promise<SqlRow[]> =>
+          tableToRows((await send({ kind: 'all', db, sql, args })) as RowTable),
         runMany: async (statements) => (await send({ kind: 'run-many', db, statements })) as number[],
         close: async () => {
           await send({ kind: 'close', db });

@@ -1,11 +1,23 @@
 // The database engine that runs inside the worker: takes the pool's Web Lock, installs the
 // opfs-sahpool VFS without ever letting a failed install delete the pool, and runs statements.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, isStorageFullFailure, sqliteFailure, StorageFullError } from '../errors';
 import type { RunResult } from '../connection';
 import type { SqlValue } from '../types';
 import { quotaFault, watchSyncAccessHandles, type StorageFault, type StorageFaultLog } from './storage-faults';
-import { serializeError, type PoolConfig, type RowTable, type WorkerRequest, type WorkerResponse, type WorkerValue } from './protocol';
+import {
+  serializeError,
+  type PoolConfig,
+  type RowTable,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerValue,
+} from './protocol';
 
 type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   // Both exist in 3.55 but are missing from its type declarations.
@@ -46,7 +58,8 @@ async function holdLock(locks: LockManager, name: string, graceMs: number): Prom
         })
         .catch((error: unknown) => {
           // The grace period ran out (TimeoutError) or the wait was cancelled (AbortError).
-          if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+          if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+            resolve(false);
           else reject(error);
         });
     });
@@ -84,7 +97,8 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
       const message = SQLITE_MESSAGE.exec(error.message)?.[1] ?? error.message;
       // Only an I/O error (or a journal that could not be opened) whose cause the browser named as
       // the quota is a full storage; any other I/O error stays what it is.
-      const quota = code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') ? quotaFault(storage) : undefined;
+      const quota =
+        code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') ? quotaFault(storage) : undefined;
       if (quota) return new StorageFullError(`${message} (${quota.name}: ${quota.message})`, code);
       return sqliteFailure(message, code);
     }
@@ -107,7 +121,8 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
     sqlite3 ??= await loadSqlite();
     if (!locked) {
       // A second tab must not touch the pool at all: its handles belong to the first.
-      if (!(await holdLock(deps.locks, `${config.name}:${config.directory}`, deps.lockGraceMs))) throw new DatabaseInUseError();
+      if (!(await holdLock(deps.locks, `${config.name}:${config.directory}`, deps.lockGraceMs)))
+        throw new DatabaseInUseError();
       locked = true;
     }
     let lastError: unknown;
@@ -152,7 +167,9 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
     const statement = db.prepare(sql);
     try {
       if (statement.parameterCount !== args.length) {
-        throw new RangeError(`The statement takes ${statement.parameterCount} bound values, but ${args.length} were given`);
+        throw new RangeError(
+          `The statement takes ${statement.parameterCount} bound values, but ${args.length} were given`,
+        );
       }
       if (args.length > 0) statement.bind([...args]);
       // Column names are read once per statement: asking for them on every row (get({})) cost more than the rows.
@@ -262,12 +279,16 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
     },
     handle(request) {
       // One request at a time, in arrival order, whatever each one awaits.
-      const response = chain.then(
-        () => perform(request),
-      ).then(
-        (value): WorkerResponse => ({ id: request.id, ok: true, value }),
-        (error: unknown): WorkerResponse => ({ id: request.id, ok: false, error: serializeError(toLayerError(error)) }),
-      );
+      const response = chain
+        .then(() => perform(request))
+        .then(
+          (value): WorkerResponse => ({ id: request.id, ok: true, value }),
+          (error: unknown): WorkerResponse => ({
+            id: request.id,
+            ok: false,
+            error: serializeError(toLayerError(error)),
+          }),
+        );
       chain = response;
       return response;
     },

@@ -42,11 +42,15 @@ export async function journalMayExist(directory: string = APP_POOL.directory): P
 }
 
 /** Starts the app's database worker; the page's first script calls it so SQLite loads while the app's code does. */
-export const startDatabaseWorker = (): Worker => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+export const startDatabaseWorker = (): Worker =>
+  new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
 
 /** Pool file names are absolute: `quimbrel_v1.db` and `//quimbrel_v1.db` both mean `/quimbrel_v1.db`. */
 export function poolPath(path: string): string {
-  return `/${path.split('/').filter((part) => part !== '' && part !== '.').join('/')}`;
+  return `/${path
+    .split('/')
+    .filter((part) => part !== '' && part !== '.')
+    .join('/')}`;
 }
 
 /**

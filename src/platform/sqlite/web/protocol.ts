@@ -1,5 +1,11 @@
 // Messages between the main-thread client and the database worker, and how errors cross over.
-import { DatabaseCorruptError, DatabaseInUseError, DatabaseWorkerLostError, SqliteError, StorageFullError } from '../errors';
+import {
+  DatabaseCorruptError,
+  DatabaseInUseError,
+  DatabaseWorkerLostError,
+  SqliteError,
+  StorageFullError,
+} from '../errors';
 import type { RunResult } from '../connection';
 import type { Statement } from '../sql-text';
 import type { SqlRow, SqlValue } from '../types';
@@ -15,12 +21,34 @@ export interface PoolConfig {
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly pool: PoolConfig }
-  | { readonly id: number; readonly kind: 'run' | 'all'; readonly db: number; readonly sql: string; readonly args: ReadonlyArray<SqlValue> }
+  | {
+      readonly id: number;
+      readonly kind: 'run' | 'all';
+      readonly db: number;
+      readonly sql: string;
+      readonly args: ReadonlyArray<SqlValue>;
+    }
   /** Several writes in one message: a batch costs one round trip, not one per row. */
-  | { readonly id: number; readonly kind: 'run-many'; readonly db: number; readonly statements: ReadonlyArray<Statement> }
+  | {
+      readonly id: number;
+      readonly kind: 'run-many';
+      readonly db: number;
+      readonly statements: ReadonlyArray<Statement>;
+    }
   | { readonly id: number; readonly kind: 'close'; readonly db: number }
-  | { readonly id: number; readonly kind: 'read-file' | 'delete-file'; readonly path: string; readonly pool: PoolConfig }
-  | { readonly id: number; readonly kind: 'write-file'; readonly path: string; readonly pool: PoolConfig; readonly bytes: Uint8Array }
+  | {
+      readonly id: number;
+      readonly kind: 'read-file' | 'delete-file';
+      readonly path: string;
+      readonly pool: PoolConfig;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'write-file';
+      readonly path: string;
+      readonly pool: PoolConfig;
+      readonly bytes: Uint8Array;
+    }
   /** Takes a Web Lock of that (unique) name for the worker's life: the page is granted it once the worker is gone. */
   | { readonly id: number; readonly kind: 'hold-life-lock'; readonly name: string };
 
@@ -42,7 +70,8 @@ export function tableToRows({ columns, values }: RowTable): SqlRow[] {
   const rows: SqlRow[] = new Array<SqlRow>(values.length / width);
   for (let start = 0, index = 0; start < values.length; start += width, index += 1) {
     const row: Record<string, SqlValue> = {};
-    for (let column = 0; column < width; column += 1) row[columns[column] as string] = values[start + column] as SqlValue;
+    for (let column = 0; column < width; column += 1)
+      row[columns[column] as string] = values[start + column] as SqlValue;
     rows[index] = row;
   }
   return rows;
@@ -60,7 +89,8 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
 export function serializeError(error: unknown): SerializedError {
-  if (error instanceof StorageFullError) return { name: error.name, message: error.message, code: error.code, detail: error.detail };
+  if (error instanceof StorageFullError)
+    return { name: error.name, message: error.message, code: error.code, detail: error.detail };
   if (error instanceof SqliteError) return { name: error.name, message: error.message, code: error.code };
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };

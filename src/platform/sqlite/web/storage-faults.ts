@@ -17,7 +17,8 @@ export interface StorageFaultLog {
 type HandleMethod = (this: unknown, ...args: never[]) => unknown;
 
 // Worker-only; the page's DOM typings do not declare it.
-const handlePrototype = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } }).FileSystemSyncAccessHandle?.prototype;
+const handlePrototype = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+  .FileSystemSyncAccessHandle?.prototype;
 
 /** The methods through which a file grows or is made durable: the ones the quota can refuse. */
 const WATCHED = ['write', 'truncate', 'flush'] as const;
@@ -30,9 +31,7 @@ const logs = new WeakMap<object, StorageFaultLog>();
  * Wraps the sync access handle methods of `prototype` (once per prototype) so each exception they
  * throw is noted before it travels on unchanged.
  */
-export function watchSyncAccessHandles(
-  prototype: object | undefined = handlePrototype,
-): StorageFaultLog {
+export function watchSyncAccessHandles(prototype: object | undefined = handlePrototype): StorageFaultLog {
   if (!prototype) return { mark: () => 0, since: () => [] };
   const existing = logs.get(prototype);
   if (existing) return existing;

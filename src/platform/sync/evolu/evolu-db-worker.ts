@@ -1,6 +1,15 @@
 // The engine's half that lives in the database worker: its storage and sync on our SQLite, and a watch on its
 // connection to the relay, which the engine itself does not report.
-import { createConsole, createRandom, createRandomBytes, createTime, createWebSocket, type CreateWebSocket, type SqliteDriver, maxPositiveInt } from '@evolu/common';
+import {
+  createConsole,
+  createRandom,
+  createRandomBytes,
+  createTime,
+  createWebSocket,
+  type CreateWebSocket,
+  type SqliteDriver,
+  maxPositiveInt,
+} from '@evolu/common';
 import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
 import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
 import { openPoolSqliteDriver, syncFileName, type PoolHost } from './pool-sqlite-driver';
@@ -21,7 +30,12 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   let receivedAt: number | undefined;
   let receivedBytes = 0;
   const report = (connection: ConnectionReport['connection']) =>
-    host.post({ channel: SYNC_STATUS_CHANNEL, connection, receivedBytes, ...(receivedAt === undefined ? {} : { receivedAt }) });
+    host.post({
+      channel: SYNC_STATUS_CHANNEL,
+      connection,
+      receivedBytes,
+      ...(receivedAt === undefined ? {} : { receivedAt }),
+    });
 
   let stopped = false;
   const sockets = new Set<Disposable>();

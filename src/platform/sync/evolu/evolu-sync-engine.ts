@@ -101,7 +101,10 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
           photo: textOrNull(row.photo),
           removed: row.isDeleted === 1,
         })),
-        hugs: evolu.getQueryRows(queries.hugs).map((row) => ({ syncId: text(row.syncId), reaction: row.isDeleted === 1 ? null : textOrNull(row.reaction) })),
+        hugs: evolu.getQueryRows(queries.hugs).map((row) => ({
+          syncId: text(row.syncId),
+          reaction: row.isDeleted === 1 ? null : textOrNull(row.reaction),
+        })),
         reflections: evolu.getQueryRows(queries.reflections).map((row) => ({
           stage: text(row.stage),
           weekStart: text(row.weekStart),
@@ -127,7 +130,11 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
     const connectionListeners = new Set<(connection: SyncConnection) => void>();
     worker().addEventListener('message', (event: MessageEvent<unknown>) => {
       if (!isConnectionReport(event.data)) return;
-      connection = { online: event.data.connection === 'open', lastHeardAt: event.data.receivedAt ?? connection.lastHeardAt, receivedBytes: event.data.receivedBytes };
+      connection = {
+        online: event.data.connection === 'open',
+        lastHeardAt: event.data.receivedAt ?? connection.lastHeardAt,
+        receivedBytes: event.data.receivedBytes,
+      };
       for (const listener of connectionListeners) listener(connection);
     });
 
@@ -143,7 +150,11 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
         evolu.upsert('hug', { id: hugId(syncId), syncId, reaction, isDeleted: reaction === null ? 1 : 0 });
       },
       putReflection({ removed, ...row }) {
-        evolu.upsert('reflection', { id: reflectionId(row.stage, row.weekStart, row.authorRole), ...row, isDeleted: removed ? 1 : 0 });
+        evolu.upsert('reflection', {
+          id: reflectionId(row.stage, row.weekStart, row.authorRole),
+          ...row,
+          isDeleted: removed ? 1 : 0,
+        });
       },
       putProfile(row) {
         evolu.upsert('profile', { id: PROFILE_ID, ...row });

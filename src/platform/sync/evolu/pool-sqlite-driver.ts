@@ -33,7 +33,11 @@ export function openPoolSqliteDriver(host: PoolHost, name: string): SqliteDriver
         prepared.reset();
         return { rows, changes: 0 };
       }
-      const rows = db.exec(query.sql, { returnValue: 'resultRows', rowMode: 'object', bind: parameters }) as SqliteRow[];
+      const rows = db.exec(query.sql, {
+        returnValue: 'resultRows',
+        rowMode: 'object',
+        bind: parameters,
+      }) as SqliteRow[];
       return { rows, changes: Number(db.changes()) };
     },
     export: () => host.sqlite3.capi.sqlite3_js_db_export(db),

@@ -36,7 +36,10 @@ export function KindSelect({ kinds, value, onChange }: KindSelectProps) {
           // A modal over the sheet, named as one, so its options sit inside a landmark.
           MenuProps: { slotProps: { paper: { role: 'dialog', 'aria-label': RecordEditorTexts.kindLabel } } },
           renderValue: (selected) => <KindItem kind={selected as EntryKind} />,
-          SelectDisplayProps: { 'aria-label': RecordEditorTexts.kindLabel, 'data-testid': 'entry_kind' } as HTMLAttributes<HTMLDivElement>,
+          SelectDisplayProps: {
+            'aria-label': RecordEditorTexts.kindLabel,
+            'data-testid': 'entry_kind',
+          } as HTMLAttributes<HTMLDivElement>,
         },
       }}
     >

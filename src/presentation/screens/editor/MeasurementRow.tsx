@@ -14,12 +14,35 @@ export interface MeasurementRowProps {
   readonly secondError?: string;
 }
 
-export function MeasurementRow({ label, value, onChange, error, secondLabel, secondValue, onSecondChange, secondError }: MeasurementRowProps) {
+export function MeasurementRow({
+  label,
+  value,
+  onChange,
+  error,
+  secondLabel,
+  secondValue,
+  onSecondChange,
+  secondError,
+}: MeasurementRowProps) {
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-      <NumberField label={label} value={value} onChange={onChange} error={error} keypad="decimal" testId="entry_metric" />
+      <NumberField
+        label={label}
+        value={value}
+        onChange={onChange}
+        error={error}
+        keypad="decimal"
+        testId="entry_metric"
+      />
       {secondLabel !== undefined && (
-        <NumberField label={secondLabel} value={secondValue} onChange={onSecondChange} error={secondError} keypad="numeric" testId="entry_metric_second" />
+        <NumberField
+          label={secondLabel}
+          value={secondValue}
+          onChange={onSecondChange}
+          error={secondError}
+          keypad="numeric"
+          testId="entry_metric_second"
+        />
       )}
     </Stack>
   );

@@ -22,14 +22,34 @@ const OUTLINED_SHAPE = { borderRadius: '18px' } as const;
 export function PhotoRow({ hasPhoto, preparing, onPick, onRemove }: PhotoRowProps) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
-      <Button variant="outlined" startIcon={<PhotoCameraOutlined />} onClick={() => onPick('camera')} disabled={preparing} data-testid="entry_camera" sx={OUTLINED_SHAPE}>
+      <Button
+        variant="outlined"
+        startIcon={<PhotoCameraOutlined />}
+        onClick={() => onPick('camera')}
+        disabled={preparing}
+        data-testid="entry_camera"
+        sx={OUTLINED_SHAPE}
+      >
         {RecordEditorTexts.camera}
       </Button>
-      <Button variant="outlined" startIcon={<PhotoLibraryOutlined />} onClick={() => onPick('gallery')} disabled={preparing} data-testid="entry_gallery" sx={OUTLINED_SHAPE}>
+      <Button
+        variant="outlined"
+        startIcon={<PhotoLibraryOutlined />}
+        onClick={() => onPick('gallery')}
+        disabled={preparing}
+        data-testid="entry_gallery"
+        sx={OUTLINED_SHAPE}
+      >
         {hasPhoto ? RecordEditorTexts.galleryChosen : RecordEditorTexts.gallery}
       </Button>
       {preparing && (
-        <Stack direction="row" spacing={1} role="status" sx={{ alignItems: 'center' }} data-testid="entry_photo_preparing">
+        <Stack
+          direction="row"
+          spacing={1}
+          role="status"
+          sx={{ alignItems: 'center' }}
+          data-testid="entry_photo_preparing"
+        >
           <CircularProgress size={18} aria-hidden />
           <Typography variant="body2" sx={{ color: WarmColors.muted }}>
             {RecordEditorTexts.preparingPhoto}

@@ -111,12 +111,23 @@ describe('RecordEditorSheet: a new record', () => {
     expect(sheet().getByText('妈妈视角 · 孕期')).toBeTruthy();
     expect(title().value).toBe('心情');
     expect(saveButton().textContent).toBe('保存并共享');
-    expect(within(screen.getByTestId('entry_mood')).getByRole('button', { name: '平静' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      within(screen.getByTestId('entry_mood')).getByRole('button', { name: '平静' }).getAttribute('aria-pressed'),
+    ).toBe('true');
     expect(sheet().getByText('今天的心情')).toBeTruthy();
     expect(notice()).toBeNull();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: '记录类型' }));
     const options = await screen.findAllByRole('option');
-    expect(options.map((option) => option.textContent)).toEqual(['心情', '身体感受', '睡眠', '体重', '血压', '胎动', '产检', '随手记']);
+    expect(options.map((option) => option.textContent)).toEqual([
+      '心情',
+      '身体感受',
+      '睡眠',
+      '体重',
+      '血压',
+      '胎动',
+      '产检',
+      '随手记',
+    ]);
   });
 
   it('the road of one entry: 体重, private with the notice, 58.2 saved as a private weight, and the sheet closes', async () => {
@@ -139,7 +150,14 @@ describe('RecordEditorSheet: a new record', () => {
     await closed();
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     const saved = await newestOwnEntry(viewModel);
-    expect(saved).toMatchObject({ kind: 'weight', title: '体重', visibility: 'private', subject: 'mother', authorRole: 'mother', moodScore: undefined });
+    expect(saved).toMatchObject({
+      kind: 'weight',
+      title: '体重',
+      visibility: 'private',
+      subject: 'mother',
+      authorRole: 'mother',
+      moodScore: undefined,
+    });
     expect(metricsToJson(saved.metrics)).toBe('{"value":58.2,"unit":"kg"}');
     expect(viewModel.visibleEntries.some((entry) => entry.id === saved.id)).toBe(true);
   });
@@ -223,7 +241,11 @@ describe('RecordEditorSheet: saving', () => {
     expect(await screen.findByText('手机存储空间不足，这条记录还没有保存。')).toBeTruthy();
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     expect(save).toHaveBeenCalledTimes(1);
-    expect([title().value, metricField()!.value, (screen.getByTestId('entry_note') as HTMLTextAreaElement).value]).toEqual(['早上称的', '58.2', '空腹']);
+    expect([
+      title().value,
+      metricField()!.value,
+      (screen.getByTestId('entry_note') as HTMLTextAreaElement).value,
+    ]).toEqual(['早上称的', '58.2', '空腹']);
     expect(screen.getByTestId('entry_gallery').textContent).toBe('已选照片');
     expect(done).not.toHaveBeenCalled();
 
@@ -231,7 +253,11 @@ describe('RecordEditorSheet: saving', () => {
     fireEvent.click(saveButton());
     await closed();
     expect(save).toHaveBeenCalledTimes(2);
-    expect(await newestOwnEntry(viewModel)).toMatchObject({ title: '早上称的', note: '空腹', photoPath: '/media/entry_1.jpg' });
+    expect(await newestOwnEntry(viewModel)).toMatchObject({
+      title: '早上称的',
+      note: '空腹',
+      photoPath: '/media/entry_1.jpg',
+    });
   });
 
   it('shows the busy spinner while saving, and a sheet dismissed meanwhile still saves and closes nothing beneath', async () => {
@@ -268,7 +294,9 @@ describe('RecordEditorSheet: editing', () => {
     const profile = await journal.repository.loadProfile();
     await journal.repository.saveProfile(profile.copyWith({ stage: 'postpartum' }));
     const { viewModel } = await openEditor();
-    const recovery = viewModel.visibleEntries.find((entry) => entry.kind === 'recovery' && entry.authorRole === 'mother');
+    const recovery = viewModel.visibleEntries.find(
+      (entry) => entry.kind === 'recovery' && entry.authorRole === 'mother',
+    );
     cleanup();
     if (!recovery) throw new Error('the demo journal has no recovery record of the mother');
     const existing = await journal.repository.saveEntry(recovery.copyWith({ reaction: '抱抱' }));
@@ -281,8 +309,16 @@ describe('RecordEditorSheet: editing', () => {
     expect(saveButton().textContent).toBe(existing.visibility === 'shared' ? '保存并共享' : '保存为私密记录');
     fireEvent.click(saveButton());
     await closed();
-    const saved = (await journal.repository.entriesForViewer('postpartum', 'mother')).find((entry) => entry.id === existing.id);
-    expect(saved).toMatchObject({ kind: 'journal', moodScore: existing.moodScore, reaction: '抱抱', authorRole: 'mother', title: existing.title });
+    const saved = (await journal.repository.entriesForViewer('postpartum', 'mother')).find(
+      (entry) => entry.id === existing.id,
+    );
+    expect(saved).toMatchObject({
+      kind: 'journal',
+      moodScore: existing.moodScore,
+      reaction: '抱抱',
+      authorRole: 'mother',
+      title: existing.title,
+    });
     expect(saved?.occurredAt.equals(existing.occurredAt)).toBe(true);
     expect(again.viewModel.visibleEntries.find((entry) => entry.id === existing.id)?.kind).toBe('journal');
   });
@@ -347,11 +383,16 @@ describe('RecordEditorSheet: leaving without saving', () => {
     act(() => window.history.back());
     await waitFor(() => expect(question()).toBeNull());
     expect(screen.getByTestId('record_editor')).toBeTruthy();
-    expect([title().value, (screen.getByTestId('entry_note') as HTMLTextAreaElement).value]).toEqual(['别丢下我', '夜里写的']);
+    expect([title().value, (screen.getByTestId('entry_note') as HTMLTextAreaElement).value]).toEqual([
+      '别丢下我',
+      '夜里写的',
+    ]);
 
     // A tap on the dimmed background asks as well; 放弃 then closes the sheet and saves nothing.
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }),
+    );
     await closed();
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(save).not.toHaveBeenCalled();
@@ -379,7 +420,9 @@ describe('RecordEditorSheet: a photo still being prepared', () => {
 
     // Leaving now would lose the photo on its way: that asks too.
     fireEvent.keyDown(title(), { key: 'Escape' });
-    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '继续编辑' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '继续编辑' }),
+    );
 
     fireEvent.click(saveButton());
     expect(sheet().getByLabelText('正在保存')).toBeTruthy();

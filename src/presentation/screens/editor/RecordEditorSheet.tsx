@@ -155,7 +155,11 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           </Typography>
         </Box>
 
-        <KindSelect kinds={kinds} value={form.kind} onChange={(kind) => setForm((current) => changeKind(current, kind, isNew))} />
+        <KindSelect
+          kinds={kinds}
+          value={form.kind}
+          onChange={(kind) => setForm((current) => changeKind(current, kind, isNew))}
+        />
 
         <TextField
           fullWidth
@@ -210,21 +214,43 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
         <Stack spacing={1}>
           <VisibilitySegments value={form.visibility} onChange={(visibility) => update({ visibility })} />
           {isHealthKind(form.kind) && (
-            <Typography variant="caption" component="p" sx={{ color: WarmColors.muted }} data-testid="entry_health_notice">
+            <Typography
+              variant="caption"
+              component="p"
+              sx={{ color: WarmColors.muted }}
+              data-testid="entry_health_notice"
+            >
               {RecordEditorTexts.healthNotice}
             </Typography>
           )}
-          {viewModel.pairingStatus.kind === 'paired' && existing?.visibility === 'shared' && form.visibility === 'private' && (
-            <Typography variant="caption" component="p" sx={{ color: WarmColors.muted }} data-testid="entry_unshare_notice">
-              {PairingTexts.unshareNotice}
-            </Typography>
-          )}
+          {viewModel.pairingStatus.kind === 'paired' &&
+            existing?.visibility === 'shared' &&
+            form.visibility === 'private' && (
+              <Typography
+                variant="caption"
+                component="p"
+                sx={{ color: WarmColors.muted }}
+                data-testid="entry_unshare_notice"
+              >
+                {PairingTexts.unshareNotice}
+              </Typography>
+            )}
         </Stack>
 
-        <PhotoRow hasPhoto={form.photoPath !== undefined} preparing={preparingPhoto} onPick={(source) => void pick(source)} onRemove={() => update({ photoPath: undefined })} />
+        <PhotoRow
+          hasPhoto={form.photoPath !== undefined}
+          preparing={preparingPhoto}
+          onPick={(source) => void pick(source)}
+          onRemove={() => update({ photoPath: undefined })}
+        />
 
         <Box>
-          <Button variant="text" startIcon={<HealthAndSafetyOutlined />} onClick={() => void showSafetyNotice(overlays)} data-testid="entry_safety">
+          <Button
+            variant="text"
+            startIcon={<HealthAndSafetyOutlined />}
+            onClick={() => void showSafetyNotice(overlays)}
+            data-testid="entry_safety"
+          >
             {RecordEditorTexts.safetyLink}
           </Button>
         </Box>

@@ -18,7 +18,12 @@ export interface VisibilitySegmentsProps {
 
 export function VisibilitySegments({ value, onChange }: VisibilitySegmentsProps) {
   return (
-    <SegmentGroup value={value} onChange={onChange} testId="entry_visibility" ariaLabel={RecordEditorTexts.visibilityGroup}>
+    <SegmentGroup
+      value={value}
+      onChange={onChange}
+      testId="entry_visibility"
+      ariaLabel={RecordEditorTexts.visibilityGroup}
+    >
       {SEGMENTS.map(({ visibility, label, Icon }) => (
         <ToggleButton key={visibility} value={visibility} sx={{ py: 1.1, fontSize: 14 }}>
           <Icon fontSize="small" />

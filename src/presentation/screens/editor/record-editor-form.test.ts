@@ -43,7 +43,11 @@ describe('allowed kinds', () => {
   it.each<[AppRole, JourneyStage, ReadonlyArray<EntryKind>]>([
     ['partner', 'pregnancy', ['mood', 'support', 'journal', 'milestone']],
     ['partner', 'postpartum', ['mood', 'support', 'journal', 'milestone']],
-    ['mother', 'pregnancy', ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal']],
+    [
+      'mother',
+      'pregnancy',
+      ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal'],
+    ],
     [
       'mother',
       'postpartum',
@@ -72,14 +76,50 @@ describe('initial values', () => {
       metricText: '',
       secondMetricText: '',
     });
-    expect(initialForm(undefined, 'weight')).toMatchObject({ kind: 'weight', visibility: 'private', titleText: '体重' });
+    expect(initialForm(undefined, 'weight')).toMatchObject({
+      kind: 'weight',
+      visibility: 'private',
+      titleText: '体重',
+    });
   });
 
   it.each<[string, Metrics, string, string]>([
-    ['integer count', new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(20)]]), '8', ''],
-    ['real value', new Map([['value', metricReal(57.8)], ['unit', metricText('kg')]]), '57.8', ''],
-    ['whole real value', new Map([['value', metricReal(62)], ['unit', metricText('kg')]]), '62.0', ''],
-    ['blood pressure', new Map([['systolic', metricInteger(120)], ['diastolic', metricInteger(80)]]), '120', '80'],
+    [
+      'integer count',
+      new Map([
+        ['count', metricInteger(8)],
+        ['duration_minutes', metricInteger(20)],
+      ]),
+      '8',
+      '',
+    ],
+    [
+      'real value',
+      new Map([
+        ['value', metricReal(57.8)],
+        ['unit', metricText('kg')],
+      ]),
+      '57.8',
+      '',
+    ],
+    [
+      'whole real value',
+      new Map([
+        ['value', metricReal(62)],
+        ['unit', metricText('kg')],
+      ]),
+      '62.0',
+      '',
+    ],
+    [
+      'blood pressure',
+      new Map([
+        ['systolic', metricInteger(120)],
+        ['diastolic', metricInteger(80)],
+      ]),
+      '120',
+      '80',
+    ],
     ['minutes', new Map([['duration_minutes', metricInteger(18)]]), '18', ''],
     ['nothing', new Map(), '', ''],
   ])('stored %s opens as its own text', (_name, metrics, first, second) => {
@@ -102,9 +142,24 @@ describe('initial values', () => {
 
 describe('kind change', () => {
   it('a new record takes the kind label and default visibility, keeping mood, note, measurements and photo', () => {
-    const typed: EditorForm = { ...initialForm(), titleText: '我写的', mood: 5, noteText: '备注', metricText: '62', photoPath: '/media/p.jpg' };
-    expect(changeKind(typed, 'sleep', true)).toEqual({ ...typed, kind: 'sleep', titleText: '睡眠', visibility: 'private' });
-    expect(changeKind({ ...typed, kind: 'sleep', visibility: 'private' }, 'journal', true)).toMatchObject({ titleText: '随手记', visibility: 'shared' });
+    const typed: EditorForm = {
+      ...initialForm(),
+      titleText: '我写的',
+      mood: 5,
+      noteText: '备注',
+      metricText: '62',
+      photoPath: '/media/p.jpg',
+    };
+    expect(changeKind(typed, 'sleep', true)).toEqual({
+      ...typed,
+      kind: 'sleep',
+      titleText: '睡眠',
+      visibility: 'private',
+    });
+    expect(changeKind({ ...typed, kind: 'sleep', visibility: 'private' }, 'journal', true)).toMatchObject({
+      titleText: '随手记',
+      visibility: 'shared',
+    });
   });
 
   it('an existing record changes nothing but its kind', () => {
@@ -115,7 +170,12 @@ describe('kind change', () => {
   it('measurement texts carry over to the next kind, through a kind without a field and back', () => {
     let form = { ...initialForm(undefined, 'weight'), metricText: '62' };
     form = changeKind(form, 'sleep', true);
-    expect(metricsOf(form.kind, form.metricText, form.secondMetricText)).toEqual(new Map([['value', metricReal(62)], ['unit', metricText('小时')]]));
+    expect(metricsOf(form.kind, form.metricText, form.secondMetricText)).toEqual(
+      new Map([
+        ['value', metricReal(62)],
+        ['unit', metricText('小时')],
+      ]),
+    );
     form = changeKind(changeKind(form, 'journal', true), 'weight', true);
     expect(form.metricText).toBe('62');
   });
@@ -159,7 +219,10 @@ describe('metrics', () => {
 
   it('rounds a whole-number field and refuses one beyond the safe integers', () => {
     expect(readMeasurement('7,5', true)).toEqual({ state: 'number', value: 8 });
-    expect(readMeasurement(String(Number.MAX_SAFE_INTEGER), true)).toEqual({ state: 'number', value: Number.MAX_SAFE_INTEGER });
+    expect(readMeasurement(String(Number.MAX_SAFE_INTEGER), true)).toEqual({
+      state: 'number',
+      value: Number.MAX_SAFE_INTEGER,
+    });
     expect(readMeasurement('9007199254740993', true)).toEqual({ state: 'invalid' });
     expect(readMeasurement('1e20', true)).toEqual({ state: 'invalid' });
     expect(readMeasurement('1e20', false)).toEqual({ state: 'number', value: 1e20 });
@@ -176,7 +239,9 @@ describe('metrics', () => {
     // A kind without a field never refuses the text that stays hidden from an earlier kind.
     ['mood', 'abc', 'abc', {}],
   ])('%s with %j / %j is refused under %j', (kind, metricTextValue, secondMetricTextValue, problems) => {
-    expect(measurementProblems({ kind, metricText: metricTextValue, secondMetricText: secondMetricTextValue })).toEqual(problems);
+    expect(measurementProblems({ kind, metricText: metricTextValue, secondMetricText: secondMetricTextValue })).toEqual(
+      problems,
+    );
   });
 
   it.each<[number, number]>([
@@ -247,31 +312,61 @@ describe('the saved entry', () => {
       metrics_json: '{}',
       reaction: null,
     });
-    expect(buildEntry({ ...initialForm(undefined, 'weight'), mood: 5 }, { existing: undefined, role: 'mother', stage: 'pregnancy', now: NOW }).moodScore).toBeUndefined();
+    expect(
+      buildEntry(
+        { ...initialForm(undefined, 'weight'), mood: 5 },
+        { existing: undefined, role: 'mother', stage: 'pregnancy', now: NOW },
+      ).moodScore,
+    ).toBeUndefined();
   });
 
   it('an edit keeps id, moment, author and hug; recovery changed to journal keeps the stored mood', () => {
     const form = changeKind({ ...initialForm(STORED), mood: 5 }, 'journal', false);
     const entry = buildEntry(form, { existing: STORED, role: 'partner', stage: 'postpartum', now: NOW });
-    expect(entry).toMatchObject({ id: 41, authorRole: 'mother', reaction: '抱抱', moodScore: 2, kind: 'journal', subject: 'couple' });
+    expect(entry).toMatchObject({
+      id: 41,
+      authorRole: 'mother',
+      reaction: '抱抱',
+      moodScore: 2,
+      kind: 'journal',
+      subject: 'couple',
+    });
     expect(entry.occurredAt.equals(STORED.occurredAt)).toBe(true);
   });
 
   it('a mother saving a sleep record about the baby stores it about her; the measurement map is rebuilt', () => {
-    const existing = stored({ kind: 'sleep', subject: 'baby', metrics: new Map([['value', metricReal(7.5)], ['unit', metricText('小时')], ['note', metricText('x')]]) });
+    const existing = stored({
+      kind: 'sleep',
+      subject: 'baby',
+      metrics: new Map([
+        ['value', metricReal(7.5)],
+        ['unit', metricText('小时')],
+        ['note', metricText('x')],
+      ]),
+    });
     const entry = buildEntry(initialForm(existing), { existing, role: 'mother', stage: 'postpartum', now: NOW });
     expect(entry.subject).toBe('mother');
     expect(json(entry.metrics)).toBe('{"value":7.5,"unit":"小时"}');
   });
 
   it('a fetal-movement record with count and minutes keeps only the count', () => {
-    const existing = stored({ kind: 'fetalMovement', stage: 'pregnancy', metrics: new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(20)]]) });
+    const existing = stored({
+      kind: 'fetalMovement',
+      stage: 'pregnancy',
+      metrics: new Map([
+        ['count', metricInteger(8)],
+        ['duration_minutes', metricInteger(20)],
+      ]),
+    });
     const entry = buildEntry(initialForm(existing), { existing, role: 'mother', stage: 'pregnancy', now: NOW });
     expect(json(entry.metrics)).toBe('{"count":8}');
   });
 
   it('a removed photo saves no path', () => {
-    const entry = buildEntry({ ...initialForm(STORED), photoPath: undefined }, { existing: STORED, role: 'mother', stage: 'postpartum', now: NOW });
+    const entry = buildEntry(
+      { ...initialForm(STORED), photoPath: undefined },
+      { existing: STORED, role: 'mother', stage: 'postpartum', now: NOW },
+    );
     expect(entry.photoPath).toBeUndefined();
   });
 
@@ -290,16 +385,31 @@ describe('a record handed over by a timer', () => {
     kind: 'fetalMovement',
     title: '胎动记录',
     note: '18 分钟内 8 次',
-    metrics: new Map([['count', metricInteger(8)], ['duration_minutes', metricInteger(18)]]),
+    metrics: new Map([
+      ['count', metricInteger(8)],
+      ['duration_minutes', metricInteger(18)],
+    ]),
   };
   const CONTRACTIONS: RecordPrefill = {
     kind: 'symptom',
     title: '宫缩记录',
     note: '1 小时内 6 次',
-    metrics: new Map([['count', metricInteger(6)], ['duration_minutes', metricInteger(45)]]),
+    metrics: new Map([
+      ['count', metricInteger(6)],
+      ['duration_minutes', metricInteger(45)],
+    ]),
   };
-  const SLEEP: RecordPrefill = { kind: 'sleep', title: '睡眠', note: '', metrics: new Map([['value', metricReal(7.5)], ['unit', metricText('小时')]]) };
-  const save = (form: EditorForm, prefill: RecordPrefill) => buildEntry(form, { existing: undefined, prefill, role: 'mother', stage: 'pregnancy', now: NOW });
+  const SLEEP: RecordPrefill = {
+    kind: 'sleep',
+    title: '睡眠',
+    note: '',
+    metrics: new Map([
+      ['value', metricReal(7.5)],
+      ['unit', metricText('小时')],
+    ]),
+  };
+  const save = (form: EditorForm, prefill: RecordPrefill) =>
+    buildEntry(form, { existing: undefined, prefill, role: 'mother', stage: 'pregnancy', now: NOW });
 
   it('opens as a new record of its kind, with its title, note and measurement, and the kind’s own visibility', () => {
     expect(initialForm(undefined, undefined, KICKS)).toEqual({
@@ -313,19 +423,49 @@ describe('a record handed over by a timer', () => {
   });
 
   it.each<[string, RecordPrefill, (form: EditorForm) => EditorForm, string]>([
-    ['kicks as handed over keep the minutes beside the count', KICKS, (form) => form, '{"count":8,"duration_minutes":18}'],
-    ['a count typed over keeps the minutes', KICKS, (form) => ({ ...form, metricText: '9' }), '{"count":9,"duration_minutes":18}'],
-    ['a cleared count leaves only the minutes', KICKS, (form) => ({ ...form, metricText: '' }), '{"duration_minutes":18}'],
+    [
+      'kicks as handed over keep the minutes beside the count',
+      KICKS,
+      (form) => form,
+      '{"count":8,"duration_minutes":18}',
+    ],
+    [
+      'a count typed over keeps the minutes',
+      KICKS,
+      (form) => ({ ...form, metricText: '9' }),
+      '{"count":9,"duration_minutes":18}',
+    ],
+    [
+      'a cleared count leaves only the minutes',
+      KICKS,
+      (form) => ({ ...form, metricText: '' }),
+      '{"duration_minutes":18}',
+    ],
     ['another kind chosen drops the timer’s figures', KICKS, (form) => changeKind(form, 'mood', true), '{}'],
-    ['contractions have no field, so both figures travel', CONTRACTIONS, (form) => form, '{"count":6,"duration_minutes":45}'],
+    [
+      'contractions have no field, so both figures travel',
+      CONTRACTIONS,
+      (form) => form,
+      '{"count":6,"duration_minutes":45}',
+    ],
     ['sleep hours come from the field', SLEEP, (form) => form, '{"value":7.5,"unit":"小时"}'],
   ])('%s', (_case, prefill, change, metrics) => {
     expect(json(save(change(initialForm(undefined, undefined, prefill)), prefill).metrics)).toBe(metrics);
   });
 
   it('an edited record never takes a prefill’s figures', () => {
-    const existing = stored({ kind: 'fetalMovement', stage: 'pregnancy', metrics: new Map([['count', metricInteger(3)]]) });
-    const entry = buildEntry(initialForm(existing), { existing, prefill: KICKS, role: 'mother', stage: 'pregnancy', now: NOW });
+    const existing = stored({
+      kind: 'fetalMovement',
+      stage: 'pregnancy',
+      metrics: new Map([['count', metricInteger(3)]]),
+    });
+    const entry = buildEntry(initialForm(existing), {
+      existing,
+      prefill: KICKS,
+      role: 'mother',
+      stage: 'pregnancy',
+      now: NOW,
+    });
     expect(json(entry.metrics)).toBe('{"count":3}');
   });
 });

@@ -2,7 +2,15 @@
 import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } from '../../../domain/models/codes';
 import { JournalEntry } from '../../../domain/models/journal-entry';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
-import { metricInteger, metricPlainText, metricReal, metricText, presentMetric, type MetricValue, type Metrics } from '../../../domain/models/metrics';
+import {
+  metricInteger,
+  metricPlainText,
+  metricReal,
+  metricText,
+  presentMetric,
+  type MetricValue,
+  type Metrics,
+} from '../../../domain/models/metrics';
 import { isBlank, trimBlank } from '../../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../../widgets/entry-presentation';
 
@@ -69,7 +77,13 @@ const HEALTH_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
 
 const MOOD_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>(['mood', 'recovery', 'support']);
 
-const BABY_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>(['fetalMovement', 'feeding', 'diaper', 'growth', 'milestone']);
+const BABY_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
+  'fetalMovement',
+  'feeding',
+  'diaper',
+  'growth',
+  'milestone',
+]);
 
 /** How each measured kind's first field is read into the map. */
 type Measurement =
@@ -146,7 +160,9 @@ export function initialForm(existing?: JournalEntry, initialKind?: EntryKind, pr
 }
 
 function measurementTexts(metrics: Metrics): Pick<EditorForm, 'metricText' | 'secondMetricText'> {
-  const first = ['value', 'count', 'duration_minutes', 'systolic'].map((key) => presentMetric(metrics, key)).find((m) => m !== undefined);
+  const first = ['value', 'count', 'duration_minutes', 'systolic']
+    .map((key) => presentMetric(metrics, key))
+    .find((m) => m !== undefined);
   const diastolic = presentMetric(metrics, 'diastolic');
   return {
     metricText: first === undefined ? '' : metricPlainText(first),
@@ -179,9 +195,7 @@ export function titleProblem(titleText: string): string | undefined {
 
 /** What a measurement field holds: nothing (the measurement is left out), a number, or text the save refuses. */
 export type MeasurementReading =
-  | { readonly state: 'empty' }
-  | { readonly state: 'number'; readonly value: number }
-  | { readonly state: 'invalid' };
+  { readonly state: 'empty' } | { readonly state: 'number'; readonly value: number } | { readonly state: 'invalid' };
 
 const EMPTY: MeasurementReading = { state: 'empty' };
 const INVALID: MeasurementReading = { state: 'invalid' };
@@ -226,7 +240,8 @@ export function measurementProblems(form: Pick<EditorForm, 'kind' | 'metricText'
 } {
   const measurement = MEASUREMENTS[form.kind];
   if (measurement === undefined) return {};
-  const refused = (text: string) => (readMeasurement(text, isWhole(measurement)).state === 'invalid' ? RecordEditorTexts.invalidNumber : undefined);
+  const refused = (text: string) =>
+    readMeasurement(text, isWhole(measurement)).state === 'invalid' ? RecordEditorTexts.invalidNumber : undefined;
   const metric = refused(form.metricText);
   const secondMetric = measurement.key === 'systolic' ? refused(form.secondMetricText) : undefined;
   return { ...(metric && { metric }), ...(secondMetric && { secondMetric }) };
@@ -278,7 +293,11 @@ function fieldKeys(kind: EntryKind): ReadonlySet<string> {
  * kept in the prefill's order, as long as the record is still of the prefill's kind; what the form's fields hold
  * wins for their own keys, so a cleared field leaves its key out.
  */
-export function withPrefilledMetrics(formMetrics: Metrics, kind: EntryKind, prefill: RecordPrefill | undefined): Metrics {
+export function withPrefilledMetrics(
+  formMetrics: Metrics,
+  kind: EntryKind,
+  prefill: RecordPrefill | undefined,
+): Metrics {
   if (prefill === undefined || prefill.kind !== kind) return formMetrics;
   const fielded = fieldKeys(kind);
   const merged = new Map<string, MetricValue>();
@@ -316,7 +335,11 @@ export function buildEntry(form: EditorForm, { existing, prefill, role, stage, n
     title: trimBlank(form.titleText),
     note: trimBlank(form.noteText),
     photoPath: form.photoPath,
-    metrics: withPrefilledMetrics(metricsOf(form.kind, form.metricText, form.secondMetricText), form.kind, existing ? undefined : prefill),
+    metrics: withPrefilledMetrics(
+      metricsOf(form.kind, form.metricText, form.secondMetricText),
+      form.kind,
+      existing ? undefined : prefill,
+    ),
     reaction: existing?.reaction,
   });
 }

@@ -13,7 +13,10 @@ import { HomeTexts } from './home-figures';
 import { showRecordEditor } from '../root/sheet-openers';
 
 // The openers are stand-ins here; the sheets themselves are tested on their own.
-vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(async () => undefined) }));
+vi.mock('../root/sheet-openers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showRecordEditor: vi.fn(async () => undefined),
+}));
 
 vi.mock('../../widgets/SafetyNotice', () => ({ showSafetyNotice: vi.fn(async () => undefined) }));
 
@@ -47,7 +50,10 @@ async function renderHome() {
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
-const chips = () => within(screen.getByTestId('quick_actions')).getAllByRole('button').map((chip) => chip.textContent);
+const chips = () =>
+  within(screen.getByTestId('quick_actions'))
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
 const partnerCard = () => screen.getByTestId('partner_mood');
 
 function shown() {
@@ -107,7 +113,11 @@ describe('HomeScreen', () => {
 
     // The mother shared nothing with a mood after the birth: the partner sees the placeholder, still a way in.
     await act(() => viewModel.switchRole('partner'));
-    expect(shown()).toMatchObject({ privateCount: '0 条', chips: ['心情', '陪伴行动', '随手记'], partner: HomeTexts.noPartnerMood });
+    expect(shown()).toMatchObject({
+      privateCount: '0 条',
+      chips: ['心情', '陪伴行动', '随手记'],
+      partner: HomeTexts.noPartnerMood,
+    });
     fireEvent.click(within(partnerCard()).getByRole('button'));
     expect(viewModel.selectedTab).toBe(2);
   });
@@ -136,7 +146,10 @@ describe('HomeScreen', () => {
     const viewModel = await renderHome();
     fireEvent.click(screen.getByTestId('quick_action_fetalMovement'));
     fireEvent.click(screen.getByTestId('quick_action_journal'));
-    expect(vi.mocked(showRecordEditor).mock.calls.map((call) => call[1])).toEqual([{ initialKind: 'fetalMovement' }, { initialKind: 'journal' }]);
+    expect(vi.mocked(showRecordEditor).mock.calls.map((call) => call[1])).toEqual([
+      { initialKind: 'fetalMovement' },
+      { initialKind: 'journal' },
+    ]);
 
     fireEvent.click(screen.getByRole('button', { name: HomeTexts.allRecords }));
     expect(viewModel.selectedTab).toBe(1);
@@ -163,7 +176,11 @@ describe('HomeScreen', () => {
     act(() => vi.advanceTimersByTime(29_000));
     expect(text('hero_main')).toBe('孕 24 周 + 4 天');
     act(() => vi.advanceTimersByTime(1_000));
-    expect([text('hero_main'), text('hero_second'), text('journey_days_value')]).toEqual(['孕 24 周 + 5 天', '距离预产期还有 106 天', '173 天']);
+    expect([text('hero_main'), text('hero_second'), text('journey_days_value')]).toEqual([
+      '孕 24 周 + 5 天',
+      '距离预产期还有 106 天',
+      '173 天',
+    ]);
 
     // Resumed two mornings later, long before any timer would fire.
     now = LocalDateTime.local(2025, 6, 14, 7);

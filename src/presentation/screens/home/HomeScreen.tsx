@@ -67,7 +67,9 @@ export function HomeScreen() {
 
   return (
     <Stack spacing={2.25} sx={{ px: 2.5, pt: 3, pb: 4 }}>
-      {ownTimer !== undefined && <RunningTimerBar session={ownTimer} onOpen={() => open(showTimer(overlays, ownTimer.kind))} />}
+      {ownTimer !== undefined && (
+        <RunningTimerBar session={ownTimer} onOpen={() => open(showTimer(overlays, ownTimer.kind))} />
+      )}
       <HomeHeader
         greeting={greeting(profile, role)}
         perspective={perspectiveLine(profile.stage, role)}
@@ -100,7 +102,11 @@ export function HomeScreen() {
         </Stack>
         <QuickActions profile={profile} role={role} onPick={write} />
       </Stack>
-      <TimerTools timers={timersFor(role, profile.stage)} lastFeeding={latestFeeding(viewModel.visibleEntries)} onOpen={(kind) => open(openTimer(kind))} />
+      <TimerTools
+        timers={timersFor(role, profile.stage)}
+        lastFeeding={latestFeeding(viewModel.visibleEntries)}
+        onOpen={(kind) => open(openTimer(kind))}
+      />
       <Stack spacing={1.5}>
         <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
           {HomeTexts.partnerTitle}

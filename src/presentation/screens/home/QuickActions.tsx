@@ -13,11 +13,20 @@ export interface QuickActionsProps {
 }
 
 /** The chip background marks whose perspective it is: light green for the partner, near-white for the mother. */
-const CHIP_BACKGROUNDS: Readonly<Record<AppRole, string>> = { mother: WarmColors.surface, partner: WarmColors.paleGreen };
+const CHIP_BACKGROUNDS: Readonly<Record<AppRole, string>> = {
+  mother: WarmColors.surface,
+  partner: WarmColors.paleGreen,
+};
 
 export function QuickActions({ profile, role, onPick }: QuickActionsProps) {
   return (
-    <Stack direction="row" useFlexGap data-testid="quick_actions" data-role={role} sx={{ flexWrap: 'wrap', gap: '10px' }}>
+    <Stack
+      direction="row"
+      useFlexGap
+      data-testid="quick_actions"
+      data-role={role}
+      sx={{ flexWrap: 'wrap', gap: '10px' }}
+    >
       {quickActionKinds(role, profile.stage).map((kind) => {
         const Icon = kindIcon(kind);
         return (

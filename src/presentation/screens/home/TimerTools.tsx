@@ -48,7 +48,14 @@ export function TimerTools({ timers, lastFeeding, onOpen }: TimerToolsProps) {
                   startIcon={<Icon />}
                   onClick={() => onOpen(kind)}
                   data-testid={`timer_tool_${kind}`}
-                  sx={{ minHeight: 48, borderRadius: '999px', px: 2.25, backgroundColor: WarmColors.blush, color: WarmColors.ink, '&:hover': { backgroundColor: WarmColors.blush } }}
+                  sx={{
+                    minHeight: 48,
+                    borderRadius: '999px',
+                    px: 2.25,
+                    backgroundColor: WarmColors.blush,
+                    color: WarmColors.ink,
+                    '&:hover': { backgroundColor: WarmColors.blush },
+                  }}
                 >
                   {TIMER_LABELS[kind]}
                 </Button>

@@ -41,7 +41,8 @@ export function perspectiveLine(stage: JourneyStage, role: AppRole): string {
  * The stored date-times are used as they are, not cut to midnight.
  */
 export function journeyDays(profile: JourneyProfile, now: LocalDateTime): number {
-  if (profile.stage === 'pregnancy') return clamp(profile.dueDate.plusDays(-PREGNANCY_DAYS).daysUntil(now), 0, PREGNANCY_DAYS);
+  if (profile.stage === 'pregnancy')
+    return clamp(profile.dueDate.plusDays(-PREGNANCY_DAYS).daysUntil(now), 0, PREGNANCY_DAYS);
   return clamp(profile.birthDate.daysUntil(now), 0, OLDEST_JOURNEY_DAYS);
 }
 
@@ -52,7 +53,10 @@ export function remainingDays(now: LocalDateTime, dueDate: LocalDateTime): numbe
 
 /** How full the progress bar is, 0–1: 280 days of pregnancy, or the baby's first year. */
 export function progressFraction(stage: JourneyStage, progress: PregnancyProgress, daysSinceBirth: number): number {
-  const fraction = stage === 'pregnancy' ? (progress.weeks * 7 + progress.days) / PREGNANCY_DAYS : daysSinceBirth / BAR_POSTPARTUM_DAYS;
+  const fraction =
+    stage === 'pregnancy'
+      ? (progress.weeks * 7 + progress.days) / PREGNANCY_DAYS
+      : daysSinceBirth / BAR_POSTPARTUM_DAYS;
   return clamp(fraction, 0, 1);
 }
 

@@ -5,7 +5,17 @@ import { lastFeedingText, latestFeeding } from './timer-tools-figures';
 
 const AT = LocalDateTime.local(2026, 12, 20, 1, 30);
 const entry = (kind: 'feeding' | 'sleep', occurredAt: LocalDateTime) =>
-  new JournalEntry({ stage: 'postpartum', authorRole: 'mother', subject: 'baby', kind, occurredAt, visibility: 'shared', title: kind, note: '', metrics: new Map() });
+  new JournalEntry({
+    stage: 'postpartum',
+    authorRole: 'mother',
+    subject: 'baby',
+    kind,
+    occurredAt,
+    visibility: 'shared',
+    title: kind,
+    note: '',
+    metrics: new Map(),
+  });
 
 describe('the last feeding line', () => {
   it.each([
@@ -20,7 +30,9 @@ describe('the last feeding line', () => {
 
   it('is of the newest feeding among the visible records', () => {
     const newest = entry('feeding', AT);
-    expect(latestFeeding([entry('sleep', AT.plusSeconds(60)), newest, entry('feeding', AT.plusSeconds(-60))])).toBe(newest);
+    expect(latestFeeding([entry('sleep', AT.plusSeconds(60)), newest, entry('feeding', AT.plusSeconds(-60))])).toBe(
+      newest,
+    );
     expect(latestFeeding([entry('sleep', AT)])).toBeUndefined();
   });
 });

@@ -20,7 +20,10 @@ export function latestFeeding(visibleEntries: ReadonlyArray<JournalEntry>): Jour
 
 /** "上次喂养：2 小时 5 分钟前", "上次喂养：25 分钟前" within the hour; a record from a clock ahead counts as now. */
 export function lastFeedingText(feeding: JournalEntry, nowMs: number): string {
-  const minutes = Math.max(0, Math.floor((nowMs * MICROS_PER_MILLISECOND - feeding.occurredAt.epochMicros) / MICROS_PER_MINUTE));
+  const minutes = Math.max(
+    0,
+    Math.floor((nowMs * MICROS_PER_MILLISECOND - feeding.occurredAt.epochMicros) / MICROS_PER_MINUTE),
+  );
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   return hours === 0 ? `上次喂养：${rest} 分钟前` : `上次喂养：${hours} 小时 ${rest} 分钟前`;

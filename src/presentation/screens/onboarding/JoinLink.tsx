@@ -6,7 +6,11 @@ import { PairingTexts } from '../../widgets/pairing-texts';
 export function JoinLink() {
   const overlays = useOverlays();
   return (
-    <Button variant="text" onClick={() => void import('./JoinPage').then(({ showJoinPage }) => showJoinPage(overlays))} data-testid="onboarding_join">
+    <Button
+      variant="text"
+      onClick={() => void import('./JoinPage').then(({ showJoinPage }) => showJoinPage(overlays))}
+      data-testid="onboarding_join"
+    >
       {PairingTexts.joinLink}
     </Button>
   );

@@ -81,7 +81,11 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
         paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': 'join_page' } as object,
       }}
     >
-      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="返回" onClick={() => handle.close()} sx={{ color: WarmColors.ink }}>
             <ArrowBackRounded />
@@ -121,12 +125,24 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
         </WarmCard>
         {canUseCamera() && (
           <Stack spacing={1}>
-            <Button variant="outlined" startIcon={<QrCodeScannerRounded />} disabled={scanning || joining} onClick={() => void startScan()} data-testid="join_scan">
+            <Button
+              variant="outlined"
+              startIcon={<QrCodeScannerRounded />}
+              disabled={scanning || joining}
+              onClick={() => void startScan()}
+              data-testid="join_scan"
+            >
               {PairingTexts.scan}
             </Button>
             {scanning && (
               <Box sx={{ borderRadius: '18px', overflow: 'hidden', backgroundColor: '#000' }}>
-                <video ref={video} muted playsInline style={{ width: '100%', display: 'block' }} aria-label={PairingTexts.scanning} />
+                <video
+                  ref={video}
+                  muted
+                  playsInline
+                  style={{ width: '100%', display: 'block' }}
+                  aria-label={PairingTexts.scanning}
+                />
               </Box>
             )}
             {scanFailed && (

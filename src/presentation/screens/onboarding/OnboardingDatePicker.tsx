@@ -44,7 +44,14 @@ function NoField() {
 }
 
 /** Mounted only while open: each opening starts from `initialDate` with a fresh reach. */
-export function OnboardingDatePicker({ openedAt, initialDate, title, noLaterThanToday, onAccept, onDismiss }: OnboardingDatePickerProps) {
+export function OnboardingDatePicker({
+  openedAt,
+  initialDate,
+  title,
+  noLaterThanToday,
+  onAccept,
+  onDismiss,
+}: OnboardingDatePickerProps) {
   useBackStack(true, onDismiss);
   const accept = (value: Dayjs | null) => {
     if (value === null || !value.isValid()) return;

@@ -19,7 +19,10 @@ export function OnboardingDateRow({ title, dateText, onTap }: OnboardingDateRowP
       <ListItemText
         primary={title}
         secondary={dateText}
-        slotProps={{ primary: { variant: 'body1', sx: { fontWeight: 500 } }, secondary: { variant: 'body2', sx: { color: WarmColors.muted } } }}
+        slotProps={{
+          primary: { variant: 'body1', sx: { fontWeight: 500 } },
+          secondary: { variant: 'body2', sx: { color: WarmColors.muted } },
+        }}
       />
       <ChevronRightRounded sx={{ color: WarmColors.muted }} />
     </ListItemButton>

@@ -24,7 +24,9 @@ const DEMO_PROFILE = new JourneyProfile({
 });
 
 /** A pair space that holds one profile and no entries; `saveProfile` can be made to wait or fail. */
-function memoryRepository(saveProfile: (profile: JourneyProfile) => Promise<void> = async () => undefined): PairSpaceRepository {
+function memoryRepository(
+  saveProfile: (profile: JourneyProfile) => Promise<void> = async () => undefined,
+): PairSpaceRepository {
   return {
     loadProfile: async () => DEMO_PROFILE,
     saveProfile,
@@ -64,7 +66,12 @@ const stageGroup = () => screen.getByTestId('onboarding_stage');
 const chooseStage = (label: string) => fireEvent.click(within(stageGroup()).getByRole('button', { name: label }));
 const dateRow = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 const submittedArgs = (complete: ReturnType<typeof vi.fn>) => {
-  const [date, motherName, partnerName, stage] = complete.mock.calls[0] as [LocalDateTime, string, string, JourneyStage];
+  const [date, motherName, partnerName, stage] = complete.mock.calls[0] as [
+    LocalDateTime,
+    string,
+    string,
+    JourneyStage,
+  ];
   return { micros: date.epochMicros, motherName, partnerName, stage };
 };
 
@@ -88,7 +95,12 @@ describe('OnboardingScreen defaults', () => {
     expect(screen.getByTestId('onboarding_invite').textContent).toBe('邀请码 QH-7421 · 首版为同机双角色体验');
     fireEvent.click(submitButton());
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
-    expect(submittedArgs(complete)).toEqual({ micros: nowMicros + 108 * MICROS_PER_DAY, motherName: '小芽', partnerName: '阿屿', stage: 'pregnancy' });
+    expect(submittedArgs(complete)).toEqual({
+      micros: nowMicros + 108 * MICROS_PER_DAY,
+      motherName: '小芽',
+      partnerName: '阿屿',
+      stage: 'pregnancy',
+    });
   });
 
   it('switching stage resets the date and the row title, even over a picked date', async () => {
@@ -186,7 +198,9 @@ describe('OnboardingScreen date picker', () => {
   const day = (scope: HTMLElement, n: number) => within(scope).getByRole('gridcell', { name: String(n) });
   /** A day cell by its date; months sliding out may still be in the tree. */
   const dayOn = (scope: HTMLElement, year: number, month: number, dayOfMonth: number) => {
-    const cell = scope.querySelector(`[role="gridcell"][data-timestamp="${new Date(year, month - 1, dayOfMonth).getTime()}"]`);
+    const cell = scope.querySelector(
+      `[role="gridcell"][data-timestamp="${new Date(year, month - 1, dayOfMonth).getTime()}"]`,
+    );
     if (!cell) throw new Error(`no cell for ${year}-${month}-${dayOfMonth}`);
     return cell;
   };

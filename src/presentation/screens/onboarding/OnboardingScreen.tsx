@@ -166,7 +166,11 @@ export function OnboardingScreen() {
           </Stack>
         </WarmCard>
 
-        <PairingCard title={OnboardingTexts.pairingTitle} line={invitationText(inviteCode)} lineTestId="onboarding_invite" />
+        <PairingCard
+          title={OnboardingTexts.pairingTitle}
+          line={invitationText(inviteCode)}
+          lineTestId="onboarding_invite"
+        />
 
         <Button
           variant="contained"
@@ -202,4 +206,3 @@ export function OnboardingScreen() {
     </Box>
   );
 }
-

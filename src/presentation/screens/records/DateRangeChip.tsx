@@ -16,7 +16,13 @@ export const DATE_RANGE_LABELS: Readonly<Record<DateRange, string>> = {
   all: '全部',
 };
 
-export function DateRangeChip({ range, onChange }: { readonly range: DateRange; readonly onChange: (range: DateRange) => void }) {
+export function DateRangeChip({
+  range,
+  onChange,
+}: {
+  readonly range: DateRange;
+  readonly onChange: (range: DateRange) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   // The open menu is a layer of its own: the back gesture closes it, not the page under it.
@@ -38,7 +44,12 @@ export function DateRangeChip({ range, onChange }: { readonly range: DateRange; 
         onClick={(event) => setAnchor(event.currentTarget)}
         sx={filterChipSx(chosen)}
       />
-      <Menu anchorEl={anchor} open={open} onClose={() => setAnchor(null)} slotProps={{ list: { 'aria-label': DATE_CHIP_TEXT } }}>
+      <Menu
+        anchorEl={anchor}
+        open={open}
+        onClose={() => setAnchor(null)}
+        slotProps={{ list: { 'aria-label': DATE_CHIP_TEXT } }}
+      >
         {DATE_RANGES.map((option) => (
           <MenuItem
             key={option}

@@ -14,7 +14,12 @@ export function NoMatches({ onClear }: { readonly onClear: () => void }) {
       <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {NO_MATCH_TITLE}
       </Typography>
-      <Button variant="outlined" onClick={onClear} data-testid="records_clear_filters" sx={{ mt: 2, minHeight: 48, borderRadius: '999px', px: 3 }}>
+      <Button
+        variant="outlined"
+        onClick={onClear}
+        data-testid="records_clear_filters"
+        sx={{ mt: 2, minHeight: 48, borderRadius: '999px', px: 3 }}
+      >
         {CLEAR_FILTERS_TEXT}
       </Button>
     </WarmCard>

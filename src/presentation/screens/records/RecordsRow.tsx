@@ -18,7 +18,16 @@ export interface RecordsRowProps {
 }
 
 /** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
-export const RecordsRow = memo(function RecordsRow({ entry, profile, viewerRole, onEdit, onDelete, onHug, actionsPaused, highlight }: RecordsRowProps) {
+export const RecordsRow = memo(function RecordsRow({
+  entry,
+  profile,
+  viewerRole,
+  onEdit,
+  onDelete,
+  onHug,
+  actionsPaused,
+  highlight,
+}: RecordsRowProps) {
   const own = entry.authorRole === viewerRole;
   return (
     <EntryCard

@@ -12,7 +12,10 @@ import { RecordsScreen } from './RecordsScreen';
 import { showRecordEditor } from '../root/sheet-openers';
 
 // The openers are stand-ins here; the sheets themselves are tested on their own.
-vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(() => Promise.resolve()) }));
+vi.mock('../root/sheet-openers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showRecordEditor: vi.fn(() => Promise.resolve()),
+}));
 
 // The editor is its own screen; here it is enough to know what the tab asked it to open.
 
@@ -59,7 +62,8 @@ async function renderRecords() {
 }
 
 // `hidden`: while a dialog is open the page beneath it is hidden from assistive technology, and still there.
-const cards = () => within(screen.getByRole('list', { name: '记录', hidden: true })).getAllByRole('listitem', { hidden: true });
+const cards = () =>
+  within(screen.getByRole('list', { name: '记录', hidden: true })).getAllByRole('listitem', { hidden: true });
 const cardTitled = (title: string) => {
   const card = cards().find((item) => within(item).getByTestId('entry_body').firstChild?.textContent === title);
   if (!card) throw new Error(`no card titled ${title}`);
@@ -82,7 +86,9 @@ async function openDeleteDialog(title: string) {
 describe('RecordsScreen: who may do what', () => {
   it('gives the mother edit and delete on her own entries and only the hug on the partner’s; a role switch swaps both', async () => {
     await journal.repository.saveEntry(newest({ title: '今天想对你说' }));
-    await journal.repository.saveEntry(newest({ title: '只写给自己', visibility: 'private', occurredAt: LocalDateTime.now().plusSeconds(30) }));
+    await journal.repository.saveEntry(
+      newest({ title: '只写给自己', visibility: 'private', occurredAt: LocalDateTime.now().plusSeconds(30) }),
+    );
     const viewModel = await renderRecords();
 
     expect(screen.getByText(PERSPECTIVE_MOTHER)).toBeTruthy();
@@ -114,7 +120,9 @@ describe('RecordsScreen: who may do what', () => {
 
     fireEvent.click(within(cardTitled('体重')).getByRole('button', { name: /^记录操作：/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '编辑' }));
-    expect(vi.mocked(showRecordEditor).mock.calls.at(-1)?.[1]).toEqual({ existing: viewModel.visibleEntries.find((e) => e.title === '体重') });
+    expect(vi.mocked(showRecordEditor).mock.calls.at(-1)?.[1]).toEqual({
+      existing: viewModel.visibleEntries.find((e) => e.title === '体重'),
+    });
 
     fireEvent.click(within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }));
     await waitFor(() => expect(within(cardTitled('今天想对你说')).getByText('♡ 抱抱')).toBeTruthy());
@@ -128,14 +136,17 @@ describe('RecordsScreen: who may do what', () => {
     viewModel.backupWork = 'restore';
     act(() => viewModel.selectTab(viewModel.selectedTab));
 
-    expect((within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     fireEvent.click(within(cardTitled('体重')).getByRole('button', { name: /^记录操作：/ }));
     expect((await screen.findByRole('menuitem', { name: '删除' })).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('menuitem', { name: '编辑' }).getAttribute('aria-disabled')).toBeNull();
   });
 
   it('with nothing to show keeps the title, the line, the privacy card and the add button above the empty card', async () => {
-    for (const entry of await journal.repository.entriesForViewer('pregnancy', 'mother')) await journal.repository.deleteEntry(entry.id!);
+    for (const entry of await journal.repository.entriesForViewer('pregnancy', 'mother'))
+      await journal.repository.deleteEntry(entry.id!);
     await renderRecords();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('记录');
     expect(screen.getByText(PERSPECTIVE_MOTHER)).toBeTruthy();
@@ -149,7 +160,8 @@ describe('RecordsScreen: who may do what', () => {
 });
 
 describe('RecordsScreen: deleting', () => {
-  const storedTitles = async () => (await journal.repository.entriesForViewer('pregnancy', 'mother')).map((e) => e.title);
+  const storedTitles = async () =>
+    (await journal.repository.entriesForViewer('pregnancy', 'mother')).map((e) => e.title);
 
   it('quotes the title exactly as stored, and only "删除" deletes', async () => {
     // Blanks and quotation marks of its own stay as they are in the question.

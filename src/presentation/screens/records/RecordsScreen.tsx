@@ -42,7 +42,11 @@ export function deleteQuestionContent(title: string): string {
 }
 
 /** Asks first; only the "删除" button deletes. A failed delete passes its error to the caller. */
-export async function confirmDelete(overlays: Overlays, viewModel: JourneyViewModel, entry: JournalEntry): Promise<void> {
+export async function confirmDelete(
+  overlays: Overlays,
+  viewModel: JourneyViewModel,
+  entry: JournalEntry,
+): Promise<void> {
   const yes = await confirm(overlays, {
     title: DELETE_QUESTION,
     content: deleteQuestionContent(entry.title),
@@ -62,12 +66,16 @@ export function RecordsScreen() {
   const editEntry = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
   const askToDelete = useCallback(
     (entry: JournalEntry) =>
-      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) => snackbar.showFailure(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+      void confirmDelete(overlays, viewModel, entry).catch((error: unknown) =>
+        snackbar.showFailure(`${DELETE_FAILED_PREFIX}${failureMessage(error, 'change')}`),
+      ),
     [overlays, viewModel, snackbar],
   );
   const hug = useCallback(
     (entry: JournalEntry) =>
-      void viewModel.reactToEntry(entry).catch((error: unknown) => snackbar.showFailure(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
+      void viewModel
+        .reactToEntry(entry)
+        .catch((error: unknown) => snackbar.showFailure(`${HUG_FAILED_PREFIX}${failureMessage(error, 'change')}`)),
     [viewModel, snackbar],
   );
 
@@ -79,14 +87,18 @@ export function RecordsScreen() {
   useEffect(() => setBackArmed(holdsBack), [holdsBack]);
   useBackStack(holdsBack && backArmed, search.clear);
   useEffect(() => {
-    if (search.failure !== undefined) snackbar.showFailure(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
+    if (search.failure !== undefined)
+      snackbar.showFailure(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
   }, [search.failure, snackbar]);
   const results = search.results;
   const shown = results?.entries ?? visibleEntries;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Stack spacing={1.75} sx={{ flex: 1, px: 2.5, pt: 3, pb: `${END_ROOM}px`, width: '100%', maxWidth: 640, mx: 'auto' }}>
+      <Stack
+        spacing={1.75}
+        sx={{ flex: 1, px: 2.5, pt: 3, pb: `${END_ROOM}px`, width: '100%', maxWidth: 640, mx: 'auto' }}
+      >
         <Box>
           <Typography variant="h4" component="h1">
             {RECORDS_TITLE}
@@ -100,7 +112,13 @@ export function RecordsScreen() {
           <EmptyRecords />
         ) : (
           <>
-            <RecordsSearchBar filters={search.filters} kindsPresent={search.kindsPresent} onChange={search.update} onSubmit={search.applyNow} onComposing={search.compose} />
+            <RecordsSearchBar
+              filters={search.filters}
+              kindsPresent={search.kindsPresent}
+              onChange={search.update}
+              onSubmit={search.applyNow}
+              onComposing={search.compose}
+            />
             {results && (
               <Typography variant="body2" role="status" data-testid="records_found" sx={{ color: WarmColors.muted }}>
                 {foundText(results.entries.length)}

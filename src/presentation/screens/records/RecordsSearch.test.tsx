@@ -10,7 +10,10 @@ import { FailureTexts } from '../../widgets/failure-message';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { RecordsScreen } from './RecordsScreen';
 
-vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(() => Promise.resolve()) }));
+vi.mock('../root/sheet-openers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showRecordEditor: vi.fn(() => Promise.resolve()),
+}));
 
 let journal: TempJournal;
 beforeEach(() => {
@@ -41,7 +44,10 @@ const titles = () =>
   within(screen.getByRole('list', { name: '记录', hidden: true }))
     .getAllByTestId('entry_body')
     .map((body) => body.firstChild?.textContent);
-const chipTexts = () => within(screen.getByRole('group', { name: '筛选记录' })).getAllByRole('button').map((chip) => chip.textContent);
+const chipTexts = () =>
+  within(screen.getByRole('group', { name: '筛选记录' }))
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
 const found = () => screen.queryByTestId('records_found')?.textContent;
 
 // Each search waits out the real pause in typing; on a busy machine an answer can take a while.
@@ -62,7 +68,6 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     // The partner's own kinds come first; the mother's private weight is not among them.
     expect(chipTexts()).toEqual(['心情', '陪伴行动', '胎动', '只看我的', '只看共享', '时间']);
     expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
-
   });
 
   it('starts afresh when the stage changes', async () => {
@@ -88,7 +93,9 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     for (const text of ['踢得', '踢得很']) type(text);
     await waitFor(() => expect(titles()).toEqual(['今天宝宝踢得很轻快']), PATIENCE);
     expect(search.mock.calls.map((call) => call[2].text)).toEqual(['踢得很']);
-    expect(within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' })).toHaveLength(1);
+    expect(
+      within(screen.getByRole('list', { name: '记录' })).getAllByText('踢得很', { selector: 'mark' }),
+    ).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('button', { name: /^给一个抱抱/ }));
     await waitFor(() => expect(screen.getByText('♡ 抱抱')).toBeTruthy(), PATIENCE);
@@ -111,7 +118,9 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
   });
 
   it('says when a search failed and keeps the full list', async () => {
-    await renderRecords(withOverrides(journal.repository, { searchEntryIds: () => Promise.reject(new Error('database is locked')) }));
+    await renderRecords(
+      withOverrides(journal.repository, { searchEntryIds: () => Promise.reject(new Error('database is locked')) }),
+    );
     type('胎动');
     expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`, {}, PATIENCE)).toBeTruthy();
     expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录', '体重']);

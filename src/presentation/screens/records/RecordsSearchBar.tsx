@@ -65,7 +65,13 @@ export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit, on
             endAdornment:
               filters.text !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label={SearchTexts.clear} data-testid="records_search_clear" edge="end" onClick={() => onChange({ text: '' })} sx={{ width: 48, height: 48 }}>
+                  <IconButton
+                    aria-label={SearchTexts.clear}
+                    data-testid="records_search_clear"
+                    edge="end"
+                    onClick={() => onChange({ text: '' })}
+                    sx={{ width: 48, height: 48 }}
+                  >
                     <CloseRounded />
                   </IconButton>
                 </InputAdornment>
@@ -79,7 +85,15 @@ export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit, on
         role="group"
         aria-label={SearchTexts.filters}
         data-testid="records_filters"
-        sx={{ gap: 1, mt: 0.5, py: `${CHIP_TOUCH_REACH}px`, overflowX: 'auto', scrollbarWidth: 'none', mx: -2.5, px: 2.5 }}
+        sx={{
+          gap: 1,
+          mt: 0.5,
+          py: `${CHIP_TOUCH_REACH}px`,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          mx: -2.5,
+          px: 2.5,
+        }}
       >
         {kindsPresent.map((kind) => (
           <Chip

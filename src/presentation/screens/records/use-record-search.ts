@@ -76,17 +76,32 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
   }
   const { filters, pausedText, composing } = current;
 
-  const kindsPresent = useMemo(() => inEditorOrder(new Set(visibleEntries.map((entry) => entry.kind)), role, stage), [visibleEntries, role, stage]);
+  const kindsPresent = useMemo(
+    () => inEditorOrder(new Set(visibleEntries.map((entry) => entry.kind)), role, stage),
+    [visibleEntries, role, stage],
+  );
   // A chosen kind whose last entry was deleted filters nothing more: its chip is gone.
-  const kinds = useMemo(() => filters.kinds.filter((kind) => kindsPresent.includes(kind)), [filters.kinds, kindsPresent]);
+  const kinds = useMemo(
+    () => filters.kinds.filter((kind) => kindsPresent.includes(kind)),
+    [filters.kinds, kindsPresent],
+  );
 
-  const applied = { text: pausedText, kinds, onlyOwn: filters.onlyOwn, onlyShared: filters.onlyShared, range: filters.range };
+  const applied = {
+    text: pausedText,
+    kinds,
+    onlyOwn: filters.onlyOwn,
+    onlyShared: filters.onlyShared,
+    range: filters.range,
+  };
   const searching = narrows(filters, kinds, pausedText);
   const key = JSON.stringify(applied);
 
   useEffect(() => {
     if (composing || filters.text === pausedText) return undefined;
-    const timer = setTimeout(() => setState((s) => (s.scope === scope ? { ...s, pausedText: s.filters.text } : s)), SEARCH_PAUSE_MS);
+    const timer = setTimeout(
+      () => setState((s) => (s.scope === scope ? { ...s, pausedText: s.filters.text } : s)),
+      SEARCH_PAUSE_MS,
+    );
     return () => clearTimeout(timer);
   }, [filters.text, pausedText, composing, scope]);
 
@@ -121,7 +136,10 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
     // `key` stands for `applied`; the visible entries change after every write, so the search is asked again.
   }, [key, searching, visibleEntries, viewModel, profile]);
 
-  const byId = useMemo(() => (searching ? new Map(visibleEntries.map((entry) => [entry.id, entry])) : undefined), [searching, visibleEntries]);
+  const byId = useMemo(
+    () => (searching ? new Map(visibleEntries.map((entry) => [entry.id, entry])) : undefined),
+    [searching, visibleEntries],
+  );
   const results = useMemo(() => {
     if (!searching || !found || !byId) return undefined;
     // An id the page does not hold yet (a write whose reload is still on its way) shows with the next answer.

@@ -27,7 +27,13 @@ export function CalendarStrip({ now, recordedDays }: CalendarStripProps) {
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
         {`${now.year}年${now.month}月 · 最近七天`}
       </Typography>
-      <Stack direction="row" spacing={0.75} sx={{ mt: 1.5, listStyle: 'none', p: 0, mb: 0 }} component="ul" data-testid="review_strip">
+      <Stack
+        direction="row"
+        spacing={0.75}
+        sx={{ mt: 1.5, listStyle: 'none', p: 0, mb: 0 }}
+        component="ul"
+        data-testid="review_strip"
+      >
         {lastSevenDays(now).map((day) => {
           const marked = recordedDays.has(dayKey(day));
           return (

@@ -8,7 +8,10 @@ import { KindAvatar } from '../../widgets/KindAvatar';
 import { WarmCard } from '../../widgets/WarmCard';
 
 /** Opaque here, unlike the entry card's: these cards sit straight on the page. */
-const FRAGMENT_BACKGROUNDS: Readonly<Record<AppRole, string>> = { mother: WarmColors.surface, partner: WarmColors.paleGreen };
+const FRAGMENT_BACKGROUNDS: Readonly<Record<AppRole, string>> = {
+  mother: WarmColors.surface,
+  partner: WarmColors.paleGreen,
+};
 
 export interface FragmentCardProps {
   readonly entry: JournalEntry;
@@ -18,7 +21,13 @@ export function FragmentCard({ entry }: FragmentCardProps) {
   const { month, day } = entry.occurredAt;
   return (
     <WarmCard padding={14} color={FRAGMENT_BACKGROUNDS[entry.authorRole]}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} data-testid="fragment" data-author={entry.authorRole}>
+      <Stack
+        direction="row"
+        spacing={1.5}
+        sx={{ alignItems: 'center' }}
+        data-testid="fragment"
+        data-author={entry.authorRole}
+      >
         <KindAvatar kind={entry.kind} authorRole={entry.authorRole} tint={0.25} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body1" component="div" noWrap sx={{ fontWeight: 700 }} data-testid="fragment_title">

@@ -32,7 +32,9 @@ export function RecentFragments({ entries, onOpenWeeklySummary }: RecentFragment
           </Typography>
         </WarmCard>
       ) : (
-        entries.slice(0, NEWEST_SHOWN).map((entry, index) => <FragmentCard key={entry.id ?? `new-${index}`} entry={entry} />)
+        entries
+          .slice(0, NEWEST_SHOWN)
+          .map((entry, index) => <FragmentCard key={entry.id ?? `new-${index}`} entry={entry} />)
       )}
     </Stack>
   );

@@ -15,7 +15,10 @@ import { ReviewScreen } from './ReviewScreen';
 import { showWeeklySummary } from '../root/sheet-openers';
 
 // The openers are stand-ins here; the sheets themselves are tested on their own.
-vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showWeeklySummary: vi.fn(() => Promise.resolve()) }));
+vi.mock('../root/sheet-openers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showWeeklySummary: vi.fn(() => Promise.resolve()),
+}));
 
 /** The screen only reads the view model's fields; any repository call would be a fault. */
 const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
@@ -24,7 +27,8 @@ const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
 const OVERLAYS: Overlays = { show: () => Promise.resolve(undefined) };
 
 let nextId = 1;
-const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) => sharedMoodEntry(occurredAt, { id: nextId++, ...fields });
+const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = {}) =>
+  sharedMoodEntry(occurredAt, { id: nextId++, ...fields });
 
 function renderReview(viewModel: JourneyViewModel) {
   return render(
@@ -53,8 +57,14 @@ const stripDays = () =>
     marked: cell.dataset.marked === 'true',
   }));
 /** The days as a screen reader says them. */
-const stripDayNames = () => screen.getAllByTestId('strip_day').map((cell) => cell.querySelector('[aria-hidden="true"]')?.previousElementSibling?.textContent);
-const stats = () => within(screen.getByTestId('review_stats')).getAllByTestId('stat_value').map((v) => v.textContent);
+const stripDayNames = () =>
+  screen
+    .getAllByTestId('strip_day')
+    .map((cell) => cell.querySelector('[aria-hidden="true"]')?.previousElementSibling?.textContent);
+const stats = () =>
+  within(screen.getByTestId('review_stats'))
+    .getAllByTestId('stat_value')
+    .map((v) => v.textContent);
 const bars = () =>
   [5, 4, 3, 2, 1].map((score) => {
     const row = screen.getByTestId(`mood_bar_${score}`);
@@ -82,7 +92,13 @@ describe('ReviewScreen with no visible records', () => {
     expect(screen.getByTestId('mood_total').textContent).toBe('0 次');
     expect(bars()).toEqual([5, 4, 3, 2, 1].map(() => ({ count: '0', fill: 0 })));
     // Each row is named by what its face means.
-    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(['很好', '不错', '平静', '有点低落', '很低落']);
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual([
+      '很好',
+      '不错',
+      '平静',
+      '有点低落',
+      '很低落',
+    ]);
     expect(fragments()).toHaveLength(0);
     expect(screen.getByText('写下第一条记录后，这里会慢慢长出时间的纹理。')).toBeTruthy();
   });
@@ -99,7 +115,15 @@ describe('ReviewScreen figures', () => {
       entry(LocalDateTime.local(2025, 2, 14, 12), { kind: 'weight', title: '体重' }),
     ]);
     expect(stripDays().map((d) => d.marked)).toEqual([false, false, true, false, false, false, true]);
-    expect(stripDayNames()).toEqual(['3月8日', '3月9日', '3月10日，有记录', '3月11日', '3月12日', '3月13日', '3月14日，有记录']);
+    expect(stripDayNames()).toEqual([
+      '3月8日',
+      '3月9日',
+      '3月10日，有记录',
+      '3月11日',
+      '3月12日',
+      '3月13日',
+      '3月14日，有记录',
+    ]);
     expect(stats()).toEqual(['4', '3', '4.3']);
     expect(screen.getByTestId('mood_total').textContent).toBe('3 次');
     expect(bars()).toEqual([
@@ -197,7 +221,7 @@ describe('ReviewScreen in Berlin', () => {
 });
 
 describe('ReviewScreen over the journal', () => {
-  it('follows the role: the other person\'s private records never count', async () => {
+  it("follows the role: the other person's private records never count", async () => {
     const journal = createTempJournal();
     try {
       const viewModel = new JourneyViewModel(journal.repository);

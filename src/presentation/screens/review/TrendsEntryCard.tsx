@@ -20,7 +20,13 @@ export function TrendsEntryCard({ onOpen }: { readonly onOpen: () => void }) {
         {TrendsEntryTexts.line}
       </Typography>
       <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 0.5 }}>
-        <Button variant="text" startIcon={<InsightsRounded />} onClick={onOpen} data-testid="review_trends" sx={{ minHeight: 48 }}>
+        <Button
+          variant="text"
+          startIcon={<InsightsRounded />}
+          onClick={onOpen}
+          data-testid="review_trends"
+          sx={{ minHeight: 48 }}
+        >
           {TrendsEntryTexts.open}
         </Button>
       </Stack>

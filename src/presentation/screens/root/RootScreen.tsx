@@ -21,7 +21,10 @@ const LATER_PAGES = [
   createPageLoader(() => import('../review/ReviewScreen').then((module) => module.ReviewScreen)),
 ] as const;
 
-const PAGES: ReadonlyArray<ReactNode> = [<HomeScreen />, ...LATER_PAGES.map((loader, index) => <LoadedPage key={index} loader={loader} />)];
+const PAGES: ReadonlyArray<ReactNode> = [
+  <HomeScreen />,
+  ...LATER_PAGES.map((loader, index) => <LoadedPage key={index} loader={loader} />),
+];
 
 export function RootScreen() {
   const viewModel = useJourneyViewModel();
@@ -42,7 +45,9 @@ export function RootScreen() {
     };
   }, []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WarmColors.pageBackground }}>
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WarmColors.pageBackground }}
+    >
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {PAGES.map((page, index) => (
           <TabPage key={index} index={index} shown={index === selected}>

@@ -74,7 +74,11 @@ export function RootTabBar({ selected, onSelect }: RootTabBarProps) {
               >
                 <Icon sx={{ fontSize: 24, color: WarmColors.ink }} />
               </Box>
-              <Typography variant="labelSmall" component="span" sx={{ fontSize: 12, fontWeight: isSelected ? 700 : 500 }}>
+              <Typography
+                variant="labelSmall"
+                component="span"
+                sx={{ fontSize: 12, fontWeight: isSelected ? 700 : 500 }}
+              >
                 {tab.label}
               </Typography>
             </ButtonBase>

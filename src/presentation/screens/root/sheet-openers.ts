@@ -19,7 +19,12 @@ const loadVisitSummary = () => import('../visit-summary/VisitSummaryScreen');
 export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
   const { RecordEditorSheet } = await loadEditor();
   const saved = await overlays.show<boolean>((handle) =>
-    createElement(RecordEditorSheet, { handle, existing: options.existing, initialKind: options.initialKind, prefill: options.prefill }),
+    createElement(RecordEditorSheet, {
+      handle,
+      existing: options.existing,
+      initialKind: options.initialKind,
+      prefill: options.prefill,
+    }),
   );
   return saved === true;
 }

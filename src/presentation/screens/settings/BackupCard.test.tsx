@@ -17,7 +17,13 @@ const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
 
 function prepared(): PreparedRestore & { apply: ReturnType<typeof vi.fn>; discard: ReturnType<typeof vi.fn> } {
   return {
-    summary: { createdAt: LocalDateTime.parse('2026-12-19T23:52:00.000'), entries: 12, privateEntries: { mother: 3, partner: 0 }, reflections: 3, photos: 2 },
+    summary: {
+      createdAt: LocalDateTime.parse('2026-12-19T23:52:00.000'),
+      entries: 12,
+      privateEntries: { mother: 3, partner: 0 },
+      reflections: 3,
+      photos: 2,
+    },
     apply: vi.fn(() => Promise.resolve()),
     discard: vi.fn(() => Promise.resolve()),
   };
@@ -67,16 +73,19 @@ describe('BackupCard', () => {
   it.each([
     ['mother', '备份于 2026年12月19日 23:52，共 12 条记录、2 张照片。本机现有的记录会被替换。'],
     ['partner', '备份于 2026年12月19日 23:52，共 9 条记录、2 张照片，以及对方的私密记录。本机现有的记录会被替换。'],
-  ] as const)('as the %s, counts only what that person may see; a cancelled replacement lets go of the staged backup', async (role, question) => {
-    const ready = prepared();
-    renderCard(() => Promise.resolve(ready), role);
-    expect(screen.getByTestId('backup_last').textContent).toBe('上次备份：2026年12月19日');
-    await pick();
-    await screen.findByText(question);
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(ready.discard).toHaveBeenCalledOnce());
-    expect(ready.apply).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'as the %s, counts only what that person may see; a cancelled replacement lets go of the staged backup',
+    async (role, question) => {
+      const ready = prepared();
+      renderCard(() => Promise.resolve(ready), role);
+      expect(screen.getByTestId('backup_last').textContent).toBe('上次备份：2026年12月19日');
+      await pick();
+      await screen.findByText(question);
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(ready.discard).toHaveBeenCalledOnce());
+      expect(ready.apply).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for the password, keeps its dialog open on a wrong one, and goes on to the question with the right one', async () => {
     const ready = prepared();
@@ -103,7 +112,9 @@ describe('BackupCard', () => {
     const ready = prepared();
     let finish!: (value: PreparedRestore) => void;
     renderCard((_file, password) =>
-      password === undefined ? Promise.reject(new BackupPasswordNeededError()) : new Promise<PreparedRestore>((resolve) => (finish = resolve)),
+      password === undefined
+        ? Promise.reject(new BackupPasswordNeededError())
+        : new Promise<PreparedRestore>((resolve) => (finish = resolve)),
     );
     await pick();
     fireEvent.change(await screen.findByTestId('restore_password'), { target: { value: '宝宝' } });

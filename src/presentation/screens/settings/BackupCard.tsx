@@ -149,7 +149,10 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
         )}
         {status !== undefined && (
           <Box>
-            <LinearProgress variant={counted ? 'determinate' : 'indeterminate'} value={counted ? (100 * counted.done) / counted.total : 0} />
+            <LinearProgress
+              variant={counted ? 'determinate' : 'indeterminate'}
+              value={counted ? (100 * counted.done) / counted.total : 0}
+            />
             <Typography variant="caption" data-testid="backup_status" sx={{ color: WarmColors.muted }}>
               {status}
             </Typography>
@@ -168,11 +171,24 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
           >
             {BackupTexts.export}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())} data-testid="backup_restore" sx={PILL}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())}
+            data-testid="backup_restore"
+            sx={PILL}
+          >
             {BackupTexts.restore}
           </Button>
           {exported?.canShare && (
-            <Button variant="text" disabled={busy} onClick={() => void exported.share().catch((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')))} data-testid="backup_share">
+            <Button
+              variant="text"
+              disabled={busy}
+              onClick={() =>
+                void exported.share().catch((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')))
+              }
+              data-testid="backup_share"
+            >
               {BackupTexts.share}
             </Button>
           )}

@@ -23,7 +23,9 @@ export async function askBackupPassword<T>(
 ): Promise<T | undefined> {
   let attempt: Promise<T> | undefined;
   const tried = (password: string) => (attempt = open(password));
-  const outcome = await overlays.show<Outcome<T>>((handle) => <BackupPasswordDialog handle={handle} message={message} open={tried} />);
+  const outcome = await overlays.show<Outcome<T>>((handle) => (
+    <BackupPasswordDialog handle={handle} message={message} open={tried} />
+  ));
   if (outcome === undefined) {
     const settled = await attempt?.then(
       (value) => ({ value }),
@@ -63,7 +65,12 @@ function BackupPasswordDialog<T>({ handle, message, open }: DialogProps<T>) {
   };
 
   return (
-    <Dialog open={handle.open} onClose={() => !trying && handle.close()} slotProps={{ transition: { onExited: handle.exited } }} aria-labelledby="backup_password_title">
+    <Dialog
+      open={handle.open}
+      onClose={() => !trying && handle.close()}
+      slotProps={{ transition: { onExited: handle.exited } }}
+      aria-labelledby="backup_password_title"
+    >
       <DialogTitle id="backup_password_title">{BackupTexts.passwordTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{message}</DialogContentText>
@@ -89,7 +96,12 @@ function BackupPasswordDialog<T>({ handle, message, open }: DialogProps<T>) {
         <Button variant="text" disabled={trying} onClick={() => handle.close()}>
           {CANCEL_TEXT}
         </Button>
-        <Button variant="contained" disabled={password === '' || trying} onClick={() => void submit()} data-testid="restore_password_continue">
+        <Button
+          variant="contained"
+          disabled={password === '' || trying}
+          onClick={() => void submit()}
+          data-testid="restore_password_continue"
+        >
           {BackupTexts.passwordContinue}
         </Button>
       </DialogActions>

@@ -29,7 +29,11 @@ afterEach(() => {
 });
 
 /** The home tab with its settings sheet opened over it, after setup with the given nicknames. */
-async function openSheet(nicknames: readonly [string, string] = ['小芽', '阿屿'], prepare?: (viewModel: JourneyViewModel) => void, backup?: JournalBackup) {
+async function openSheet(
+  nicknames: readonly [string, string] = ['小芽', '阿屿'],
+  prepare?: (viewModel: JourneyViewModel) => void,
+  backup?: JournalBackup,
+) {
   const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW, ...(backup ? { backup } : {}) });
   await viewModel.initialize();
   await viewModel.completeOnboarding(NOW.plusDays(108), nicknames[0], nicknames[1], 'pregnancy');
@@ -48,7 +52,9 @@ const sheet = () => within(screen.getByTestId('profile_sheet'));
 const segment = (group: 'role_switch' | 'stage_switch', name: string) =>
   within(screen.getByTestId(group)).getByRole('button', { name });
 const resetDialog = () => screen.queryByRole('dialog', { name: ProfileSheetTexts.resetTitle });
-const sheetIsOpen = () => screen.queryByTestId('profile_sheet') !== null && screen.getByTestId('profile_sheet').closest('[aria-hidden="true"]') === null;
+const sheetIsOpen = () =>
+  screen.queryByTestId('profile_sheet') !== null &&
+  screen.getByTestId('profile_sheet').closest('[aria-hidden="true"]') === null;
 
 async function askToReset() {
   fireEvent.click(sheet().getByRole('button', { name: ProfileSheetTexts.reset }));
@@ -58,7 +64,11 @@ async function askToReset() {
 describe('the settings sheet', () => {
   it('labels the role segments with the nicknames given at setup, and shows the invite code', async () => {
     await openSheet(['晴晴', '小禾']);
-    expect(within(screen.getByTestId('role_switch')).getAllByRole('button').map((b) => b.textContent)).toEqual(['晴晴', '小禾']);
+    expect(
+      within(screen.getByTestId('role_switch'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['晴晴', '小禾']);
     expect(segment('role_switch', '晴晴').getAttribute('aria-pressed')).toBe('true');
     expect(sheet().getByTestId('profile_invite').textContent).toBe('模拟已绑定 · 邀请码 QKT-5317');
     expect(sheet().getByText(ProfileSheetTexts.disclaimer)).toBeTruthy();
@@ -88,11 +98,14 @@ describe('the settings sheet', () => {
 
   it.each([
     ['取消', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: '取消' }))],
-    ['a tap outside', (dialog: HTMLElement) => {
-      const outside = dialog.closest('.MuiDialog-container') ?? dialog;
-      fireEvent.mouseDown(outside);
-      fireEvent.click(outside);
-    }],
+    [
+      'a tap outside',
+      (dialog: HTMLElement) => {
+        const outside = dialog.closest('.MuiDialog-container') ?? dialog;
+        fireEvent.mouseDown(outside);
+        fireEvent.click(outside);
+      },
+    ],
     ['the back gesture', () => act(() => window.history.back())],
   ])('closing the reset question by %s resets nothing and leaves the sheet open', async (_how, dismiss) => {
     const viewModel = await openSheet();
@@ -126,7 +139,9 @@ describe('the settings sheet', () => {
 
   it('says what failed when a reset or a switch fails, and the sheet stays open to try again', async () => {
     const viewModel = await openSheet();
-    vi.spyOn(journal.repository, 'resetDemoData').mockRejectedValueOnce(new StorageFullError('database or disk is full'));
+    vi.spyOn(journal.repository, 'resetDemoData').mockRejectedValueOnce(
+      new StorageFullError('database or disk is full'),
+    );
     fireEvent.click(within(await askToReset()).getByRole('button', { name: ProfileSheetTexts.resetConfirm }));
     expect(await screen.findByText(`${ProfileSheetTexts.resetFailed}${FailureTexts.storageFullChange}`)).toBeTruthy();
     await waitFor(() => expect(resetDialog()).toBeNull());
@@ -179,8 +194,19 @@ describe('the reset question’s 先导出备份', () => {
     };
     return { backup, pending };
   }
-  const exported: ExportedBackup = { fileName: '晴禾簿备份-20250611-1530.zip', createdAt: NOW, photos: 0, photosLeftOut: 0, canShare: false, download: () => {}, share: async () => {} };
-  const writingButtons = () => [...screen.getByTestId('stage_switch').querySelectorAll('button'), ...screen.getByTestId('role_switch').querySelectorAll('button')];
+  const exported: ExportedBackup = {
+    fileName: '晴禾簿备份-20250611-1530.zip',
+    createdAt: NOW,
+    photos: 0,
+    photosLeftOut: 0,
+    canShare: false,
+    download: () => {},
+    share: async () => {},
+  };
+  const writingButtons = () => [
+    ...screen.getByTestId('stage_switch').querySelectorAll('button'),
+    ...screen.getByTestId('role_switch').querySelectorAll('button'),
+  ];
 
   it('holds 确认重置 and every switch while the export runs, once however often it is tapped; a failed export stays in the question', async () => {
     const { backup, pending } = waitingBackup();

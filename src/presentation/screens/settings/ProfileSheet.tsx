@@ -124,13 +124,23 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
               <Typography variant="body1" sx={{ fontWeight: 700 }}>
                 {ProfileSheetTexts.stageLabel}
               </Typography>
-              <StageSegments value={profile.stage} onChange={(next) => void switchStage(next)} testId="stage_switch" icons={false} disabled={writesPaused} />
+              <StageSegments
+                value={profile.stage}
+                onChange={(next) => void switchStage(next)}
+                testId="stage_switch"
+                icons={false}
+                disabled={writesPaused}
+              />
             </Stack>
             <PairingCard
               line={
                 pairingStatus.kind === 'paired'
                   ? pairingStatus.online
-                    ? pairedLine(role === 'mother' ? profile.partnerNickname : profile.motherNickname, pairingStatus.lastSyncedAt, Date.now())
+                    ? pairedLine(
+                        role === 'mother' ? profile.partnerNickname : profile.motherNickname,
+                        pairingStatus.lastSyncedAt,
+                        Date.now(),
+                      )
                     : PairingTexts.offline
                   : pairingLine(profile.inviteCode)
               }

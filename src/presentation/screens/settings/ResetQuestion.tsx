@@ -1,6 +1,15 @@
 // The reset question with "先导出备份" beside it: while that export runs, "确认重置" waits; a failed export keeps
 // the question open with its sentence, so a reset never follows a backup that was not made.
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, LinearProgress, DialogTitle, Typography } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  LinearProgress,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { CANCEL_TEXT } from '../../widgets/ConfirmDialog';
@@ -16,8 +25,14 @@ export interface ResetQuestionTexts {
 export type ExportFirst = () => Promise<string | undefined>;
 
 /** True only for "确认重置"; `exportFirst` absent: no backup on this phone, and the question has no third button. */
-export async function askToReset(overlays: Overlays, texts: ResetQuestionTexts, exportFirst: ExportFirst | undefined): Promise<boolean> {
-  const answer = await overlays.show<boolean>((handle) => <ResetQuestion handle={handle} texts={texts} exportFirst={exportFirst} />);
+export async function askToReset(
+  overlays: Overlays,
+  texts: ResetQuestionTexts,
+  exportFirst: ExportFirst | undefined,
+): Promise<boolean> {
+  const answer = await overlays.show<boolean>((handle) => (
+    <ResetQuestion handle={handle} texts={texts} exportFirst={exportFirst} />
+  ));
   return answer === true;
 }
 
@@ -43,7 +58,12 @@ function ResetQuestion({ handle, texts, exportFirst }: ResetQuestionProps) {
   };
 
   return (
-    <Dialog open={handle.open} onClose={() => handle.close(false)} slotProps={{ transition: { onExited: handle.exited } }} aria-labelledby="reset_title">
+    <Dialog
+      open={handle.open}
+      onClose={() => handle.close(false)}
+      slotProps={{ transition: { onExited: handle.exited } }}
+      aria-labelledby="reset_title"
+    >
       <DialogTitle id="reset_title">{texts.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{texts.content}</DialogContentText>
@@ -56,14 +76,25 @@ function ResetQuestion({ handle, texts, exportFirst }: ResetQuestionProps) {
           </>
         )}
         {failure !== undefined && (
-          <Typography variant="body2" role="alert" data-testid="reset_export_failure" sx={{ mt: 2, color: 'error.main' }}>
+          <Typography
+            variant="body2"
+            role="alert"
+            data-testid="reset_export_failure"
+            sx={{ mt: 2, color: 'error.main' }}
+          >
             {failure}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
         {exportFirst && (
-          <Button variant="text" disabled={exporting} onClick={() => void runExport()} sx={{ mr: 'auto' }} data-testid="reset_export_first">
+          <Button
+            variant="text"
+            disabled={exporting}
+            onClick={() => void runExport()}
+            sx={{ mr: 'auto' }}
+            data-testid="reset_export_first"
+          >
             {BackupTexts.exportFirst}
           </Button>
         )}

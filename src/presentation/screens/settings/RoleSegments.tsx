@@ -16,13 +16,26 @@ export interface RoleSegmentsProps {
   readonly disabled?: boolean;
 }
 
-export function RoleSegments({ value, motherNickname, partnerNickname, onChange, disabled = false }: RoleSegmentsProps) {
+export function RoleSegments({
+  value,
+  motherNickname,
+  partnerNickname,
+  onChange,
+  disabled = false,
+}: RoleSegmentsProps) {
   const segments = [
     { role: 'mother', Icon: FavoriteBorderRounded, label: motherNickname },
     { role: 'partner', Icon: VolunteerActivismOutlined, label: partnerNickname },
   ] as const;
   return (
-    <SegmentGroup value={value} onChange={onChange} testId="role_switch" ariaLabel={ROLE_GROUP_NAME} large disabled={disabled}>
+    <SegmentGroup
+      value={value}
+      onChange={onChange}
+      testId="role_switch"
+      ariaLabel={ROLE_GROUP_NAME}
+      large
+      disabled={disabled}
+    >
       {segments.map(({ role, Icon, label }) => (
         <ToggleButton key={role} value={role}>
           <Icon fontSize="small" sx={{ flexShrink: 0 }} />

@@ -41,7 +41,11 @@ export function TwoPhonesCard() {
     }
   };
   const unpair = async () => {
-    const yes = await confirm(overlays, { title: PairingTexts.unpairTitle, content: PairingTexts.unpairContent, confirmText: PairingTexts.unpair });
+    const yes = await confirm(overlays, {
+      title: PairingTexts.unpairTitle,
+      content: PairingTexts.unpairContent,
+      confirmText: PairingTexts.unpair,
+    });
     if (!yes) return;
     setBusy(true);
     try {
@@ -61,7 +65,13 @@ export function TwoPhonesCard() {
         <Typography variant="body2" data-testid="two_phones_state">
           {PairingTexts.unpaired}
         </Typography>
-        <Button variant="contained" disabled={busy} startIcon={busy ? <ButtonSpinner label="正在开始配对" /> : undefined} onClick={() => void start()} data-testid="pairing_start">
+        <Button
+          variant="contained"
+          disabled={busy}
+          startIcon={busy ? <ButtonSpinner label="正在开始配对" /> : undefined}
+          onClick={() => void start()}
+          data-testid="pairing_start"
+        >
           {PairingTexts.start}
         </Button>
       </>
@@ -77,7 +87,11 @@ export function TwoPhonesCard() {
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {PairingTexts.codeLabel}
         </Typography>
-        <Typography variant="body1" data-testid="pairing_code" sx={{ fontFamily: 'monospace', letterSpacing: '0.04em', wordBreak: 'break-word' }}>
+        <Typography
+          variant="body1"
+          data-testid="pairing_code"
+          sx={{ fontFamily: 'monospace', letterSpacing: '0.04em', wordBreak: 'break-word' }}
+        >
           {status.code}
         </Typography>
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
@@ -87,7 +101,12 @@ export function TwoPhonesCard() {
           {PairingTexts.waiting}
         </Typography>
         <Stack direction="row" spacing={1}>
-          <Button variant="outlined" disabled={!status.code} onClick={() => void copy(status.code)} data-testid="pairing_copy">
+          <Button
+            variant="outlined"
+            disabled={!status.code}
+            onClick={() => void copy(status.code)}
+            data-testid="pairing_copy"
+          >
             {PairingTexts.copy}
           </Button>
           <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
@@ -97,7 +116,11 @@ export function TwoPhonesCard() {
       </>
     );
   } else {
-    const other = profile ? (otherRole(status.ownRole) === 'mother' ? profile.motherNickname : profile.partnerNickname) : '';
+    const other = profile
+      ? otherRole(status.ownRole) === 'mother'
+        ? profile.motherNickname
+        : profile.partnerNickname
+      : '';
     body = (
       <>
         <Typography variant="body2" data-testid="two_phones_state">

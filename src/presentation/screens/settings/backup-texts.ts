@@ -25,7 +25,6 @@ export const BackupTexts = {
   exportFirst: '先导出备份',
 } as const;
 
-
 /** 上次备份：2026年12月19日 */
 export function lastBackupLine(at: LocalDateTime | undefined): string {
   return at ? `上次备份：${at.year}年${at.month}月${at.day}日` : BackupTexts.never;
@@ -41,14 +40,21 @@ export function checkingLine(done: number, total: number): string {
 
 /** Says so when photos the entries name could not be read and are missing from the backup. */
 export function exportedLine(fileName: string, photosLeftOut = 0): string {
-  return photosLeftOut > 0 ? `备份已导出：${fileName}，但有 ${photosLeftOut} 张照片无法读取，没有包含在内。` : `备份已导出：${fileName}`;
+  return photosLeftOut > 0
+    ? `备份已导出：${fileName}，但有 ${photosLeftOut} 张照片无法读取，没有包含在内。`
+    : `备份已导出：${fileName}`;
 }
 
 /**
  * `entries` counts what the one holding the phone may see; the other person's private entries are only
  * mentioned, never counted.
  */
-export function restoreQuestion(createdAt: LocalDateTime, entries: number, photos: number, othersPrivate: boolean): string {
+export function restoreQuestion(
+  createdAt: LocalDateTime,
+  entries: number,
+  photos: number,
+  othersPrivate: boolean,
+): string {
   const time = `${createdAt.year}年${createdAt.month}月${createdAt.day}日 ${twoDigits(createdAt.hour)}:${twoDigits(createdAt.minute)}`;
   return `备份于 ${time}，共 ${entries} 条记录、${photos} 张照片${othersPrivate ? '，以及对方的私密记录' : ''}。本机现有的记录会被替换。`;
 }

@@ -2,7 +2,12 @@
 // plain figures, and every contraction newest first with its start, its length and the interval since the one before.
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { isContracting, startContractions, toggleContraction, type ContractionSession } from '../../../domain/models/timer-session';
+import {
+  isContracting,
+  startContractions,
+  toggleContraction,
+  type ContractionSession,
+} from '../../../domain/models/timer-session';
 import { contractionRows, elapsedMs, lastHourFigures } from '../../../domain/services/timer-figures';
 import { WarmCard } from '../../widgets/WarmCard';
 import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
@@ -21,7 +26,8 @@ export function ContractionTimer({ session, owner, now, onTap, actions }: TimerB
     <Stack spacing={2}>
       <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'baseline', color: WarmColors.ink }}>
         <Typography variant="body1">
-          {TimerTexts.elapsed} <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
+          {TimerTexts.elapsed}{' '}
+          <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
         </Typography>
       </Stack>
       {session !== undefined && (
@@ -37,7 +43,13 @@ export function ContractionTimer({ session, owner, now, onTap, actions }: TimerB
         disabled={finished}
         aria-pressed={contracting}
         data-testid="contraction_toggle"
-        sx={{ minHeight: 120, borderRadius: '28px', fontSize: 24, fontWeight: 700, backgroundColor: contracting ? WarmColors.tertiary : WarmColors.primary }}
+        sx={{
+          minHeight: 120,
+          borderRadius: '28px',
+          fontSize: 24,
+          fontWeight: 700,
+          backgroundColor: contracting ? WarmColors.tertiary : WarmColors.primary,
+        }}
       >
         {contracting ? TimerTexts.endContraction : TimerTexts.startContraction}
       </Button>
@@ -52,19 +64,36 @@ export function ContractionTimer({ session, owner, now, onTap, actions }: TimerB
           <Typography variant="subtitle2" component="h2" sx={{ color: WarmColors.ink, mb: 1 }}>
             {TimerTexts.contractionList}
           </Typography>
-          <Stack component="ol" aria-label={TimerTexts.contractionList} spacing={1} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          <Stack
+            component="ol"
+            aria-label={TimerTexts.contractionList}
+            spacing={1}
+            sx={{ listStyle: 'none', p: 0, m: 0 }}
+          >
             {rows.map((row) => (
               <Box
                 component="li"
                 key={row.start}
                 data-testid="contraction_row"
-                sx={{ display: 'flex', gap: 2, px: 2, py: 1.25, borderRadius: '16px', backgroundColor: WarmColors.surface, border: `1px solid ${WarmColors.outline}` }}
+                sx={{
+                  display: 'flex',
+                  gap: 2,
+                  px: 2,
+                  py: 1.25,
+                  borderRadius: '16px',
+                  backgroundColor: WarmColors.surface,
+                  border: `1px solid ${WarmColors.outline}`,
+                }}
               >
                 <Typography sx={{ fontWeight: 700, minWidth: 52 }}>{timeOfDayText(row.start)}</Typography>
                 <Typography sx={{ flex: 1 }}>
-                  {row.durationMs === undefined ? `${TimerTexts.contracting} ${clockText(now - row.start)}` : lengthText(row.durationMs)}
+                  {row.durationMs === undefined
+                    ? `${TimerTexts.contracting} ${clockText(now - row.start)}`
+                    : lengthText(row.durationMs)}
                 </Typography>
-                <Typography sx={{ color: WarmColors.muted }}>{row.intervalMs === undefined ? '' : `间隔 ${intervalText(row.intervalMs)}`}</Typography>
+                <Typography sx={{ color: WarmColors.muted }}>
+                  {row.intervalMs === undefined ? '' : `间隔 ${intervalText(row.intervalMs)}`}
+                </Typography>
               </Box>
             ))}
           </Stack>

@@ -2,7 +2,13 @@
 // time and the whole, counted from the stored stretches so a paused side holds still.
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { runningSide, startFeeding, tapSide, type FeedingSession, type FeedingSide } from '../../../domain/models/timer-session';
+import {
+  runningSide,
+  startFeeding,
+  tapSide,
+  type FeedingSession,
+  type FeedingSide,
+} from '../../../domain/models/timer-session';
 import { feedingTotals } from '../../../domain/services/timer-figures';
 import { clockText, SIDE_LABELS } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
@@ -24,7 +30,11 @@ export function FeedingTimer({ session, owner, now, onTap, actions }: TimerBodyP
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {TimerTexts.feedingTotal}
         </Typography>
-        <Typography component="p" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: WarmColors.ink }} data-testid="timer_clock">
+        <Typography
+          component="p"
+          sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: WarmColors.ink }}
+          data-testid="timer_clock"
+        >
           {clockText(totals.total)}
         </Typography>
       </Stack>

@@ -19,7 +19,13 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
   return (
     <Stack spacing={2} sx={{ alignItems: 'center', flex: 1 }}>
       <Stack sx={{ alignItems: 'center', pt: 1 }}>
-        <Typography component="p" sx={{ fontSize: 72, fontWeight: 700, lineHeight: 1.1, color: WarmColors.ink }} data-testid="kick_count" aria-live="polite" aria-label={`${TimerTexts.kickCount} ${count}`}>
+        <Typography
+          component="p"
+          sx={{ fontSize: 72, fontWeight: 700, lineHeight: 1.1, color: WarmColors.ink }}
+          data-testid="kick_count"
+          aria-live="polite"
+          aria-label={`${TimerTexts.kickCount} ${count}`}
+        >
           {count}
         </Typography>
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
@@ -28,10 +34,12 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
       </Stack>
       <Stack direction="row" spacing={3} sx={{ color: WarmColors.ink }}>
         <Typography variant="body1">
-          {TimerTexts.elapsed} <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
+          {TimerTexts.elapsed}{' '}
+          <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
         </Typography>
         <Typography variant="body1">
-          {TimerTexts.lastTap} <span data-testid="kick_last_tap">{lastTap === undefined ? '—' : timeOfDayText(lastTap)}</span>
+          {TimerTexts.lastTap}{' '}
+          <span data-testid="kick_last_tap">{lastTap === undefined ? '—' : timeOfDayText(lastTap)}</span>
         </Typography>
       </Stack>
       <Button
@@ -43,7 +51,16 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
       >
         {TimerTexts.undoKick}
       </Button>
-      <Box sx={{ flex: 1, minHeight: '44dvh', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: '44dvh',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <ButtonBase
           onClick={tap}
           disabled={finished}

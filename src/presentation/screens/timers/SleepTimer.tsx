@@ -17,7 +17,11 @@ export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyPro
   return (
     <Stack spacing={2.5}>
       <Stack sx={{ alignItems: 'center', pt: 2 }}>
-        <Typography component="p" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: WarmColors.ink }} data-testid="timer_clock">
+        <Typography
+          component="p"
+          sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: WarmColors.ink }}
+          data-testid="timer_clock"
+        >
           {clockText(session === undefined ? 0 : elapsedMs(session, now))}
         </Typography>
         {session !== undefined && (
@@ -27,7 +31,12 @@ export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyPro
         )}
       </Stack>
       {!finished && (
-        <Button variant="contained" onClick={press} data-testid="sleep_toggle" sx={{ minHeight: 120, borderRadius: '28px', fontSize: 24, fontWeight: 700 }}>
+        <Button
+          variant="contained"
+          onClick={press}
+          data-testid="sleep_toggle"
+          sx={{ minHeight: 120, borderRadius: '28px', fontSize: 24, fontWeight: 700 }}
+        >
           {session === undefined ? TimerTexts.startSleep : TimerTexts.stopSleep}
         </Button>
       )}

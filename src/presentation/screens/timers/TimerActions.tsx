@@ -23,12 +23,27 @@ export function TimerActions({ finished, finishWhileRunning, onFinish, onResume,
         </Typography>
       )}
       {(finished || finishWhileRunning) && (
-        <Button variant="contained" size="large" fullWidth startIcon={<CheckRounded />} onClick={onFinish} data-testid="timer_finish" sx={{ minHeight: 52 }}>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          startIcon={<CheckRounded />}
+          onClick={onFinish}
+          data-testid="timer_finish"
+          sx={{ minHeight: 52 }}
+        >
           {TimerTexts.finish}
         </Button>
       )}
       {finished && (
-        <Button variant="outlined" size="large" fullWidth startIcon={<PlayArrowRounded />} onClick={onResume} sx={{ minHeight: 48 }}>
+        <Button
+          variant="outlined"
+          size="large"
+          fullWidth
+          startIcon={<PlayArrowRounded />}
+          onClick={onResume}
+          sx={{ minHeight: 48 }}
+        >
           {TimerTexts.resume}
         </Button>
       )}

@@ -38,12 +38,25 @@ export function TimerFrame({ handle, title, testId, onSafety, children }: TimerF
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },
-        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': testId, [LAYER_KIND_ATTRIBUTE]: 'page' } as object,
+        paper: {
+          sx: { backgroundColor: WarmColors.pageBackground },
+          'data-testid': testId,
+          [LAYER_KIND_ATTRIBUTE]: 'page',
+        } as object,
       }}
     >
-      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={TimerTexts.back} onClick={() => handle.close()} sx={{ color: WarmColors.ink, width: 48, height: 48 }}>
+          <IconButton
+            edge="start"
+            aria-label={TimerTexts.back}
+            onClick={() => handle.close()}
+            sx={{ color: WarmColors.ink, width: 48, height: 48 }}
+          >
             <ArrowBackRounded />
           </IconButton>
           <Typography id={TITLE_ID} variant="h6" component="h1">
@@ -51,7 +64,18 @@ export function TimerFrame({ handle, title, testId, onSafety, children }: TimerF
           </Typography>
         </Toolbar>
       </AppBar>
-      <Stack spacing={2.5} sx={{ px: 2.5, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto', flex: 1 }}>
+      <Stack
+        spacing={2.5}
+        sx={{
+          px: 2.5,
+          pt: 1,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          flex: 1,
+        }}
+      >
         {children}
         <Box>
           <Button variant="text" startIcon={<HealthAndSafetyOutlined />} onClick={onSafety} sx={{ minHeight: 48 }}>

@@ -13,7 +13,14 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { TIMER_LABELS } from '../../widgets/timer-presentation';
 import { useTickingClock } from '../../widgets/use-ticking-clock';
 import { showRecordEditor } from '../root/sheet-openers';
-import { finishSession, isOwnedBy, resumeSession, type SessionOwner, type TimerKind, type TimerSession } from '../../../domain/models/timer-session';
+import {
+  finishSession,
+  isOwnedBy,
+  resumeSession,
+  type SessionOwner,
+  type TimerKind,
+  type TimerSession,
+} from '../../../domain/models/timer-session';
 import { ContractionTimer } from './ContractionTimer';
 import { FeedingTimer } from './FeedingTimer';
 import { KickCounter } from './KickCounter';
@@ -98,18 +105,55 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
   const body = (() => {
     switch (kind) {
       case 'kicks':
-        return <KickCounter session={session?.kind === 'kicks' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
+        return (
+          <KickCounter
+            session={session?.kind === 'kicks' ? session : undefined}
+            owner={owner}
+            now={now}
+            onTap={onTap}
+            actions={actions}
+          />
+        );
       case 'contractions':
-        return <ContractionTimer session={session?.kind === 'contractions' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
+        return (
+          <ContractionTimer
+            session={session?.kind === 'contractions' ? session : undefined}
+            owner={owner}
+            now={now}
+            onTap={onTap}
+            actions={actions}
+          />
+        );
       case 'feeding':
-        return <FeedingTimer session={session?.kind === 'feeding' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
+        return (
+          <FeedingTimer
+            session={session?.kind === 'feeding' ? session : undefined}
+            owner={owner}
+            now={now}
+            onTap={onTap}
+            actions={actions}
+          />
+        );
       case 'sleep':
-        return <SleepTimer session={session?.kind === 'sleep' ? session : undefined} owner={owner} now={now} onTap={onTap} actions={actions} />;
+        return (
+          <SleepTimer
+            session={session?.kind === 'sleep' ? session : undefined}
+            owner={owner}
+            now={now}
+            onTap={onTap}
+            actions={actions}
+          />
+        );
     }
   })();
 
   return (
-    <TimerFrame handle={handle} title={TIMER_LABELS[kind]} testId={`timer_${kind}`} onSafety={() => void showSafetyNotice(overlays)}>
+    <TimerFrame
+      handle={handle}
+      title={TIMER_LABELS[kind]}
+      testId={`timer_${kind}`}
+      onSafety={() => void showSafetyNotice(overlays)}
+    >
       {body}
     </TimerFrame>
   );

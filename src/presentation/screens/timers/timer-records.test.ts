@@ -44,14 +44,36 @@ const feeding = (): TimerSession => {
 
 describe('the record a finished timer hands to the editor', () => {
   it.each<[string, TimerSession, { kind: string; title: string; note: string; metrics: string }]>([
-    ['eight kicks in 18½ minutes', kicks(8, 18), { kind: 'fetalMovement', title: '胎动记录', note: '18 分钟内 8 次', metrics: '{"count":8,"duration_minutes":18}' }],
-    ['kicks within the first minute count one minute', kicks(3, 0), { kind: 'fetalMovement', title: '胎动记录', note: '1 分钟内 3 次', metrics: '{"count":3,"duration_minutes":1}' }],
+    [
+      'eight kicks in 18½ minutes',
+      kicks(8, 18),
+      {
+        kind: 'fetalMovement',
+        title: '胎动记录',
+        note: '18 分钟内 8 次',
+        metrics: '{"count":8,"duration_minutes":18}',
+      },
+    ],
+    [
+      'kicks within the first minute count one minute',
+      kicks(3, 0),
+      { kind: 'fetalMovement', title: '胎动记录', note: '1 分钟内 3 次', metrics: '{"count":3,"duration_minutes":1}' },
+    ],
     [
       'contractions',
       contractions(),
-      { kind: 'symptom', title: '宫缩记录', note: '1 小时内 6 次，平均持续 52 秒，平均间隔 7 分 10 秒', metrics: '{"count":6,"duration_minutes":45}' },
+      {
+        kind: 'symptom',
+        title: '宫缩记录',
+        note: '1 小时内 6 次，平均持续 52 秒，平均间隔 7 分 10 秒',
+        metrics: '{"count":6,"duration_minutes":45}',
+      },
     ],
-    ['a feeding on both sides', feeding(), { kind: 'feeding', title: '母乳喂养', note: '左侧 12 分钟 · 右侧 6 分钟', metrics: '{"duration_minutes":18}' }],
+    [
+      'a feeding on both sides',
+      feeding(),
+      { kind: 'feeding', title: '母乳喂养', note: '左侧 12 分钟 · 右侧 6 分钟', metrics: '{"duration_minutes":18}' },
+    ],
     [
       'a night’s sleep',
       stopSleep(startSleep(PREGNANT, T0), T0 + 7 * 60 * MIN + 27 * MIN),
@@ -59,6 +81,11 @@ describe('the record a finished timer hands to the editor', () => {
     ],
   ])('%s', (_case, session, expected) => {
     const prefill = recordPrefill(session, T0 + 24 * 60 * MIN);
-    expect({ kind: prefill.kind, title: prefill.title, note: prefill.note, metrics: metricsToJson(prefill.metrics) }).toEqual(expected);
+    expect({
+      kind: prefill.kind,
+      title: prefill.title,
+      note: prefill.note,
+      metrics: metricsToJson(prefill.metrics),
+    }).toEqual(expected);
   });
 });

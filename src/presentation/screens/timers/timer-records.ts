@@ -21,14 +21,22 @@ export function recordPrefill(session: TimerSession, now: number): RecordPrefill
     case 'kicks': {
       const count = kickFigures(session).count;
       const minutes = sessionMinutes(session, now);
-      return { kind, title: TimerTexts.kickTitle, note: kickNote(minutes, count), metrics: metrics(['count', metricInteger(count)], ['duration_minutes', metricInteger(minutes)]) };
+      return {
+        kind,
+        title: TimerTexts.kickTitle,
+        note: kickNote(minutes, count),
+        metrics: metrics(['count', metricInteger(count)], ['duration_minutes', metricInteger(minutes)]),
+      };
     }
     case 'contractions':
       return {
         kind,
         title: TimerTexts.contractionTitle,
         note: hourSentence(lastHourFigures(session, now)),
-        metrics: metrics(['count', metricInteger(contractionCount(session))], ['duration_minutes', metricInteger(sessionMinutes(session, now))]),
+        metrics: metrics(
+          ['count', metricInteger(contractionCount(session))],
+          ['duration_minutes', metricInteger(sessionMinutes(session, now))],
+        ),
       };
     case 'feeding': {
       const totals = feedingTotals(session, now);

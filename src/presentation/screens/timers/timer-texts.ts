@@ -54,7 +54,8 @@ export function feedingNote(leftMinutes: number, rightMinutes: number): string {
 export function hourSentence(figures: HourFigures): string {
   const parts = [`1 小时内 ${figures.count} 次`];
   if (figures.averageLengthSeconds !== undefined) parts.push(`平均持续 ${figures.averageLengthSeconds} 秒`);
-  if (figures.averageIntervalSeconds !== undefined) parts.push(`平均间隔 ${minutesSecondsText(figures.averageIntervalSeconds)}`);
+  if (figures.averageIntervalSeconds !== undefined)
+    parts.push(`平均间隔 ${minutesSecondsText(figures.averageIntervalSeconds)}`);
   return parts.join('，');
 }
 

@@ -25,7 +25,16 @@ const DOT_SIZE = 12;
 const DOT_TOP = 18 + 20 - DOT_SIZE / 2;
 
 /** Memoised: a tab switch or a scroll re-renders only the rows whose entry, profile, role or actions changed. */
-export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRole, first, onEdit, onDelete, onHug, actionsPaused }: TimelineRowProps) {
+export const TimelineRow = memo(function TimelineRow({
+  entry,
+  profile,
+  viewerRole,
+  first,
+  onEdit,
+  onDelete,
+  onHug,
+  actionsPaused,
+}: TimelineRowProps) {
   const isOwn = entry.authorRole === viewerRole;
   const id = entry.id;
   return (
@@ -35,7 +44,13 @@ export const TimelineRow = memo(function TimelineRow({ entry, profile, viewerRol
         <Box sx={{ width: 2, height: DOT_TOP, backgroundColor: first ? 'transparent' : WarmColors.outline }} />
         <Box
           data-testid="timeline_dot"
-          sx={{ width: DOT_SIZE, height: DOT_SIZE, flexShrink: 0, borderRadius: '50%', backgroundColor: roleColor(entry.authorRole) }}
+          sx={{
+            width: DOT_SIZE,
+            height: DOT_SIZE,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundColor: roleColor(entry.authorRole),
+          }}
         />
         <Box sx={{ width: 2, flex: 1, backgroundColor: WarmColors.outline }} />
       </Box>

@@ -20,7 +20,13 @@ export function TogetherHeader({ onWeeklySummary }: TogetherHeaderProps) {
         disableElevation
         startIcon={<AutoStoriesRounded />}
         onClick={onWeeklySummary}
-        sx={{ flexShrink: 0, borderRadius: '999px', backgroundColor: WarmColors.blush, color: WarmColors.ink, '&:hover': { backgroundColor: WarmColors.outline } }}
+        sx={{
+          flexShrink: 0,
+          borderRadius: '999px',
+          backgroundColor: WarmColors.blush,
+          color: WarmColors.ink,
+          '&:hover': { backgroundColor: WarmColors.outline },
+        }}
       >
         {TogetherTexts.weeklySummary}
       </Button>

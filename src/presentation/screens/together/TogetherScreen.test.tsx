@@ -17,7 +17,11 @@ import { TogetherScreen } from './TogetherScreen';
 import { showRecordEditor, showWeeklySummary } from '../root/sheet-openers';
 
 // The openers are stand-ins here; the sheets themselves are tested on their own.
-vi.mock('../root/sheet-openers', async (importOriginal) => ({ ...(await importOriginal<object>()), showRecordEditor: vi.fn(async () => undefined), showWeeklySummary: vi.fn(async () => undefined) }));
+vi.mock('../root/sheet-openers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showRecordEditor: vi.fn(async () => undefined),
+  showWeeklySummary: vi.fn(async () => undefined),
+}));
 
 const NOW = LocalDateTime.local(2025, 6, 11, 15);
 
@@ -52,7 +56,10 @@ const rowTitled = (title: string) => {
 };
 const actionsOf = (title: string) => {
   const row = within(rowTitled(title));
-  return { menu: row.queryByRole('button', { name: new RegExp(`^${ENTRY_MENU_TOOLTIP}：`) }), hug: row.queryByRole('button', { name: new RegExp(`^${HUG_BUTTON_TEXT}：`) }) };
+  return {
+    menu: row.queryByRole('button', { name: new RegExp(`^${ENTRY_MENU_TOOLTIP}：`) }),
+    hug: row.queryByRole('button', { name: new RegExp(`^${HUG_BUTTON_TEXT}：`) }),
+  };
 };
 
 describe('TogetherScreen', () => {
@@ -105,7 +112,10 @@ describe('TogetherScreen', () => {
     await waitFor(() => expect(screen.getByTestId('timeline_count').textContent).toBe('2 个共同片段'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText('今晚我来准备晚饭')).toBeNull();
-    expect((await journal.repository.sharedEntries('pregnancy')).map((entry) => entry.title)).toEqual(['今天宝宝踢得很轻快', '胎动记录']);
+    expect((await journal.repository.sharedEntries('pregnancy')).map((entry) => entry.title)).toEqual([
+      '今天宝宝踢得很轻快',
+      '胎动记录',
+    ]);
   });
 
   it('a failed hug or delete says why in the snack bar and leaves the list as it was', async () => {
@@ -126,7 +136,8 @@ describe('TogetherScreen', () => {
   });
 
   it('shows the quiet timeline with 0 fragments when nothing is shared, the cards around it stay', async () => {
-    for (const entry of await journal.repository.sharedEntries('pregnancy')) await journal.repository.deleteEntry(entry.id!);
+    for (const entry of await journal.repository.sharedEntries('pregnancy'))
+      await journal.repository.deleteEntry(entry.id!);
     await renderTogether();
     expect(screen.getByTestId('timeline_count').textContent).toBe('0 个共同片段');
     expect(within(screen.getByTestId('timeline_empty')).getByText('时间轴还很安静')).toBeTruthy();
@@ -143,10 +154,11 @@ describe('TogetherScreen', () => {
 
     fireEvent.click(actionsOf('胎动记录').menu!);
     fireEvent.click(screen.getByRole('menuitem', { name: '编辑' }));
-    expect(showRecordEditor).toHaveBeenLastCalledWith(expect.anything(), { existing: expect.objectContaining({ title: '胎动记录', authorRole: 'mother' }) });
+    expect(showRecordEditor).toHaveBeenLastCalledWith(expect.anything(), {
+      existing: expect.objectContaining({ title: '胎动记录', authorRole: 'mother' }),
+    });
 
     fireEvent.click(screen.getByRole('button', { name: '本周小结' }));
     expect(showWeeklySummary).toHaveBeenCalledTimes(1);
   });
 });
-

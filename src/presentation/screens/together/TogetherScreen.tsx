@@ -30,7 +30,10 @@ export function TogetherScreen() {
   const report = useCallback((error: unknown) => snackbar.showFailure(failureMessage(error, 'change')), [snackbar]);
   const edit = useCallback((existing: JournalEntry) => void showRecordEditor(overlays, { existing }), [overlays]);
   const remove = useCallback((id: number) => void viewModel.deleteEntry(id).catch(report), [viewModel, report]);
-  const hug = useCallback((entry: JournalEntry) => void viewModel.reactToEntry(entry).catch(report), [viewModel, report]);
+  const hug = useCallback(
+    (entry: JournalEntry) => void viewModel.reactToEntry(entry).catch(report),
+    [viewModel, report],
+  );
   if (!profile) return null;
 
   return (
@@ -73,7 +76,11 @@ export function TogetherScreen() {
         line={
           viewModel.pairingStatus.kind === 'paired'
             ? viewModel.pairingStatus.online
-              ? pairedLine(role === 'mother' ? profile.partnerNickname : profile.motherNickname, viewModel.pairingStatus.lastSyncedAt, Date.now())
+              ? pairedLine(
+                  role === 'mother' ? profile.partnerNickname : profile.motherNickname,
+                  viewModel.pairingStatus.lastSyncedAt,
+                  Date.now(),
+                )
               : PairingTexts.offline
             : inviteCodeLine(profile.inviteCode)
         }

@@ -49,8 +49,19 @@ export const TrendCard = memo(function TrendCard({ series, fact, drawn, columnWi
             )}
           </Box>
         ) : (
-          <Box role="img" aria-label={`${title}：${fact}`} data-testid="trend_chart" sx={{ minHeight: trendChartRoom(series, CHART_HEIGHT), mt: 0.5, ml: -0.5 }}>
-            {drawn && <TrendChart series={series} height={CHART_HEIGHT} {...(columnWidth === undefined ? {} : { width: columnWidth - CARD_INSET })} />}
+          <Box
+            role="img"
+            aria-label={`${title}：${fact}`}
+            data-testid="trend_chart"
+            sx={{ minHeight: trendChartRoom(series, CHART_HEIGHT), mt: 0.5, ml: -0.5 }}
+          >
+            {drawn && (
+              <TrendChart
+                series={series}
+                height={CHART_HEIGHT}
+                {...(columnWidth === undefined ? {} : { width: columnWidth - CARD_INSET })}
+              />
+            )}
           </Box>
         )}
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>

@@ -51,9 +51,17 @@ async function openTrends(change: (executor: SqlExecutor) => Promise<void> = asy
   return { page, viewModel };
 }
 
-const titles = (page: ReturnType<typeof within>) => page.queryAllByRole('heading', { level: 2 }).map((heading: HTMLElement) => heading.textContent);
+const titles = (page: ReturnType<typeof within>) =>
+  page.queryAllByRole('heading', { level: 2 }).map((heading: HTMLElement) => heading.textContent);
 const weight = (occurredAt: LocalDateTime, kg: number) =>
-  sharedMoodEntry(occurredAt, { kind: 'weight', visibility: 'private', metrics: new Map([['value', metricReal(kg)], ['unit', metricText('kg')]]) });
+  sharedMoodEntry(occurredAt, {
+    kind: 'weight',
+    visibility: 'private',
+    metrics: new Map([
+      ['value', metricReal(kg)],
+      ['unit', metricText('kg')],
+    ]),
+  });
 
 describe('TrendsScreen', () => {
   it('draws a card for each measurement the viewer has in the span, and follows the span', async () => {
@@ -66,7 +74,11 @@ describe('TrendsScreen', () => {
     expect(within(weightCard).getByTestId('trend_fact').textContent).toBe('4 周内 1 次记录：57.8kg');
 
     fireEvent.click(page.getByRole('button', { name: '12 周' }));
-    await waitFor(() => expect(within(weightCard).getByTestId('trend_fact').textContent).toBe('12 周内 2 次记录，最低 57.8kg，最高 59.4kg'));
+    await waitFor(() =>
+      expect(within(weightCard).getByTestId('trend_fact').textContent).toBe(
+        '12 周内 2 次记录，最低 57.8kg，最高 59.4kg',
+      ),
+    );
     expect(page.getByRole('button', { name: '12 周' }).getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -78,7 +90,9 @@ describe('TrendsScreen', () => {
     const toggle = card.getByRole('button', { name: '以表格查看' });
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(toggle);
-    const rows = within(card.getByRole('table', { name: '体重 · kg' })).getAllByTestId('trend_row').map((row) => [...row.children].map((cell) => cell.textContent));
+    const rows = within(card.getByRole('table', { name: '体重 · kg' }))
+      .getAllByTestId('trend_row')
+      .map((row) => [...row.children].map((cell) => cell.textContent));
     // The demo weight was written 26 hours before NOW.
     expect(rows).toEqual([
       ['12月19日 08:00', '57.8kg'],
@@ -90,7 +104,10 @@ describe('TrendsScreen', () => {
 
   it('shows the one empty card when nothing in the span can be drawn', async () => {
     const { page } = await openTrends(async (executor) => {
-      await executor.execute('DELETE FROM journal_entries WHERE mood_score IS NOT NULL OR kind IN (?, ?)', ['weight', 'fetalMovement']);
+      await executor.execute('DELETE FROM journal_entries WHERE mood_score IS NOT NULL OR kind IN (?, ?)', [
+        'weight',
+        'fetalMovement',
+      ]);
     });
     expect(page.getByTestId('trends_empty').textContent).toBe('还没有可以画出来的记录');
     expect(page.queryAllByRole('region')).toHaveLength(0);

@@ -46,7 +46,18 @@ export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> 
 
   return (
     <PushedPage handle={handle} title={TrendsTexts.title} testId="trends">
-      <Stack ref={column} spacing={2} sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
+      <Stack
+        ref={column}
+        spacing={2}
+        sx={{
+          px: 2.5,
+          pt: 1,
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+        }}
+      >
         <SegmentGroup value={span} onChange={setSpan} testId="trends_span" ariaLabel={TrendsTexts.spanLabel}>
           {TREND_SPANS.map((value) => (
             <ToggleButton key={value} value={value}>

@@ -10,7 +10,10 @@ export function useOneByOne(count: number, restart: unknown): number {
   if (state.restart !== restart) setState({ restart, drawn: 0 });
   useEffect(() => {
     if (drawn >= count) return undefined;
-    const timer = setTimeout(() => startTransition(() => setState((current) => ({ ...current, drawn: current.drawn + 1 }))), 0);
+    const timer = setTimeout(
+      () => startTransition(() => setState((current) => ({ ...current, drawn: current.drawn + 1 }))),
+      0,
+    );
     return () => clearTimeout(timer);
   }, [drawn, count]);
   return drawn;

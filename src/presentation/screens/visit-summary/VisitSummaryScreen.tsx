@@ -18,10 +18,24 @@ import { WarmCard } from '../../widgets/WarmCard';
 import { PRINT_ROOT_CLASS, printStyleSheet } from './print-style';
 import { VisitNotes } from './VisitNotes';
 import { VisitSection } from './VisitSection';
-import { perspectiveLine, printFootText, spanLine, subjectLine, VISIT_SPAN_LABELS, VisitSummaryTexts } from './visit-summary-texts';
+import {
+  perspectiveLine,
+  printFootText,
+  spanLine,
+  subjectLine,
+  VISIT_SPAN_LABELS,
+  VisitSummaryTexts,
+} from './visit-summary-texts';
 
 /** What a check-up asks about, in this order; growth and mood stay on the trends page. */
-const VISIT_MEASURES: ReadonlyArray<TrendMeasure> = ['weight', 'bloodPressure', 'fetalMovement', 'sleep', 'feeding', 'temperature'];
+const VISIT_MEASURES: ReadonlyArray<TrendMeasure> = [
+  'weight',
+  'bloodPressure',
+  'fetalMovement',
+  'sleep',
+  'feeding',
+  'temperature',
+];
 const NOTE_KINDS: ReadonlySet<JournalEntry['kind']> = new Set(['symptom', 'recovery']);
 
 function visitContent(entries: ReadonlyArray<JournalEntry>, span: VisitSpan, now: LocalDateTime) {
@@ -56,13 +70,24 @@ export function VisitSummaryScreen({ handle, printer = browserPrinter }: VisitSu
       <Stack
         spacing={2}
         data-print="sheet"
-        sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}
+        sx={{
+          px: 2.5,
+          pt: 1,
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+        }}
       >
         <Box data-print="hide">
           <SegmentGroup value={span} onChange={setSpan} testId="visit_span" ariaLabel={VisitSummaryTexts.spanLabel}>
             {VISIT_SPANS.map((value) => (
               // The long first label takes the room it needs to stay on one line.
-              <ToggleButton key={value} value={value} sx={{ flex: value === 'sinceVisit' ? '1.8 1 0' : '1 1 0', px: 1, whiteSpace: 'nowrap' }}>
+              <ToggleButton
+                key={value}
+                value={value}
+                sx={{ flex: value === 'sinceVisit' ? '1.8 1 0' : '1 1 0', px: 1, whiteSpace: 'nowrap' }}
+              >
                 {VISIT_SPAN_LABELS[value]}
               </ToggleButton>
             ))}

@@ -16,7 +16,11 @@ export const VisitSummaryTexts = {
   appName: '晴禾簿',
 } as const;
 
-export const VISIT_SPAN_LABELS: Readonly<Record<VisitSpan, string>> = { sinceVisit: '自上次产检以来', weeks2: '2 周', weeks4: '4 周' };
+export const VISIT_SPAN_LABELS: Readonly<Record<VisitSpan, string>> = {
+  sinceVisit: '自上次产检以来',
+  weeks2: '2 周',
+  weeks4: '4 周',
+};
 
 /** 2026年12月20日. */
 export function fullDateText(moment: Pick<LocalDateTime, 'year' | 'month' | 'day'>): string {
@@ -36,7 +40,9 @@ export function subjectLine(profile: JourneyProfile, now: LocalDateTime): string
 export function spanLine(span: VisitSpan, range: VisitSpanStart, now: LocalDateTime): string {
   const dates = `记录时间：${fullDateText(range.start)} — ${fullDateText(now)}`;
   if (span !== 'sinceVisit') return dates;
-  return range.visit ? `${dates}（自上次产检 ${trendDayText(range.visit.occurredAt)} 以来）` : `${dates}（还没有产检记录，按 4 周汇总）`;
+  return range.visit
+    ? `${dates}（自上次产检 ${trendDayText(range.visit.occurredAt)} 以来）`
+    : `${dates}（还没有产检记录，按 4 周汇总）`;
 }
 
 /** Whose records are in it: the partner's view has only what the mother shared. */

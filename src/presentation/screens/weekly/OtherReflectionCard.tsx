@@ -20,7 +20,12 @@ export function OtherReflectionCard({ nickname, review }: OtherReflectionCardPro
       <Typography
         variant="body1"
         data-testid="weekly_other_reflection"
-        sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: shown === undefined ? WarmColors.muted : undefined }}
+        sx={{
+          mt: 1,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: shown === undefined ? WarmColors.muted : undefined,
+        }}
       >
         {shown ?? WeeklySummaryTexts.waiting}
       </Typography>

@@ -17,7 +17,15 @@ export interface OwnReflectionCardProps {
   readonly savePaused?: boolean;
 }
 
-export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPublishChange, onSave, savePaused = false }: OwnReflectionCardProps) {
+export function OwnReflectionCard({
+  nickname,
+  text,
+  publish,
+  onTextChange,
+  onPublishChange,
+  onSave,
+  savePaused = false,
+}: OwnReflectionCardProps) {
   return (
     <WarmCard padding={18}>
       <Stack spacing={1.5}>
@@ -36,7 +44,14 @@ export function OwnReflectionCard({ nickname, text, publish, onTextChange, onPub
           counterTestId="weekly_reflection_counter"
         />
         <PublishSwitch checked={publish} onChange={onPublishChange} />
-        <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={onSave} disabled={savePaused} data-testid="weekly_save">
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<CheckRounded />}
+          onClick={onSave}
+          disabled={savePaused}
+          data-testid="weekly_save"
+        >
           {WeeklySummaryTexts.save}
         </Button>
       </Stack>

@@ -17,7 +17,12 @@ export function PublishSwitch({ checked, onChange }: PublishSwitchProps) {
         <Typography variant="body1" component="div">
           {texts.publishTitle}
         </Typography>
-        <Typography variant="body2" component="div" sx={{ color: WarmColors.muted }} data-testid="weekly_publish_subtitle">
+        <Typography
+          variant="body2"
+          component="div"
+          sx={{ color: WarmColors.muted }}
+          data-testid="weekly_publish_subtitle"
+        >
           {checked ? texts.publishedSubtitle : texts.unpublishedSubtitle}
         </Typography>
       </Box>

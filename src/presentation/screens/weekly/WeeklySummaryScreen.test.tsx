@@ -39,11 +39,15 @@ function Opener() {
 }
 
 /** The demo journal written at `now`, the page opened over it with the view model's clock fixed there. */
-async function openWeekly(options: { now?: LocalDateTime; wrap?: (repository: PairSpaceRepository) => PairSpaceRepository } = {}) {
+async function openWeekly(
+  options: { now?: LocalDateTime; wrap?: (repository: PairSpaceRepository) => PairSpaceRepository } = {},
+) {
   const now = options.now ?? WEDNESDAY();
   const opened = createTempJournal({ seed: (executor) => seed(executor, now) });
   journal = opened;
-  const viewModel = new JourneyViewModel(options.wrap ? options.wrap(opened.repository) : opened.repository, { clock: () => now });
+  const viewModel = new JourneyViewModel(options.wrap ? options.wrap(opened.repository) : opened.repository, {
+    clock: () => now,
+  });
   await viewModel.initialize();
   render(
     <ScreenShell viewModel={viewModel}>
@@ -65,9 +69,24 @@ describe('WeeklySummaryScreen', () => {
     // The moment is built after the zone is set: local fields mean that zone's wall clock.
     ['a week across a month end', 'Asia/Shanghai', () => LocalDateTime.local(2026, 4, 2, 9), '3月30日 — 4月5日'],
     ['a week across a year end', 'Asia/Shanghai', () => LocalDateTime.local(2026, 1, 1, 9), '12月29日 — 1月4日'],
-    ['Berlin’s spring change, late on the Sunday', 'Europe/Berlin', () => LocalDateTime.local(2026, 3, 29, 23, 30), '3月23日 — 3月29日'],
-    ['Berlin’s autumn change, late on the Sunday', 'Europe/Berlin', () => LocalDateTime.local(2026, 10, 25, 23, 30), '10月19日 — 10月25日'],
-    ['Cairo turning its clocks back on a Thursday night', 'Africa/Cairo', () => LocalDateTime.local(2025, 11, 2, 12), '10月27日 — 11月2日'],
+    [
+      'Berlin’s spring change, late on the Sunday',
+      'Europe/Berlin',
+      () => LocalDateTime.local(2026, 3, 29, 23, 30),
+      '3月23日 — 3月29日',
+    ],
+    [
+      'Berlin’s autumn change, late on the Sunday',
+      'Europe/Berlin',
+      () => LocalDateTime.local(2026, 10, 25, 23, 30),
+      '10月19日 — 10月25日',
+    ],
+    [
+      'Cairo turning its clocks back on a Thursday night',
+      'Africa/Cairo',
+      () => LocalDateTime.local(2025, 11, 2, 12),
+      '10月27日 — 11月2日',
+    ],
   ])('shows the range of %s', async (_case, tz, moment, range) => {
     process.env.TZ = tz;
     const { page } = await openWeekly({ now: moment() });
@@ -80,11 +99,19 @@ describe('WeeklySummaryScreen', () => {
     const { page, repository, viewModel, now } = await openWeekly();
     const facts = () => page.getAllByTestId('weekly_fact').map((tile) => tile.textContent);
     expect(facts()).toEqual(['3 条共享记录', '2 条妈妈写下', '1 条伴侣写下', '0 张照片片段']);
-    expect(page.getByTestId('weekly_mood').textContent).toBe('本周共有 2 次共享心情记录，平均落在 4.0 / 5。这里只描述分布，不判断正常或异常。');
+    expect(page.getByTestId('weekly_mood').textContent).toBe(
+      '本周共有 2 次共享心情记录，平均落在 4.0 / 5。这里只描述分布，不判断正常或异常。',
+    );
 
-    await repository.saveEntry(sharedMoodEntry(now.plusSeconds(-60), { moodScore: 5, photoPath: '/media/entry_1.jpg' }));
-    await repository.saveEntry(sharedMoodEntry(now.plusSeconds(-90), { moodScore: 1, photoPath: '/media/entry_2.jpg', visibility: 'private' }));
-    await repository.saveEntry(sharedMoodEntry(startOfWeek(now).plusSeconds(-1), { moodScore: 1, authorRole: 'partner' }));
+    await repository.saveEntry(
+      sharedMoodEntry(now.plusSeconds(-60), { moodScore: 5, photoPath: '/media/entry_1.jpg' }),
+    );
+    await repository.saveEntry(
+      sharedMoodEntry(now.plusSeconds(-90), { moodScore: 1, photoPath: '/media/entry_2.jpg', visibility: 'private' }),
+    );
+    await repository.saveEntry(
+      sharedMoodEntry(startOfWeek(now).plusSeconds(-1), { moodScore: 1, authorRole: 'partner' }),
+    );
     await act(() => viewModel.switchRole('mother'));
     expect(facts()).toEqual(['4 条共享记录', '3 条妈妈写下', '1 条伴侣写下', '1 张照片片段']);
     expect(page.getByTestId('weekly_mood').textContent).toContain('本周共有 3 次共享心情记录，平均落在 4.3 / 5。');
@@ -140,7 +167,10 @@ describe('WeeklySummaryScreen', () => {
     expect(await screen.findByText('本周手记已保存在本机')).toBeTruthy();
     expect(field().value).toBe('  这周我学会了换尿布\n');
     const stored = await repository.weeklyReviews('pregnancy', 'partner', startOfWeek(now));
-    expect(stored.find((review) => review.authorRole === 'partner')).toMatchObject({ reflection: '这周我学会了换尿布', isPublished: false });
+    expect(stored.find((review) => review.authorRole === 'partner')).toMatchObject({
+      reflection: '这周我学会了换尿布',
+      isPublished: false,
+    });
 
     await act(() => viewModel.switchRole('mother'));
     expect(otherText()).toBe(WAITING);
@@ -164,7 +194,8 @@ describe('WeeklySummaryScreen', () => {
 
   it('a failed save says so and keeps the typed text', async () => {
     const { page } = await openWeekly({
-      wrap: (repository) => withOverrides(repository, { saveWeeklyReview: () => Promise.reject(new Error('database is locked')) }),
+      wrap: (repository) =>
+        withOverrides(repository, { saveWeeklyReview: () => Promise.reject(new Error('database is locked')) }),
     });
     type('别丢下这段话');
     fireEvent.click(page.getByTestId('weekly_save'));
@@ -217,7 +248,9 @@ describe('WeeklySummaryScreen', () => {
     await screen.findByTestId('weekly_summary');
     type('又写了一句');
     act(() => window.history.back());
-    fireEvent.click(within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).getByRole('button', { name: '放弃' }),
+    );
     await waitFor(() => expect(screen.queryByTestId('weekly_summary')).toBeNull());
   });
 });

@@ -92,12 +92,25 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },
-        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': 'weekly_summary', [LAYER_KIND_ATTRIBUTE]: 'page' } as object,
+        paper: {
+          sx: { backgroundColor: WarmColors.pageBackground },
+          'data-testid': 'weekly_summary',
+          [LAYER_KIND_ATTRIBUTE]: 'page',
+        } as object,
       }}
     >
-      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={WeeklySummaryTexts.back} onClick={() => handle.dismiss()} sx={{ color: WarmColors.ink }}>
+          <IconButton
+            edge="start"
+            aria-label={WeeklySummaryTexts.back}
+            onClick={() => handle.dismiss()}
+            sx={{ color: WarmColors.ink }}
+          >
             <ArrowBackRounded />
           </IconButton>
           <Typography id={TITLE_ID} variant="h6" component="h1">
@@ -106,7 +119,17 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
         </Toolbar>
       </AppBar>
       {profile && (
-        <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
+        <Stack
+          spacing={2}
+          sx={{
+            px: 2.5,
+            pt: 1,
+            pb: 'calc(32px + env(safe-area-inset-bottom))',
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+          }}
+        >
           <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="weekly_range">
             {weekRangeText(weekStart)}
           </Typography>
