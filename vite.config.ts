@@ -15,7 +15,7 @@ function dropContentSecurityPolicyInDev(): Plugin {
   return {
     name: 'qhb:drop-csp-in-dev',
     apply: 'serve',
-    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
   };
 }
 

@@ -7,7 +7,7 @@ const root = import.meta.dirname;
 
 /** The media page runs under the app's own Content-Security-Policy, taken from index.html so the two never drift. */
 function appPolicyOnMediaPage(): Plugin {
-  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(
     readFileSync(path.resolve(root, '../../index.html'), 'utf8'),
   );
   if (!policy) throw new Error('index.html carries no Content-Security-Policy');
