@@ -1,36 +1,21 @@
-// Pairing this phone with the other person's, and keeping the journal and the shared tables in step. The journal
-// stays the one source the screens read; the sync engine holds only what is shared. Incoming rows are applied by
-// the rules of the pair space: each person changes only their own records and reflections, and the only change
-// on the other's record is the hug.
+// Pairing this phone with the other person's: inviting, joining, resuming and ending a pairing, and what the card
+// shows meanwhile. The journal stays the one source the screens read; the sync engine holds only what is shared.
+// What this phone hands to the engine is the publisher's, what arrives is the incoming merge's, and the photos are
+// the photo sync's.
 import { otherRole, type AppRole } from '../../domain/models/codes';
-import {
-  decodePairingCode,
-  encodePairingCode,
-  PAIRING_SECRET_BYTES,
-  PairingCodeError,
-} from '../../domain/models/pairing-code';
+import { decodePairingCode, encodePairingCode, PairingCodeError } from '../../domain/models/pairing-code';
 import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/repositories/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
-import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
-import type { BatchWrite, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
+import type { SqlDatabase } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
-import type {
-  OpenSyncEngine,
-  ReflectionRow,
-  SharedEntryRow,
-  SharedProfileRow,
-  SharedState,
-  SyncEngine,
-} from '../../platform/sync/sync-engine';
+import type { OpenSyncEngine, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
-import {
-  entryRowToShared,
-  parsePhotoRef,
-  removedEntry,
-  sameContent,
-  sharedToColumns,
-  type PhotoRef,
-} from './shared-rows';
+import type { ActiveSync, SyncContext } from './active-sync';
+import { applyProfile, mergeIncoming, type Reput } from './incoming-merge';
+import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow } from './pairing-store';
+import { PhotoSync } from './photo-sync';
+import { Publisher } from './publisher';
+import { removedEntry } from './shared-rows';
 
 export interface PhoneSyncDeps {
   readonly appDatabase: AppDatabase;
@@ -52,17 +37,8 @@ export interface PhoneSyncDeps {
   readonly adoptWindowMs?: number;
 }
 
-interface PairingRow {
-  readonly engineName: string;
-  readonly relayUrl: string;
-  readonly ownRole: AppRole;
-  readonly state: 'inviting' | 'paired';
-}
-
-const PAIRING_ID = 1;
 /** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
 const EMPTY_ANSWER_BYTES = 1024;
-const SHARED = 'shared';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -81,9 +57,24 @@ export class PhoneSync implements PhonePairing {
   private applyQueued = false;
   /** Until when records in this phone's name are taken up: the first sync after joining. */
   private adoptingUntil = 0;
-  private readonly downloading = new Set<string>();
+  private code: string | undefined;
+  private readonly context: SyncContext = {
+    db: () => this.db(),
+    active: () => this.active(),
+  };
+  private readonly photos: PhotoSync;
+  private readonly publisher: Publisher;
 
-  constructor(private readonly deps: PhoneSyncDeps) {}
+  constructor(private readonly deps: PhoneSyncDeps) {
+    this.photos = new PhotoSync({
+      context: this.context,
+      readPhoto: deps.readPhoto,
+      folders: deps.folders,
+      photoArrived: () => this.notifyJournal(),
+      checkAgain: () => this.queueApply(),
+    });
+    this.publisher = new Publisher(this.context, this.photos);
+  }
 
   status(): PairingStatus {
     return this.current;
@@ -105,10 +96,8 @@ export class PhoneSync implements PhonePairing {
   }
 
   async resume(): Promise<void> {
-    const db = await this.db();
-    const row = (await db.query('sync_pairing', { where: 'id = ?', whereArgs: [PAIRING_ID], limit: 1 }))[0];
-    if (!row) return;
-    const pairing = readPairingRow(row);
+    const pairing = await readPairing(await this.db());
+    if (!pairing) return;
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName });
     await this.attach(pairing, engine);
   }
@@ -123,9 +112,9 @@ export class PhoneSync implements PhonePairing {
       state: 'inviting',
     };
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName, secret });
-    await this.savePairing(pairing);
+    await writePairing(await this.db(), pairing);
     await this.attach(pairing, engine);
-    await this.publishAll();
+    await this.publisher.publishAll();
   }
 
   async join(code: string): Promise<AppRole> {
@@ -181,66 +170,29 @@ export class PhoneSync implements PhonePairing {
     await this.detach();
   }
 
-  /** After a local save of entry `id`: a shared record of this phone's own travels, a private one is withdrawn. */
-  async entrySaved(id: number): Promise<void> {
-    const engine = this.engine;
-    const pairing = this.pairing;
-    if (!engine || !pairing) return;
-    const row = (await (await this.db()).query('journal_entries', { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
-    if (!row) return;
-    const syncId = String(row['sync_id']);
-    if (row['author_role'] !== pairing.ownRole) {
-      // The other person's record: only the hug is ours to write.
-      engine.putHug({ syncId, reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null });
-      return;
-    }
-    if (row['visibility'] === SHARED) engine.putEntry(await this.sharedEntry(row));
-    else if (this.engineHasEntry(syncId)) engine.putEntry(removedEntry(syncId, pairing.ownRole));
+  entrySaved(id: number): Promise<void> {
+    return this.publisher.entrySaved(id);
   }
 
-  /** Before deleting entry `id`: what must be withdrawn once it is gone. */
-  async entryDeleting(id: number): Promise<string | undefined> {
-    if (!this.engine) return undefined;
-    const row = (
-      await (
-        await this.db()
-      ).query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id], limit: 1 })
-    )[0];
-    return row && typeof row['sync_id'] === 'string' ? row['sync_id'] : undefined;
+  entryDeleting(id: number): Promise<string | undefined> {
+    return this.publisher.entryDeleting(id);
   }
 
   entryDeleted(syncId: string | undefined): void {
-    if (!syncId || !this.engine || !this.pairing || !this.engineHasEntry(syncId)) return;
-    this.engine.putEntry(removedEntry(syncId, this.pairing.ownRole));
+    this.publisher.entryDeleted(syncId);
   }
 
-  async reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
-    const engine = this.engine;
-    if (!engine || authorRole !== this.pairing?.ownRole) return;
-    const row = (
-      await (
-        await this.db()
-      ).query('weekly_reviews', {
-        where: 'stage = ? AND week_start = ? AND author_role = ?',
-        whereArgs: [stage, weekStart, authorRole],
-        limit: 1,
-      })
-    )[0];
-    if (!row) return;
-    const published = row['is_published'] === 1;
-    const known = this.latest?.reflections.some(
-      (r) => r.stage === stage && r.weekStart === weekStart && r.authorRole === authorRole && !r.removed,
-    );
-    if (published)
-      engine.putReflection({ stage, weekStart, authorRole, reflection: String(row['reflection']), removed: false });
-    else if (known) engine.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
+  reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
+    return this.publisher.reviewSaved(stage, weekStart, authorRole);
   }
 
-  async profileSaved(): Promise<void> {
-    const engine = this.engine;
-    if (!engine) return;
-    const profile = await this.localProfile();
-    if (profile) engine.putProfile({ ...profile, joinedBy: this.latest?.profile?.joinedBy ?? null, unpairedBy: null });
+  profileSaved(): Promise<void> {
+    return this.publisher.profileSaved();
+  }
+
+  private active(): ActiveSync | undefined {
+    const { pairing, engine } = this;
+    return pairing && engine ? { pairing, engine, relay: this.relay, latest: this.latest } : undefined;
   }
 
   private now(): number {
@@ -266,8 +218,7 @@ export class PhoneSync implements PhonePairing {
     this.relay = await this.deps.photoRelay(pairing.relayUrl, await engine.pairingSecret());
     let wasOnline = engine.connection().online;
     engine.onConnection((connection) => {
-      // Back online: a relay that lost its store gets this phone's photos again, and missing ones are fetched.
-      if (connection.online && !wasOnline) void this.refreshPhotos();
+      if (connection.online && !wasOnline) void this.photos.refresh();
       wasOnline = connection.online;
       this.updateStatus();
     });
@@ -314,8 +265,6 @@ export class PhoneSync implements PhonePairing {
     for (const listener of this.statusListeners) listener();
   }
 
-  private code: string | undefined;
-
   private async makeCode(): Promise<void> {
     const engine = this.engine;
     const pairing = this.pairing;
@@ -327,14 +276,6 @@ export class PhoneSync implements PhonePairing {
       ...(pairing.relayUrl === this.deps.relayUrl ? {} : { relayUrl: pairing.relayUrl }),
     });
     this.updateStatus();
-  }
-
-  private async savePairing(pairing: PairingRow): Promise<void> {
-    await writePairing(await this.db(), pairing);
-  }
-
-  private engineHasEntry(syncId: string): boolean {
-    return this.latest?.entries.some((entry) => entry.syncId === syncId && !entry.removed) ?? false;
   }
 
   /**
@@ -365,76 +306,6 @@ export class PhoneSync implements PhonePairing {
     }
   }
 
-  private async localProfile(): Promise<SharedProfileRow | null> {
-    const row = (await (await this.db()).query('journey_profile', { where: 'id = 1', limit: 1 }))[0];
-    if (!row) return null;
-    return {
-      stage: String(row['stage']),
-      dueDate: String(row['due_date']),
-      birthDate: String(row['birth_date']),
-      motherNickname: String(row['mother_nickname']),
-      partnerNickname: String(row['partner_nickname']),
-      joinedBy: null,
-      unpairedBy: null,
-    };
-  }
-
-  private async sharedEntry(row: SqlRow): Promise<SharedEntryRow> {
-    const path = typeof row['photo_path'] === 'string' ? row['photo_path'] : null;
-    return entryRowToShared(row, path ? await this.photoRefFor(path) : null);
-  }
-
-  /** The upload that holds this phone's photo at `path`, made now if there is none yet. */
-  private async photoRefFor(path: string): Promise<string | null> {
-    const db = await this.db();
-    const known = (await db.query('sync_photos', { where: 'photo_path = ?', whereArgs: [path], limit: 1 }))[0];
-    if (known) return String(known['ref']);
-    const relay = this.relay;
-    const bytes = await this.deps.readPhoto(path);
-    if (!relay || !bytes) return null;
-    try {
-      const sealed = await relay.put(bytes);
-      const dot = path.lastIndexOf('.');
-      const ref = JSON.stringify({
-        ...sealed,
-        ext: dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '.jpg',
-      });
-      await db.insert('sync_photos', { photo_path: path, ref }, { conflict: 'replace' });
-      return ref;
-    } catch {
-      // Offline: the record travels without its photo now, and with it once an upload succeeds.
-      return null;
-    }
-  }
-
-  /** Everything shared on this phone, at the start of a pairing. */
-  private async publishAll(): Promise<void> {
-    const engine = this.engine;
-    const pairing = this.pairing;
-    if (!engine || !pairing) return;
-    const db = await this.db();
-    const profile = await this.localProfile();
-    if (profile) engine.putProfile(profile);
-    // Built first and handed over in one go: the engine writes what it is given within one task as one transaction.
-    const rows = await db.query('journal_entries', { where: 'visibility = ?', whereArgs: [SHARED] });
-    const shared = [];
-    for (const row of rows) shared.push(await this.sharedEntry(row));
-    for (const [index, row] of rows.entries()) {
-      engine.putEntry(shared[index] as SharedEntryRow);
-      if (typeof row['reaction'] === 'string')
-        engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
-    }
-    for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
-      engine.putReflection({
-        stage: String(row['stage']),
-        weekStart: String(row['week_start']),
-        authorRole: String(row['author_role']),
-        reflection: String(row['reflection']),
-        removed: false,
-      });
-    }
-  }
-
   private async apply(state: SharedState): Promise<void> {
     const engine = this.engine;
     const pairing = this.pairing;
@@ -449,213 +320,22 @@ export class PhoneSync implements PhonePairing {
     }
     if (pairing.state === 'inviting' && state.profile?.joinedBy) {
       const paired: PairingRow = { ...pairing, state: 'paired' };
-      await this.savePairing(paired);
+      await writePairing(db, paired);
       this.pairing = paired;
       this.updateStatus();
     }
-    const hugs = new Map(state.hugs.map((hug) => [hug.syncId, hug.reaction]));
-    const reputs: Array<() => Promise<void>> = [];
-    const photoWork: Array<{ syncId: string; ref: PhotoRef }> = [];
-    const changed = await db.transaction(async (txn) => {
-      let changes = 0;
-      if (state.profile && (await applyProfile(txn, state.profile, false))) changes += 1;
-      // The whole arriving state is written as one batch: one round trip to the database, however many rows came.
-      const writes: BatchWrite[] = [];
-      const updateEntry = (local: SqlRow, values: Readonly<Record<string, SqlValue>>) => {
-        writes.push({ update: 'journal_entries', values, where: 'id = ?', whereArgs: [local['id'] as number] });
-      };
-      const locals = new Map<string, SqlRow>();
-      for (const row of await txn.query('journal_entries', {
-        columns: [
-          'id',
-          'sync_id',
-          'visibility',
-          'reaction',
-          'photo_path',
-          'stage',
-          'author_role',
-          'subject',
-          'kind',
-          'occurred_at',
-          'mood_score',
-          'title',
-          'note',
-          'metrics_json',
-        ],
-      })) {
-        locals.set(String(row['sync_id']), row);
-      }
-      const photoRefs = new Map<string, string>();
-      for (const row of await txn.query('sync_photos')) photoRefs.set(String(row['photo_path']), String(row['ref']));
-
-      for (const shared of state.entries) {
-        if (!shared.syncId) continue;
-        const local = locals.get(shared.syncId);
-        const mine = shared.authorRole === own && !(adopting && !local);
-        if (mine) {
-          // Nobody writes in this phone's name: what the engine says of its own records must be what it wrote.
-          if (!local) {
-            if (!shared.removed) reputs.push(async () => engine.putEntry(removedEntry(shared.syncId, own)));
-          } else if (local['author_role'] !== own || local['visibility'] !== SHARED) {
-            if (!shared.removed && local['author_role'] === own)
-              reputs.push(async () => engine.putEntry(removedEntry(shared.syncId, own)));
-          } else if (shared.removed || !sameContent(local, shared)) {
-            reputs.push(async () => engine.putEntry(await this.sharedEntry(local)));
-          }
-          const hug = hugs.get(shared.syncId) ?? null;
-          if (local && local['author_role'] === own && (local['reaction'] ?? null) !== hug && hug !== null) {
-            updateEntry(local, { reaction: hug });
-            changes += 1;
-          }
-          continue;
-        }
-        if (shared.authorRole !== otherRole(own) && !adopting) continue;
-        if (local && local['author_role'] === own && !adopting) continue;
-        if (shared.removed) {
-          if (local) {
-            writes.push({ deleteFrom: 'journal_entries', where: 'id = ?', whereArgs: [local['id'] as number] });
-            changes += 1;
-          }
-          continue;
-        }
-        const ref = parsePhotoRef(shared.photo);
-        if (!local) {
-          writes.push({
-            insert: 'journal_entries',
-            values: {
-              ...sharedToColumns(shared),
-              visibility: SHARED,
-              photo_path: null,
-              reaction: hugs.get(shared.syncId) ?? null,
-              sync_id: shared.syncId,
-            },
-          });
-          changes += 1;
-        } else {
-          if (!sameContent(local, shared) || local['visibility'] !== SHARED) {
-            updateEntry(local, { ...sharedToColumns(shared), visibility: SHARED });
-            changes += 1;
-          }
-          const path = typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
-          if (!ref && path) {
-            updateEntry(local, { photo_path: null });
-            changes += 1;
-          }
-          if (adopting && (local['reaction'] ?? null) !== (hugs.get(shared.syncId) ?? null)) {
-            updateEntry(local, { reaction: hugs.get(shared.syncId) ?? null });
-          }
-        }
-        const localPath = local && typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
-        const localRef = localPath ? parsePhotoRef(photoRefs.get(localPath) ?? null) : null;
-        if (ref && localRef?.blob !== ref.blob) photoWork.push({ syncId: shared.syncId, ref });
-      }
-
-      const reviews = new Map<string, SqlRow>();
-      if (state.reflections.length > 0) {
-        for (const row of await txn.query('weekly_reviews'))
-          reviews.set(reviewKey(row['stage'], row['week_start'], row['author_role']), row);
-      }
-      for (const reflection of state.reflections) {
-        const local = reviews.get(reviewKey(reflection.stage, reflection.weekStart, reflection.authorRole));
-        changes += this.applyReflection(local, reflection, own, adopting, reputs, writes);
-      }
-      await txn.writeBatch(writes);
-      return changes;
-    });
+    const outcome = await db.transaction((txn) => mergeIncoming(txn, state, own, adopting));
     // The first sync after joining goes on while rows keep arriving.
-    if (adopting && changed > 0) this.adoptingUntil = this.now() + this.adoptWindow();
-    for (const reput of reputs) await reput();
-    if (changed > 0) this.notifyJournal();
-    for (const work of photoWork) void this.download(work.syncId, work.ref);
+    if (adopting && outcome.changes > 0) this.adoptingUntil = this.now() + this.adoptWindow();
+    for (const reput of outcome.reputs) await this.reput(engine, own, reput);
+    if (outcome.changes > 0) this.notifyJournal();
+    for (const work of outcome.photoWork) void this.photos.download(work.syncId, work.ref);
   }
 
-  private applyReflection(
-    local: SqlRow | undefined,
-    reflection: ReflectionRow,
-    own: AppRole,
-    adopting: boolean,
-    reputs: Array<() => Promise<void>>,
-    writes: BatchWrite[],
-  ): number {
-    if (reflection.authorRole === own && !adopting) {
-      const published = local?.['is_published'] === 1;
-      if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
-        reputs.push(async () =>
-          this.engine?.putReflection({ ...reflection, reflection: String(local?.['reflection']), removed: false }),
-        );
-      } else if (!published && !reflection.removed) {
-        reputs.push(async () => this.engine?.putReflection({ ...reflection, reflection: '', removed: true }));
-      }
-      return 0;
-    }
-    if (reflection.removed) {
-      if (!local) return 0;
-      writes.push({ deleteFrom: 'weekly_reviews', where: 'id = ?', whereArgs: [local['id'] as number] });
-      return 1;
-    }
-    if (local && local['reflection'] === reflection.reflection && local['is_published'] === 1) return 0;
-    writes.push({
-      sql: `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published) VALUES (?, ?, ?, ?, 1)
-       ON CONFLICT (stage, week_start, author_role) DO UPDATE SET reflection = excluded.reflection, is_published = 1`,
-      args: [reflection.stage, reflection.weekStart, reflection.authorRole, reflection.reflection],
-    });
-    return 1;
-  }
-
-  /** Fetches a shared photo of the other person's into this phone's photo folder. */
-  private async download(syncId: string, ref: PhotoRef): Promise<void> {
-    const relay = this.relay;
-    if (!relay || this.downloading.has(ref.blob)) return;
-    this.downloading.add(ref.blob);
-    try {
-      const bytes = await relay.get(ref);
-      if (!bytes) return;
-      const folder = await this.deps.folders.openFolder(MEDIA_FOLDER);
-      let path: string | undefined;
-      for (const name of photoNameCandidates(ref.ext, photoClockMicros())) {
-        if (await folder.writeNew(name, new Blob([bytes as Uint8Array<ArrayBuffer>]))) {
-          path = `${folder.path}/${name}`;
-          break;
-        }
-      }
-      if (!path) return;
-      const db = await this.db();
-      await db.transaction(async (txn) => {
-        await txn.insert('sync_photos', { photo_path: path, ref: JSON.stringify(ref) }, { conflict: 'replace' });
-        await txn.update('journal_entries', { photo_path: path }, 'sync_id = ?', [syncId]);
-      });
-      this.notifyJournal();
-    } catch {
-      // Tried again when the connection next comes back.
-    } finally {
-      this.downloading.delete(ref.blob);
-    }
-  }
-
-  private async refreshPhotos(): Promise<void> {
-    const relay = this.relay;
-    const pairing = this.pairing;
-    if (!relay || !pairing) return;
-    const db = await this.db();
-    const rows = await db.rawQuery(
-      `SELECT e.sync_id, e.author_role, p.photo_path, p.ref FROM journal_entries e JOIN sync_photos p ON p.photo_path = e.photo_path
-       WHERE e.visibility = ?`,
-      [SHARED],
-    );
-    for (const row of rows) {
-      const ref = parsePhotoRef(String(row['ref']));
-      if (!ref || row['author_role'] !== pairing.ownRole) continue;
-      try {
-        if (!(await relay.has(ref.blob))) {
-          const bytes = await this.deps.readPhoto(String(row['photo_path']));
-          if (bytes) await relay.put(bytes);
-        }
-      } catch {
-        return;
-      }
-    }
-    // Photos still missing here (the store lacked them before) are fetched now.
-    if (this.latest) this.queueApply();
+  private async reput(engine: SyncEngine, own: AppRole, reput: Reput): Promise<void> {
+    if (reput.kind === 'withdraw') engine.putEntry(removedEntry(reput.syncId, own));
+    else if (reput.kind === 'entry') engine.putEntry(await this.publisher.sharedEntry(reput.local));
+    else engine.putReflection(reput.row);
   }
 
   /** States that arrive while one is being applied are taken up together by one apply of the newest. */
@@ -673,65 +353,6 @@ export class PhoneSync implements PhonePairing {
   private notifyJournal(): void {
     for (const listener of this.journalListeners) listener();
   }
-}
-
-async function writePairing(db: SqlExecutor, pairing: PairingRow): Promise<void> {
-  await db.insert(
-    'sync_pairing',
-    {
-      id: PAIRING_ID,
-      engine_name: pairing.engineName,
-      relay_url: pairing.relayUrl,
-      own_role: pairing.ownRole,
-      state: pairing.state,
-    },
-    { conflict: 'replace' },
-  );
-}
-
-function readPairingRow(row: SqlRow): PairingRow {
-  return {
-    engineName: String(row['engine_name']),
-    relayUrl: String(row['relay_url']),
-    ownRole: row['own_role'] === 'partner' ? 'partner' : 'mother',
-    state: row['state'] === 'inviting' ? 'inviting' : 'paired',
-  };
-}
-
-/** True when it changed the journal's profile. */
-async function applyProfile(db: SqlExecutor, profile: SharedProfileRow, complete: boolean): Promise<boolean> {
-  const values = {
-    stage: profile.stage,
-    due_date: profile.dueDate,
-    birth_date: profile.birthDate,
-    mother_nickname: profile.motherNickname,
-    partner_nickname: profile.partnerNickname,
-  };
-  if (!values.stage || !values.due_date || !values.birth_date) return false;
-  const local = (await db.query('journey_profile', { where: 'id = 1', limit: 1 }))[0];
-  if (!local) return false;
-  const same = Object.entries(values).every(([column, value]) => local[column] === value);
-  if (same && (!complete || local['onboarding_complete'] === 1)) return false;
-  await db.update(
-    'journey_profile',
-    complete ? { ...values, onboarding_complete: 1, is_paired: 1 } : values,
-    'id = 1',
-    [],
-  );
-  return true;
-}
-
-function reviewKey(stage: unknown, weekStart: unknown, authorRole: unknown): string {
-  return JSON.stringify([stage, weekStart, authorRole]);
-}
-
-function randomSecret(): Uint8Array {
-  return crypto.getRandomValues(new Uint8Array(PAIRING_SECRET_BYTES));
-}
-
-/** A file name of the engine's: new for every pairing, so an old pairing's data is never taken up again. */
-function newEngineName(): string {
-  return `Pair${Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function describe(error: unknown): string {

@@ -1,0 +1,104 @@
+// Shared photos: this phone's own uploaded to the photo store beside the relay, the other person's fetched into the
+// photo folder, and the store filled again after it lost its data.
+import type { FolderAccess } from '../../platform/files/folder-access';
+import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
+import type { SyncContext } from './active-sync';
+import { parsePhotoRef, type PhotoRef } from './shared-rows';
+
+export interface PhotoSyncDeps {
+  readonly context: SyncContext;
+  readonly readPhoto: (path: string) => Promise<Uint8Array | null>;
+  readonly folders: FolderAccess;
+  /** A photo arrived and its record now names it. */
+  readonly photoArrived: () => void;
+  /** The store was checked again: photos it lacked before may be there now. */
+  readonly checkAgain: () => void;
+}
+
+const SHARED = 'shared';
+
+export class PhotoSync {
+  private readonly downloading = new Set<string>();
+
+  constructor(private readonly deps: PhotoSyncDeps) {}
+
+  /** The upload that holds this phone's photo at `path`, made now if there is none yet. */
+  async refFor(path: string): Promise<string | null> {
+    const db = await this.deps.context.db();
+    const known = (await db.query('sync_photos', { where: 'photo_path = ?', whereArgs: [path], limit: 1 }))[0];
+    if (known) return String(known['ref']);
+    const relay = this.deps.context.active()?.relay;
+    const bytes = await this.deps.readPhoto(path);
+    if (!relay || !bytes) return null;
+    try {
+      const sealed = await relay.put(bytes);
+      const dot = path.lastIndexOf('.');
+      const ref = JSON.stringify({
+        ...sealed,
+        ext: dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '.jpg',
+      });
+      await db.insert('sync_photos', { photo_path: path, ref }, { conflict: 'replace' });
+      return ref;
+    } catch {
+      // Offline: the record travels without its photo now, and with it once an upload succeeds.
+      return null;
+    }
+  }
+
+  /** Fetches a shared photo of the other person's into this phone's photo folder. */
+  async download(syncId: string, ref: PhotoRef): Promise<void> {
+    const relay = this.deps.context.active()?.relay;
+    if (!relay || this.downloading.has(ref.blob)) return;
+    this.downloading.add(ref.blob);
+    try {
+      const bytes = await relay.get(ref);
+      if (!bytes) return;
+      const folder = await this.deps.folders.openFolder(MEDIA_FOLDER);
+      let path: string | undefined;
+      for (const name of photoNameCandidates(ref.ext, photoClockMicros())) {
+        if (await folder.writeNew(name, new Blob([bytes as Uint8Array<ArrayBuffer>]))) {
+          path = `${folder.path}/${name}`;
+          break;
+        }
+      }
+      if (!path) return;
+      const db = await this.deps.context.db();
+      await db.transaction(async (txn) => {
+        await txn.insert('sync_photos', { photo_path: path, ref: JSON.stringify(ref) }, { conflict: 'replace' });
+        await txn.update('journal_entries', { photo_path: path }, 'sync_id = ?', [syncId]);
+      });
+      this.deps.photoArrived();
+    } catch {
+      // Tried again when the connection next comes back.
+    } finally {
+      this.downloading.delete(ref.blob);
+    }
+  }
+
+  /** Back online: a relay that lost its store gets this phone's photos again, and missing ones are fetched. */
+  async refresh(): Promise<void> {
+    const active = this.deps.context.active();
+    const relay = active?.relay;
+    if (!active || !relay) return;
+    const db = await this.deps.context.db();
+    const rows = await db.rawQuery(
+      `SELECT e.sync_id, e.author_role, p.photo_path, p.ref FROM journal_entries e JOIN sync_photos p ON p.photo_path = e.photo_path
+       WHERE e.visibility = ?`,
+      [SHARED],
+    );
+    for (const row of rows) {
+      const ref = parsePhotoRef(String(row['ref']));
+      if (!ref || row['author_role'] !== active.pairing.ownRole) continue;
+      try {
+        if (!(await relay.has(ref.blob))) {
+          const bytes = await this.deps.readPhoto(String(row['photo_path']));
+          if (bytes) await relay.put(bytes);
+        }
+      } catch {
+        return;
+      }
+    }
+    // Photos still missing here (the store lacked them before) are fetched now.
+    if (this.deps.context.active()?.latest) this.deps.checkAgain();
+  }
+}

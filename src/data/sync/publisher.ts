@@ -1,0 +1,140 @@
+// What this phone hands to the engine: its own shared records, hugs on the other person's, its published
+// reflections and the profile; and the withdrawal of what turned private, was deleted or unpublished.
+import type { SqlRow } from '../../platform/sqlite/types';
+import type { SharedEntryRow, SharedProfileRow } from '../../platform/sync/sync-engine';
+import type { SyncContext } from './active-sync';
+import type { PhotoSync } from './photo-sync';
+import { entryRowToShared, removedEntry } from './shared-rows';
+
+const SHARED = 'shared';
+
+export class Publisher {
+  constructor(
+    private readonly context: SyncContext,
+    private readonly photos: PhotoSync,
+  ) {}
+
+  /** After a local save of entry `id`: a shared record of this phone's own travels, a private one is withdrawn. */
+  async entrySaved(id: number): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const { engine, pairing } = active;
+    const row = (
+      await (await this.context.db()).query('journal_entries', { where: 'id = ?', whereArgs: [id], limit: 1 })
+    )[0];
+    if (!row) return;
+    const syncId = String(row['sync_id']);
+    if (row['author_role'] !== pairing.ownRole) {
+      // The other person's record: only the hug is ours to write.
+      engine.putHug({ syncId, reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null });
+      return;
+    }
+    if (row['visibility'] === SHARED) engine.putEntry(await this.sharedEntry(row));
+    else if (this.engineHasEntry(syncId)) engine.putEntry(removedEntry(syncId, pairing.ownRole));
+  }
+
+  /** Before deleting entry `id`: what must be withdrawn once it is gone. */
+  async entryDeleting(id: number): Promise<string | undefined> {
+    if (!this.context.active()) return undefined;
+    const row = (
+      await (
+        await this.context.db()
+      ).query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id], limit: 1 })
+    )[0];
+    return row && typeof row['sync_id'] === 'string' ? row['sync_id'] : undefined;
+  }
+
+  entryDeleted(syncId: string | undefined): void {
+    const active = this.context.active();
+    if (!syncId || !active || !this.engineHasEntry(syncId)) return;
+    active.engine.putEntry(removedEntry(syncId, active.pairing.ownRole));
+  }
+
+  async reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
+    const active = this.context.active();
+    if (!active || authorRole !== active.pairing.ownRole) return;
+    const row = (
+      await (
+        await this.context.db()
+      ).query('weekly_reviews', {
+        where: 'stage = ? AND week_start = ? AND author_role = ?',
+        whereArgs: [stage, weekStart, authorRole],
+        limit: 1,
+      })
+    )[0];
+    if (!row) return;
+    const published = row['is_published'] === 1;
+    const known = active.latest?.reflections.some(
+      (r) => r.stage === stage && r.weekStart === weekStart && r.authorRole === authorRole && !r.removed,
+    );
+    if (published)
+      active.engine.putReflection({
+        stage,
+        weekStart,
+        authorRole,
+        reflection: String(row['reflection']),
+        removed: false,
+      });
+    else if (known) active.engine.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
+  }
+
+  async profileSaved(): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const profile = await this.localProfile();
+    if (profile)
+      active.engine.putProfile({ ...profile, joinedBy: active.latest?.profile?.joinedBy ?? null, unpairedBy: null });
+  }
+
+  /** Everything shared on this phone, at the start of a pairing. */
+  async publishAll(): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const { engine } = active;
+    const db = await this.context.db();
+    const profile = await this.localProfile();
+    if (profile) engine.putProfile(profile);
+    // Built first and handed over in one go: the engine writes what it is given within one task as one transaction.
+    const rows = await db.query('journal_entries', { where: 'visibility = ?', whereArgs: [SHARED] });
+    const shared = [];
+    for (const row of rows) shared.push(await this.sharedEntry(row));
+    for (const [index, row] of rows.entries()) {
+      engine.putEntry(shared[index] as SharedEntryRow);
+      if (typeof row['reaction'] === 'string')
+        engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
+    }
+    for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
+      engine.putReflection({
+        stage: String(row['stage']),
+        weekStart: String(row['week_start']),
+        authorRole: String(row['author_role']),
+        reflection: String(row['reflection']),
+        removed: false,
+      });
+    }
+  }
+
+  /** A journal row of this phone's own as the shared table holds it, its photo uploaded first. */
+  async sharedEntry(row: SqlRow): Promise<SharedEntryRow> {
+    const path = typeof row['photo_path'] === 'string' ? row['photo_path'] : null;
+    return entryRowToShared(row, path ? await this.photos.refFor(path) : null);
+  }
+
+  private async localProfile(): Promise<SharedProfileRow | null> {
+    const row = (await (await this.context.db()).query('journey_profile', { where: 'id = 1', limit: 1 }))[0];
+    if (!row) return null;
+    return {
+      stage: String(row['stage']),
+      dueDate: String(row['due_date']),
+      birthDate: String(row['birth_date']),
+      motherNickname: String(row['mother_nickname']),
+      partnerNickname: String(row['partner_nickname']),
+      joinedBy: null,
+      unpairedBy: null,
+    };
+  }
+
+  private engineHasEntry(syncId: string): boolean {
+    return this.context.active()?.latest?.entries.some((entry) => entry.syncId === syncId && !entry.removed) ?? false;
+  }
+}
