@@ -58,7 +58,7 @@ export class OnboardingPage {
       .getByRole('gridcell', { name: String(day), exact: true })
       .first()
       .click();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
     await picker.waitFor({ state: 'detached' });
   }
 

@@ -1,11 +1,10 @@
 // The setup page's date picker: a mobile dialog opened by the date row, on the back stack while open. It is loaded
-// only when setup shows, with its own date adapter, so a set-up journal never downloads it.
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+// only when setup shows, with the shared Chinese picker localization, so a set-up journal never downloads it.
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { useBackStack } from '../../navigation/use-back-stack';
+import { ChinesePickers } from '../../widgets/pickers/ChinesePickers';
 import { PICKER_REACH_DAYS } from './onboarding-form';
 
 export interface OnboardingDatePickerProps {
@@ -58,8 +57,7 @@ export function OnboardingDatePicker({
     onAccept(LocalDateTime.local(value.year(), value.month() + 1, value.date()));
   };
   return (
-    // No adapter locale: the picker keeps its own US-English labels.
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
+    <ChinesePickers>
       <MobileDatePicker
         open
         onClose={onDismiss}
@@ -71,6 +69,6 @@ export function OnboardingDatePicker({
         slots={{ field: NoField }}
         slotProps={{ layout: { sx: touchSizedCalendar } }}
       />
-    </LocalizationProvider>
+    </ChinesePickers>
   );
 }

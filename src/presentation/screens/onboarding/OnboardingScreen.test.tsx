@@ -204,12 +204,29 @@ describe('OnboardingScreen date picker', () => {
     if (!cell) throw new Error(`no cell for ${year}-${month}-${dayOfMonth}`);
     return cell;
   };
-  const showMonth = async (scope: HTMLElement, label: string, direction: 'Next month' | 'Previous month') => {
+  const showMonth = async (scope: HTMLElement, label: string, direction: '下个月' | '上个月') => {
     for (let step = 0; step < 24 && !within(scope).queryByText(label); step += 1) {
       fireEvent.click(within(scope).getByRole('button', { name: direction }));
     }
     await within(scope).findByText(label);
   };
+
+  it('reads in Chinese, with weeks that start on Monday', async () => {
+    await renderScreen();
+    fireEvent.click(dateRow('预产期'));
+    const picker = await dialog();
+    expect(within(picker).getByText('2025年10月')).toBeTruthy();
+    expect(within(picker).getByText('10月1日')).toBeTruthy();
+    const weekdays = within(picker)
+      .getAllByRole('columnheader')
+      .map((header) => header.textContent);
+    expect(weekdays).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    // 1 October 2025 is a Wednesday: the third cell of the month's first week.
+    const firstWeek = within(picker).getAllByRole('row')[1]?.querySelectorAll('[role="gridcell"]');
+    expect(firstWeek?.[2]?.getAttribute('data-timestamp')).toBe(String(new Date(2025, 9, 1).getTime()));
+    expect(within(picker).getByRole('button', { name: '取消' })).toBeTruthy();
+    expect(within(picker).getByRole('button', { name: '确定' })).toBeTruthy();
+  });
 
   it('a confirmed day becomes that day at local midnight', async () => {
     const { complete } = await renderScreen();
@@ -217,7 +234,7 @@ describe('OnboardingScreen date picker', () => {
     const picker = await dialog();
     expect(within(picker).getByText('选择预产期')).toBeTruthy();
     fireEvent.click(day(picker, 20));
-    fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+    fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(dateRow('预产期').textContent).toContain('2025年10月20日');
     fireEvent.click(submitButton());
@@ -232,7 +249,7 @@ describe('OnboardingScreen date picker', () => {
     const picker = await dialog();
     expect(within(picker).getByText('选择出生日期')).toBeTruthy();
     fireEvent.click(day(picker, 10));
-    fireEvent.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(dateRow('宝宝出生日期').textContent).toContain('2025年5月4日');
   });
@@ -243,11 +260,11 @@ describe('OnboardingScreen date picker', () => {
     vi.setSystemTime(new Date(2025, 5, 16, 10, 30));
     fireEvent.click(dateRow('预产期'));
     const picker = await dialog();
-    await showMonth(picker, 'June 2026', 'Next month');
+    await showMonth(picker, '2026年6月', '下个月');
     expect(dayOn(picker, 2026, 6, 16).hasAttribute('disabled')).toBe(false);
     expect(dayOn(picker, 2026, 6, 17).hasAttribute('disabled')).toBe(true);
-    await showMonth(picker, 'June 2025', 'Previous month');
-    await showMonth(picker, 'June 2024', 'Previous month');
+    await showMonth(picker, '2025年6月', '上个月');
+    await showMonth(picker, '2024年6月', '上个月');
     expect(dayOn(picker, 2024, 6, 15).hasAttribute('disabled')).toBe(true);
     expect(dayOn(picker, 2024, 6, 16).hasAttribute('disabled')).toBe(false);
     // Two years of months, one rendered at a time in jsdom: slow on a busy machine, not wrong.
@@ -259,10 +276,10 @@ describe('OnboardingScreen date picker', () => {
     vi.setSystemTime(new Date(2025, 5, 16, 10, 30));
     fireEvent.click(dateRow('宝宝出生日期'));
     const picker = await dialog();
-    await showMonth(picker, 'June 2025', 'Next month');
+    await showMonth(picker, '2025年6月', '下个月');
     expect(dayOn(picker, 2025, 6, 16).hasAttribute('disabled')).toBe(false);
     expect(dayOn(picker, 2025, 6, 17).hasAttribute('disabled')).toBe(true);
-    expect(within(picker).getByRole('button', { name: 'Next month' }).hasAttribute('disabled')).toBe(true);
+    expect(within(picker).getByRole('button', { name: '下个月' }).hasAttribute('disabled')).toBe(true);
   });
 
   it('the back action closes the picker and leaves the page as it was', async () => {
