@@ -138,19 +138,24 @@ describe('accessibility of every screen', () => {
     };
     await visit('宫缩计时');
     await visit('数胎动');
+    // A sleep started in the pregnancy, which the postpartum view asks before ending.
+    const pregnancySleep = await timers.open('睡眠计时');
+    await pregnancySleep.sleepToggle.click();
+    await pregnancySleep.backButton.click();
+    await pregnancySleep.waitUntilClosed();
     const sheet = await home.openProfileSheet();
     await sheet.chooseStage('产后');
     await sheet.closeByBack();
-    await timers.button('喂养计时').click();
+    await timers.button('睡眠计时').click();
     await timers.stopOtherDialog.waitFor();
     await check('stop the other timer');
     await timers.stopOtherDialog.getByRole('button', { name: '结束计时' }).click();
-    const feeding = new TimerPage(page, '喂养计时');
-    await feeding.waitUntilShown();
-    await check('喂养计时');
-    await feeding.backButton.click();
-    await feeding.waitUntilClosed();
-    await visit('睡眠计时');
+    const sleep = new TimerPage(page, '睡眠计时');
+    await sleep.waitUntilShown();
+    await check('睡眠计时');
+    await sleep.backButton.click();
+    await sleep.waitUntilClosed();
+    await visit('喂养计时');
 
     await new RootPage(page).open('回顾');
     await page.getByRole('button', { name: '查看趋势' }).click();

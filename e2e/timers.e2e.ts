@@ -1,5 +1,5 @@
 // The four timers on a phone: each one's record handed to the editor, saved and read on the records tab; a running
-// timer through a reload and a killed browser; one timer at a time; and none for the partner, who writes none of
+// timer through a reload and a killed browser; timers of two kinds side by side; and none for the partner, who writes none of
 // their kinds. Where minutes must pass, the page's clock is set forward, as a phone that slept wakes later.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home-page';
@@ -179,36 +179,66 @@ describe('timers that write the record themselves', () => {
     expect(await restored.kickCount.innerText()).toBe('4');
   });
 
-  it('runs one timer at a time, keeps it in the view that started it, and offers the partner none', async () => {
+  it('runs timers of two kinds side by side through a reload, each in the view that started it', async () => {
     const kicks = await timers.open('数胎动');
     await kicks.kick(2);
     await kicks.backButton.click();
     await kicks.waitUntilClosed();
 
-    await timers.button('宫缩计时').click();
-    await timers.stopOtherDialog.getByRole('button', { name: '取消' }).click();
-    await timers.stopOtherDialog.waitFor({ state: 'detached' });
-    expect(await timers.bar.innerText()).toMatch(/ · 2 次$/);
+    // Another kind starts at once, with no question, and the count runs on beside it.
+    const contractions = await timers.open('宫缩计时');
+    await contractions.contractionToggle.click();
+    await contractions.backButton.click();
+    await contractions.waitUntilClosed();
+    const lines = async () => (await timers.bars.allInnerTexts()).map((line) => line.trim());
+    expect(await lines()).toEqual([
+      expect.stringMatching(/^数胎动中 · 00:\d\d · 2 次$/),
+      expect.stringMatching(/^宫缩计时中 · 00:\d\d · 第 1 次$/),
+    ]);
+
+    await phone.page.reload();
+    await home.waitUntilShown();
+    await timers.barOf('宫缩计时').waitFor();
+    expect(await lines()).toEqual([
+      expect.stringMatching(/ · 2 次$/),
+      expect.stringMatching(/^宫缩计时中 · .* · 第 1 次$/),
+    ]);
+    await timers.barOf('宫缩计时').click();
+    const restored = new TimerPage(phone.page, '宫缩计时');
+    await restored.waitUntilShown();
+    expect(await restored.contractionToggle.innerText()).toBe('结束宫缩');
+    await restored.backButton.click();
+    await restored.waitUntilClosed();
 
     const sheet = await home.openProfileSheet();
     await sheet.chooseRole('阿屿');
     await sheet.closeByBack();
     expect(await timers.names()).toEqual([]);
-    expect(await timers.bar.count()).toBe(0);
-    await root.open('记录');
-    await root.open('今日');
+    expect(await timers.bars.count()).toBe(0);
     const back = await home.openProfileSheet();
     await back.chooseRole('小芽');
     await back.closeByBack();
-    expect(await timers.bar.innerText()).toMatch(/ · 2 次$/);
+    expect(await timers.bars.count()).toBe(2);
 
+    // A sleep started in the pregnancy belongs to it: the postpartum view may end it only when asked.
+    const sleep = await timers.open('睡眠计时');
+    await sleep.sleepToggle.click();
+    await sleep.backButton.click();
+    await sleep.waitUntilClosed();
+    const stage = await home.openProfileSheet();
+    await stage.chooseStage('产后');
+    await stage.closeByBack();
+    expect(await timers.bars.count()).toBe(0);
     await timers.button('睡眠计时').click();
     await timers.stopOtherDialog.getByRole('button', { name: '结束计时' }).click();
-    const sleep = new TimerPage(phone.page, '睡眠计时');
-    await sleep.waitUntilShown();
-    expect(await sleep.sleepToggle.innerText()).toBe('开始睡眠');
+    const fresh = new TimerPage(phone.page, '睡眠计时');
+    await fresh.waitUntilShown();
+    expect(await fresh.sleepToggle.innerText()).toBe('开始睡眠');
     await phone.page.goBack();
-    await sleep.waitUntilClosed();
-    expect(await timers.bar.count()).toBe(0);
+    await fresh.waitUntilClosed();
+    const pregnancy = await home.openProfileSheet();
+    await pregnancy.chooseStage('孕期');
+    await pregnancy.closeByBack();
+    expect(await lines()).toEqual([expect.stringMatching(/^数胎动中/), expect.stringMatching(/^宫缩计时中/)]);
   });
 });

@@ -63,9 +63,11 @@ export class TimerPage {
   }
 }
 
-/** The home tab's row of timers and the bar over the tab while one runs. */
+/** The home tab's row of timers and the bars over the tab, one for each timer running. */
 export class HomeTimers {
   readonly row: Locator;
+  /** Every running timer's bar; `bar` when the journey has one running. */
+  readonly bars: Locator;
   readonly bar: Locator;
   readonly lastFeeding: Locator;
   readonly stopOtherDialog: Locator;
@@ -73,9 +75,15 @@ export class HomeTimers {
   constructor(readonly page: Page) {
     const home = page.getByTestId('tab_page_0');
     this.row = home.getByTestId('timer_tools');
-    this.bar = home.getByTestId('running_timer_bar');
+    this.bars = home.getByTestId('running_timer_bar');
+    this.bar = this.bars;
     this.lastFeeding = home.getByTestId('last_feeding');
     this.stopOtherDialog = page.getByRole('dialog').filter({ hasText: '结束当前的计时？' });
+  }
+
+  /** The bar of one running timer, found by its line's start (数胎动中, 宫缩计时已结束). */
+  barOf(name: TimerName): Locator {
+    return this.bars.filter({ hasText: new RegExp(`^${name}`) });
   }
 
   button(name: TimerName): Locator {

@@ -203,6 +203,21 @@ export function sessionFromStored(value: unknown): TimerSession | undefined {
   }
 }
 
+/**
+ * The sessions kept on the phone, one of each kind at most, in `TIMER_KINDS` order. The stored value is a list of
+ * sessions; a single session (as an older build kept its one timer) reads as a list of one. A damaged member is
+ * dropped alone, and of two members of one kind the later one wins.
+ */
+export function sessionsFromStored(value: unknown): ReadonlyArray<TimerSession> {
+  const members = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  const byKind = new Map<TimerKind, TimerSession>();
+  for (const member of members) {
+    const session = sessionFromStored(member);
+    if (session !== undefined) byKind.set(session.kind, session);
+  }
+  return TIMER_KINDS.flatMap((kind) => byKind.get(kind) ?? []);
+}
+
 function readSpan(item: unknown): Contraction | undefined {
   if (!isRecord(item) || !isInstant(item.start)) return undefined;
   if (item.end === undefined) return { start: item.start };

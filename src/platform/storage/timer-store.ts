@@ -1,4 +1,4 @@
-// The running timer, kept in localStorage: written synchronously at every tap, so a page killed a moment later
+// The running timers (a list of sessions), kept in localStorage: written synchronously at every tap, so a page killed a moment later
 // still finds it at the next start. It describes this phone's moment, not the journal, so it never enters a backup.
 
 export interface TimerStore {

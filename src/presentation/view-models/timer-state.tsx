@@ -1,6 +1,6 @@
 // The timers' shared parts as one context: the keeper of the running timer and the device's wake lock and buzz.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { TimerSession } from '../../domain/models/timer-session';
+import type { TimerKind, TimerSession } from '../../domain/models/timer-session';
 import type { Haptics } from '../../platform/device/haptics';
 import type { ScreenWakeLock } from '../../platform/device/screen-wake-lock';
 import type { TimerKeeper } from './timer-keeper';
@@ -19,10 +19,15 @@ export function useTimerServices(): TimerServices {
   return services;
 }
 
-/** The running (or finished, unsaved) timer; the caller re-renders whenever it changes. */
-export function useTimerSession(): TimerSession | undefined {
+/** Every running (or finished, unsaved) timer, in `TIMER_KINDS` order; the caller re-renders on every change. */
+export function useTimerSessions(): ReadonlyArray<TimerSession> {
   const { keeper } = useTimerServices();
   const version = () => keeper.version;
   useSyncExternalStore((listener) => keeper.subscribe(listener), version, version);
-  return keeper.session;
+  return keeper.sessions;
+}
+
+/** The running (or finished, unsaved) timer of one kind; the caller re-renders whenever any timer changes. */
+export function useTimerSession(kind: TimerKind): TimerSession | undefined {
+  return useTimerSessions().find((session) => session.kind === kind);
 }

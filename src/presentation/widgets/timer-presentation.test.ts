@@ -55,7 +55,7 @@ describe('the running-timer bar', () => {
   );
   it.each<[string, TimerSession, string]>([
     ['kicks', kicks, '数胎动中 · 12:34 · 8 次'],
-    ['contractions', startContractions(MOTHER, T0), '宫缩计时中 · 12:34 · 0 次'],
+    ['contractions', startContractions(MOTHER, T0), '宫缩计时中 · 12:34 · 第 1 次'],
     [
       'a feeding on the right',
       tapSide(startFeeding({ role: 'mother', stage: 'postpartum' }, 'left', T0), 'right', T0 + 2 * MIN),

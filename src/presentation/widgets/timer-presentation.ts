@@ -61,7 +61,7 @@ export function timeOfDayText(epochMs: number): string {
   return `${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
 }
 
-/** The bar's line: 数胎动中 · 12:34 · 7 次; a finished, unsaved timer says so. */
+/** A bar's line: 数胎动中 · 12:34 · 7 次, 宫缩计时中 · 20:05 · 第 4 次; a finished, unsaved timer says so. */
 export function timerBarText(session: TimerSession, now: number): string {
   const label = TIMER_LABELS[session.kind];
   const head = session.endedAt === undefined ? `${label}中` : `${label}已结束`;
@@ -74,7 +74,8 @@ function barDetail(session: TimerSession): string | undefined {
     case 'kicks':
       return `${kickFigures(session).count} 次`;
     case 'contractions':
-      return `${contractionCount(session)} 次`;
+      // The ordinal of the contraction under way, or of the last one.
+      return `第 ${session.contractions.length} 次`;
     case 'feeding': {
       if (session.endedAt !== undefined) return undefined;
       const side = runningSide(session);

@@ -8,7 +8,7 @@ import { isOwnedBy, type TimerKind } from '../../../domain/models/timer-session'
 import { postpartumDays, pregnancyProgress } from '../../../domain/services/journey-math';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
-import { useTimerServices, useTimerSession } from '../../view-models/timer-state';
+import { useTimerServices, useTimerSessions } from '../../view-models/timer-state';
 import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage } from '../../widgets/failure-message';
 import { showSafetyNotice } from '../../widgets/SafetyNotice';
@@ -34,7 +34,7 @@ export function HomeScreen() {
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const { keeper } = useTimerServices();
-  const timer = useTimerSession();
+  const timers = useTimerSessions();
   useDayTurn(viewModel);
   const { profile, role } = viewModel;
   if (!profile) return null;
@@ -48,27 +48,36 @@ export function HomeScreen() {
   };
   const write = (kind: EntryKind) => open(showRecordEditor(overlays, { initialKind: kind }));
   const owner = { role, stage: profile.stage };
-  // The timer shows only in the view of the person who started it; another role or stage leaves it be.
-  const ownTimer = timer !== undefined && isOwnedBy(timer, owner) ? timer : undefined;
-  // One timer at a time on the phone: another one, in any view, is ended only when the person says so.
+  // A timer shows only in the view of the person who started it; another role or stage leaves it be.
+  const ownTimers = timers.filter((session) => isOwnedBy(session, owner));
+  // One timer of each kind on the phone: one of this kind started in another view is ended only when the person
+  // says so; timers of other kinds run on beside it.
   const openTimer = async (kind: TimerKind) => {
-    const current = keeper.session;
-    if (current !== undefined && (current.kind !== kind || !isOwnedBy(current, owner))) {
+    const current = keeper.session(kind);
+    if (current !== undefined && !isOwnedBy(current, owner)) {
       const answer = await confirm(overlays, {
         title: TimerToolsTexts.stopOtherTitle,
         content: stopOtherContent(TIMER_LABELS[current.kind]),
         confirmText: TimerToolsTexts.stopOtherConfirm,
       });
       if (!answer) return;
-      keeper.clear();
+      keeper.clear(kind);
     }
     await showTimer(overlays, kind);
   };
 
   return (
     <Stack spacing={2.25} sx={{ px: 2.5, pt: 3, pb: 4 }}>
-      {ownTimer !== undefined && (
-        <RunningTimerBar session={ownTimer} onOpen={() => open(showTimer(overlays, ownTimer.kind))} />
+      {ownTimers.length > 0 && (
+        <Stack spacing={1}>
+          {ownTimers.map((session) => (
+            <RunningTimerBar
+              key={session.kind}
+              session={session}
+              onOpen={() => open(showTimer(overlays, session.kind))}
+            />
+          ))}
+        </Stack>
       )}
       <HomeHeader
         greeting={greeting(profile, role)}

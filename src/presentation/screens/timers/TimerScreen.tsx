@@ -51,10 +51,10 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const { keeper, wakeLock, haptics } = useTimerServices();
-  const stored = useTimerSession();
+  const stored = useTimerSession(kind);
   const shown = useOverlayShown(handle);
   const owner: SessionOwner = { role: viewModel.role, stage: viewModel.profile?.stage ?? 'pregnancy' };
-  const session = stored !== undefined && stored.kind === kind && isOwnedBy(stored, owner) ? stored : undefined;
+  const session = stored !== undefined && isOwnedBy(stored, owner) ? stored : undefined;
   const finished = session?.endedAt !== undefined;
   const now = useTickingClock(session !== undefined && !finished);
   useScreenWakeLock(wakeLock, handle.open && KEEPS_SCREEN_ON.has(kind));
@@ -79,7 +79,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
       return;
     }
     if (!saved) return;
-    keeper.clear();
+    keeper.clear(kind);
     if (shown.current) handle.close();
     snackbar.show(TimerTexts.saved);
   };
@@ -90,7 +90,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
       content: TimerTexts.discardContent,
       confirmText: TimerTexts.discardConfirm,
     });
-    if (answer) keeper.clear();
+    if (answer) keeper.clear(kind);
   };
 
   const actions = session !== undefined && (
