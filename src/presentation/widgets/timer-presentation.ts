@@ -10,7 +10,7 @@ import {
   type TimerSession,
 } from '../../domain/models/timer-session';
 import { twoDigits } from '../../domain/services/number-rules';
-import { clockMs, contractionCount, kickFigures, MS_PER_SECOND } from '../../domain/services/timer-figures';
+import { clockMs, kickFigures, MS_PER_SECOND } from '../../domain/services/timer-figures';
 import { allowedKinds } from './allowed-kinds';
 
 export const TIMER_LABELS: Readonly<Record<TimerKind, string>> = {
