@@ -10,14 +10,8 @@ import {
   type PhotoPathChanges,
 } from './journal-restore';
 import { takeSnapshot, type JournalSnapshot, type SnapshotPhotoChanges } from './journal-snapshot';
-import {
-  CREATE_SCHEMA,
-  DATABASE_FILE_NAME,
-  INCOMING_FILE_NAME,
-  MIGRATIONS,
-  SCHEMA_VERSION,
-  SNAPSHOT_FILE_NAME,
-} from './schema';
+import { DATABASE_FILE_NAME, INCOMING_FILE_NAME, SNAPSHOT_FILE_NAME } from '../../storage-names';
+import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 
 export interface AppDatabaseOptions {
   /** Writes the demonstration rows; replaceable so tests can make seeding fail. */

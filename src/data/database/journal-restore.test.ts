@@ -12,7 +12,8 @@ import {
   useJournals,
   writtenJournal,
 } from '../testing/journal-files';
-import { INCOMING_FILE_NAME, SCHEMA_VERSION } from './schema';
+import { INCOMING_FILE_NAME } from '../../storage-names';
+import { SCHEMA_VERSION } from './schema';
 
 const journal = useJournals();
 

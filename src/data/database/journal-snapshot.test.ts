@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { entry, everything, useJournals, writtenJournal } from '../testing/journal-files';
-import { SCHEMA_VERSION, SNAPSHOT_FILE_NAME } from './schema';
+import { SNAPSHOT_FILE_NAME } from '../../storage-names';
+import { SCHEMA_VERSION } from './schema';
 
 const journal = useJournals();
 

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_SEARCH } from '../../domain/models/entry-search';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
-import { DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
+import { DATABASE_FILE_NAME } from '../../storage-names';
+import { SCHEMA_VERSION } from './schema';
 
 // Written by the app at schema version 1 (before the search index): the demo entries, four more entries of the
 // mother's and the partner's, a reflection, setup done.

@@ -1,8 +1,4 @@
 // The schema of quimbrel_v1.db: the tables as version 1 made them, and the steps that bring a file up to date.
-export const DATABASE_FILE_NAME = 'quimbrel_v1.db';
-/** Scratch files beside the journal: the copy an export packs, and a backup's journal being restored. */
-export const SNAPSHOT_FILE_NAME = 'backup-snapshot.db';
-export const INCOMING_FILE_NAME = 'restore-incoming.db';
 
 /** The first version's tables and index; a new file gets them and then every migration, like any old file. */
 export const CREATE_SCHEMA: ReadonlyArray<string> = [

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createNodeDatabaseFactory } from '../../platform/sqlite/node';
+import { DATABASE_FILE_NAME } from '../../storage-names';
 import type { DatabaseFactory } from '../../platform/sqlite/types';
 import { AppDatabase, type AppDatabaseOptions } from '../database/app-database';
 import { LocalPairSpaceRepository } from '../repositories/local-pair-space-repository';
@@ -24,7 +25,7 @@ export function createTempJournal(options: AppDatabaseOptions = {}, directory?: 
   const appDatabase = new AppDatabase(factory, options);
   return {
     directory: dir,
-    file: path.join(dir, 'quimbrel_v1.db'),
+    file: path.join(dir, DATABASE_FILE_NAME),
     factory,
     appDatabase,
     repository: new LocalPairSpaceRepository(appDatabase),

@@ -1,5 +1,6 @@
 // When this phone last exported a backup, kept in localStorage: it describes this phone, not the journal,
 // so it must not travel inside a backup or be replaced by a restore.
+import { LOCAL_KEYS } from '../../storage-names';
 
 export interface LastBackupStore {
   /** The local date text of the last export, if any. */
@@ -7,7 +8,7 @@ export interface LastBackupStore {
   write(dateText: string): void;
 }
 
-const KEY = 'qinghebu.lastBackupAt';
+const KEY = LOCAL_KEYS.lastBackupAt;
 
 export function createLocalLastBackupStore(storage: () => Storage = () => localStorage): LastBackupStore {
   return {

@@ -1,5 +1,6 @@
 // The running timers (a list of sessions), kept in localStorage: written synchronously at every tap, so a page killed a moment later
 // still finds it at the next start. It describes this phone's moment, not the journal, so it never enters a backup.
+import { LOCAL_KEYS } from '../../storage-names';
 
 export interface TimerStore {
   /** The stored value as it was written, or undefined when there is none or it cannot be read. */
@@ -9,7 +10,7 @@ export interface TimerStore {
   clear(): void;
 }
 
-const KEY = 'qinghebu.runningTimer';
+const KEY = LOCAL_KEYS.runningTimer;
 
 export function createLocalTimerStore(storage: () => Storage = () => localStorage): TimerStore {
   return {

@@ -160,6 +160,14 @@ describe('back stack', () => {
     [
       'its height',
       [
+        { 'qinghebu.layer': 1, 'qinghebu.session': 'before', 'qinghebu.depth': 1 },
+        { 'qinghebu.layer': 2, 'qinghebu.session': 'before', 'qinghebu.depth': 2 },
+      ],
+      [[-2]],
+    ],
+    [
+      'its height, written under the names before the update',
+      [
         { quimbrelLayer: 1, quimbrelSession: 'before', quimbrelDepth: 1 },
         { quimbrelLayer: 2, quimbrelSession: 'before', quimbrelDepth: 2 },
       ],
@@ -188,6 +196,16 @@ describe('back stack', () => {
     expect(history.index).toBe(0);
   });
 
+  it('writes its entries under the current names only', () => {
+    const { history, stack } = setUp();
+    stack.push(vi.fn());
+    expect(Object.keys(history.port.state as object).sort()).toEqual([
+      'qinghebu.depth',
+      'qinghebu.layer',
+      'qinghebu.session',
+    ]);
+  });
+
   it.each([
     [null, undefined],
     [{ other: 1 }, undefined],
@@ -206,6 +224,11 @@ describe('back stack', () => {
     [{ quimbrelLayer: 0, quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: '2', quimbrelSession: 's' }, undefined],
     [{ quimbrelLayer: 2 }, undefined],
+    [
+      { 'qinghebu.layer': 3, 'qinghebu.session': 's', 'qinghebu.depth': 2 },
+      { serial: 3, session: 's', depth: 2 },
+    ],
+    [{ 'qinghebu.layer': 3, quimbrelSession: 's' }, undefined],
   ])('reads the layer of %j', (state, layer) => {
     expect(layerOfState(state)).toEqual(layer);
   });

@@ -1,5 +1,6 @@
 // One stack of open layers (sheets, dialogs, pickers, pushed pages) mirrored in browser history,
 // so the system back action closes the top layer instead of leaving the app.
+import { HISTORY_KEYS, LEGACY_HISTORY_KEYS } from '../../storage-names';
 
 /** The slice of browser history the stack needs; `createBrowserHistoryPort` adapts `window`. */
 export interface HistoryPort {
@@ -37,9 +38,7 @@ export interface BackStackTimers {
   readonly later: (task: () => void, ms: number) => () => void;
 }
 
-const LAYER_KEY = 'quimbrelLayer';
-const SESSION_KEY = 'quimbrelSession';
-const DEPTH_KEY = 'quimbrelDepth';
+const { layer: LAYER_KEY, session: SESSION_KEY, depth: DEPTH_KEY } = HISTORY_KEYS;
 const TRAVERSAL_PATIENCE_MS = 400;
 
 export interface LayerTag {
@@ -53,10 +52,13 @@ export interface LayerTag {
 export function layerOfState(state: unknown): LayerTag | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const record = state as Record<string, unknown>;
-  const serial = record[LAYER_KEY];
-  const session = record[SESSION_KEY];
+  // Entries a page wrote before an update carry the earlier names; they are read as they are, and written anew only
+  // under the current ones.
+  const keys = LAYER_KEY in record ? HISTORY_KEYS : LEGACY_HISTORY_KEYS;
+  const serial = record[keys.layer];
+  const session = record[keys.session];
   if (!isCount(serial) || typeof session !== 'string') return undefined;
-  const depth = record[DEPTH_KEY];
+  const depth = record[keys.depth];
   return isCount(depth) ? { session, serial, depth } : { session, serial };
 }
 

@@ -1,6 +1,7 @@
 // The main-thread side of the worker: one request in flight per message, answers matched by id, and a watch on the
 // worker's life, so a worker that died (out of memory, a crash) fails what waits on it instead of leaving it hanging.
 import type { RunResult, SqlDriver } from '../connection';
+import { dbWorkerLockName } from '../../../storage-names';
 import { DatabaseWorkerLostError } from '../errors';
 import type { SqlRow, SqlValue } from '../types';
 import {
@@ -81,7 +82,7 @@ export function createWorkerClient(
   // A worker that dies says nothing: its messages just stop. It holds a lock of its own for as long as it lives,
   // and once it holds it, the page asks for the same lock, which it is granted only when the worker is gone.
   if (locks) {
-    const name = `quimbrel-db-worker:${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    const name = dbWorkerLockName(`${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`);
     send({ kind: 'hold-life-lock', name }).then(
       () =>
         locks.request(name, { signal: watch.signal }, () => lose(new DatabaseWorkerLostError())).catch(() => undefined),

@@ -3,7 +3,7 @@
 import { isSyncEnvelope, type SyncEnvelope } from '../../sync/worker-channel';
 import { createSqliteEngine } from './engine';
 import type { WorkerRequest } from './protocol';
-import { SYNC_STOP } from './sync-stop';
+import { SYNC_STOP_MESSAGE as SYNC_STOP } from '../../../storage-names';
 
 const engine = createSqliteEngine();
 engine.warmUp();

@@ -1,4 +1,5 @@
 // The web adapter: SQLite (sqlite-wasm, opfs-sahpool) in one dedicated worker, driven from here.
+import { POOL_DIRECTORY, POOL_VFS_NAME } from '../../../storage-names';
 import { createDatabaseFactory } from '../factory';
 import type { DatabaseFactory } from '../types';
 import { createWorkerClient, type WorkerClient } from './client';
@@ -26,7 +27,7 @@ export interface WebDatabaseFactory extends DatabaseFactory {
 }
 
 /** The app's own pool: eight slots: the journal, a backup's copy, the sync engine's file, each with its journal. */
-export const APP_POOL: PoolConfig = { name: 'opfs-sahpool', directory: '.opfs-sahpool', minimumCapacity: 8 };
+export const APP_POOL: PoolConfig = { name: POOL_VFS_NAME, directory: POOL_DIRECTORY, minimumCapacity: 8 };
 
 /**
  * Whether the origin may hold a journal: false only when OPFS says the pool's folder is absent, a question that

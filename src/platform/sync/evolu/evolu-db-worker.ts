@@ -12,7 +12,8 @@ import {
 } from '@evolu/common';
 import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
 import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
-import { openPoolSqliteDriver, syncFileName, type PoolHost } from './pool-sqlite-driver';
+import { syncFileName } from '../../../storage-names';
+import { openPoolSqliteDriver, type PoolHost } from './pool-sqlite-driver';
 
 export interface SyncWorkerHost {
   /** The journal's SQLite and pool, once the journal is open. */

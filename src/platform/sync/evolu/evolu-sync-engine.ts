@@ -12,7 +12,7 @@ import {
   type DbWorkerOutput,
   type Evolu,
 } from '@evolu/common/local-first';
-import { SYNC_STOP } from '../../sqlite/web/sync-stop';
+import { SYNC_STOP_MESSAGE as SYNC_STOP } from '../../../storage-names';
 import type { OpenSyncEngine, SharedState, SyncConnection, SyncEngine } from '../sync-engine';
 import { isConnectionReport, isSyncEnvelope, SYNC_CHANNEL } from '../worker-channel';
 import { HugId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';

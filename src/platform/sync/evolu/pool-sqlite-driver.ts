@@ -2,14 +2,12 @@
 // opened in the same worker, so the page loads one SQLite and one pool.
 import { createPreparedStatementsCache, type SqliteDriver, type SqliteRow, type SqliteValue } from '@evolu/common';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { syncFileName } from '../../../storage-names';
 
 export interface PoolHost {
   readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
 }
-
-/** The pool file that holds the engine's database of this pairing. */
-export const syncFileName = (name: string): string => `/sync-${name}.db`;
 
 export function openPoolSqliteDriver(host: PoolHost, name: string): SqliteDriver {
   const db: Database = new host.pool.OpfsSAHPoolDb(syncFileName(name));

@@ -15,7 +15,8 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { PushedPage } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
 import { WarmCard } from '../../widgets/WarmCard';
-import { PRINT_ROOT_CLASS, printStyleSheet } from './print-style';
+import { PRINT_ROOT_CLASS } from '../../../storage-names';
+import { printStyleSheet } from './print-style';
 import { VisitNotes } from './VisitNotes';
 import { VisitSection } from './VisitSection';
 import {

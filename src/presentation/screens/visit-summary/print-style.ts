@@ -2,8 +2,7 @@
 // bar, no page beneath, no buttons), tables whose rows never split and whose headers repeat on every page, and
 // the app's name with the date at each page's foot.
 
-/** On the summary's dialog root, the one part of the document that prints. */
-export const PRINT_ROOT_CLASS = 'qhb-print-root';
+import { PRINT_ROOT_CLASS } from '../../../storage-names';
 
 /** `footText` goes into a CSS string: it is quoted as JSON, which escapes what could end the string. */
 export function printStyleSheet(footText: string): string {
