@@ -2,6 +2,7 @@
 // keep the app open on its own page (the 记录 tab's entry), and each later back gesture closes the sheet on top.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HISTORY_KEYS } from '../src/storage-names';
 import { RecordsPage } from './pages/records-page';
 import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
@@ -19,11 +20,11 @@ async function stillTheSameApp(page: Page): Promise<boolean> {
 
 /** How many layers' entries history stands above the page's own: 1 on the 记录 tab's, 0 on the page's. */
 async function layerDepth(page: Page): Promise<number> {
-  return page.evaluate(() => {
+  return page.evaluate((key) => {
     const state: unknown = window.history.state;
-    if (typeof state !== 'object' || state === null || !('quimbrelDepth' in state)) return 0;
-    return Number(state.quimbrelDepth);
-  });
+    if (typeof state !== 'object' || state === null || !(key in state)) return 0;
+    return Number((state as Record<string, unknown>)[key]);
+  }, HISTORY_KEYS.depth);
 }
 
 /** The 记录 tab is itself a layer (back returns to 今日), so its page stands one entry up. */

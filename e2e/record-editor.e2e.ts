@@ -1,5 +1,6 @@
 // A mother in pregnancy writes her weight, reads the safety notice from the editor, and loses nothing to a full phone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HISTORY_KEYS } from '../src/storage-names';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RootPage } from './pages/root-page';
 import { launchPhone, type Phone } from './support/phone';
@@ -77,7 +78,9 @@ describe('record editor', () => {
     expect(await root.selectedTab()).toBe('记录');
     expect(page.url().startsWith(phone.baseUrl)).toBe(true);
     // Only the 记录 tab's own entry is left (the next back returns to 今日): nothing of the editor or its question.
-    expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['quimbrelDepth'])).toBe(1);
+    expect(
+      await page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], HISTORY_KEYS.depth),
+    ).toBe(1);
   });
 
   it('dragging the sheet down or tapping the dimmed page asks before a changed form goes, and closes an untouched one at once', async () => {
