@@ -48,7 +48,7 @@ describe('first start and setup', () => {
     const setup = new OnboardingPage(page);
     await setup.waitUntilShown();
     expect(seen()).toEqual(['onboarding_submit']);
-    expect(await setup.inviteLine.innerText()).toContain('QKT-5317');
+    expect(await setup.inviteLine.innerText()).toBe('先在这台手机上创建；之后可以在设置里配对另一台手机。');
     await expect.poll(() => wasmAsked).toBe(true);
 
     await setup.fillNicknames('晴', '禾');
@@ -86,7 +86,7 @@ describe('first start and setup', () => {
     const early = page.locator('#setup-ahead-page');
     await early.waitFor();
     const setup = new OnboardingPage(page);
-    expect(await setup.inviteLine.innerText()).toContain('QKT-5317');
+    expect(await setup.inviteLine.innerText()).toBe('先在这台手机上创建；之后可以在设置里配对另一台手机。');
     await setup.motherNickname.fill('晴晴');
     await setup.chooseStage('产后');
     await setup.partnerNickname.fill('禾');

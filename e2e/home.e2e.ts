@@ -120,7 +120,9 @@ describe('the home tab and the settings sheet', () => {
     const { page } = phone;
     const sheet = await home.openProfileSheet();
     await sheet.chooseRole('阿屿');
-    expect(await sheet.inviteLine.innerText()).toBe('模拟已绑定 · 邀请码 QKT-5317');
+    expect(await sheet.caveat.innerText()).toBe(
+      '在同一台手机上切换角色只是换个视角，不是真正的数据隔离；两个人各用一台手机时，请配对。',
+    );
 
     await sheet.askToReset();
     expect(await sheet.resetDialog.innerText()).toContain(

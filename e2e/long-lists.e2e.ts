@@ -74,7 +74,7 @@ describe('a journal with hundreds of entries', () => {
     expect(togetherRun.mostRows).toBeLessThanOrEqual(MOST_RENDERED);
     // Every fourth entry is private, the oldest is not.
     expect(togetherRun.lastText).toBe(OLDEST);
-    await together.inviteLine.waitFor();
+    await together.pairingLine.waitFor();
   });
 
   it('each tab comes back scrolled to the same card, at the same place', async () => {

@@ -41,7 +41,9 @@ describe('together and the weekly summary', () => {
     await together.waitUntilShown();
     expect(await together.titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录']);
     expect(await together.count.innerText()).toBe('3 个共同片段');
-    expect(await together.inviteLine.innerText()).toBe('邀请码 QKT-5317 · 真正两机同步留到后续版本');
+    expect(await together.pairingLine.innerText()).toBe(
+      '在设置里配对另一台手机后，共享的内容会出现在两个人的时间线上。',
+    );
     // The mother's own entries carry her menu; the partner's is already hugged in the demo data.
     expect(await together.menuButton(together.row('胎动记录')).count()).toBe(1);
     expect(await together.hugButton(together.row('今晚我来准备晚饭')).count()).toBe(0);

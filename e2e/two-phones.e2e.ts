@@ -180,7 +180,7 @@ describe('two phones', () => {
     await rig.stopRelay();
     await new RootPage(mother.page).open('今日');
     const card = await TwoPhonesCard.open(mother.page);
-    await card.pairingLine.filter({ hasText: '暂时离线，联网后会自动同步' }).waitFor({ timeout: 20_000 });
+    await card.state.filter({ hasText: '暂时离线，联网后会自动同步' }).waitFor({ timeout: 20_000 });
     await card.close();
     await write(mother.page, '离线时妈妈写的', '与伴侣共享');
     await write(partner.page, '离线时阿屿写的', '与伴侣共享');

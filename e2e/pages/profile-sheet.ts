@@ -8,7 +8,8 @@ export class ProfileSheet {
   readonly root: Locator;
   readonly roleSwitch: Locator;
   readonly stageSwitch: Locator;
-  readonly inviteLine: Locator;
+  /** The line under the title: what switching roles is, or whose phone this is. */
+  readonly caveat: Locator;
   readonly storageWarning: Locator;
   readonly resetButton: Locator;
   readonly resetDialog: Locator;
@@ -17,7 +18,7 @@ export class ProfileSheet {
     this.root = page.getByTestId('profile_sheet');
     this.roleSwitch = page.getByTestId('role_switch');
     this.stageSwitch = page.getByTestId('stage_switch');
-    this.inviteLine = page.getByTestId('profile_invite');
+    this.caveat = page.getByTestId('profile_caveat');
     this.storageWarning = this.root.getByText(/^浏览器没有承诺长期保留这些数据/);
     this.resetButton = this.root.getByRole('button', { name: '一键重置演示数据' });
     this.resetDialog = page.getByRole('dialog').filter({ hasText: '重置演示数据？' });

@@ -11,7 +11,7 @@ export class TogetherPage {
   readonly invitation: Locator;
   readonly count: Locator;
   readonly emptyCard: Locator;
-  readonly inviteLine: Locator;
+  readonly pairingLine: Locator;
 
   constructor(readonly page: Page) {
     this.scroller = page.getByTestId('tab_page_2');
@@ -19,7 +19,7 @@ export class TogetherPage {
     this.invitation = this.scroller.getByTestId('together_invitation');
     this.count = this.scroller.getByTestId('timeline_count');
     this.emptyCard = this.scroller.getByTestId('timeline_empty');
-    this.inviteLine = this.scroller.getByTestId('together_invite');
+    this.pairingLine = this.scroller.getByTestId('together_pairing');
   }
 
   async waitUntilShown(): Promise<void> {

@@ -8,7 +8,6 @@ export class TwoPhonesCard {
   readonly code: Locator;
   readonly unpairButton: Locator;
   readonly owner: Locator;
-  readonly pairingLine: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('two_phones_card');
@@ -17,7 +16,6 @@ export class TwoPhonesCard {
     this.code = page.getByTestId('pairing_code');
     this.unpairButton = page.getByTestId('pairing_unpair');
     this.owner = page.getByTestId('phone_owner');
-    this.pairingLine = page.getByTestId('profile_invite');
   }
 
   /** Opens the settings sheet from the home tab's profile button. */

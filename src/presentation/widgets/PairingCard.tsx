@@ -1,4 +1,4 @@
-// The simulated pairing card: the profile's invite code on a light-green card with the link icon.
+// The setup page's two-phones card: a bold line and a small one on a light-green card with the link icon.
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Avatar, Box, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../core/theme/warm-colors';
@@ -7,7 +7,7 @@ import { WarmCard } from './WarmCard';
 export interface PairingCardProps {
   /** A bold first line (the setup page's); without it `line` stands alone in body text. */
   readonly title?: string;
-  /** The line that carries the invite code. */
+  /** The small line under the title. */
   readonly line: string;
   readonly lineTestId: string;
 }

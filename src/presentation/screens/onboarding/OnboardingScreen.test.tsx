@@ -92,7 +92,10 @@ describe('OnboardingScreen defaults', () => {
     const { complete } = await renderScreen();
     expect(within(stageGroup()).getByRole('button', { name: '孕期' }).getAttribute('aria-pressed')).toBe('true');
     expect(dateRow('预产期').textContent).toContain('2025年10月1日');
-    expect(screen.getByTestId('onboarding_invite').textContent).toBe('邀请码 QH-7421 · 首版为同机双角色体验');
+    expect(screen.getByTestId('onboarding_invite').textContent).toBe(
+      '先在这台手机上创建；之后可以在设置里配对另一台手机。',
+    );
+    expect(screen.getByText('两台手机，一本手记')).toBeTruthy();
     fireEvent.click(submitButton());
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(submittedArgs(complete)).toEqual({

@@ -22,7 +22,6 @@ import {
   NICKNAME_LIMIT,
   OnboardingTexts,
   defaultDateFor,
-  invitationText,
   hasNicknameErrors,
   onboardingDateText,
   validateNicknames,
@@ -43,7 +42,6 @@ const loadDatePicker = (): Promise<DatePicker> =>
 export function OnboardingScreen() {
   const viewModel = useJourneyViewModel();
   // On a first start the page is drawn before the new journal exists, from the profile it is being created with.
-  const inviteCode = (viewModel.profile ?? viewModel.firstStartProfile)?.inviteCode ?? '';
 
   const [motherNickname, setMotherNickname] = useState(DEFAULT_MOTHER_NICKNAME);
   const [partnerNickname, setPartnerNickname] = useState(DEFAULT_PARTNER_NICKNAME);
@@ -168,7 +166,7 @@ export function OnboardingScreen() {
 
         <PairingCard
           title={OnboardingTexts.pairingTitle}
-          line={invitationText(inviteCode)}
+          line={OnboardingTexts.pairingLine}
           lineTestId="onboarding_invite"
         />
 

@@ -15,7 +15,8 @@ export const OnboardingTexts = {
   birthDateTitle: '宝宝出生日期',
   dueDatePickerTitle: '选择预产期',
   birthDatePickerTitle: '选择出生日期',
-  pairingTitle: '模拟伴侣绑定',
+  pairingTitle: '两台手机，一本手记',
+  pairingLine: '先在这台手机上创建；之后可以在设置里配对另一台手机。',
   submit: '创建我们的晴禾空间',
   footnote: '所有演示数据与照片仅保存在这台手机，卸载应用会丢失。',
 } as const;
@@ -39,10 +40,6 @@ export function defaultDateFor(stage: JourneyStage, now: LocalDateTime): LocalDa
 /** 2025年3月7日: plain numbers, no padding, no spaces. */
 export function onboardingDateText(date: LocalDateTime): string {
   return `${date.year}年${date.month}月${date.day}日`;
-}
-
-export function invitationText(inviteCode: string): string {
-  return `邀请码 ${inviteCode} · 首版为同机双角色体验`;
 }
 
 export interface NicknameErrors {

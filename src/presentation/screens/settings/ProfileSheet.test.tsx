@@ -62,7 +62,7 @@ async function askToReset() {
 }
 
 describe('the settings sheet', () => {
-  it('labels the role segments with the nicknames given at setup, and shows the invite code', async () => {
+  it('labels the role segments with the nicknames given at setup, and shows no invite code', async () => {
     await openSheet(['晴晴', '小禾']);
     expect(
       within(screen.getByTestId('role_switch'))
@@ -70,8 +70,21 @@ describe('the settings sheet', () => {
         .map((b) => b.textContent),
     ).toEqual(['晴晴', '小禾']);
     expect(segment('role_switch', '晴晴').getAttribute('aria-pressed')).toBe('true');
-    expect(sheet().getByTestId('profile_invite').textContent).toBe('模拟已绑定 · 邀请码 QKT-5317');
-    expect(sheet().getByText(ProfileSheetTexts.disclaimer)).toBeTruthy();
+    expect(sheet().getByTestId('profile_caveat').textContent).toBe(
+      '在同一台手机上切换角色只是换个视角，不是真正的数据隔离；两个人各用一台手机时，请配对。',
+    );
+    // The profile keeps its invite code (backups carry it); the sheet no longer shows it.
+    expect(screen.getByTestId('profile_sheet').textContent).not.toMatch(/QKT-5317|模拟/);
+  });
+
+  it('on a paired phone says whose phone it is instead of offering the roles', async () => {
+    await openSheet(['晴晴', '小禾'], (viewModel) => {
+      viewModel.pairingStatus = { kind: 'paired', ownRole: 'mother', online: true, lastSyncedAt: null };
+    });
+    expect(sheet().getByTestId('profile_caveat').textContent).toBe(
+      '这台手机只属于晴晴；私密记录只留在写下它的手机上。',
+    );
+    expect(sheet().queryByTestId('role_switch')).toBeNull();
   });
 
   it('switches role and stage behind the open sheet, and a tap on the selected segment does nothing', async () => {

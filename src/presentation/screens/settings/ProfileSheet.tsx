@@ -1,4 +1,4 @@
-// The role and demo settings sheet: whose perspective is shown, the stage, the simulated pairing, the reset.
+// The role and demo settings sheet: whose perspective is shown, the stage, the two phones, the backup, the reset.
 // Switches take effect behind the open sheet; only a confirmed reset closes it.
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { Button, Stack, Typography } from '@mui/material';
@@ -11,17 +11,16 @@ import { BottomSheet } from '../../widgets/BottomSheet';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
 import { BackupCard } from './BackupCard';
-import { PairingCard } from '../../widgets/PairingCard';
 import { RoleSegments } from './RoleSegments';
 import { StageSegments } from '../../widgets/StageSegments';
 import { useBackupExport } from './use-backup-export';
 import { TwoPhonesCard } from './TwoPhonesCard';
 import { askToUnpairFirst } from './unpair-first';
-import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
+import { PairingTexts } from '../../widgets/pairing-texts';
 
 export const ProfileSheetTexts = {
   title: '角色与演示设置',
-  disclaimer: '首版的双角色切换只用于体验，不构成真正的数据隔离。',
+  disclaimer: '在同一台手机上切换角色只是换个视角，不是真正的数据隔离；两个人各用一台手机时，请配对。',
   stageLabel: '演示阶段',
   reset: '一键重置演示数据',
   resetTitle: '重置演示数据？',
@@ -33,8 +32,9 @@ export const ProfileSheetTexts = {
   resetFailed: '演示数据没有重置：',
 } as const;
 
-export function pairingLine(inviteCode: string): string {
-  return `模拟已绑定 · 邀请码 ${inviteCode}`;
+/** The line under the title on a paired phone. */
+export function ownerLine(nickname: string): string {
+  return `这台手机只属于${nickname}；私密记录只留在写下它的手机上。`;
 }
 
 const TITLE_ID = 'profile_sheet_title';
@@ -97,20 +97,20 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
         <Typography id={TITLE_ID} variant="h5" component="h2">
           {ProfileSheetTexts.title}
         </Typography>
-        {/* On a paired phone the roles are two people's own phones: the single-phone caveat no longer holds. */}
-        {pairingStatus.kind !== 'paired' && (
-          <Typography variant="body2" sx={{ color: WarmColors.muted }}>
-            {ProfileSheetTexts.disclaimer}
-          </Typography>
-        )}
         {profile && (
           <>
-            {pairingStatus.kind !== 'unpaired' ? (
-              // The other person's private records are not on this phone, and nobody writes in their name.
+            {/* On a paired phone the roles are two people's own phones: the single-phone caveat no longer holds. */}
+            <Typography variant="body2" data-testid="profile_caveat" sx={{ color: WarmColors.muted }}>
+              {pairingStatus.kind === 'paired'
+                ? ownerLine(role === 'mother' ? profile.motherNickname : profile.partnerNickname)
+                : ProfileSheetTexts.disclaimer}
+            </Typography>
+            {pairingStatus.kind === 'inviting' ? (
+              // The other person's private records will not be on this phone, and nobody writes in their name.
               <Typography variant="body1" data-testid="phone_owner" sx={{ fontWeight: 700 }}>
                 {PairingTexts.ownsPhone(role === 'mother' ? profile.motherNickname : profile.partnerNickname)}
               </Typography>
-            ) : (
+            ) : pairingStatus.kind === 'unpaired' ? (
               <RoleSegments
                 value={role}
                 motherNickname={profile.motherNickname}
@@ -118,7 +118,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
                 onChange={(next) => void switchRole(next)}
                 disabled={writesPaused}
               />
-            )}
+            ) : null}
             {/* The label sits close to the control it names. */}
             <Stack spacing={1}>
               <Typography variant="body1" sx={{ fontWeight: 700 }}>
@@ -132,20 +132,6 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
                 disabled={writesPaused}
               />
             </Stack>
-            <PairingCard
-              line={
-                pairingStatus.kind === 'paired'
-                  ? pairingStatus.online
-                    ? pairedLine(
-                        role === 'mother' ? profile.partnerNickname : profile.motherNickname,
-                        pairingStatus.lastSyncedAt,
-                        Date.now(),
-                      )
-                    : PairingTexts.offline
-                  : pairingLine(profile.inviteCode)
-              }
-              lineTestId="profile_invite"
-            />
           </>
         )}
         {viewModel.storagePersisted === false && (

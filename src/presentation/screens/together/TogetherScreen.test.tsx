@@ -37,9 +37,13 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-async function renderTogether(repository: PairSpaceRepository = journal.repository) {
+async function renderTogether(
+  repository: PairSpaceRepository = journal.repository,
+  prepare?: (viewModel: JourneyViewModel) => void,
+) {
   const viewModel = new JourneyViewModel(repository, { clock: () => NOW });
   await viewModel.initialize();
+  prepare?.(viewModel);
   render(
     <ScreenShell viewModel={viewModel}>
       <TogetherScreen />
@@ -63,7 +67,7 @@ const actionsOf = (title: string) => {
 };
 
 describe('TogetherScreen', () => {
-  it('lists every shared entry of the stage newest first, with the count and the invite code', async () => {
+  it('lists every shared entry of the stage newest first, with the count and what pairing would do', async () => {
     await renderTogether();
     expect(screen.getByTestId('timeline_count').textContent).toBe('3 个共同片段');
     expect(rows().map((row) => within(row).getByTestId('entry_body').firstChild?.textContent)).toEqual([
@@ -72,8 +76,19 @@ describe('TogetherScreen', () => {
       '胎动记录',
     ]);
     expect(screen.queryByText('体重')).toBeNull();
-    expect(screen.getByTestId('together_invite').textContent).toBe('邀请码 QKT-5317 · 真正两机同步留到后续版本');
+    expect(screen.getByTestId('together_pairing').parentElement?.textContent).toBe(
+      '两个人，两台手机在设置里配对另一台手机后，共享的内容会出现在两个人的时间线上。',
+    );
     expect(screen.queryByTestId('timeline_empty')).toBeNull();
+  });
+
+  it('on a paired phone the closing card names the other phone', async () => {
+    await renderTogether(journal.repository, (viewModel) => {
+      viewModel.pairingStatus = { kind: 'paired', ownRole: 'mother', online: false, lastSyncedAt: null };
+    });
+    expect(screen.getByTestId('together_pairing').parentElement?.textContent).toBe(
+      '已和阿屿的手机配对共享的内容会出现在两个人的时间线上；私密记录不会离开写下它的手机。',
+    );
   });
 
   it('gives the viewer the menu on their own entries and the hug on the other’s, swapping with the role', async () => {
@@ -144,7 +159,7 @@ describe('TogetherScreen', () => {
     expect(screen.getByText('只有被主动分享的记录，才会来到这里。')).toBeTruthy();
     expect(rows()).toHaveLength(0);
     expect(screen.getByTestId('together_invitation')).toBeTruthy();
-    expect(screen.getByTestId('together_invite')).toBeTruthy();
+    expect(screen.getByTestId('together_pairing')).toBeTruthy();
   });
 
   it('the invitation opens the editor for a new free note, the edit action for the entry, 本周小结 the summary', async () => {

@@ -10,14 +10,12 @@ import { entryKey } from '../../widgets/entry-presentation';
 import { useSnackbar } from '../../widgets/snackbar';
 import { VirtualList } from '../../widgets/VirtualList';
 import { InvitationCard } from './InvitationCard';
-import { InviteCodeCard } from './InviteCodeCard';
-import { inviteCodeLine } from './together-texts';
-import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
+import { PairSpaceCard } from './PairSpaceCard';
 import { showRecordEditor, showWeeklySummary } from '../root/sheet-openers';
 import { TimelineEmpty } from './TimelineEmpty';
 import { TimelineRow } from './TimelineRow';
 import { TogetherHeader } from './TogetherHeader';
-import { TogetherTexts, sharedCountText } from './together-texts';
+import { pairedTitle, TogetherTexts, sharedCountText } from './together-texts';
 
 export function TogetherScreen() {
   const viewModel = useJourneyViewModel();
@@ -72,19 +70,14 @@ export function TogetherScreen() {
           )}
         />
       )}
-      <InviteCodeCard
-        line={
-          viewModel.pairingStatus.kind === 'paired'
-            ? viewModel.pairingStatus.online
-              ? pairedLine(
-                  role === 'mother' ? profile.partnerNickname : profile.motherNickname,
-                  viewModel.pairingStatus.lastSyncedAt,
-                  Date.now(),
-                )
-              : PairingTexts.offline
-            : inviteCodeLine(profile.inviteCode)
-        }
-      />
+      {viewModel.pairingStatus.kind === 'paired' ? (
+        <PairSpaceCard
+          title={pairedTitle(role === 'mother' ? profile.partnerNickname : profile.motherNickname)}
+          line={TogetherTexts.pairedLine}
+        />
+      ) : (
+        <PairSpaceCard title={TogetherTexts.unpairedTitle} line={TogetherTexts.unpairedLine} />
+      )}
     </Stack>
   );
 }

@@ -9,7 +9,9 @@ export const TogetherTexts = {
   timelineTitle: '我们的时间轴',
   emptyTitle: '时间轴还很安静',
   emptyLine: '只有被主动分享的记录，才会来到这里。',
-  pairSpaceTitle: '模拟双人空间',
+  unpairedTitle: '两个人，两台手机',
+  unpairedLine: '在设置里配对另一台手机后，共享的内容会出现在两个人的时间线上。',
+  pairedLine: '共享的内容会出现在两个人的时间线上；私密记录不会离开写下它的手机。',
 } as const;
 
 /** "5 个共同片段". */
@@ -17,7 +19,7 @@ export function sharedCountText(count: number): string {
   return `${count} 个共同片段`;
 }
 
-/** "邀请码 QKT-5317 · 真正两机同步留到后续版本". */
-export function inviteCodeLine(inviteCode: string): string {
-  return `邀请码 ${inviteCode} · 真正两机同步留到后续版本`;
+/** "已和阿屿的手机配对". */
+export function pairedTitle(otherNickname: string): string {
+  return `已和${otherNickname}的手机配对`;
 }
