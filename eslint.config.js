@@ -31,6 +31,8 @@ export default tseslint.config(
         URL: 'readonly',
         globalThis: 'readonly',
         setTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
       },
     },
   },

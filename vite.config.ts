@@ -116,7 +116,7 @@ export default defineConfig({
   build: { target: 'es2022' },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['vitest.setup.ts'],
     // A component test drives a whole sheet in jsdom; on a busy or small machine that can pass 5 s without being wrong.

@@ -1,11 +1,16 @@
-// The sync relay: the engine's own relay storage and protocol over WebSocket, plus a store of encrypted photo
-// bytes addressed by their SHA-256. It can read neither: every change and every photo arrives encrypted.
+// The sync relay: the engine's own relay storage and protocol over WebSocket at `/sync`, and beside it each owner's
+// store of encrypted photo bytes at `/sync/owners/{ownerId}/blobs/{sha256}`. It can read neither: every change and
+// every photo arrives encrypted. A client proves it may touch an owner's photos with the owner's write key, the same
+// proof the engine checks on every sync write.
 import './node-polyfills.mjs';
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { WebSocketServer } from 'ws';
+import Fastify from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import { createRandom } from '@evolu/common';
 import {
   applyProtocolMessageAsRelay,
@@ -13,38 +18,49 @@ import {
   createRelaySqliteStorage,
   createRelayStorageTables,
   defaultProtocolMessageMaxSize,
+  ownerIdToOwnerIdBytes,
 } from '@evolu/common/local-first';
+import { createPhotoStore, PhotoHashError, PhotoQuotaError } from './photo-store.mjs';
+import { createRelayMetrics } from './relay-metrics.mjs';
 import { openRelaySqlite } from './sqlite-for-relay.mjs';
 
-const BLOB_PATH = /(?:^|\/)blobs\/([0-9a-f]{64})$/;
-/** A photo is at most 1800 px wide, re-encoded; a copied original may be larger, but not this large. */
-const MAX_BLOB_BYTES = 24 * 1024 * 1024;
+const GiB = 1024 ** 3;
+const DAY = 24 * 60 * 60 * 1000;
 
-function readBody(request, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    request.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new RangeError('too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
+/** What a relay allows unless told otherwise (the README lists them with their flags). */
+export const RELAY_DEFAULTS = Object.freeze({
+  photoQuota: 2 * GiB,
+  messageQuota: 2 * GiB,
+  /** A photo is at most 1800 px wide, re-encoded; a copied original may be larger, but not this large. */
+  maxPhotoBytes: 24 * 1024 * 1024,
+  photoGraceMs: 7 * DAY,
+  connectionsPerAddress: 20,
+  messagesPerSecond: 100,
+  requestsPerMinute: 1200,
+});
 
-/**
- * Starts a relay on `host:port` keeping its data in `dataDir` (created if missing). `onFrame`, when given, sees
- * every WebSocket frame and blob body in both directions (the journeys keep a log of the traffic with it).
- */
-export async function startRelay({ port, host = '127.0.0.1', dataDir, onFrame }) {
-  mkdirSync(path.join(dataDir, 'blobs'), { recursive: true });
-  const { sqlite, close: closeSqlite } = await openRelaySqlite(path.join(dataDir, 'relay.db'));
+const OWNER_ID = '^[A-Za-z0-9_-]{22}$';
+const SHA256 = '^[0-9a-f]{64}$';
+const PROOF = /^Bearer ([A-Za-z0-9_-]{22})$/;
+const WRITE_KEY_BYTES = 16;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** WebSocket close codes (RFC 6455). */
+const CLOSE = { goingAway: 1001, malformed: 1007, policy: 1008, tooBig: 1009, internal: 1011 };
+
+const photoParams = {
+  type: 'object',
+  properties: { ownerId: { type: 'string', pattern: OWNER_ID }, sha256: { type: 'string', pattern: SHA256 } },
+  required: ['ownerId', 'sha256'],
+};
+const ownerParams = {
+  type: 'object',
+  properties: { ownerId: { type: 'string', pattern: OWNER_ID } },
+  required: ['ownerId'],
+};
+
+async function openStorage(dataDir, { messageQuota, log, refuse }) {
+  const { sqlite, close } = await openRelaySqlite(path.join(dataDir, 'relay.db'));
   const deps = {
     sqlite,
     random: createRandom(),
@@ -62,106 +78,317 @@ export async function startRelay({ port, host = '127.0.0.1', dataDir, onFrame })
     if (!made.ok) throw new Error(`The relay's tables could not be created: ${JSON.stringify(made.error)}`);
   }
   const storage = createRelaySqliteStorage(deps)({
-    onStorageError: (error) => console.error('relay storage error', error),
-    isOwnerWithinQuota: () => true,
-  });
-
-  const subscribers = new Map();
-  const subscribe = (ownerId, socket) => {
-    let set = subscribers.get(ownerId);
-    if (!set) subscribers.set(ownerId, (set = new Set()));
-    set.add(socket);
-  };
-  const unsubscribe = (ownerId, socket) => subscribers.get(ownerId)?.delete(socket);
-
-  const blobFile = (hash) => path.join(dataDir, 'blobs', hash);
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://relay').pathname;
-    const match = BLOB_PATH.exec(pathname);
-    if (!match) {
-      response.writeHead(404).end();
-      return;
-    }
-    const hash = match[1];
-    if (request.method === 'GET' || request.method === 'HEAD') {
-      if (!existsSync(blobFile(hash))) {
-        response.writeHead(404).end();
-        return;
-      }
-      const bytes = readFileSync(blobFile(hash));
-      if (request.method === 'GET') onFrame?.('out', bytes);
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length });
-      response.end(request.method === 'GET' ? bytes : undefined);
-      return;
-    }
-    if (request.method === 'PUT') {
-      readBody(request, MAX_BLOB_BYTES).then(
-        (bytes) => {
-          onFrame?.('in', bytes);
-          // Content-addressed: the name is the hash of the bytes, so nobody can put other bytes under a name.
-          if (createHash('sha256').update(bytes).digest('hex') !== hash) {
-            response.writeHead(400).end();
-            return;
-          }
-          if (!existsSync(blobFile(hash))) {
-            const scratch = `${blobFile(hash)}.${process.pid}.part`;
-            writeFileSync(scratch, bytes);
-            renameSync(scratch, blobFile(hash));
-          }
-          response.writeHead(204).end();
-        },
-        () => response.writeHead(413).end(),
-      );
-      return;
-    }
-    response.writeHead(405).end();
-  });
-
-  const sockets = new WebSocketServer({ server, maxPayload: defaultProtocolMessageMaxSize * 2 });
-  sockets.on('connection', (socket) => {
-    const owned = new Set();
-    socket.on('message', (data, isBinary) => {
-      if (!isBinary) return;
-      const bytes = new Uint8Array(Buffer.isBuffer(data) ? data : Buffer.concat(data));
-      onFrame?.('in', bytes);
-      void applyProtocolMessageAsRelay({ storage })(bytes, {
-        subscribe: (ownerId) => {
-          owned.add(ownerId);
-          subscribe(ownerId, socket);
-        },
-        unsubscribe: (ownerId) => {
-          owned.delete(ownerId);
-          unsubscribe(ownerId, socket);
-        },
-        broadcast: (ownerId, message) => {
-          for (const other of subscribers.get(ownerId) ?? []) {
-            if (other === socket || other.readyState !== other.OPEN) continue;
-            onFrame?.('out', message);
-            other.send(message);
-          }
-        },
-      }).then((result) => {
-        if (!result.ok || socket.readyState !== socket.OPEN) return;
-        onFrame?.('out', result.value.message);
-        socket.send(result.value.message);
-      });
-    });
-    socket.on('close', () => {
-      for (const ownerId of owned) unsubscribe(ownerId, socket);
-    });
-  });
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, resolve);
-  });
-  return {
-    port: server.address().port,
-    close: async () => {
-      for (const client of sockets.clients) client.terminate();
-      await new Promise((resolve) => sockets.close(() => resolve()));
-      await new Promise((resolve) => server.close(() => resolve()));
-      closeSqlite();
+    onStorageError: (error) => log.error({ err: error }, 'storage error'),
+    isOwnerWithinQuota: (ownerId, requiredBytes) => {
+      if (requiredBytes <= messageQuota) return true;
+      refuse('message-quota');
+      log.warn({ ownerId, requiredBytes }, 'message quota reached');
+      return false;
     },
+  });
+  const count = (text, parameters = []) => {
+    const result = sqlite.exec({ sql: text, parameters });
+    return result.ok ? Number(result.value.rows[0]?.n ?? 0) : null;
+  };
+  return {
+    storage,
+    close,
+    /** Whether the engine already knows the owner (it took its write key with a first sync write). */
+    knows: (ownerIdBytes) =>
+      (count('select count(*) as n from evolu_writeKey where ownerId = ?', [ownerIdBytes]) ?? 0) > 0,
+    owners: () => count('select count(*) as n from evolu_writeKey') ?? 0,
+    answers: () => count('select 1 as n') === 1,
+  };
+}
+
+/**
+ * Starts a relay on `host:port` keeping its data in `dataDir` (created if missing). Options beyond those are the
+ * limits of RELAY_DEFAULTS, `allowOrigins` (app origins that may call the photo store from another host), `appDir`
+ * (a built app to serve at `/`), `trustProxy` (read the client address from X-Forwarded-For), `logStream` (where the
+ * JSON log goes; stdout by default) and `onFrame`, which sees every WebSocket frame and photo body in both
+ * directions (the journeys keep a log of the traffic with it).
+ */
+export async function startRelay(options) {
+  const { port, host = '127.0.0.1', dataDir, onFrame, allowOrigins = [], appDir, trustProxy = false } = options;
+  const limits = { ...RELAY_DEFAULTS };
+  for (const key of Object.keys(RELAY_DEFAULTS)) if (options[key] !== undefined) limits[key] = options[key];
+
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
+    trustProxy,
+    bodyLimit: limits.maxPhotoBytes,
+    forceCloseConnections: 'idle',
+  });
+  const log = app.log;
+  mkdirSync(dataDir, { recursive: true });
+  let metrics;
+  const refuse = (reason) => metrics.refuse(reason);
+  const db = await openStorage(dataDir, { messageQuota: limits.messageQuota, log, refuse });
+  const { storage } = db;
+  const photos = createPhotoStore({
+    root: path.join(dataDir, 'photos'),
+    quota: limits.photoQuota,
+    graceMs: limits.photoGraceMs,
+  });
+  metrics = createRelayMetrics({ owners: db.owners, photoBytes: () => photos.totalBytes() });
+
+  /** Writes under way; shutdown waits for them so no accepted write is lost. */
+  const pending = new Set();
+  const track = (promise) => {
+    pending.add(promise);
+    const done = () => pending.delete(promise);
+    promise.then(done, done);
+    return promise;
+  };
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 413) refuse('too-large');
+    else if (status === 429) refuse('rate-limit');
+    else if (status === 400) refuse('bad-request');
+    void reply.code(status).send({ error: status >= 500 ? 'internal' : (error.code ?? 'bad-request') });
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  await app.register(fastifyCors, {
+    origin: allowOrigins.length > 0 ? allowOrigins : false,
+    methods: ['GET', 'HEAD', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+  await app.register(fastifyRateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    // The operator's own probes never count.
+    allowList: (request) => ['/healthz', '/readyz', '/metrics'].includes(request.url),
+  });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: defaultProtocolMessageMaxSize * 2, perMessageDeflate: false },
+    errorHandler(error, socket, request) {
+      request.log.warn({ err: error }, 'socket error');
+      socket.terminate();
+    },
+    async preClose() {
+      for (const client of this.websocketServer.clients) client.close(CLOSE.goingAway, 'relay restarting');
+    },
+  });
+
+  // ---- The sync socket ----
+  const subscribers = new Map();
+  const connectionsByAddress = new Map();
+  const sendOut = (socket, message) => {
+    if (socket.readyState !== socket.OPEN) return;
+    onFrame?.('out', message);
+    metrics.traffic('out', message.length);
+    socket.send(message);
+  };
+
+  app.get('/sync', {
+    websocket: true,
+    // Before the upgrade: a plain HTTP refusal the client (and the load balancer) understands.
+    preValidation: async (request, reply) => {
+      if ((connectionsByAddress.get(request.ip) ?? 0) >= limits.connectionsPerAddress) {
+        refuse('connections-per-address');
+        request.log.warn('too many connections from one address');
+        return reply.code(429).send({ error: 'too-many-connections' });
+      }
+    },
+    handler: (socket, request) => {
+      const address = request.ip;
+      connectionsByAddress.set(address, (connectionsByAddress.get(address) ?? 0) + 1);
+      metrics.connections.inc();
+      const owned = new Set();
+      let tokens = limits.messagesPerSecond * 2;
+      let filledAt = Date.now();
+      const refuseSocket = (reason, code) => {
+        refuse(reason);
+        request.log.info({ reason, code }, 'socket closed by the relay');
+        socket.close(code, reason);
+      };
+      socket.on('error', (error) => {
+        // The socket closes itself after this (1009 for an oversized frame); the relay lives on.
+        const reason = error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' ? 'too-large' : 'bad-frame';
+        refuse(reason);
+        request.log.info({ reason, err: error.message }, 'socket error');
+      });
+      socket.on('message', (data, isBinary) => {
+        const now = Date.now();
+        tokens = Math.min(limits.messagesPerSecond * 2, tokens + ((now - filledAt) / 1000) * limits.messagesPerSecond);
+        filledAt = now;
+        if (tokens < 1) return refuseSocket('message-rate', CLOSE.policy);
+        tokens -= 1;
+        if (!isBinary) return refuseSocket('malformed', CLOSE.malformed);
+        const bytes = new Uint8Array(Buffer.isBuffer(data) ? data : Buffer.concat(data));
+        onFrame?.('in', bytes);
+        metrics.traffic('in', bytes.length);
+        const applied = applyProtocolMessageAsRelay({ storage })(bytes, {
+          subscribe: (ownerId) => {
+            owned.add(ownerId);
+            let set = subscribers.get(ownerId);
+            if (!set) subscribers.set(ownerId, (set = new Set()));
+            set.add(socket);
+          },
+          unsubscribe: (ownerId) => {
+            owned.delete(ownerId);
+            subscribers.get(ownerId)?.delete(socket);
+          },
+          broadcast: (ownerId, message) => {
+            for (const other of subscribers.get(ownerId) ?? []) if (other !== socket) sendOut(other, message);
+          },
+        });
+        void track(
+          applied.then(
+            (result) => {
+              if (result.ok) sendOut(socket, result.value.message);
+              else refuseSocket('malformed', CLOSE.malformed);
+            },
+            (error) => {
+              request.log.error({ err: error }, 'message failed');
+              refuseSocket('internal', CLOSE.internal);
+            },
+          ),
+        );
+      });
+      socket.on('close', () => {
+        metrics.connections.dec();
+        const left = (connectionsByAddress.get(address) ?? 1) - 1;
+        if (left > 0) connectionsByAddress.set(address, left);
+        else connectionsByAddress.delete(address);
+        for (const ownerId of owned) {
+          const set = subscribers.get(ownerId);
+          set?.delete(socket);
+          if (set?.size === 0) subscribers.delete(ownerId);
+        }
+      });
+    },
+  });
+
+  // ---- The photo store ----
+  /**
+   * Whether the request carries the owner's write key. `register` lets an upload introduce a new owner's key as
+   * the engine's first write does; reads and deletions need an owner the relay knows.
+   */
+  const proves = (request, ownerId, register) => {
+    const match = PROOF.exec(request.headers.authorization ?? '');
+    if (!match) return false;
+    const writeKey = new Uint8Array(Buffer.from(match[1], 'base64url'));
+    if (writeKey.length !== WRITE_KEY_BYTES) return false;
+    const ownerIdBytes = ownerIdToOwnerIdBytes(ownerId);
+    if (!register && !db.knows(ownerIdBytes)) return false;
+    return storage.validateWriteKey(ownerIdBytes, writeKey);
+  };
+  const unproven = (reply) => {
+    refuse('no-proof');
+    return reply.code(401).send({ error: 'no-proof' });
+  };
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/sync/owners/:ownerId/blobs/:sha256',
+    schema: { params: photoParams },
+    handler: async (request, reply) => {
+      const { ownerId, sha256 } = request.params;
+      if (!proves(request, ownerId, false)) return unproven(reply);
+      reply.header('cache-control', 'no-store');
+      // HEAD asks whether the photo is in use: a forgotten one is not, so its phone puts it again if it wants it.
+      if (request.method === 'HEAD') {
+        const size = photos.size(ownerId, sha256);
+        if (size === null) return reply.code(404).send();
+        return reply.header('content-type', 'application/octet-stream').header('content-length', size).send();
+      }
+      const bytes = await photos.read(ownerId, sha256);
+      if (bytes === null) return reply.code(404).send({ error: 'not-found' });
+      reply.header('content-type', 'application/octet-stream');
+      onFrame?.('out', bytes);
+      metrics.traffic('out', bytes.length, false);
+      return reply.send(bytes);
+    },
+  });
+
+  app.put('/sync/owners/:ownerId/blobs/:sha256', { schema: { params: photoParams } }, async (request, reply) => {
+    const { ownerId, sha256 } = request.params;
+    if (!proves(request, ownerId, true)) return unproven(reply);
+    const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    onFrame?.('in', bytes);
+    metrics.traffic('in', bytes.length, false);
+    try {
+      await track(Promise.resolve().then(() => photos.put(ownerId, sha256, bytes)));
+    } catch (error) {
+      if (error instanceof PhotoHashError) {
+        refuse('bad-hash');
+        return reply.code(400).send({ error: 'bad-hash' });
+      }
+      if (error instanceof PhotoQuotaError) {
+        refuse('photo-quota');
+        request.log.warn({ ownerId }, 'photo quota reached');
+        return reply.code(413).send({ error: 'quota' });
+      }
+      throw error;
+    }
+    return reply.code(204).send();
+  });
+
+  app.delete('/sync/owners/:ownerId/blobs/:sha256', { schema: { params: photoParams } }, async (request, reply) => {
+    const { ownerId, sha256 } = request.params;
+    if (!proves(request, ownerId, false)) return unproven(reply);
+    photos.forget(ownerId, sha256);
+    return reply.code(204).send();
+  });
+
+  app.delete('/sync/owners/:ownerId', { schema: { params: ownerParams } }, async (request, reply) => {
+    const { ownerId } = request.params;
+    // Nothing held for an owner the relay does not know: deleting it again is done already.
+    if (!db.knows(ownerIdToOwnerIdBytes(ownerId))) return reply.code(204).send();
+    if (!proves(request, ownerId, false)) return unproven(reply);
+    if (!storage.deleteOwner(ownerIdToOwnerIdBytes(ownerId))) throw new Error('the owner could not be deleted');
+    photos.deleteOwner(ownerId);
+    request.log.info({ ownerId }, 'owner deleted');
+    return reply.code(204).send();
+  });
+
+  // ---- For operators ----
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (_request, reply) => {
+    let ready;
+    try {
+      ready = db.answers();
+    } catch {
+      ready = false;
+    }
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'storage-unavailable' });
+  });
+  app.get('/metrics', async (_request, reply) =>
+    reply.header('content-type', metrics.registry.contentType).send(await metrics.registry.metrics()),
+  );
+
+  if (appDir) await app.register(fastifyStatic, { root: path.resolve(appDir), cacheControl: false });
+
+  const sweep = () => {
+    try {
+      const removed = photos.sweep();
+      if (removed > 0) log.info({ removed }, 'forgotten photos removed');
+    } catch (error) {
+      log.error({ err: error }, 'photo sweep failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await Promise.allSettled([...pending]);
+    db.close();
+  });
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  return {
+    port: address.port,
+    /** Stops taking connections, lets accepted writes finish, then closes the storage. */
+    close: () => app.close(),
+    /** Removes forgotten photos past their grace period now (it also runs hourly). */
+    sweep: () => photos.sweep(),
   };
 }

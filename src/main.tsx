@@ -25,6 +25,7 @@ import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite
 import { readOpfsFile } from './platform/files/opfs-files';
 import { appRelayUrl } from './platform/sync/relay-address';
 import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
+import { relayOwner } from './platform/sync/relay-owner';
 import { PhoneSync } from './data/sync/phone-sync';
 import { SyncingPairSpaceRepository } from './data/sync/syncing-repository';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
@@ -87,7 +88,8 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
           return current;
         }),
       ),
-    photoRelay: async (relayUrl, secret) => createPhotoRelay(relayUrl, await photoKey(secret)),
+    photoRelay: async (relayUrl, secret) =>
+      createPhotoRelay(relayUrl, await relayOwner(secret), await photoKey(secret)),
     readPhoto: (path) => readOpfsFile(path),
     folders: mediaFolders,
     relayUrl: appRelayUrl(),

@@ -123,7 +123,7 @@ beforeAll(async () => {
   cleanup.push(site, relayDir);
   cpSync(APP_BUILD, site, { recursive: true });
   cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
-  relay = await startRelay({ port: 0, dataDir: relayDir });
+  relay = await startRelay({ port: 0, dataDir: relayDir, logLevel: 'warn' });
   host = await serveDirectory(site, 0, { gzip: true, proxy: { prefix: '/sync', port: relay.port } });
 }, 300_000);
 

@@ -33,7 +33,7 @@ export async function startSyncRig(): Promise<SyncRig> {
     return folder;
   };
   let dataDir = newFolder();
-  let relay: RunningRelay | undefined = await startRelay({ port: RELAY_PORT, dataDir });
+  let relay: RunningRelay | undefined = await startRelay({ port: RELAY_PORT, dataDir, logLevel: 'warn' });
   const host: StaticHost = await serveDirectory(inject('distDir'), SYNC_APP_PORT, {
     proxy: { prefix: '/sync', port: RELAY_PORT, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
   });
@@ -51,7 +51,7 @@ export async function startSyncRig(): Promise<SyncRig> {
     },
     async startRelay(empty = false) {
       if (empty) dataDir = newFolder();
-      relay = await startRelay({ port: RELAY_PORT, dataDir });
+      relay = await startRelay({ port: RELAY_PORT, dataDir, logLevel: 'warn' });
     },
     async dispose() {
       await relay?.close();

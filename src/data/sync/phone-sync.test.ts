@@ -90,6 +90,7 @@ const noPhotos: PhotoRelay = {
   put: async () => ({ blob: '0'.repeat(64), sha256: '0'.repeat(64) }),
   has: async () => true,
   get: async () => null,
+  forget: async () => undefined,
 };
 const noFolders: FolderAccess = { openFolder: async () => ({ path: '/media', writeNew: async () => true }) };
 

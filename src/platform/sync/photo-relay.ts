@@ -1,5 +1,7 @@
 // The photo store beside the relay: bytes encrypted on the phone with a key derived from the pairing secret,
-// stored and fetched by the SHA-256 of the encrypted bytes. The relay sees sizes and hashes, never a photo.
+// stored and fetched by the SHA-256 of the encrypted bytes under the pairing's owner. Every call proves it holds the
+// owner's write key, the same proof the engine's sync writes carry; the relay sees sizes and hashes, never a photo.
+import type { RelayOwner } from './relay-owner';
 
 export interface SealedPhoto {
   /** SHA-256 (hex) of the encrypted bytes: the store's name for them. */
@@ -15,6 +17,16 @@ export interface PhotoRelay {
   has(blob: string): Promise<boolean>;
   /** Downloads and opens; null while the store does not have it. Throws when the bytes are not what was sealed. */
   get(sealed: SealedPhoto): Promise<Uint8Array | null>;
+  /** No shared record names it any more: the store removes it after its grace period (a `put` takes it back). */
+  forget(blob: string): Promise<void>;
+}
+
+/** What the phone says when the relay refuses a photo for the owner's quota. */
+export const PHOTO_STORE_FULL_MESSAGE = '同步服务器上的空间用完了，新的照片暂时不会同步。';
+
+/** The relay holds as many of this pairing's photos as it allows: new ones wait until there is room. */
+export class PhotoStoreFullError extends Error {
+  override readonly name = 'PhotoStoreFullError';
 }
 
 const IV_BYTES = 12;
@@ -26,9 +38,30 @@ async function sha256(bytes: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
 }
 
-/** The relay's HTTP address for the blob store: `wss://host/sync` keeps its uploads at `https://host/sync/blobs/…`. */
-export function blobBaseUrl(relayUrl: string): string {
-  return relayUrl.replace(/^ws(s?):/, 'http$1:').replace(/\/+$/, '');
+/** The relay's HTTP address: `wss://host/sync` keeps an owner's photos at `https://host/sync/owners/{ownerId}/…`. */
+export function relayHttpUrl(relayUrl: string): string {
+  return relayUrl
+    .replace(/[?#].*$/, '')
+    .replace(/^ws(s?):/, 'http$1:')
+    .replace(/\/+$/, '');
+}
+
+const ownerUrl = (relayUrl: string, owner: RelayOwner) =>
+  `${relayHttpUrl(relayUrl)}/owners/${encodeURIComponent(owner.ownerId)}`;
+
+const proof = (owner: RelayOwner): HeadersInit => ({ authorization: `Bearer ${owner.writeKey}` });
+
+/**
+ * Deletes everything the relay holds for the owner: its sync messages and its photos. Resolves once the relay has
+ * done it (a relay that never knew the owner has nothing to delete); throws when it refused or did not answer.
+ */
+export async function deleteOwnerData(
+  relayUrl: string,
+  owner: RelayOwner,
+  fetcher: typeof fetch = fetch,
+): Promise<void> {
+  const response = await fetcher(ownerUrl(relayUrl, owner), { method: 'DELETE', headers: proof(owner) });
+  if (!response.ok) throw new Error(`The relay did not delete the pairing's data (${response.status})`);
 }
 
 export async function photoKey(secret: Uint8Array): Promise<CryptoKey> {
@@ -53,9 +86,15 @@ export class PhotoIntegrityError extends Error {
   override readonly name = 'PhotoIntegrityError';
 }
 
-export function createPhotoRelay(relayUrl: string, key: CryptoKey, fetcher: typeof fetch = fetch): PhotoRelay {
-  const base = blobBaseUrl(relayUrl);
+export function createPhotoRelay(
+  relayUrl: string,
+  owner: RelayOwner,
+  key: CryptoKey,
+  fetcher: typeof fetch = fetch,
+): PhotoRelay {
+  const base = ownerUrl(relayUrl, owner);
   const at = (blob: string) => `${base}/blobs/${blob}`;
+  const headers = proof(owner);
   return {
     async put(photo) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -66,16 +105,22 @@ export function createPhotoRelay(relayUrl: string, key: CryptoKey, fetcher: type
       body.set(iv);
       body.set(sealed, IV_BYTES);
       const blob = await sha256(body);
-      const response = await fetcher(at(blob), { method: 'PUT', body });
+      const response = await fetcher(at(blob), {
+        method: 'PUT',
+        body,
+        headers: { ...headers, 'content-type': 'application/octet-stream' },
+      });
+      if (response.status === 413 && (await errorOf(response)) === 'quota')
+        throw new PhotoStoreFullError('the relay holds as many photos as it allows');
       if (!response.ok) throw new Error(`The photo store refused the upload (${response.status})`);
       return { blob, sha256: await sha256(photo) };
     },
     async has(blob) {
-      const response = await fetcher(at(blob), { method: 'HEAD' });
+      const response = await fetcher(at(blob), { method: 'HEAD', headers });
       return response.ok;
     },
     async get({ blob, sha256: expected }) {
-      const response = await fetcher(at(blob));
+      const response = await fetcher(at(blob), { headers });
       if (response.status === 404) return null;
       if (!response.ok) throw new Error(`The photo store did not answer (${response.status})`);
       const body = new Uint8Array(await response.arrayBuffer());
@@ -86,5 +131,18 @@ export function createPhotoRelay(relayUrl: string, key: CryptoKey, fetcher: type
       if ((await sha256(photo)) !== expected) throw new PhotoIntegrityError('the photo is not the one shared');
       return photo;
     },
+    async forget(blob) {
+      const response = await fetcher(at(blob), { method: 'DELETE', headers });
+      if (!response.ok) throw new Error(`The photo store did not forget the photo (${response.status})`);
+    },
   };
+}
+
+async function errorOf(response: Response): Promise<string | null> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && 'error' in body ? String(body.error) : null;
+  } catch {
+    return null;
+  }
 }
