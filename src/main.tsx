@@ -27,7 +27,7 @@ import { appRelayUrl } from './platform/sync/relay-address';
 import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
 import { relayOwner } from './platform/sync/relay-owner';
 import { PhoneSync } from './data/sync/phone-sync';
-import { SyncingPairSpaceRepository } from './data/sync/syncing-repository';
+import { SyncingPairSpaceRepository } from './data/sync/syncing-pair-space-repository';
 import { JourneyViewModel } from './presentation/view-models/journey-view-model';
 import { TimerKeeper } from './presentation/view-models/timer-keeper';
 import { version as appVersion } from '../package.json';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import { PairingFailedError } from '../../domain/repositories/phone-pairing';
+import { PairingFailedError } from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
@@ -16,7 +16,7 @@ import type {
 } from '../../platform/sync/sync-engine';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { PhoneSync } from './phone-sync';
-import { SyncingPairSpaceRepository } from './syncing-repository';
+import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
 
 /**
  * The shared tables as every phone of one pairing sees them: the latest write of a row wins, and each change

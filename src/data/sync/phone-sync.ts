@@ -4,7 +4,7 @@
 // the photo sync's.
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import { decodePairingCode, encodePairingCode, PairingCodeError } from '../../domain/models/pairing-code';
-import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/repositories/phone-pairing';
+import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';

@@ -14,9 +14,10 @@ import type {
   PreparedRestore,
 } from '../../domain/repositories/journal-backup';
 import type { ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
-import type { PairingStatus, PhonePairing } from '../../domain/repositories/phone-pairing';
+import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
+import { Tab } from './tabs';
 
 export type JourneyListener = () => void;
 
@@ -55,7 +56,7 @@ const UNPAIRED: PairingStatus = { kind: 'unpaired' };
 export class JourneyViewModel {
   profile: JourneyProfile | undefined = undefined;
   role: AppRole = 'mother';
-  selectedTab = 0;
+  selectedTab: Tab = Tab.home;
   isLoading = true;
   visibleEntries: ReadonlyArray<JournalEntry> = [];
   sharedEntries: ReadonlyArray<JournalEntry> = [];
@@ -234,19 +235,19 @@ export class JourneyViewModel {
     const switched = profile.copyWith({ stage });
     this.profile = switched;
     await this.repository.saveProfile(switched);
-    this.selectedTab = 0;
+    this.selectedTab = Tab.home;
     await this.reloadAndNotify();
   }
 
   async switchRole(role: AppRole): Promise<void> {
     // A paired phone belongs to one person: nobody writes in the other's name.
-    if (this.isPaired) return;
+    if (this.phonesPaired) return;
     this.role = role;
     await this.reloadAndNotify();
   }
 
-  selectTab(index: number): void {
-    this.selectedTab = index;
+  selectTab(tab: Tab): void {
+    this.selectedTab = tab;
     this.notify();
   }
 
@@ -255,7 +256,7 @@ export class JourneyViewModel {
     this.requireUnpaired();
     await this.repository.resetDemoData();
     this.role = 'mother';
-    this.selectedTab = 0;
+    this.selectedTab = Tab.home;
     await this.initialize();
   }
 
@@ -298,7 +299,7 @@ export class JourneyViewModel {
     await this.duringBackupWork('restore', async () => {
       await prepared.apply();
       this.role = 'mother';
-      this.selectedTab = 0;
+      this.selectedTab = Tab.home;
       await this.initialize();
     });
   }
@@ -308,8 +309,11 @@ export class JourneyViewModel {
     return this.backupWork !== undefined;
   }
 
-  /** True while this phone is paired with the other person's, or is showing its pairing code. */
-  get isPaired(): boolean {
+  /**
+   * True while this phone is paired with the other person's, or is showing its pairing code. Not the profile's
+   * `isPaired`, which setup always sets.
+   */
+  get phonesPaired(): boolean {
     return this.pairingStatus.kind !== 'unpaired';
   }
 
@@ -328,7 +332,7 @@ export class JourneyViewModel {
   async joinPairing(code: string): Promise<void> {
     const role = await this.requirePairing().join(code);
     this.role = role;
-    this.selectedTab = 0;
+    this.selectedTab = Tab.home;
     this.pairingStatus = this.requirePairing().status();
     this.profile = await this.repository.loadProfile();
     await this.reloadAndNotify();
@@ -480,7 +484,7 @@ export class JourneyViewModel {
     try {
       const stage = this.profile?.stage;
       this.profile = await this.repository.loadProfile();
-      if (stage !== undefined && this.profile.stage !== stage) this.selectedTab = 0;
+      if (stage !== undefined && this.profile.stage !== stage) this.selectedTab = Tab.home;
       await this.reloadAndNotify();
     } catch {
       // The next change reloads again; what is shown stays as it was.
@@ -493,7 +497,7 @@ export class JourneyViewModel {
   }
 
   private requireUnpaired(): void {
-    if (this.isPaired) throw new Error('请先解除配对');
+    if (this.phonesPaired) throw new Error('请先解除配对');
   }
 
   private requireBackup(): JournalBackup {

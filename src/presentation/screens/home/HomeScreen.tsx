@@ -8,6 +8,7 @@ import { isOwnedBy, type TimerKind } from '../../../domain/models/timer-session'
 import { postpartumDays, pregnancyProgress } from '../../../domain/services/journey-math';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
+import { Tab } from '../../view-models/tabs';
 import { useTimerServices, useTimerSessions } from '../../view-models/timer-state';
 import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage } from '../../widgets/failure-message';
@@ -25,9 +26,6 @@ import { SmallMetric } from './SmallMetric';
 import { TimerTools } from './TimerTools';
 import { TimerToolsTexts, latestFeeding, stopOtherContent } from './timer-tools-figures';
 import { useDayTurn } from './use-day-turn';
-
-const RECORDS_TAB = 1;
-const TOGETHER_TAB = 2;
 
 export function HomeScreen() {
   const viewModel = useJourneyViewModel();
@@ -105,7 +103,7 @@ export function HomeScreen() {
           <Typography variant="h6" component="h2">
             {HomeTexts.quickActionsTitle}
           </Typography>
-          <Button variant="text" onClick={() => viewModel.selectTab(RECORDS_TAB)} sx={{ flexShrink: 0, mr: -1 }}>
+          <Button variant="text" onClick={() => viewModel.selectTab(Tab.records)} sx={{ flexShrink: 0, mr: -1 }}>
             {HomeTexts.allRecords}
           </Button>
         </Stack>
@@ -120,7 +118,7 @@ export function HomeScreen() {
         <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
           {HomeTexts.partnerTitle}
         </Typography>
-        <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(TOGETHER_TAB)} />
+        <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(Tab.together)} />
       </Stack>
       <Box>
         <Button

@@ -8,6 +8,7 @@ import { useBackStack } from '../../navigation/use-back-stack';
 import { useOverlays, type Overlays } from '../../navigation/overlays';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { useJourneyViewModel } from '../../view-models/journey-state';
+import { Tab } from '../../view-models/tabs';
 import { confirm } from '../../widgets/ConfirmDialog';
 import { entryKey, roleLabel } from '../../widgets/entry-presentation';
 import { failureMessage } from '../../widgets/failure-message';
@@ -30,7 +31,6 @@ export const DELETE_FAILED_PREFIX = '没能删除这条记录：';
 export const HUG_FAILED_PREFIX = '没能送出抱抱：';
 export const SEARCH_FAILED_PREFIX = '没能完成搜索：';
 /** The records tab's place in the tab bar: its search holds the back gesture only while it is shown. */
-const RECORDS_TAB = 1;
 
 /** Room below the last card, so it scrolls clear of the floating button. */
 const END_ROOM = 100;
@@ -82,7 +82,7 @@ export function RecordsScreen() {
   const search = useRecordSearch(viewModel);
   // Back clears an active search before it leaves the tab. The tab's own layer (back to 今日) is pushed by the root
   // when the tab opens, in the same commit and after this screen's effects: ours waits one render to sit above it.
-  const holdsBack = search.active && visibleEntries.length > 0 && viewModel.selectedTab === RECORDS_TAB;
+  const holdsBack = search.active && visibleEntries.length > 0 && viewModel.selectedTab === Tab.records;
   const [backArmed, setBackArmed] = useState(false);
   useEffect(() => setBackArmed(holdsBack), [holdsBack]);
   useBackStack(holdsBack && backArmed, search.clear);

@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useBackStack } from '../../navigation/use-back-stack';
 import { prefetchInTurn } from '../../navigation/prefetch';
 import { useJourneyViewModel } from '../../view-models/journey-state';
+import { Tab, TABS } from '../../view-models/tabs';
 import { useSnackbarClearance } from '../../widgets/snackbar';
 import { HomeScreen } from '../home/HomeScreen';
 import { LoadedPage } from './LoadedPage';
@@ -21,6 +22,7 @@ const LATER_PAGES = [
   createPageLoader(() => import('../review/ReviewScreen').then((module) => module.ReviewScreen)),
 ] as const;
 
+/** Each tab's page, in the tabs' order. */
 const PAGES: ReadonlyArray<ReactNode> = [
   <HomeScreen />,
   ...LATER_PAGES.map((loader, index) => <LoadedPage key={index} loader={loader} />),
@@ -30,10 +32,10 @@ export function RootScreen() {
   const viewModel = useJourneyViewModel();
   const selected = viewModel.selectedTab;
   // Which tabs have been open: once drawn, a page stays mounted, so its scroll position and state survive.
-  const opened = useRef(new Set<number>());
+  const opened = useRef(new Set<Tab>());
   opened.current.add(selected);
   // On Android, back on a later tab returns to the first one; only there does it leave the app.
-  useBackStack(selected !== 0, () => viewModel.selectTab(0));
+  useBackStack(selected !== Tab.home, () => viewModel.selectTab(Tab.home));
   useSnackbarClearance(TAB_BAR_HEIGHT);
   useEffect(() => {
     // The tabs first: a tap on one of them is the likeliest next step.
@@ -49,13 +51,13 @@ export function RootScreen() {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WarmColors.pageBackground }}
     >
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {PAGES.map((page, index) => (
-          <TabPage key={index} index={index} shown={index === selected}>
-            {opened.current.has(index) && page}
+        {TABS.map((tab) => (
+          <TabPage key={tab} tab={tab} shown={tab === selected}>
+            {opened.current.has(tab) && PAGES[tab]}
           </TabPage>
         ))}
       </Box>
-      <RootTabBar selected={selected} onSelect={(index) => viewModel.selectTab(index)} />
+      <RootTabBar selected={selected} onSelect={(tab) => viewModel.selectTab(tab)} />
     </Box>
   );
 }

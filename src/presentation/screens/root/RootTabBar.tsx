@@ -10,25 +10,27 @@ import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
+import { Tab } from '../../view-models/tabs';
 
 interface TabSpec {
+  readonly tab: Tab;
   readonly label: string;
   readonly icon: SvgIconComponent;
   readonly selectedIcon: SvgIconComponent;
 }
 
 export const ROOT_TABS: ReadonlyArray<TabSpec> = [
-  { label: '今日', icon: WbSunnyOutlined, selectedIcon: WbSunnyRounded },
-  { label: '记录', icon: EditNoteOutlined, selectedIcon: EditNoteRounded },
-  { label: '一起', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
-  { label: '回顾', icon: AutoStoriesOutlined, selectedIcon: AutoStoriesRounded },
+  { tab: Tab.home, label: '今日', icon: WbSunnyOutlined, selectedIcon: WbSunnyRounded },
+  { tab: Tab.records, label: '记录', icon: EditNoteOutlined, selectedIcon: EditNoteRounded },
+  { tab: Tab.together, label: '一起', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
+  { tab: Tab.review, label: '回顾', icon: AutoStoriesOutlined, selectedIcon: AutoStoriesRounded },
 ];
 
 export const TAB_BAR_HEIGHT = 72;
 
 export interface RootTabBarProps {
-  readonly selected: number;
-  readonly onSelect: (index: number) => void;
+  readonly selected: Tab;
+  readonly onSelect: (tab: Tab) => void;
 }
 
 export function RootTabBar({ selected, onSelect }: RootTabBarProps) {
@@ -47,17 +49,17 @@ export function RootTabBar({ selected, onSelect }: RootTabBarProps) {
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        {ROOT_TABS.map((tab, index) => {
-          const isSelected = index === selected;
+        {ROOT_TABS.map((tab) => {
+          const isSelected = tab.tab === selected;
           const Icon = isSelected ? tab.selectedIcon : tab.icon;
           return (
             <ButtonBase
               key={tab.label}
               role="tab"
               aria-selected={isSelected}
-              data-testid={`tab_${index}`}
+              data-testid={`tab_${tab.tab}`}
               // Choosing the open tab again still reports it: the view model decides what that means.
-              onClick={() => onSelect(index)}
+              onClick={() => onSelect(tab.tab)}
               sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '4px', borderRadius: 0 }}
             >
               <Box

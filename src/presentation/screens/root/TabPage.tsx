@@ -1,10 +1,11 @@
 // One page of the root screen's stack: laid out always, shown and reachable only when its tab is open.
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import type { Tab } from '../../view-models/tabs';
 import { ScrollPageContext } from '../../widgets/scroll-page';
 
 export interface TabPageProps {
-  readonly index: number;
+  readonly tab: Tab;
   readonly shown: boolean;
   readonly children: ReactNode;
 }
@@ -13,13 +14,13 @@ export interface TabPageProps {
  * Hidden pages stay laid out (visibility, not display) so their scroll position survives,
  * and `inert` keeps touches and focus away from them. The page is the scroller its long lists follow.
  */
-export function TabPage({ index, shown, children }: TabPageProps) {
+export function TabPage({ tab, shown, children }: TabPageProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <Box
       ref={setScroller}
       role="tabpanel"
-      data-testid={`tab_page_${index}`}
+      data-testid={`tab_page_${tab}`}
       aria-hidden={!shown}
       inert={!shown}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}

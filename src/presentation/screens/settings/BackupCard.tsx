@@ -174,7 +174,9 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
           <Button
             variant="outlined"
             disabled={busy}
-            onClick={() => (viewModel.isPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click())}
+            onClick={() =>
+              viewModel.phonesPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click()
+            }
             data-testid="backup_restore"
             sx={PILL}
           >

@@ -70,7 +70,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
     }
   };
   const reset = async () => {
-    if (viewModel.isPaired) {
+    if (viewModel.phonesPaired) {
       await askToUnpairFirst(overlays, 'reset');
       return;
     }
