@@ -1,8 +1,10 @@
 // The records tab on a phone: writing an entry and finding it again after a reload, a photo kept on the phone,
-// deleting only after being asked, and a save refused by a full phone that loses nothing.
+// deleting only after being asked, a save refused by a full phone that loses nothing, and a record placed at the
+// time it happened.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
 import { RecordsPage } from './pages/records-page';
+import { ReviewPage } from './pages/review-page';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
 import { fixtureImageFile, listMediaFiles } from './support/fixture-images';
@@ -185,5 +187,67 @@ describe('the records tab', () => {
     expect(await records.titles()).toEqual([longTitle, ...DEMO_TITLES]);
     await reloadOnRecords();
     expect(await records.titles()).toEqual([longTitle, ...DEMO_TITLES]);
+  });
+});
+
+describe('a record placed at the time it happened', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await launchPhone();
+  });
+  afterEach(async () => {
+    await phone.dispose();
+  });
+
+  it('yesterday 21:30 lands between the right cards, on the right day of the review, and stays there after a reload; a time ahead is refused', async () => {
+    // One in the night, 20 December: the seeded records lie 1, 3, 5 and 26 hours back (00:00, 22:00 and 20:00
+    // yesterday, 23:00 the day before).
+    await phone.context.clock.setFixedTime(new Date(2026, 11, 20, 1, 0));
+    const root = await openSetUpApp(phone);
+    await root.open('记录');
+    const records = new RecordsPage(phone.page);
+    const editor = new RecordEditorSheet(phone.page);
+    await records.openEditor();
+    await editor.waitUntilShown();
+    expect(await editor.timeText.innerText()).toBe('现在');
+    await editor.title.fill('夜里醒来');
+    await editor.chooseTime(19, 21, 30);
+    expect(await editor.timeText.innerText()).toBe('昨天 21:30');
+    await editor.saveAndClose();
+    const placed = ['今晚我来准备晚饭', '今天宝宝踢得很轻快', '夜里醒来', '胎动记录', '体重'];
+    expect(await records.titles()).toEqual(placed);
+    expect(await records.card('夜里醒来').innerText()).toContain('12月19日 21:30');
+
+    await phone.page.reload();
+    await root.open('记录');
+    expect(await records.titles()).toEqual(placed);
+
+    // Moved back to the 16th, a day with nothing else: the end of the list, and a marked day of the strip.
+    const review = new ReviewPage(phone.page);
+    await root.open('回顾');
+    expect((await review.stripDays()).find((day) => day.text.endsWith('16'))?.marked).toBe(false);
+    await root.open('记录');
+    await records.edit(records.card('夜里醒来'));
+    await editor.waitUntilShown();
+    expect(await editor.timeText.innerText()).toBe('昨天 21:30');
+    await editor.chooseTime(16, 8, 5);
+    expect(await editor.timeText.innerText()).toBe('12月16日 08:05');
+    await editor.saveAndClose();
+    expect(await records.titles()).toEqual([...placed.filter((title) => title !== '夜里醒来'), '夜里醒来']);
+    await root.open('回顾');
+    expect((await review.stripDays()).find((day) => day.text.endsWith('16'))?.marked).toBe(true);
+
+    // Later tonight is ahead of now: refused under the row, and the sheet stays until the time is mended.
+    await root.open('记录');
+    await records.openEditor();
+    await editor.waitUntilShown();
+    await editor.chooseTime(20, 23, 0);
+    await editor.saveButton.click();
+    await editor.fieldMessage('时间不能晚于现在').waitFor();
+    await editor.chooseTime(20, 0, 45);
+    expect(await editor.fieldMessage('时间不能晚于现在').count()).toBe(0);
+    expect(await editor.timeText.innerText()).toBe('今天 00:45');
+    await editor.saveAndClose();
+    expect((await records.titles()).slice(0, 2)).toEqual(['心情', '今晚我来准备晚饭']);
   });
 });

@@ -141,7 +141,8 @@ describe('timers that write the record themselves', () => {
     await editor.saveAndClose();
     expect(await savedCard('母乳喂养')).toEqual(['母乳喂养', '18 分钟', '左侧 12 分钟 · 右侧 6 分钟']);
     await root.open('今日');
-    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：0 分钟前');
+    // The feeding is placed when it began, 21 minutes ago.
+    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：21 分钟前');
   });
 
   it('times a night’s sleep and saves “7.5小时”', async () => {
@@ -155,6 +156,11 @@ describe('timers that write the record themselves', () => {
     await timer.finishButton.click();
     await editor.waitUntilShown();
     expect(await editor.metric.inputValue()).toBe('7.5');
+    // The record's time is when she fell asleep, not when she saved.
+    const asleep = new Date(start);
+    const day = asleep.getDate() === new Date(start + 7 * 60 * MIN + 27 * MIN).getDate() ? '今天' : '昨天';
+    const clock = `${String(asleep.getHours()).padStart(2, '0')}:${String(asleep.getMinutes()).padStart(2, '0')}`;
+    expect(await editor.timeText.innerText()).toBe(`${day} ${clock}`);
     await editor.saveAndClose();
     expect(await savedCard('睡眠')).toEqual(['睡眠', '7.5小时']);
   });

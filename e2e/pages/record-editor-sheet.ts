@@ -27,6 +27,9 @@ export class RecordEditorSheet {
   readonly removePhotoButton: Locator;
   readonly safetyLink: Locator;
   readonly saveButton: Locator;
+  /** The "时间" row, and the text it reads (现在, 昨天 21:30 …). */
+  readonly timeRow: Locator;
+  readonly timeText: Locator;
   /** "放弃这次编辑？", asked when a changed form is dismissed. */
   readonly discardQuestion: Locator;
 
@@ -46,6 +49,8 @@ export class RecordEditorSheet {
     this.removePhotoButton = this.root.getByRole('button', { name: '移除照片' });
     this.safetyLink = this.root.getByRole('button', { name: '医疗提示与紧急警示' });
     this.saveButton = page.getByTestId('entry_save');
+    this.timeRow = page.getByTestId('entry_time');
+    this.timeText = page.getByTestId('entry_time_text');
     this.discardQuestion = page.getByRole('dialog', { name: '放弃这次编辑？' });
   }
 
@@ -116,7 +121,28 @@ export class RecordEditorSheet {
     return notice;
   }
 
-  fieldMessage(text: '写一句简单的标题' | '请输入一个有效的数字'): Locator {
+  /** Opens the time row's picker and chooses a day of the month shown (`monthsBack` earlier), an hour and a minute. */
+  async chooseTime(day: number, hour: number, minute: number, monthsBack = 0): Promise<void> {
+    await this.timeRow.click();
+    const picker = this.page.getByRole('dialog', { name: '选择时间' });
+    await picker.waitFor();
+    for (let month = 0; month < monthsBack; month += 1) await picker.getByRole('button', { name: '上个月' }).click();
+    await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+    await picker.getByRole('tab', { name: '选择时间' }).click();
+    const [hours, minutes] = [picker.getByRole('listbox').nth(0), picker.getByRole('listbox').nth(1)];
+    await hours
+      .getByRole('option')
+      .filter({ hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) })
+      .click();
+    await minutes
+      .getByRole('option')
+      .filter({ hasText: new RegExp(`^${String(minute).padStart(2, '0')}$`) })
+      .click();
+    await picker.getByRole('button', { name: '确定', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+
+  fieldMessage(text: '写一句简单的标题' | '请输入一个有效的数字' | '时间不能晚于现在'): Locator {
     return this.root.getByText(text, { exact: true });
   }
 

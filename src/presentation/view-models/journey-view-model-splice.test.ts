@@ -1,5 +1,6 @@
 // A write splices its read-back into the three collections instead of reading them whole: random runs of saves,
-// edits, deletes, hugs and reflections on a real journal must leave exactly what a full read gives, after each step.
+// edits, moves in time, deletes, hugs and reflections on a real journal must leave exactly what a full read gives,
+// after each step.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
 import { APP_ROLES, JOURNEY_STAGES, type AppRole, type JourneyStage } from '../../domain/models/codes';
@@ -103,6 +104,17 @@ describe.each(JOURNEY_STAGES.flatMap((stage) => APP_ROLES.map((role) => [stage, 
       const now = LocalDateTime.now();
       // Few distinct times, so ties on the date text (ordered by id) come up often.
       const times = [0, -1800, -3600, -86_400, 3600].map((offset) => now.plusSeconds(offset));
+      // Where the time row can move a record: last week, last year, a minute apart, onto another program's
+      // date texts (ties with rows written otherwise), and a moment ahead.
+      const movedTimes = [
+        ...times,
+        now.plusDays(-7),
+        now.plusDays(-400),
+        now.plusSeconds(-60),
+        now.plusSeconds(240),
+        LocalDateTime.parse('2026-12-19T08:00:00.000'),
+        LocalDateTime.parse('2026-12-18T23:59:59.999500'),
+      ];
       const allEntries = async () => [
         ...(await journal.repository.entriesForViewer('pregnancy', 'mother')),
         ...(await journal.repository.entriesForViewer('pregnancy', 'partner')),
@@ -145,6 +157,10 @@ describe.each(JOURNEY_STAGES.flatMap((stage) => APP_ROLES.map((role) => [stage, 
               title: changed.title,
             }),
           );
+        } else if (roll < 0.56) {
+          label = `move entry ${any.id} in time`;
+          const moved = new JournalEntry({ ...any, occurredAt: rng.pick(movedTimes) });
+          await vm.saveEntry(moved);
         } else if (roll < 0.6) {
           label = `delete entry ${any.id}`;
           await vm.deleteEntry(any.id!);

@@ -2,12 +2,13 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
+import { prefetchInTurn } from '../../navigation/prefetch';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
@@ -39,11 +40,14 @@ import {
   measurementProblems,
   metricLabel,
   perspectiveText,
+  recordTimeText,
   saveText,
   secondMetricLabel,
+  timeProblem,
   titleProblem,
   type EditorForm,
 } from './record-editor-form';
+import { TimeRow } from './TimeRow';
 import { VisibilitySegments } from './VisibilitySegments';
 import { PairingTexts } from '../../widgets/pairing-texts';
 
@@ -57,6 +61,13 @@ export interface RecordEditorOptions {
 }
 
 const HEADING_ID = 'record_editor_heading';
+
+type TimePicker = typeof import('./RecordTimePicker').RecordTimePicker;
+// Drawn directly once its code is here, not through a lazy component, which would suspend on its first drawing
+// and hold the opened picker back for up to 300 ms.
+let loadedTimePicker: TimePicker | undefined;
+const loadTimePicker = (): Promise<TimePicker> =>
+  import('./RecordTimePicker').then((module) => (loadedTimePicker = module.RecordTimePicker));
 
 export interface RecordEditorSheetProps extends RecordEditorOptions {
   /** Closes with true once the record was saved. */
@@ -73,6 +84,10 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
   const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind, prefill));
   const [form, setForm] = useState<EditorForm>(opened);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
+  const [timeError, setTimeError] = useState<string | undefined>(undefined);
+  // The moment the picker was opened, while it is open.
+  const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
+  const [TimePickerNow, setTimePicker] = useState<TimePicker | undefined>(() => loadedTimePicker);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
   const [saving, setSaving] = useState(false);
   // A chosen photo still being fitted and copied; a save tapped meanwhile waits for its path.
@@ -81,6 +96,16 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
   const shown = useOverlayShown(handle);
+  // Fetched while the person fills the form, so a tap on the time row opens the picker at once.
+  useEffect(() => prefetchInTurn(loadTimePicker), []);
+  // Opened before its code arrived: it shows when the code is here.
+  useEffect(() => {
+    if (!pickerOpenedAt || TimePickerNow) return;
+    void loadTimePicker().then((picker) => {
+      if (shown.current) setTimePicker(() => picker);
+    });
+  }, [pickerOpenedAt, TimePickerNow, shown]);
+  const Picker = TimePickerNow ?? loadedTimePicker;
   // While a save runs nothing typed can be lost, so a dismissal then needs no question.
   useDiscardQuestion(handle, (formChanged(opened, form) || preparingPhoto) && !saving);
 
@@ -123,9 +148,17 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
     if (savingNow.current) return;
     const problem = titleProblem(form.titleText);
     const numbers = measurementProblems(form);
+    const time = timeProblem(form.occurredAt, LocalDateTime.now());
     setTitleError(problem);
     setMetricErrors(numbers);
-    if (problem !== undefined || numbers.metric !== undefined || numbers.secondMetric !== undefined) return;
+    setTimeError(time);
+    if (
+      problem !== undefined ||
+      time !== undefined ||
+      numbers.metric !== undefined ||
+      numbers.secondMetric !== undefined
+    )
+      return;
     savingNow.current = true;
     setSaving(true);
     try {
@@ -159,6 +192,12 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           kinds={kinds}
           value={form.kind}
           onChange={(kind) => setForm((current) => changeKind(current, kind, isNew))}
+        />
+
+        <TimeRow
+          timeText={recordTimeText(form.occurredAt, viewModel.now())}
+          error={timeError}
+          onTap={() => setPickerOpenedAt(LocalDateTime.now())}
         />
 
         <TextField
@@ -268,6 +307,17 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           {saveText(form.visibility)}
         </Button>
       </Stack>
+      {pickerOpenedAt && Picker && (
+        <Picker
+          initial={form.occurredAt ?? pickerOpenedAt}
+          today={pickerOpenedAt}
+          onAccept={(occurredAt) => {
+            update({ occurredAt });
+            setTimeError(undefined);
+          }}
+          onDismiss={() => setPickerOpenedAt(undefined)}
+        />
+      )}
     </BottomSheet>
   );
 }

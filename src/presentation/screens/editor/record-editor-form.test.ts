@@ -7,13 +7,16 @@ import {
   allowedKinds,
   buildEntry,
   changeKind,
+  formChanged,
   initialForm,
   keepKindAllowed,
   measurementProblems,
   metricsOf,
   readMeasurement,
+  recordTimeText,
   roundHalfAwayFromZero,
   subjectFor,
+  timeProblem,
   titleProblem,
   type EditorForm,
 } from './record-editor-form';
@@ -129,6 +132,7 @@ describe('initial values', () => {
   it('an edited record opens with all its own values', () => {
     expect(initialForm(STORED, 'weight')).toEqual({
       kind: 'recovery',
+      occurredAt: STORED.occurredAt,
       visibility: 'private',
       mood: 2,
       photoPath: '/media/entry_1.jpg',
@@ -334,6 +338,15 @@ describe('the saved entry', () => {
     expect(entry.occurredAt.equals(STORED.occurredAt)).toBe(true);
   });
 
+  it('a time chosen in the row is the saved moment, for a new record and an edit alike', () => {
+    const chosen = LocalDateTime.local(2025, 5, 31, 21, 30);
+    for (const existing of [undefined, STORED]) {
+      const form = { ...initialForm(existing), occurredAt: chosen };
+      const entry = buildEntry(form, { existing, role: 'mother', stage: 'postpartum', now: NOW });
+      expect(entry.occurredAt.toDateText()).toBe('2025-05-31T21:30:00.000');
+    }
+  });
+
   it('a mother saving a sleep record about the baby stores it about her; the measurement map is rebuilt', () => {
     const existing = stored({
       kind: 'sleep',
@@ -467,5 +480,36 @@ describe('a record handed over by a timer', () => {
       now: NOW,
     });
     expect(json(entry.metrics)).toBe('{"count":3}');
+  });
+});
+
+describe('the time row', () => {
+  it.each<[string, LocalDateTime | undefined, string]>([
+    ['a new record written now', undefined, '现在'],
+    ['earlier today', LocalDateTime.local(2025, 6, 1, 8, 5), '今天 08:05'],
+    ['yesterday evening', LocalDateTime.local(2025, 5, 31, 21, 30), '昨天 21:30'],
+    ['two days ago, just after midnight', LocalDateTime.local(2025, 5, 30, 0, 7), '5月30日 00:07'],
+    ['last year', LocalDateTime.local(2024, 12, 19, 21, 30), '2024年12月19日 21:30'],
+  ])('reads %s', (_case, occurredAt, text) => {
+    expect(recordTimeText(occurredAt, NOW)).toBe(text);
+  });
+
+  it.each<[string, LocalDateTime | undefined, boolean]>([
+    ['now', undefined, false],
+    ['five minutes ahead, a clock a little fast', NOW.plusSeconds(5 * 60), false],
+    ['five minutes and a second ahead', NOW.plusSeconds(5 * 60 + 1), true],
+    ['tonight at 23:00', LocalDateTime.local(2025, 6, 1, 23, 0), true],
+    ['long before the stage began', LocalDateTime.local(2020, 1, 1, 9, 0), false],
+  ])('refuses a time ahead: %s', (_case, occurredAt, refused) => {
+    expect(timeProblem(occurredAt, NOW)).toBe(refused ? '时间不能晚于现在' : undefined);
+  });
+
+  it('a changed time is a change; the same minute chosen again is none', () => {
+    const opened = initialForm(STORED);
+    expect(formChanged(opened, { ...opened, occurredAt: STORED.occurredAt.plusSeconds(60) })).toBe(true);
+    expect(formChanged(opened, { ...opened, occurredAt: LocalDateTime.parse(STORED.occurredAt.toDateText()) })).toBe(
+      false,
+    );
+    expect(formChanged(initialForm(), { ...initialForm(), occurredAt: NOW })).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The record editor's texts, tables and rules, apart from its layout so they read (and test) on their own.
 import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } from '../../../domain/models/codes';
 import { JournalEntry } from '../../../domain/models/journal-entry';
-import type { LocalDateTime } from '../../../domain/models/local-date-time';
+import { MICROS_PER_MINUTE, type LocalDateTime } from '../../../domain/models/local-date-time';
+import { twoDigits } from '../../../domain/services/number-rules';
 import {
   metricInteger,
   metricPlainText,
@@ -22,6 +23,10 @@ export const RecordEditorTexts = {
   newHeading: '留下一条记录',
   editHeading: '编辑这条记录',
   kindLabel: '记录类型',
+  timeLabel: '时间',
+  timeNow: '现在',
+  timeInFuture: '时间不能晚于现在',
+  timePickerTitle: '选择时间',
   titleLabel: '标题',
   titleMissing: '写一句简单的标题',
   invalidNumber: '请输入一个有效的数字',
@@ -52,6 +57,8 @@ export const NOTE_LIMIT = 500;
 /** What the editor holds while it is open; every field a person can change, nothing derived. */
 export interface EditorForm {
   readonly kind: EntryKind;
+  /** When it happened; undefined for a new record written now, which takes the moment of saving. */
+  readonly occurredAt: LocalDateTime | undefined;
   readonly visibility: EntryVisibility;
   readonly mood: number;
   readonly photoPath: string | undefined;
@@ -145,11 +152,18 @@ export function subjectFor(role: AppRole, kind: EntryKind): EntrySubject {
 export function initialForm(existing?: JournalEntry, initialKind?: EntryKind, prefill?: RecordPrefill): EditorForm {
   if (existing === undefined && prefill !== undefined) {
     const form = initialForm(undefined, prefill.kind);
-    return { ...form, titleText: prefill.title, noteText: prefill.note, ...measurementTexts(prefill.metrics) };
+    return {
+      ...form,
+      occurredAt: prefill.occurredAt,
+      titleText: prefill.title,
+      noteText: prefill.note,
+      ...measurementTexts(prefill.metrics),
+    };
   }
   const kind = existing?.kind ?? initialKind ?? 'mood';
   return {
     kind,
+    occurredAt: existing?.occurredAt,
     visibility: existing?.visibility ?? defaultVisibility(kind),
     mood: existing?.moodScore ?? DEFAULT_MOOD,
     photoPath: existing?.photoPath,
@@ -172,7 +186,33 @@ function measurementTexts(metrics: Metrics): Pick<EditorForm, 'metricText' | 'se
 
 /** Whether the person changed anything since the sheet opened; typing a change and taking it back is no change. */
 export function formChanged(opened: EditorForm, form: EditorForm): boolean {
-  return (Object.keys(opened) as Array<keyof EditorForm>).some((field) => opened[field] !== form[field]);
+  return (Object.keys(opened) as Array<keyof EditorForm>).some((field) =>
+    field === 'occurredAt' ? !sameMoment(opened.occurredAt, form.occurredAt) : opened[field] !== form[field],
+  );
+}
+
+function sameMoment(a: LocalDateTime | undefined, b: LocalDateTime | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.equals(b);
+}
+
+/** A clock a few minutes fast (or a slow tap) is no future. */
+export const FUTURE_ALLOWANCE_MINUTES = 5;
+
+/** The time row's message, or undefined when the record may carry that time. */
+export function timeProblem(occurredAt: LocalDateTime | undefined, now: LocalDateTime): string | undefined {
+  if (occurredAt === undefined) return undefined;
+  const latest = now.epochMicros + FUTURE_ALLOWANCE_MINUTES * MICROS_PER_MINUTE;
+  return occurredAt.epochMicros > latest ? RecordEditorTexts.timeInFuture : undefined;
+}
+
+/** The time row's value: 现在, 今天 08:05, 昨天 21:30, 12月19日 21:30, and the year too when it is not this one. */
+export function recordTimeText(occurredAt: LocalDateTime | undefined, now: LocalDateTime): string {
+  if (occurredAt === undefined) return RecordEditorTexts.timeNow;
+  const clock = `${twoDigits(occurredAt.hour)}:${twoDigits(occurredAt.minute)}`;
+  if (occurredAt.isSameDay(now)) return `今天 ${clock}`;
+  if (occurredAt.isSameDay(now.plusCalendarDays(-1))) return `昨天 ${clock}`;
+  const day = `${occurredAt.month}月${occurredAt.day}日`;
+  return occurredAt.year === now.year ? `${day} ${clock}` : `${occurredAt.year}年${day} ${clock}`;
 }
 
 /** On every rebuild: a kind the viewer may no longer write falls back to the list's first, and nothing else moves. */
@@ -317,11 +357,11 @@ export interface SaveContext {
   readonly prefill?: RecordPrefill;
   readonly role: AppRole;
   readonly stage: JourneyStage;
-  /** The moment of saving; a new record's `occurredAt`. */
+  /** The moment of saving; the `occurredAt` of a new record whose time was left at 现在. */
   readonly now: LocalDateTime;
 }
 
-/** The entry a save writes; the edited entry keeps its id, moment, author and reaction. */
+/** The entry a save writes; the edited entry keeps its id, author and reaction, and its moment unless changed. */
 export function buildEntry(form: EditorForm, { existing, prefill, role, stage, now }: SaveContext): JournalEntry {
   return new JournalEntry({
     id: existing?.id,
@@ -329,7 +369,7 @@ export function buildEntry(form: EditorForm, { existing, prefill, role, stage, n
     authorRole: existing?.authorRole ?? role,
     subject: subjectFor(role, form.kind),
     kind: form.kind,
-    occurredAt: existing?.occurredAt ?? now,
+    occurredAt: form.occurredAt ?? now,
     visibility: form.visibility,
     moodScore: isMoodKind(form.kind) ? form.mood : existing?.moodScore,
     title: trimBlank(form.titleText),

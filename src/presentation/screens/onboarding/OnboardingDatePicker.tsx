@@ -5,6 +5,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { useBackStack } from '../../navigation/use-back-stack';
 import { ChinesePickers } from '../../widgets/pickers/ChinesePickers';
+import { touchSizedCalendar } from '../../widgets/pickers/touch-sized-calendar';
 import { PICKER_REACH_DAYS } from './onboarding-form';
 
 export interface OnboardingDatePickerProps {
@@ -20,22 +21,6 @@ export interface OnboardingDatePickerProps {
 }
 
 const toDayjs = (moment: LocalDateTime) => dayjs(moment.toDate());
-
-/** A day keeps the toolkit's 36 px drawing; its spacing grows so each takes touches over 48 × 48 px without overlap. */
-const DAY_PITCH = 48;
-const DAY_SPACE = (DAY_PITCH - 36) / 2;
-const touchSizedCalendar = {
-  '& .MuiDateCalendar-root': { width: DAY_PITCH * 7, height: 'auto', maxHeight: 'none' },
-  '& .MuiPickersCalendarHeader-root': { mb: 1.5 },
-  // The label's own box clips what lies outside it, the switch button's touch area with it.
-  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
-  // The two arrows sit side by side: apart, their touch areas do not overlap.
-  '& .MuiPickersArrowSwitcher-root': { gap: 1 },
-  '& .MuiDayCalendar-weekDayLabel': { mx: `${DAY_SPACE}px` },
-  '& .MuiDayCalendar-weekContainer': { m: 0 },
-  '& .MuiDayCalendar-slideTransition': { minHeight: DAY_PITCH * 6 },
-  '& .MuiPickerDay-root': { m: `${DAY_SPACE}px` },
-} as const;
 
 /** The row is the way in, so the picker draws no field of its own. */
 function NoField() {

@@ -87,5 +87,7 @@ describe('the record a finished timer hands to the editor', () => {
       note: prefill.note,
       metrics: metricsToJson(prefill.metrics),
     }).toEqual(expected);
+    // The record happened when the session began, not when it was saved.
+    expect(prefill.occurredAt?.epochMicros).toBe(session.startedAt * 1000);
   });
 });

@@ -1,5 +1,6 @@
 // The record each finished timer hands to the editor: kind, title, note and measurements from its figures.
 import { metricInteger, metricReal, metricText, type MetricValue } from '../../../domain/models/metrics';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
 import type { TimerSession } from '../../../domain/models/timer-session';
 import {
   contractionCount,
@@ -15,7 +16,12 @@ import type { RecordPrefill } from '../../widgets/record-prefill';
 import { TIMER_ENTRY_KINDS } from '../../widgets/timer-presentation';
 import { TimerTexts, feedingNote, hourSentence, kickNote } from './timer-texts';
 
+/** The record opens on the session's own start, which the timer's page may have corrected. */
 export function recordPrefill(session: TimerSession, now: number): RecordPrefill {
+  return { ...figuresPrefill(session, now), occurredAt: LocalDateTime.fromDate(new Date(session.startedAt)) };
+}
+
+function figuresPrefill(session: TimerSession, now: number): Omit<RecordPrefill, 'occurredAt'> {
   const kind = TIMER_ENTRY_KINDS[session.kind];
   switch (session.kind) {
     case 'kicks': {
