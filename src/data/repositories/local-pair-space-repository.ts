@@ -1,6 +1,5 @@
 // Every read and write of the pair space, and the visibility rules: a viewer sees their own entries and the other
 // person's shared ones, and published reflections plus their own.
-import type { AppRole, JourneyStage } from '../../domain/models/codes';
 import type { EntrySearch } from '../../domain/models/entry-search';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { JourneyProfile } from '../../domain/models/journey-profile';
@@ -9,11 +8,13 @@ import { WeeklyReview } from '../../domain/models/weekly-review';
 import type {
   EntryLists,
   EntryStanding,
+  HomeFigures,
   ListPlace,
   PairSpaceRepository,
 } from '../../domain/repositories/pair-space-repository';
 import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { AppDatabase } from '../database/app-database';
+import { otherRole, type AppRole, type JourneyStage } from '../../domain/models/codes';
 import { searchCondition } from './search-condition';
 
 const PROFILE_ID = 1;
@@ -113,6 +114,24 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
       if (row['in_shared'] === 1) sharedEntries.push(entry);
     }
     return { viewerEntries, sharedEntries };
+  }
+
+  async homeFigures(stage: JourneyStage, viewer: AppRole): Promise<HomeFigures> {
+    const db = await this.db;
+    // Each walks the stage's part of the index newest first and stops at its first match; the count reads the stage.
+    const first = async (where: string, whereArgs: SqlValue[]) => {
+      const [row] = await db.query('journal_entries', { where, whereArgs, orderBy: NEWEST_FIRST, limit: 1 });
+      return row ? JournalEntry.fromMap(row) : undefined;
+    };
+    const [counted, latestFeeding, latestPartnerMood] = await Promise.all([
+      db.rawQuery(
+        "SELECT count(*) AS n FROM journal_entries WHERE stage = ? AND author_role = ? AND visibility = 'private'",
+        [stage, viewer],
+      ),
+      first(`${VISIBLE_TO_VIEWER} AND kind = 'feeding'`, [stage, SHARED, viewer]),
+      first(`${SHARED_ENTRIES} AND author_role = ? AND mood_score IS NOT NULL`, [stage, SHARED, otherRole(viewer)]),
+    ]);
+    return { privateCount: Number(counted[0]?.['n'] ?? 0), latestFeeding, latestPartnerMood };
   }
 
   async saveEntry(entry: JournalEntry): Promise<JournalEntry> {

@@ -30,6 +30,19 @@ export interface EntryLists {
   readonly sharedEntries: JournalEntry[];
 }
 
+/**
+ * What the home tab shows of the viewer's two lists, answered by SQLite without reading them: exactly what the
+ * lists of `entryLists` give, so the first screen can be drawn before they are read.
+ */
+export interface HomeFigures {
+  /** How many entries of the viewer's list are private: the viewer's own private entries. */
+  readonly privateCount: number;
+  /** The first feeding in the viewer's list. */
+  readonly latestFeeding: JournalEntry | undefined;
+  /** The first entry in the shared list by the other role that carries a mood score. */
+  readonly latestPartnerMood: JournalEntry | undefined;
+}
+
 export interface PairSpaceRepository {
   /** The one profile; re-seeded when the profile table is empty. */
   loadProfile(): Promise<JourneyProfile>;
@@ -45,6 +58,8 @@ export interface PairSpaceRepository {
   sharedEntries(stage: JourneyStage): Promise<JournalEntry[]>;
   /** Both lists in one read: the shared entries are the viewer's that are shared, so each row is read once. */
   entryLists(stage: JourneyStage, viewer: AppRole): Promise<EntryLists>;
+  /** The home tab's figures of the viewer's lists, by aggregates and limits: the cost does not grow with the lists. */
+  homeFigures(stage: JourneyStage, viewer: AppRole): Promise<HomeFigures>;
   /** Inserts an entry without id or updates one with an id; returns the stored entry with its id. */
   saveEntry(entry: JournalEntry): Promise<JournalEntry>;
   deleteEntry(id: number): Promise<void>;

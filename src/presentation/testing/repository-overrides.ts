@@ -13,6 +13,7 @@ export function withOverrides(
     searchEntryIds: (stage, viewer, search) => repository.searchEntryIds(stage, viewer, search),
     sharedEntries: (stage) => repository.sharedEntries(stage),
     entryLists: (stage, viewer) => repository.entryLists(stage, viewer),
+    homeFigures: (stage, viewer) => repository.homeFigures(stage, viewer),
     saveEntry: (entry) => repository.saveEntry(entry),
     deleteEntry: (id) => repository.deleteEntry(id),
     entryStanding: (id, stage, viewer) => repository.entryStanding(id, stage, viewer),

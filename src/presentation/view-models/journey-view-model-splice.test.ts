@@ -10,6 +10,7 @@ import { startOfWeek } from '../../domain/services/journey-math';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { withOverrides } from '../testing/repository-overrides';
 import { JourneyViewModel } from './journey-view-model';
+import { figuresOfLists } from './list-figures';
 
 let journal: TempJournal;
 afterEach(() => journal.remove());
@@ -66,6 +67,8 @@ async function expectSameAsFullRead(vm: JourneyViewModel, step: string): Promise
   expect(vm.visibleEntries, step).toEqual(visible);
   expect(vm.sharedEntries, step).toEqual(shared);
   expect(vm.weekReviews, step).toEqual(reviews);
+  // The figures a start draws from, by aggregates, are the ones these lists give.
+  expect(await journal.repository.homeFigures(stage, vm.role), step).toEqual(figuresOfLists(visible, shared, vm.role));
 }
 
 /** Rows written as another program might: date texts with a space, without seconds, and two at the same instant. */
@@ -127,7 +130,7 @@ describe.each(JOURNEY_STAGES.flatMap((stage) => APP_ROLES.map((role) => [stage, 
           stage: rng.next() < 0.8 ? vm.profile!.stage : rng.pick(JOURNEY_STAGES),
           authorRole: rng.next() < 0.7 ? vm.role : rng.pick(APP_ROLES),
           subject: 'mother',
-          kind: rng.pick(['mood', 'journal', 'weight'] as const),
+          kind: rng.pick(['mood', 'journal', 'weight', 'feeding'] as const),
           occurredAt: rng.pick(times),
           visibility: rng.pick(['private', 'shared'] as const),
           moodScore: rng.next() < 0.5 ? 1 + rng.below(5) : undefined,
@@ -204,6 +207,40 @@ describe('when a splice cannot be sure', () => {
     watch.counts.listReads = 0;
     await vm.deleteEntry(vm.visibleEntries[0]!.id!);
     expect(watch.counts.listReads).toBe(0);
+  });
+
+  it("a save made between the start's first screen and its lists leaves what a full read gives", async () => {
+    journal = createTempJournal();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = withOverrides(journal.repository, {
+      entryLists: (stage, viewer) => held.then(() => journal.repository.entryLists(stage, viewer)),
+    });
+    const vm = new JourneyViewModel(slow);
+    let saving: Promise<void> | undefined;
+    vm.subscribe(() => {
+      if (vm.isLoading || vm.listsReady || saving) return;
+      saving = vm.saveEntry(
+        new JournalEntry({
+          stage: vm.profile!.stage,
+          authorRole: 'mother',
+          subject: 'baby',
+          kind: 'feeding',
+          occurredAt: LocalDateTime.now().plusSeconds(60),
+          visibility: 'private',
+          title: '喂养',
+          note: '',
+          metrics: new Map(),
+        }),
+      );
+    });
+    const starting = vm.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([starting, saving]);
+    expect(vm.visibleEntries[0]?.title).toBe('喂养');
+    expect(vm.homeFigures.latestFeeding?.title).toBe('喂养');
+    await expectSameAsFullRead(vm, 'after the start');
   });
 
   it("a role switch while a save is reading back leaves the new role's lists", async () => {

@@ -2,21 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempJournal, type TempJournal } from '../../data/testing/temp-journal';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { demoProfile } from '../../data/database/demo-seed';
 import { withOverrides } from '../testing/repository-overrides';
 import { JourneyViewModel } from './journey-view-model';
 
 let j: TempJournal;
 let vm: JourneyViewModel;
-let seen: Array<{ isLoading: boolean; hasProfile: boolean; visible: number }>;
+let seen: Array<{ isLoading: boolean; hasProfile: boolean; visible: number; listsReady: boolean }>;
 
 beforeEach(() => {
   j = createTempJournal();
   vm = new JourneyViewModel(j.repository);
   seen = [];
   vm.subscribe(() =>
-    seen.push({ isLoading: vm.isLoading, hasProfile: vm.profile !== undefined, visible: vm.visibleEntries.length }),
+    seen.push({
+      isLoading: vm.isLoading,
+      hasProfile: vm.profile !== undefined,
+      visible: vm.visibleEntries.length,
+      listsReady: vm.listsReady,
+    }),
   );
 });
 afterEach(() => j.remove());
@@ -24,12 +29,20 @@ afterEach(() => j.remove());
 const ids = (entries: ReadonlyArray<JournalEntry>) => entries.map((e) => e.id);
 
 describe('initialize', () => {
-  it('notifies first with isLoading true, last with the profile and three filled collections', async () => {
+  it('notifies first with isLoading true, then the first screen from the home figures, last with the lists', async () => {
+    const figuresWhenDrawn: HomeFigures[] = [];
+    vm.subscribe(() => {
+      if (!vm.isLoading && !vm.listsReady) figuresWhenDrawn.push(vm.homeFigures);
+    });
     await vm.initialize();
     expect(seen).toEqual([
-      { isLoading: true, hasProfile: false, visible: 0 },
-      { isLoading: false, hasProfile: true, visible: 4 },
+      { isLoading: true, hasProfile: false, visible: 0, listsReady: false },
+      { isLoading: false, hasProfile: true, visible: 0, listsReady: false },
+      { isLoading: false, hasProfile: true, visible: 4, listsReady: true },
     ]);
+    // The figures drawn before the lists are the ones the lists give.
+    expect(figuresWhenDrawn).toEqual([vm.homeFigures]);
+    expect(vm.homeFigures.privateCount).toBe(1);
     expect(ids(vm.visibleEntries)).toEqual([4, 1, 2, 3]);
     expect(ids(vm.sharedEntries)).toEqual([4, 1, 2]);
     expect(vm.weekReviews.map((r) => r.authorRole)).toEqual(['mother', 'partner']);
@@ -145,7 +158,12 @@ describe('operations on the demonstration data', () => {
     expect(vm.role).toBe('mother');
     expect(vm.selectedTab).toBe(0);
     expect(vm.profile?.onboardingComplete).toBe(false);
-    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    // The old journal's lists stay behind the loading page; the new one's first screen comes without them.
+    expect(seen.map((s) => [s.isLoading, s.listsReady])).toEqual([
+      [true, true],
+      [false, false],
+      [false, true],
+    ]);
   });
 });
 
@@ -197,6 +215,7 @@ function faulty(inner: PairSpaceRepository) {
     searchEntryIds: pass('searchEntryIds'),
     sharedEntries: pass('sharedEntries'),
     entryLists: pass('entryLists'),
+    homeFigures: pass('homeFigures'),
     saveEntry: pass('saveEntry'),
     deleteEntry: pass('deleteEntry'),
     entryStanding: pass('entryStanding'),

@@ -1,6 +1,6 @@
 // The one shared application state: profile, perspective, open tab and the three collections the screens show.
 import { BackupBusyError } from '../../domain/models/backup-errors';
-import { otherRole, type AppRole, type JourneyStage } from '../../domain/models/codes';
+import type { AppRole, JourneyStage } from '../../domain/models/codes';
 import type { EntrySearch } from '../../domain/models/entry-search';
 import { HUG_REACTION, type JournalEntry } from '../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../domain/models/journey-profile';
@@ -13,10 +13,11 @@ import type {
   JournalBackup,
   PreparedRestore,
 } from '../../domain/repositories/journal-backup';
-import type { ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { HomeFigures, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
+import { figuresOfLists } from './list-figures';
 import { Tab } from './tabs';
 
 export type JourneyListener = () => void;
@@ -46,12 +47,14 @@ export interface JourneyViewModelDeps {
 }
 
 const UNPAIRED: PairingStatus = { kind: 'unpaired' };
+const NO_FIGURES: HomeFigures = { privateCount: 0, latestFeeding: undefined, latestPartnerMood: undefined };
 
 /**
  * Screens read its fields and call its operations; every data change writes through the repository, brings the
  * three collections up to date and then notifies once. A write reads back only what it changed and splices it into
- * the lists in their query order, so a save costs the same in a long-used journal; the lists are read whole at
- * start, on a role or stage switch, and whenever a splice cannot be sure of its answer.
+ * the lists in their query order, so a save costs the same in a long-used journal; the lists are read whole on a
+ * role or stage switch and whenever a splice cannot be sure of its answer. At start, the first screen is drawn from
+ * the home figures SQLite answers by aggregates, and the lists are read after it.
  */
 export class JourneyViewModel {
   profile: JourneyProfile | undefined = undefined;
@@ -90,6 +93,9 @@ export class JourneyViewModel {
   private starting: Promise<void> | undefined = undefined;
   /** The stage and role the collections hold, once read. */
   private listsKey: ListsKey | undefined = undefined;
+  /** Until the lists are read at start: the home figures, read for `figuresKey`. */
+  private startFigures: HomeFigures | undefined = undefined;
+  private figuresKey: ListsKey | undefined = undefined;
   /**
    * Set when a write went through but its read-back failed, so the lists may miss it: the next change reads them
    * whole. Numbered by `readTicket`, so only a full read issued after the failure clears it.
@@ -141,11 +147,13 @@ export class JourneyViewModel {
   private async runInitialize(): Promise<void> {
     this.isLoading = true;
     this.notify();
+    let opened = false;
     try {
       this.profile = await this.repository.loadProfile();
       await this.resumePairingOnce();
-      await this.reloadCollections();
+      await this.readFirstScreen();
       this.loadError = undefined;
+      opened = true;
     } catch (error) {
       // Absorbed on purpose: the gate keeps what was loaded before and the shell shows `loadError`.
       this.loadError = error;
@@ -154,6 +162,36 @@ export class JourneyViewModel {
     // From here on the real profile (or the failure) decides what the gate shows.
     this.firstStartProfile = undefined;
     this.notify();
+    if (!opened) return;
+    // The first screen is on its way; the lists follow. Read whole, as a switch reads them.
+    try {
+      await this.reloadCollections();
+    } catch (error) {
+      // The tabs that need the lists say so; a retry starts over.
+      this.loadError = error;
+    }
+    this.notify();
+  }
+
+  /**
+   * What the first screen needs, without the lists: the home figures (aggregates and limits, whatever the journal's
+   * size) and this week's reflections. The lists held from an earlier start (before a reset or a restore) are let
+   * go: they belong to another journal.
+   */
+  private async readFirstScreen(): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    const key: ListsKey = { stage: profile.stage, role: this.role };
+    const [figures, reviews] = await Promise.all([
+      this.repository.homeFigures(key.stage, key.role),
+      this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock())),
+    ]);
+    this.startFigures = figures;
+    this.figuresKey = key;
+    this.weekReviews = reviews;
+    this.visibleEntries = [];
+    this.sharedEntries = [];
+    this.listsKey = undefined;
   }
 
   async completeOnboarding(
@@ -349,10 +387,27 @@ export class JourneyViewModel {
     return this.backup !== undefined;
   }
 
+  /**
+   * True once the collections hold what a full read gives (for the lists' stage and role): until then, at start, the
+   * pages that show the lists wait, and the home tab draws from the figures read for it.
+   */
+  get listsReady(): boolean {
+    return this.listsKey !== undefined;
+  }
+
+  /** What the home tab shows of the lists: derived from them once read, from SQLite's aggregates before. */
+  get homeFigures(): HomeFigures {
+    if (!this.listsKey) {
+      const key = this.currentKey();
+      const fits = key !== undefined && this.figuresKey?.stage === key.stage && this.figuresKey.role === key.role;
+      return fits ? (this.startFigures ?? NO_FIGURES) : NO_FIGURES;
+    }
+    return figuresOfLists(this.visibleEntries, this.sharedEntries, this.role);
+  }
+
   /** The other person's newest shared entry that carries a mood score. */
   get latestPartnerMood(): JournalEntry | undefined {
-    const other = otherRole(this.role);
-    return this.sharedEntries.find((entry) => entry.authorRole === other && entry.moodScore !== undefined);
+    return this.homeFigures.latestPartnerMood;
   }
 
   reviewFor(role: AppRole): WeeklyReview | undefined {

@@ -17,14 +17,14 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { TIMER_LABELS, timersFor } from '../../widgets/timer-presentation';
 import { HeroProgress } from './HeroProgress';
 import { HomeHeader } from './HomeHeader';
-import { HomeTexts, greeting, journeyDays, perspectiveLine, privateCount } from './home-figures';
+import { HomeTexts, greeting, journeyDays, perspectiveLine } from './home-figures';
 import { PartnerMoodCard } from './PartnerMoodCard';
 import { QuickActions } from './QuickActions';
 import { RunningTimerBar } from './RunningTimerBar';
 import { showProfileSheet, showRecordEditor, showTimer } from '../root/sheet-openers';
 import { SmallMetric } from './SmallMetric';
 import { TimerTools } from './TimerTools';
-import { TimerToolsTexts, latestFeeding, stopOtherContent } from './timer-tools-figures';
+import { TimerToolsTexts, stopOtherContent } from './timer-tools-figures';
 import { useDayTurn } from './use-day-turn';
 
 export function HomeScreen() {
@@ -38,6 +38,7 @@ export function HomeScreen() {
   if (!profile) return null;
 
   const now = viewModel.now();
+  const figures = viewModel.homeFigures;
   const progress = pregnancyProgress(now, profile.dueDate);
   const daysSinceBirth = postpartumDays(now, profile.birthDate);
   // Overlays report their own failures; one that cannot even open still says so.
@@ -92,7 +93,7 @@ export function HomeScreen() {
         />
         <SmallMetric
           icon={LockOutlineRounded}
-          value={`${privateCount(viewModel.visibleEntries)} 条`}
+          value={`${figures.privateCount} 条`}
           label={HomeTexts.privateCountLabel}
           testId="private_count"
         />
@@ -111,14 +112,14 @@ export function HomeScreen() {
       </Stack>
       <TimerTools
         timers={timersFor(role, profile.stage)}
-        lastFeeding={latestFeeding(viewModel.visibleEntries)}
+        lastFeeding={figures.latestFeeding}
         onOpen={(kind) => open(openTimer(kind))}
       />
       <Stack spacing={1.5}>
         <Typography variant="h6" component="h2" sx={{ pt: 0.5 }}>
           {HomeTexts.partnerTitle}
         </Typography>
-        <PartnerMoodCard entry={viewModel.latestPartnerMood} onTap={() => viewModel.selectTab(Tab.together)} />
+        <PartnerMoodCard entry={figures.latestPartnerMood} onTap={() => viewModel.selectTab(Tab.together)} />
       </Stack>
       <Box>
         <Button

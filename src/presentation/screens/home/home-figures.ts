@@ -1,6 +1,5 @@
 // What the home tab shows, derived from the profile, the perspective and the current date-time, and its texts.
 import type { AppRole, EntryKind, JourneyStage } from '../../../domain/models/codes';
-import type { JournalEntry } from '../../../domain/models/journal-entry';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
 import type { PregnancyProgress } from '../../../domain/services/journey-math';
@@ -91,9 +90,4 @@ const MOTHER_ACTIONS: Readonly<Record<JourneyStage, ReadonlyArray<EntryKind>>> =
 /** The role decides first: a partner gets the partner's kinds in either stage. */
 export function quickActionKinds(role: AppRole, stage: JourneyStage): ReadonlyArray<EntryKind> {
   return role === 'partner' ? PARTNER_ACTIONS : MOTHER_ACTIONS[stage];
-}
-
-/** The viewer's own private entries: the other person's private ones are never among the visible entries. */
-export function privateCount(visibleEntries: ReadonlyArray<JournalEntry>): number {
-  return visibleEntries.filter((entry) => entry.visibility === 'private').length;
 }

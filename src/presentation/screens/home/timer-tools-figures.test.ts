@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
-import { lastFeedingText, latestFeeding } from './timer-tools-figures';
+import { lastFeedingText } from './timer-tools-figures';
 
 const AT = LocalDateTime.local(2026, 12, 20, 1, 30);
 const entry = (kind: 'feeding' | 'sleep', occurredAt: LocalDateTime) =>
@@ -26,13 +26,5 @@ describe('the last feeding line', () => {
     [-3, '上次喂养：0 分钟前'],
   ])('%f minutes after it reads %s', (minutes, text) => {
     expect(lastFeedingText(entry('feeding', AT), AT.epochMicros / 1000 + minutes * 60_000)).toBe(text);
-  });
-
-  it('is of the newest feeding among the visible records', () => {
-    const newest = entry('feeding', AT);
-    expect(latestFeeding([entry('sleep', AT.plusSeconds(60)), newest, entry('feeding', AT.plusSeconds(-60))])).toBe(
-      newest,
-    );
-    expect(latestFeeding([entry('sleep', AT)])).toBeUndefined();
   });
 });

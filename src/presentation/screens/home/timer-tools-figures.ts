@@ -13,11 +13,6 @@ export function stopOtherContent(label: string): string {
   return `${label}还没有保存为记录，结束后这次计时的数字不会留下。`;
 }
 
-/** The newest feeding the viewer may see, if any; the list is newest first. */
-export function latestFeeding(visibleEntries: ReadonlyArray<JournalEntry>): JournalEntry | undefined {
-  return visibleEntries.find((entry) => entry.kind === 'feeding');
-}
-
 /** "上次喂养：2 小时 5 分钟前", "上次喂养：25 分钟前" within the hour; a record from a clock ahead counts as now. */
 export function lastFeedingText(feeding: JournalEntry, nowMs: number): string {
   const minutes = Math.max(

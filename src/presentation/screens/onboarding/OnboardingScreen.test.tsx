@@ -34,6 +34,7 @@ function memoryRepository(
     searchEntryIds: async () => [],
     sharedEntries: async () => [],
     entryLists: async () => ({ viewerEntries: [], sharedEntries: [] }),
+    homeFigures: async () => ({ privateCount: 0, latestFeeding: undefined, latestPartnerMood: undefined }),
     saveEntry: async (entry) => entry,
     deleteEntry: async () => undefined,
     entryStanding: async () => ({ entry: undefined, inViewerEntries: undefined, inSharedEntries: undefined }),

@@ -9,6 +9,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { Tab, TABS } from '../../view-models/tabs';
 import { useSnackbarClearance } from '../../widgets/snackbar';
 import { HomeScreen } from '../home/HomeScreen';
+import { ListsWaiting } from './ListsWaiting';
 import { LoadedPage } from './LoadedPage';
 import { createPageLoader } from './page-loader';
 import { RootTabBar, TAB_BAR_HEIGHT } from './RootTabBar';
@@ -53,7 +54,13 @@ export function RootScreen() {
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map((tab) => (
           <TabPage key={tab} tab={tab} shown={tab === selected}>
-            {opened.current.has(tab) && PAGES[tab]}
+            {/* The home tab draws from the start's figures; the others show the lists, read just after it. */}
+            {opened.current.has(tab) &&
+              (tab === Tab.home || viewModel.listsReady ? (
+                PAGES[tab]
+              ) : (
+                <ListsWaiting error={viewModel.loadError} onRetry={() => void viewModel.initialize()} />
+              ))}
           </TabPage>
         ))}
       </Box>
