@@ -238,6 +238,24 @@ describe('a phone that cannot join', () => {
     await join.root.waitFor({ state: 'detached' });
   });
 
+  it('refuses at once a code that names another relay, and connects nowhere', async () => {
+    const requested: string[] = [];
+    phone.page.on('websocket', (socket) => requested.push(socket.url()));
+    phone.page.on('request', (request) => requested.push(request.url()));
+    const code = encodePairingCode({
+      secret: new Uint8Array(32).fill(8),
+      inviterRole: 'mother',
+      relayUrl: 'ws://127.0.0.1:9/sync',
+    });
+    const join = await JoinPage.open(phone.page);
+    await join.join(code);
+    await join.otherRelayError.waitFor({ timeout: 3_000 });
+    expect(await join.code.inputValue()).toBe(code);
+    expect(requested.filter((url) => url.includes(':9/'))).toEqual([]);
+    await phone.page.keyboard.press('Escape');
+    await join.root.waitFor({ state: 'detached' });
+  });
+
   it('says so when the relay cannot be reached', async () => {
     await rig.stopRelay();
     try {

@@ -23,7 +23,7 @@ import { createBrowserStoragePersistence } from './platform/storage/storage-pers
 import { createLocalTimerStore } from './platform/storage/timer-store';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { readOpfsFile } from './platform/files/opfs-files';
-import { appRelayUrl } from './platform/sync/relay-address';
+import { allowedRelayUrls, appRelayUrl, isAllowedRelayUrl } from './platform/sync/relay-address';
 import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
 import { relayOwner } from './platform/sync/relay-owner';
 import { PhoneSync } from './data/sync/phone-sync';
@@ -93,6 +93,7 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
     readPhoto: (path) => readOpfsFile(path),
     folders: mediaFolders,
     relayUrl: appRelayUrl(),
+    allowsRelay: (url) => isAllowedRelayUrl(url, allowedRelayUrls()),
   });
   const repository = new SyncingPairSpaceRepository(appDatabase, pairing);
   const photoReader = createOpfsPhotoReader();

@@ -44,12 +44,17 @@ export class JoinPage {
   readonly code: Locator;
   readonly joinButton: Locator;
   readonly error: Locator;
+  /** The code names a relay this build does not connect to. */
+  readonly otherRelayError: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('join_page');
     this.code = page.getByTestId('join_code');
     this.joinButton = page.getByTestId('join_submit');
     this.error = this.root.getByText('配对码不对，或这台手机无法连接同步服务器。', { exact: true });
+    this.otherRelayError = this.root.getByText('这个配对码指向了另一个同步服务器，这台手机不会连接它。', {
+      exact: true,
+    });
   }
 
   /** From the setup page. */

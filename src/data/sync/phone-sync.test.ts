@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import { PairingFailedError } from '../../domain/ports/phone-pairing';
+import { PairingFailedError, RelayNotAllowedError } from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
@@ -259,7 +259,7 @@ describe('two paired phones', () => {
     expect(await titles(partner, 'partner')).toEqual(kept);
   });
 
-  it('refuses a mistyped code and a code of no journal, changing nothing', async () => {
+  it('refuses a mistyped code, a code of no journal and one naming another relay, changing nothing', async () => {
     const partner = phone();
     const before = await titles(partner, 'mother');
     await expect(partner.sync.join('ABCD-1234')).rejects.toThrow(PairingFailedError);
@@ -267,6 +267,12 @@ describe('two paired phones', () => {
     await expect(
       partner.sync.join(encodePairingCode({ secret: new Uint8Array(32).fill(9), inviterRole: 'mother' })),
     ).rejects.toThrow(PairingFailedError);
+    const elsewhere = encodePairingCode({
+      secret: new Uint8Array(32).fill(9),
+      inviterRole: 'mother',
+      relayUrl: 'wss://relay.elsewhere.example/sync',
+    });
+    await expect(partner.sync.join(elsewhere)).rejects.toThrow(RelayNotAllowedError);
     expect(partner.sync.status().kind).toBe('unpaired');
     expect(await titles(partner, 'mother')).toEqual(before);
   });

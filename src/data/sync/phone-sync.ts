@@ -4,7 +4,12 @@
 // the photo sync's.
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import { decodePairingCode, encodePairingCode, PairingCodeError } from '../../domain/models/pairing-code';
-import { PairingFailedError, type PairingStatus, type PhonePairing } from '../../domain/ports/phone-pairing';
+import {
+  PairingFailedError,
+  RelayNotAllowedError,
+  type PairingStatus,
+  type PhonePairing,
+} from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
@@ -26,6 +31,8 @@ export interface PhoneSyncDeps {
   readonly folders: FolderAccess;
   /** The app's own relay (a build-time setting). */
   readonly relayUrl: string;
+  /** Whether a code's relay address may be used; by default only `relayUrl` itself. */
+  readonly allowsRelay?: (relayUrl: string) => boolean;
   readonly randomSecret?: () => Uint8Array;
   readonly now?: () => number;
   /** How long a joining phone waits for the relay and the couple's profile. */
@@ -128,6 +135,8 @@ export class PhoneSync implements PhonePairing {
     if (this.current.kind !== 'unpaired') throw new PairingFailedError('this phone is paired already');
     const ownRole = otherRole(invitation.inviterRole);
     const relayUrl = invitation.relayUrl ?? this.deps.relayUrl;
+    const allows = this.deps.allowsRelay ?? ((url: string) => url === this.deps.relayUrl);
+    if (!allows(relayUrl)) throw new RelayNotAllowedError('the code names a relay this build does not allow');
     const name = newEngineName();
     let engine: SyncEngine;
     try {

@@ -18,7 +18,12 @@ export type PairingStatus =
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */
 export class PairingFailedError extends Error {
-  override readonly name = 'PairingFailedError';
+  override readonly name: string = 'PairingFailedError';
+}
+
+/** The code names a relay this phone's build does not allow: refused before any connection. */
+export class RelayNotAllowedError extends PairingFailedError {
+  override readonly name = 'RelayNotAllowedError';
 }
 
 export interface PhonePairing {

@@ -5,6 +5,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
+import { RelayNotAllowedError } from '../../../domain/ports/phone-pairing';
 import { canUseCamera, startQrScan, type QrScan } from '../../../platform/camera/qr-scanner';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
@@ -44,9 +45,10 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     try {
       await viewModel.joinPairing(text);
       if (shown.current) handle.close();
-    } catch {
+    } catch (error) {
       // What was typed stays, to be checked and tried again.
-      if (shown.current) setError(PairingTexts.joinFailed);
+      if (shown.current)
+        setError(error instanceof RelayNotAllowedError ? PairingTexts.otherRelay : PairingTexts.joinFailed);
     } finally {
       if (shown.current) setJoining(false);
     }
