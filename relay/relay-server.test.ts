@@ -288,6 +288,36 @@ describe('the photo store', () => {
   });
 });
 
+describe('photos from an app on another host', () => {
+  it('answers the preflight and the upload for the origins the operator named, and no other', async () => {
+    const relay = await start({ allowOrigins: ['https://app.example.org'] });
+    const owner = newOwner();
+    await firstWrite(relay.ws, owner);
+    const url = `${relay.http}/sync/owners/${owner.id}/blobs/${'d'.repeat(64)}`;
+    const preflight = (origin: string) =>
+      fetch(url, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+    const allowed = await preflight('https://app.example.org');
+    expect(allowed.status).toBeLessThan(300);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example.org');
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(allowed.headers.get('access-control-allow-headers')).toContain('authorization');
+    const other = await preflight('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const answer = await fetch(url, {
+      headers: { origin: 'https://app.example.org', authorization: `Bearer ${credentials(owner).writeKey}` },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://app.example.org');
+  });
+});
+
 describe('an owner’s data', () => {
   it('is refused sync writes past the message quota with the engine’s quota error', async () => {
     const relay = await start({ messageQuota: 20_000 });
