@@ -1,6 +1,7 @@
 // The four timers on a phone: each one's record handed to the editor, saved and read on the records tab; a running
 // timer through a reload and a killed browser; timers of two kinds side by side; and none for the partner, who writes none of
 // their kinds. Where minutes must pass, the page's clock is set forward, as a phone that slept wakes later.
+import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home-page';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
@@ -38,6 +39,19 @@ describe('timers that write the record themselves', () => {
     await phone.context.clock.setFixedTime(start + offset);
   };
 
+  /** Where an element rests once the page has slid in and its layout holds still for two frames. */
+  const settledBox = async (locator: Locator) => {
+    let last = await locator.boundingBox();
+    for (;;) {
+      await phone.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const box = await locator.boundingBox();
+      if (JSON.stringify(box) === JSON.stringify(last)) return box;
+      last = box;
+    }
+  };
+
   /** The newest card of that title on the records tab, as its lines: title, summary, note. */
   const savedCard = async (title: string) => {
     await root.open('记录');
@@ -50,7 +64,12 @@ describe('timers that write the record themselves', () => {
 
   it('counts kicks with an undo, keeps the finished count when the editor is dismissed, and saves “8 次”', async () => {
     const timer = await timers.open('数胎动');
-    await timer.kick(9);
+    // The big button stays where the thumb found it when the first tap brings 完成 and 放弃.
+    const before = await settledBox(timer.kickTap);
+    await timer.kick(1);
+    await timer.finishButton.waitFor();
+    expect(await settledBox(timer.kickTap)).toEqual(before);
+    await timer.kick(8);
     await timer.undoButton.click();
     expect(await timer.kickCount.innerText()).toBe('8');
     await phone.page.goBack();
@@ -143,6 +162,25 @@ describe('timers that write the record themselves', () => {
     await root.open('今日');
     // The feeding is placed when it began, 21 minutes ago.
     expect(await timers.lastFeeding.innerText()).toBe('上次喂养：21 分钟前');
+  });
+
+  it('a sleep noticed late has its start moved back while it runs, and the record opens on that start', async () => {
+    await clockAt(new Date(2026, 11, 20, 2, 0).getTime(), 0);
+    const timer = await timers.open('睡眠计时');
+    await timer.sleepToggle.click();
+    expect(await timer.startLine.innerText()).toMatch(/^开始于 02:00 ·\s*调整$/);
+    await timer.adjustStart(20, 1, 52);
+    expect(await timer.startTime.innerText()).toBe('01:52');
+    await timer.clock.filter({ hasText: '08:00' }).waitFor();
+    // Ahead of now is refused, and the start stays.
+    await timer.adjustStart(20, 3, 0);
+    await phone.page.getByText('时间不能晚于现在').waitFor();
+    expect(await timer.startTime.innerText()).toBe('01:52');
+    await timer.sleepToggle.click();
+    expect(await timer.startLine.count()).toBe(0);
+    await timer.finishButton.click();
+    await editor.waitUntilShown();
+    expect(await editor.timeText.innerText()).toBe('今天 01:52');
   });
 
   it('times a night’s sleep and saves “7.5小时”', async () => {

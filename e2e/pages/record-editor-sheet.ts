@@ -1,5 +1,6 @@
 // Page model of the record editor sheet: one control per field, named as the sheet names them.
 import type { FileChooser, Locator, Page } from 'playwright-core';
+import { chooseMoment } from './moment-picker';
 import { dragWithFinger } from './touch';
 import { SafetyNoticeSheet } from './safety-notice-sheet';
 
@@ -124,22 +125,7 @@ export class RecordEditorSheet {
   /** Opens the time row's picker and chooses a day of the month shown (`monthsBack` earlier), an hour and a minute. */
   async chooseTime(day: number, hour: number, minute: number, monthsBack = 0): Promise<void> {
     await this.timeRow.click();
-    const picker = this.page.getByRole('dialog', { name: '选择时间' });
-    await picker.waitFor();
-    for (let month = 0; month < monthsBack; month += 1) await picker.getByRole('button', { name: '上个月' }).click();
-    await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-    await picker.getByRole('tab', { name: '选择时间' }).click();
-    const [hours, minutes] = [picker.getByRole('listbox').nth(0), picker.getByRole('listbox').nth(1)];
-    await hours
-      .getByRole('option')
-      .filter({ hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) })
-      .click();
-    await minutes
-      .getByRole('option')
-      .filter({ hasText: new RegExp(`^${String(minute).padStart(2, '0')}$`) })
-      .click();
-    await picker.getByRole('button', { name: '确定', exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await chooseMoment(this.page, '选择时间', { day, hour, minute, monthsBack });
   }
 
   fieldMessage(text: '写一句简单的标题' | '请输入一个有效的数字' | '时间不能晚于现在'): Locator {

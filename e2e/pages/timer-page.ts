@@ -1,5 +1,6 @@
 // Page model of a timer page pushed over the tabs, and of the home tab's timer row and running-timer bar.
 import type { Locator, Page } from 'playwright-core';
+import { chooseMoment } from './moment-picker';
 
 export type TimerName = '数胎动' | '宫缩计时' | '喂养计时' | '睡眠计时';
 
@@ -25,6 +26,10 @@ export class TimerPage {
   readonly discardButton: Locator;
   readonly backButton: Locator;
   readonly safetyLink: Locator;
+  /** "开始于 01:52 · 调整" while the timer runs. */
+  readonly startLine: Locator;
+  readonly startTime: Locator;
+  readonly kickTap: Locator;
 
   constructor(
     readonly page: Page,
@@ -44,6 +49,9 @@ export class TimerPage {
     this.discardButton = this.root.getByRole('button', { name: '放弃这次计时' });
     this.backButton = this.root.getByRole('button', { name: '返回' });
     this.safetyLink = this.root.getByRole('button', { name: '医疗提示与紧急警示' });
+    this.startLine = this.root.getByTestId('timer_start_line');
+    this.startTime = this.root.getByTestId('timer_start');
+    this.kickTap = this.root.getByTestId('kick_tap');
   }
 
   async waitUntilShown(): Promise<void> {
@@ -56,6 +64,12 @@ export class TimerPage {
 
   side(label: '左侧' | '右侧'): Locator {
     return this.root.getByTestId(label === '左侧' ? 'feeding_left' : 'feeding_right');
+  }
+
+  /** 调整 on the start line, then the picker's day, hour and minute. */
+  async adjustStart(day: number, hour: number, minute: number): Promise<void> {
+    await this.startLine.getByRole('button', { name: '调整' }).click();
+    await chooseMoment(this.page, '调整开始时间', { day, hour, minute });
   }
 
   async kick(times: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addKick,
+  correctStart,
   finishSession,
   isContracting,
   resumeSession,
@@ -58,6 +59,35 @@ describe('taps', () => {
   it('a clock set back never makes an end come before its start', () => {
     expect(stopSleep(startSleep(MOTHER, T0), T0 - 1000).endedAt).toBe(T0);
     expect(toggleContraction(startContractions(MOTHER, T0), T0 - 1000).contractions).toEqual([{ start: T0, end: T0 }]);
+  });
+});
+
+describe('a corrected start', () => {
+  const MIN = 60_000;
+  const now = T0 + 30 * MIN;
+  const feeding = tapSide(startFeeding(MOTHER, 'left', T0), 'right', T0 + 10 * MIN);
+  it.each<[string, TimerSession, number, number]>([
+    ['a sleep begun 20 minutes before the tap', startSleep(MOTHER, T0), T0 - 20 * MIN, T0 - 20 * MIN],
+    ['a sleep moved past now stops at now', startSleep(MOTHER, T0), now + MIN, now],
+    [
+      'a stopped sleep cannot begin after it ended',
+      stopSleep(startSleep(MOTHER, T0), T0 + 5 * MIN),
+      T0 + 9 * MIN,
+      T0 + 5 * MIN,
+    ],
+    ['kicks cannot begin after the first kick', addKick(startKicks(MOTHER, T0), T0 + MIN), T0 + 2 * MIN, T0],
+    ['contractions cannot begin after the first one did', startContractions(MOTHER, T0), T0 + MIN, T0],
+    ['a feeding cannot begin after its first side ended', feeding, T0 + 12 * MIN, T0 + 10 * MIN],
+  ])('%s', (_case, session, at, startedAt) => {
+    expect(correctStart(session, at, now).startedAt).toBe(startedAt);
+  });
+
+  it('a feeding’s first side begins with it, so the time fed follows', () => {
+    const earlier = correctStart(feeding, T0 - 3 * MIN, now);
+    expect(earlier.segments).toEqual([
+      { side: 'left', start: T0 - 3 * MIN, end: T0 + 10 * MIN },
+      { side: 'right', start: T0 + 10 * MIN },
+    ]);
   });
 });
 

@@ -152,6 +152,37 @@ export function resumeSession<S extends TimerSession>(session: S): S {
   return running as S;
 }
 
+/**
+ * The latest start a correction may give: no later than the first thing the session recorded (the first kick, the
+ * first contraction's start, the end of the first side fed), nor than its end or `now`.
+ */
+export function latestStart(session: TimerSession, now: number): number {
+  const end = session.endedAt ?? now;
+  switch (session.kind) {
+    case 'kicks':
+      return Math.min(session.taps[0] ?? end, end);
+    case 'contractions':
+      return Math.min(session.contractions[0]?.start ?? end, end);
+    case 'feeding':
+      return Math.min(session.segments[0]?.end ?? end, end);
+    case 'sleep':
+      return end;
+  }
+}
+
+/**
+ * "调整" on a running timer: the session as if it had begun at `at`, held to `latestStart`. A feeding's first side
+ * begins with it, so the time fed grows or shrinks by as much.
+ */
+export function correctStart<S extends TimerSession>(session: S, at: number, now: number): S {
+  const startedAt = Math.max(0, Math.min(at, latestStart(session, now)));
+  if (session.kind !== 'feeding') return { ...session, startedAt };
+  const [first, ...rest] = session.segments;
+  const segments = first === undefined ? [] : [{ ...first, start: startedAt }, ...rest];
+  // The union's spread cannot tell the compiler that the kind stays feeding.
+  return { ...session, startedAt, segments } as S;
+}
+
 export function isFinished(session: TimerSession): boolean {
   return session.endedAt !== undefined;
 }

@@ -2,13 +2,12 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
-import { prefetchInTurn } from '../../navigation/prefetch';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
@@ -21,6 +20,7 @@ import { LimitedTextField } from '../../widgets/LimitedTextField';
 import { useSnackbar } from '../../widgets/snackbar';
 import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { useGraphemeLimit } from '../../widgets/use-grapheme-limit';
+import { useMomentPicker } from '../../widgets/pickers/use-moment-picker';
 import { KindSelect } from './KindSelect';
 import { MeasurementRow } from './MeasurementRow';
 import { MoodSegments } from './MoodSegments';
@@ -62,13 +62,6 @@ export interface RecordEditorOptions {
 
 const HEADING_ID = 'record_editor_heading';
 
-type TimePicker = typeof import('./RecordTimePicker').RecordTimePicker;
-// Drawn directly once its code is here, not through a lazy component, which would suspend on its first drawing
-// and hold the opened picker back for up to 300 ms.
-let loadedTimePicker: TimePicker | undefined;
-const loadTimePicker = (): Promise<TimePicker> =>
-  import('./RecordTimePicker').then((module) => (loadedTimePicker = module.RecordTimePicker));
-
 export interface RecordEditorSheetProps extends RecordEditorOptions {
   /** Closes with true once the record was saved. */
   readonly handle: OverlayHandle<boolean>;
@@ -85,9 +78,6 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
   const [form, setForm] = useState<EditorForm>(opened);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [timeError, setTimeError] = useState<string | undefined>(undefined);
-  // The moment the picker was opened, while it is open.
-  const [pickerOpenedAt, setPickerOpenedAt] = useState<LocalDateTime | undefined>(undefined);
-  const [TimePickerNow, setTimePicker] = useState<TimePicker | undefined>(() => loadedTimePicker);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
   const [saving, setSaving] = useState(false);
   // A chosen photo still being fitted and copied; a save tapped meanwhile waits for its path.
@@ -96,16 +86,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
   // The flag the button shows lags a render behind a tap; this one guards a second tap at once.
   const savingNow = useRef(false);
   const shown = useOverlayShown(handle);
-  // Fetched while the person fills the form, so a tap on the time row opens the picker at once.
-  useEffect(() => prefetchInTurn(loadTimePicker), []);
-  // Opened before its code arrived: it shows when the code is here.
-  useEffect(() => {
-    if (!pickerOpenedAt || TimePickerNow) return;
-    void loadTimePicker().then((picker) => {
-      if (shown.current) setTimePicker(() => picker);
-    });
-  }, [pickerOpenedAt, TimePickerNow, shown]);
-  const Picker = TimePickerNow ?? loadedTimePicker;
+
   // While a save runs nothing typed can be lost, so a dismissal then needs no question.
   useDiscardQuestion(handle, (formChanged(opened, form) || preparingPhoto) && !saving);
 
@@ -117,6 +98,10 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
 
   const isNew = existing === undefined;
   const update = (change: Partial<EditorForm>) => setForm((current) => ({ ...current, ...change }));
+  const timePicker = useMomentPicker(RecordEditorTexts.timePickerTitle, (occurredAt) => {
+    update({ occurredAt });
+    setTimeError(undefined);
+  });
   const titleInput = useRef<HTMLInputElement>(null);
   const titleLimit = useGraphemeLimit(form.titleText, (titleText) => update({ titleText }), TITLE_LIMIT, titleInput);
   const firstLabel = metricLabel(form.kind);
@@ -197,7 +182,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
         <TimeRow
           timeText={recordTimeText(form.occurredAt, viewModel.now())}
           error={timeError}
-          onTap={() => setPickerOpenedAt(LocalDateTime.now())}
+          onTap={() => timePicker.open(form.occurredAt ?? LocalDateTime.now())}
         />
 
         <TextField
@@ -307,17 +292,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill }: Re
           {saveText(form.visibility)}
         </Button>
       </Stack>
-      {pickerOpenedAt && Picker && (
-        <Picker
-          initial={form.occurredAt ?? pickerOpenedAt}
-          today={pickerOpenedAt}
-          onAccept={(occurredAt) => {
-            update({ occurredAt });
-            setTimeError(undefined);
-          }}
-          onDismiss={() => setPickerOpenedAt(undefined)}
-        />
-      )}
+      {timePicker.picker}
     </BottomSheet>
   );
 }

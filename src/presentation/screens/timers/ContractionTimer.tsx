@@ -14,7 +14,14 @@ import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts, hourSentence, intervalText, lengthText } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function ContractionTimer({ session, owner, now, onTap, actions }: TimerBodyProps<ContractionSession>) {
+export function ContractionTimer({
+  session,
+  owner,
+  now,
+  onTap,
+  actions,
+  startLine,
+}: TimerBodyProps<ContractionSession>) {
   const contracting = session !== undefined && isContracting(session);
   const finished = session?.endedAt !== undefined;
   const rows = session === undefined ? [] : contractionRows(session);
@@ -29,6 +36,7 @@ export function ContractionTimer({ session, owner, now, onTap, actions }: TimerB
           {TimerTexts.elapsed}{' '}
           <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
         </Typography>
+        {startLine}
       </Stack>
       {session !== undefined && (
         <WarmCard padding={16} color={WarmColors.pinkTint}>
@@ -58,7 +66,7 @@ export function ContractionTimer({ session, owner, now, onTap, actions }: TimerB
           {TimerTexts.contractionHint}
         </Typography>
       )}
-      {actions}
+      {session !== undefined && actions}
       {rows.length > 0 && (
         <Box>
           <Typography variant="subtitle2" component="h2" sx={{ color: WarmColors.ink, mb: 1 }}>

@@ -16,7 +16,7 @@ import type { TimerBodyProps } from './TimerScreen';
 
 const SIDES: ReadonlyArray<FeedingSide> = ['left', 'right'];
 
-export function FeedingTimer({ session, owner, now, onTap, actions }: TimerBodyProps<FeedingSession>) {
+export function FeedingTimer({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<FeedingSession>) {
   const totals = session === undefined ? { left: 0, right: 0, total: 0 } : feedingTotals(session, now);
   const running = session === undefined ? undefined : runningSide(session);
   const finished = session?.endedAt !== undefined;
@@ -37,6 +37,7 @@ export function FeedingTimer({ session, owner, now, onTap, actions }: TimerBodyP
         >
           {clockText(totals.total)}
         </Typography>
+        {startLine}
       </Stack>
       <Stack direction="row" spacing={1.5}>
         {SIDES.map((side) => {
@@ -72,7 +73,7 @@ export function FeedingTimer({ session, owner, now, onTap, actions }: TimerBodyP
           );
         })}
       </Stack>
-      {actions}
+      {session !== undefined && actions}
       {session === undefined && (
         <Box>
           <Typography variant="body2" sx={{ color: WarmColors.muted }}>

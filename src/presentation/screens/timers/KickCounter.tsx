@@ -7,9 +7,10 @@ import { addKick, startKicks, undoKick, type KickSession } from '../../../domain
 import { elapsedMs, kickFigures } from '../../../domain/services/timer-figures';
 import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
+import { START_LINE_HEIGHT } from './StartLine';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyProps<KickSession>) {
+export function KickCounter({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<KickSession>) {
   const { count, lastTap } = session === undefined ? { count: 0, lastTap: undefined } : kickFigures(session);
   const finished = session?.endedAt !== undefined;
   const tap = () => {
@@ -42,6 +43,8 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
           <span data-testid="kick_last_tap">{lastTap === undefined ? '—' : timeOfDayText(lastTap)}</span>
         </Typography>
       </Stack>
+      {/* Room kept for the start line from the first drawing, so the big button stays where the thumb found it. */}
+      <Box sx={{ minHeight: START_LINE_HEIGHT, mt: '0 !important' }}>{startLine}</Box>
       <Button
         variant="text"
         startIcon={<UndoRounded />}
@@ -82,12 +85,18 @@ export function KickCounter({ session, owner, now, onTap, actions }: TimerBodyPr
           {TimerTexts.kick}
         </ButtonBase>
       </Box>
-      {actions}
-      {session === undefined && (
-        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+      {/* The hint and the actions share one place, as tall as the taller: the actions appearing at the first tap
+          move nothing above them. */}
+      <Box sx={{ display: 'grid', width: '100%', '& > *': { gridArea: '1 / 1' } }}>
+        {actions}
+        <Typography
+          variant="body2"
+          aria-hidden={session !== undefined || undefined}
+          sx={{ color: WarmColors.muted, visibility: session === undefined ? 'visible' : 'hidden' }}
+        >
           {TimerTexts.kickHint}
         </Typography>
-      )}
+      </Box>
     </Stack>
   );
 }

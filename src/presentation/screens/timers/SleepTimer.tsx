@@ -7,7 +7,7 @@ import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
 
-export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyProps<SleepSession>) {
+export function SleepTimer({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<SleepSession>) {
   const finished = session?.endedAt !== undefined;
   const press = () => {
     const at = Date.now();
@@ -24,11 +24,13 @@ export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyPro
         >
           {clockText(session === undefined ? 0 : elapsedMs(session, now))}
         </Typography>
-        {session !== undefined && (
-          <Typography variant="body2" sx={{ color: WarmColors.muted }}>
-            {sleepSpanText(session)}
-          </Typography>
-        )}
+        {/* While asleep the start can be corrected; once stopped the span is what it was. */}
+        {startLine ??
+          (session !== undefined && (
+            <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+              {sleepSpanText(session)}
+            </Typography>
+          ))}
       </Stack>
       {!finished && (
         <Button
@@ -40,7 +42,7 @@ export function SleepTimer({ session, owner, now, onTap, actions }: TimerBodyPro
           {session === undefined ? TimerTexts.startSleep : TimerTexts.stopSleep}
         </Button>
       )}
-      {actions}
+      {session !== undefined && actions}
       {session === undefined && (
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {TimerTexts.sleepHint}

@@ -6,6 +6,8 @@ import { WarmColors } from '../../../core/theme/warm-colors';
 import { TimerTexts } from './timer-texts';
 
 export interface TimerActionsProps {
+  /** Before the first tap: drawn invisible and out of reach, so the page keeps their room and does not move. */
+  readonly hidden?: boolean;
   readonly finished: boolean;
   /** Sleep stops with its own button, so its "完成" shows only once stopped. */
   readonly finishWhileRunning: boolean;
@@ -14,9 +16,16 @@ export interface TimerActionsProps {
   readonly onDiscard: () => void;
 }
 
-export function TimerActions({ finished, finishWhileRunning, onFinish, onResume, onDiscard }: TimerActionsProps) {
+export function TimerActions({
+  hidden = false,
+  finished,
+  finishWhileRunning,
+  onFinish,
+  onResume,
+  onDiscard,
+}: TimerActionsProps) {
   return (
-    <Stack spacing={1.25}>
+    <Stack spacing={1.25} aria-hidden={hidden || undefined} inert={hidden} sx={hidden ? { visibility: 'hidden' } : {}}>
       {finished && (
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {TimerTexts.finishedNote}

@@ -12,8 +12,11 @@ import { showSafetyNotice } from '../../widgets/SafetyNotice';
 import { useSnackbar } from '../../widgets/snackbar';
 import { TIMER_LABELS } from '../../widgets/timer-presentation';
 import { useTickingClock } from '../../widgets/use-ticking-clock';
+import { useMomentPicker } from '../../widgets/pickers/use-moment-picker';
 import { showRecordEditor } from '../root/sheet-openers';
+import { LocalDateTime, MICROS_PER_MILLISECOND } from '../../../domain/models/local-date-time';
 import {
+  correctStart,
   finishSession,
   isOwnedBy,
   resumeSession,
@@ -24,6 +27,7 @@ import {
 import { ContractionTimer } from './ContractionTimer';
 import { FeedingTimer } from './FeedingTimer';
 import { KickCounter } from './KickCounter';
+import { StartLine } from './StartLine';
 import { SleepTimer } from './SleepTimer';
 import { TimerActions } from './TimerActions';
 import { TimerFrame } from './TimerFrame';
@@ -41,8 +45,11 @@ export interface TimerBodyProps<S extends TimerSession> {
   readonly now: number;
   /** Keeps a tap's new session, with a buzz. */
   readonly onTap: (next: S) => void;
-  /** "完成" and the rest, placed by the body where a thumb finds them before any long list. */
+  /** "完成" and the rest, placed by the body where a thumb finds them before any long list; drawn hidden (keeping
+   * its room, for a page that must not move at the first tap) until the session begins. */
   readonly actions: ReactNode;
+  /** "开始于 01:52 · 调整" while the session runs, else null. */
+  readonly startLine: ReactNode;
 }
 
 /** The page itself; `showTimer` (the sheet openers) pushes it on the overlay host. */
@@ -93,12 +100,32 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
     if (answer) keeper.clear(kind);
   };
 
-  const actions = session !== undefined && (
+  const adjustStart = useMomentPicker(TimerTexts.adjustStartTitle, (moment) => {
+    const current = keeper.session(kind);
+    if (current === undefined || !isOwnedBy(current, owner)) return;
+    const at = Math.floor(moment.epochMicros / MICROS_PER_MILLISECOND);
+    const now = Date.now();
+    if (at > now) {
+      snackbar.showFailure(TimerTexts.startInFuture);
+      return;
+    }
+    keep(correctStart(current, at, now));
+  });
+  const startLine =
+    session !== undefined && !finished ? (
+      <StartLine
+        startedAt={session.startedAt}
+        onAdjust={() => adjustStart.open(LocalDateTime.fromEpochMicros(session.startedAt * MICROS_PER_MILLISECOND))}
+      />
+    ) : null;
+
+  const actions = (
     <TimerActions
+      hidden={session === undefined}
       finished={finished}
       finishWhileRunning={kind !== 'sleep'}
       onFinish={() => void finish()}
-      onResume={() => keep(resumeSession(session))}
+      onResume={() => session !== undefined && keep(resumeSession(session))}
       onDiscard={() => void discard()}
     />
   );
@@ -112,6 +139,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
             now={now}
             onTap={onTap}
             actions={actions}
+            startLine={startLine}
           />
         );
       case 'contractions':
@@ -122,6 +150,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
             now={now}
             onTap={onTap}
             actions={actions}
+            startLine={startLine}
           />
         );
       case 'feeding':
@@ -132,6 +161,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
             now={now}
             onTap={onTap}
             actions={actions}
+            startLine={startLine}
           />
         );
       case 'sleep':
@@ -142,6 +172,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
             now={now}
             onTap={onTap}
             actions={actions}
+            startLine={startLine}
           />
         );
     }
@@ -155,6 +186,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
       onSafety={() => void showSafetyNotice(overlays)}
     >
       {body}
+      {adjustStart.picker}
     </TimerFrame>
   );
 }

@@ -1,17 +1,17 @@
-// The editor's date-and-time picker: a mobile dialog opened by the time row, on the back stack while open, with
-// the shared Chinese picker localization. Loaded only when the row is first tapped (or ahead, while idle).
+// A date-and-time picker: a mobile dialog opened by a row or a button, on the back stack while open, with the
+// shared Chinese picker localization. Loaded on first use (or ahead, while idle) through `useMomentPicker`.
 import { MobileDateTimePicker } from '@mui/x-date-pickers/MobileDateTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { useBackStack } from '../../navigation/use-back-stack';
-import { ChinesePickers } from '../../widgets/pickers/ChinesePickers';
-import { touchSizedCalendar } from '../../widgets/pickers/touch-sized-calendar';
-import { RecordEditorTexts } from './record-editor-form';
+import { ChinesePickers } from './ChinesePickers';
+import { touchSizedCalendar } from './touch-sized-calendar';
 
-export interface RecordTimePickerProps {
+export interface MomentPickerProps {
+  readonly title: string;
   /** The moment the picker opens on. */
   readonly initial: LocalDateTime;
-  /** The last day offered: the day it opened. A later hour of that day is refused by the save, with its message. */
+  /** The last day offered: the day it opened. A later hour of that day is for the caller to refuse, with its message. */
   readonly today: LocalDateTime;
   /** The chosen minute. */
   readonly onAccept: (moment: LocalDateTime) => void;
@@ -24,7 +24,7 @@ function NoField() {
 }
 
 /** Mounted only while open: each opening starts from `initial`. */
-export function RecordTimePicker({ initial, today, onAccept, onDismiss }: RecordTimePickerProps) {
+export function MomentPicker({ title, initial, today, onAccept, onDismiss }: MomentPickerProps) {
   useBackStack(true, onDismiss);
   const accept = (value: Dayjs | null) => {
     if (value === null || !value.isValid()) return;
@@ -41,7 +41,7 @@ export function RecordTimePicker({ initial, today, onAccept, onDismiss }: Record
         ampm={false}
         timeSteps={{ minutes: 1 }}
         views={['year', 'day', 'hours', 'minutes']}
-        localeText={{ toolbarTitle: RecordEditorTexts.timePickerTitle }}
+        localeText={{ toolbarTitle: title }}
         slots={{ field: NoField }}
         slotProps={{ layout: { sx: touchSizedCalendar } }}
       />
