@@ -47,6 +47,7 @@ describe('AppDatabase on a real file', () => {
         { type: 'index', name: 'idx_entries_sync_id' },
         { type: 'table', name: 'journal_entries' },
         { type: 'table', name: 'journey_profile' },
+        { type: 'table', name: 'sync_held_rows' },
         { type: 'table', name: 'sync_pairing' },
         { type: 'table', name: 'sync_photos' },
         { type: 'table', name: 'weekly_reviews' },

@@ -100,7 +100,21 @@ const TWO_PHONES: Migration = {
   ],
 };
 
+/**
+ * Version 4: rows from the other phone that this build cannot read yet (a newer build's kind or stage), kept aside
+ * by their key in the shared tables, as the engine gave them, to be tried again.
+ */
+const HELD_ROWS: Migration = {
+  to: 4,
+  statements: [
+    `CREATE TABLE sync_held_rows (
+      row_key TEXT PRIMARY KEY,
+      row_json TEXT NOT NULL
+    )`,
+  ],
+};
+
 /** In order; the last one's `to` is the current version. Add a step, never change one that has shipped. */
-export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES];
+export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES, HELD_ROWS];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.to ?? 1;

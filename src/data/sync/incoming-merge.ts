@@ -1,8 +1,17 @@
-// What arrives from the other phone, written into the journal by the rules of the pair space: each person changes
-// only their own records and reflections, and the only change on the other's record is the hug.
+// What arrives from the other phone, merged into the journal by the rules of the pair space: each person changes
+// only their own records and reflections, and the only change on the other's record is the hug. The merge itself
+// is a value: from the arriving rows and the local rows they name, the journal writes, what this phone writes to
+// the engine again, the photos to fetch and the rows refused.
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import type { BatchWrite, SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
-import type { ReflectionRow, SharedProfileRow, SharedState } from '../../platform/sync/sync-engine';
+import type { Filed, ReflectionRow, SharedEntryRow, SharedRowIds, SharedState } from '../../platform/sync/sync-engine';
+import {
+  profileColumns,
+  readIncomingEntry,
+  readIncomingHug,
+  readIncomingProfile,
+  readIncomingReflection,
+} from './incoming-readers';
 import { parsePhotoRef, sameContent, sharedToColumns, type PhotoRef } from './shared-rows';
 
 /** What this phone writes to the engine again: its own rows as it wrote them. */
@@ -16,16 +25,53 @@ export interface PhotoWork {
   readonly ref: PhotoRef;
 }
 
-export interface MergeOutcome {
-  /** How many journal rows changed. */
+/**
+ * A row not taken. `unreadable`: this build cannot read it (a newer build's kind or stage, or a broken row); it is
+ * kept aside and tried again. The others are someone writing what they may not: `misfiled` (under an engine id its
+ * key does not give), `repeated` (a key twice in one arrival), `not-theirs` (in this phone's name, or nobody's).
+ */
+export interface Refusal {
+  readonly reason: 'unreadable' | 'misfiled' | 'repeated' | 'not-theirs';
+  readonly key: string;
+  readonly detail: string;
+}
+
+/** The journal's rows the arriving ones name; rows it does not name may be left out. */
+export interface MergeLocals {
+  /** By `sync_id`, with the columns of `LOCAL_ENTRY_COLUMNS`. */
+  readonly entries: ReadonlyMap<string, SqlRow>;
+  /** By `reviewKey`. */
+  readonly reviews: ReadonlyMap<string, SqlRow>;
+  readonly profile: SqlRow | undefined;
+  /** `sync_photos`: which upload holds the photo at each path. */
+  readonly photoRefs: ReadonlyMap<string, string>;
+  /** Keys of the rows kept aside earlier. */
+  readonly held: ReadonlySet<string>;
+}
+
+export interface MergeInput {
+  /** The rows that changed, or the whole state; a hug must come with the record it is on when that arrives. */
+  readonly arriving: SharedState;
+  readonly locals: MergeLocals;
+  readonly own: AppRole;
+  /** The first sync after joining: this phone's own records from before the pairing are taken up. */
+  readonly adopting: boolean;
+  readonly rowIds: SharedRowIds;
+}
+
+export interface MergeResult {
+  /** In order, as one batch inside one transaction. */
+  readonly writes: ReadonlyArray<BatchWrite>;
+  /** How many journal rows change: nonzero means the screens read again. */
   readonly changes: number;
   readonly reputs: ReadonlyArray<Reput>;
   readonly photoWork: ReadonlyArray<PhotoWork>;
+  readonly refusals: ReadonlyArray<Refusal>;
 }
 
 const SHARED = 'shared';
 
-const LOCAL_ENTRY_COLUMNS = [
+export const LOCAL_ENTRY_COLUMNS = [
   'id',
   'sync_id',
   'visibility',
@@ -40,35 +86,69 @@ const LOCAL_ENTRY_COLUMNS = [
   'title',
   'note',
   'metrics_json',
-];
+] as const;
 
-/** Writes `state` into the journal inside `txn`. `adopting`: this phone's own records from before it joined are taken up. */
-export async function mergeIncoming(
-  txn: SqlExecutor,
-  state: SharedState,
-  own: AppRole,
-  adopting: boolean,
-): Promise<MergeOutcome> {
+export const entryKey = (syncId: string) => `entry:${syncId}`;
+export const reflectionKey = (stage: string, weekStart: string, authorRole: string) =>
+  `reflection:${JSON.stringify([stage, weekStart, authorRole])}`;
+export const PROFILE_KEY = 'profile';
+
+export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: MergeInput): MergeResult {
+  const writes: BatchWrite[] = [];
   const reputs: Reput[] = [];
   const photoWork: PhotoWork[] = [];
+  const refusals: Refusal[] = [];
+  const released = new Set<string>();
+  const heldNow = new Map<string, string>();
   let changes = 0;
-  if (state.profile && (await applyProfile(txn, state.profile, false))) changes += 1;
-  // The whole arriving state is written as one batch: one round trip to the database, however many rows came.
-  const writes: BatchWrite[] = [];
+  const other = otherRole(own);
+
+  const refuse = (reason: Refusal['reason'], key: string, detail: string) => refusals.push({ reason, key, detail });
+  const keepAside = (key: string, row: unknown, detail: string) => {
+    refuse('unreadable', key, detail);
+    heldNow.set(key, JSON.stringify(row));
+  };
   const updateEntry = (local: SqlRow, values: Readonly<Record<string, SqlValue>>) => {
     writes.push({ update: 'journal_entries', values, where: 'id = ?', whereArgs: [local['id'] as number] });
   };
-  const hugs = new Map(state.hugs.map((hug) => [hug.syncId, hug.reaction]));
-  const locals = new Map<string, SqlRow>();
-  for (const row of await txn.query('journal_entries', { columns: LOCAL_ENTRY_COLUMNS })) {
-    locals.set(String(row['sync_id']), row);
-  }
-  const photoRefs = new Map<string, string>();
-  for (const row of await txn.query('sync_photos')) photoRefs.set(String(row['photo_path']), String(row['ref']));
 
-  for (const shared of state.entries) {
-    if (!shared.syncId) continue;
-    const local = locals.get(shared.syncId);
+  if (arriving.profile && locals.profile) {
+    const problem = readIncomingProfile(arriving.profile, locals.profile);
+    if (problem) keepAside(PROFILE_KEY, arriving.profile, problem);
+    else {
+      released.add(PROFILE_KEY);
+      const values = profileColumns(arriving.profile);
+      if (!Object.entries(values).every(([column, value]) => locals.profile?.[column] === value)) {
+        writes.push({ update: 'journey_profile', values, where: 'id = 1', whereArgs: [] });
+        changes += 1;
+      }
+    }
+  }
+
+  const hugs = new Map<string, string | null>();
+  const seenHugs = new Set<string>();
+  for (const hug of arriving.hugs) {
+    if (hug.engineId !== rowIds.hug(hug.syncId)) refuse('misfiled', `hug:${hug.syncId}`, hug.engineId);
+    else if (seenHugs.has(hug.syncId)) refuse('repeated', `hug:${hug.syncId}`, hug.engineId);
+    else {
+      seenHugs.add(hug.syncId);
+      hugs.set(hug.syncId, hug.reaction);
+    }
+  }
+
+  const entries = distinct(
+    arriving.entries,
+    (row) => entryKey(row.syncId),
+    (row) => rowIds.entry(row.syncId),
+    refuse,
+  );
+  for (const shared of entries) {
+    const key = entryKey(shared.syncId);
+    if (!shared.syncId) {
+      refuse('misfiled', key, 'no key');
+      continue;
+    }
+    const local = locals.entries.get(shared.syncId);
     const mine = shared.authorRole === own && !(adopting && !local);
     if (mine) {
       // Nobody writes in this phone's name: what the engine says of its own records must be what it wrote.
@@ -81,20 +161,38 @@ export async function mergeIncoming(
       }
       const hug = hugs.get(shared.syncId) ?? null;
       if (local && local['author_role'] === own && (local['reaction'] ?? null) !== hug && hug !== null) {
-        updateEntry(local, { reaction: hug });
-        changes += 1;
+        const problem = readIncomingHug(hug);
+        if (problem) refuse('unreadable', `hug:${shared.syncId}`, problem);
+        else {
+          updateEntry(local, { reaction: hug });
+          changes += 1;
+        }
       }
       continue;
     }
-    if (shared.authorRole !== otherRole(own) && !adopting) continue;
-    if (local && local['author_role'] === own && !adopting) continue;
+    if (shared.authorRole !== other && shared.authorRole !== own) {
+      refuse('not-theirs', key, `author ${shared.authorRole}`);
+      continue;
+    }
+    if (local && local['author_role'] === own && !adopting) {
+      refuse('not-theirs', key, 'a record of this phone’s under the other name');
+      continue;
+    }
     if (shared.removed) {
+      released.add(key);
       if (local) {
         writes.push({ deleteFrom: 'journal_entries', where: 'id = ?', whereArgs: [local['id'] as number] });
         changes += 1;
       }
       continue;
     }
+    const problem = readIncomingEntry(shared, shared.authorRole === own ? own : other);
+    if (problem) {
+      keepAside(key, shared, problem);
+      continue;
+    }
+    released.add(key);
+    const hug = hugs.get(shared.syncId) ?? null;
     const ref = parsePhotoRef(shared.photo);
     if (!local) {
       writes.push({
@@ -103,7 +201,7 @@ export async function mergeIncoming(
           ...sharedToColumns(shared),
           visibility: SHARED,
           photo_path: null,
-          reaction: hugs.get(shared.syncId) ?? null,
+          reaction: readIncomingHug(hug) ? null : hug,
           sync_id: shared.syncId,
         },
       });
@@ -118,85 +216,166 @@ export async function mergeIncoming(
         updateEntry(local, { photo_path: null });
         changes += 1;
       }
-      if (adopting && (local['reaction'] ?? null) !== (hugs.get(shared.syncId) ?? null)) {
-        updateEntry(local, { reaction: hugs.get(shared.syncId) ?? null });
+      if (adopting && (local['reaction'] ?? null) !== hug && !readIncomingHug(hug)) {
+        updateEntry(local, { reaction: hug });
       }
     }
     const localPath = local && typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
-    const localRef = localPath ? parsePhotoRef(photoRefs.get(localPath) ?? null) : null;
+    const localRef = localPath ? parsePhotoRef(locals.photoRefs.get(localPath) ?? null) : null;
     if (ref && localRef?.blob !== ref.blob) photoWork.push({ syncId: shared.syncId, ref });
   }
 
-  const reviews = new Map<string, SqlRow>();
-  if (state.reflections.length > 0) {
-    for (const row of await txn.query('weekly_reviews'))
-      reviews.set(reviewKey(row['stage'], row['week_start'], row['author_role']), row);
-  }
-  for (const reflection of state.reflections) {
-    const local = reviews.get(reviewKey(reflection.stage, reflection.weekStart, reflection.authorRole));
-    changes += mergeReflection(local, reflection, own, adopting, reputs, writes);
-  }
-  await txn.writeBatch(writes);
-  return { changes, reputs, photoWork };
-}
-
-function mergeReflection(
-  local: SqlRow | undefined,
-  reflection: ReflectionRow,
-  own: AppRole,
-  adopting: boolean,
-  reputs: Reput[],
-  writes: BatchWrite[],
-): number {
-  if (reflection.authorRole === own && !adopting) {
-    const published = local?.['is_published'] === 1;
-    if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
-      reputs.push({
-        kind: 'reflection',
-        row: { ...reflection, reflection: String(local?.['reflection']), removed: false },
-      });
-    } else if (!published && !reflection.removed) {
-      reputs.push({ kind: 'reflection', row: { ...reflection, reflection: '', removed: true } });
+  const reflections = distinct(
+    arriving.reflections,
+    (row) => reflectionKey(row.stage, row.weekStart, row.authorRole),
+    (row) => rowIds.reflection(row.stage, row.weekStart, row.authorRole),
+    refuse,
+  );
+  for (const reflection of reflections) {
+    const key = reflectionKey(reflection.stage, reflection.weekStart, reflection.authorRole);
+    const local = locals.reviews.get(key);
+    if (reflection.authorRole === own && !adopting) {
+      const published = local?.['is_published'] === 1;
+      if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
+        const { engineId: _, ...row } = reflection;
+        reputs.push({ kind: 'reflection', row: { ...row, reflection: String(local?.['reflection']), removed: false } });
+      } else if (!published && !reflection.removed) {
+        const { engineId: _, ...row } = reflection;
+        reputs.push({ kind: 'reflection', row: { ...row, reflection: '', removed: true } });
+      }
+      continue;
     }
-    return 0;
-  }
-  if (reflection.removed) {
-    if (!local) return 0;
-    writes.push({ deleteFrom: 'weekly_reviews', where: 'id = ?', whereArgs: [local['id'] as number] });
-    return 1;
-  }
-  if (local && local['reflection'] === reflection.reflection && local['is_published'] === 1) return 0;
-  writes.push({
-    sql: `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published) VALUES (?, ?, ?, ?, 1)
+    if (reflection.removed) {
+      released.add(key);
+      if (local) {
+        writes.push({ deleteFrom: 'weekly_reviews', where: 'id = ?', whereArgs: [local['id'] as number] });
+        changes += 1;
+      }
+      continue;
+    }
+    const problem = readIncomingReflection(reflection, reflection.authorRole === own ? own : other);
+    if (problem) {
+      if (reflection.authorRole === other || reflection.authorRole === own) keepAside(key, reflection, problem);
+      else refuse('not-theirs', key, problem);
+      continue;
+    }
+    released.add(key);
+    if (local && local['reflection'] === reflection.reflection && local['is_published'] === 1) continue;
+    writes.push({
+      sql: `INSERT INTO weekly_reviews (stage, week_start, author_role, reflection, is_published) VALUES (?, ?, ?, ?, 1)
        ON CONFLICT (stage, week_start, author_role) DO UPDATE SET reflection = excluded.reflection, is_published = 1`,
-    args: [reflection.stage, reflection.weekStart, reflection.authorRole, reflection.reflection],
-  });
-  return 1;
+      args: [reflection.stage, reflection.weekStart, reflection.authorRole, reflection.reflection],
+    });
+    changes += 1;
+  }
+
+  for (const key of released) {
+    if (locals.held.has(key)) writes.push({ deleteFrom: 'sync_held_rows', where: 'row_key = ?', whereArgs: [key] });
+  }
+  for (const [key, json] of heldNow) {
+    writes.push({
+      sql: 'INSERT INTO sync_held_rows (row_key, row_json) VALUES (?, ?) ON CONFLICT (row_key) DO UPDATE SET row_json = excluded.row_json',
+      args: [key, json],
+    });
+  }
+  return { writes, changes, reputs, photoWork, refusals };
 }
 
-/** True when it changed the journal's profile. `complete`: the joining phone takes the couple's profile whole. */
-export async function applyProfile(db: SqlExecutor, profile: SharedProfileRow, complete: boolean): Promise<boolean> {
-  const values = {
-    stage: profile.stage,
-    due_date: profile.dueDate,
-    birth_date: profile.birthDate,
-    mother_nickname: profile.motherNickname,
-    partner_nickname: profile.partnerNickname,
-  };
-  if (!values.stage || !values.due_date || !values.birth_date) return false;
+/**
+ * The rows filed under the id their key gives, each key once. Two engine rows of one key would make one batch
+ * write one record twice; a row under another id would never be overwritten by its author's answer.
+ */
+function distinct<Row extends { readonly engineId: string }>(
+  rows: ReadonlyArray<Row>,
+  keyOf: (row: Row) => string,
+  idOf: (row: Row) => string,
+  refuse: (reason: Refusal['reason'], key: string, detail: string) => void,
+): Row[] {
+  const byKey = new Map<string, Row>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    if (row.engineId !== idOf(row)) refuse('misfiled', key, row.engineId);
+    else if (byKey.has(key)) refuse('repeated', key, row.engineId);
+    else byKey.set(key, row);
+  }
+  return [...byKey.values()];
+}
+
+/** The local rows `arriving` names, read inside the merge's transaction. */
+export async function readMergeLocals(txn: SqlExecutor, arriving: SharedState): Promise<MergeLocals> {
+  const syncIds = [...new Set(arriving.entries.map((row) => row.syncId).filter((id) => id !== ''))];
+  const entries = new Map<string, SqlRow>();
+  for (const chunk of chunks(syncIds, 500)) {
+    const rows = await txn.query('journal_entries', {
+      columns: [...LOCAL_ENTRY_COLUMNS],
+      where: `sync_id IN (${chunk.map(() => '?').join(', ')})`,
+      whereArgs: chunk,
+    });
+    for (const row of rows) entries.set(String(row['sync_id']), row);
+  }
+  const paths = [...entries.values()].flatMap((row) =>
+    typeof row['photo_path'] === 'string' ? [row['photo_path']] : [],
+  );
+  const photoRefs = new Map<string, string>();
+  for (const chunk of chunks(paths, 500)) {
+    const rows = await txn.query('sync_photos', {
+      where: `photo_path IN (${chunk.map(() => '?').join(', ')})`,
+      whereArgs: chunk,
+    });
+    for (const row of rows) photoRefs.set(String(row['photo_path']), String(row['ref']));
+  }
+  const reviews = new Map<string, SqlRow>();
+  if (arriving.reflections.length > 0) {
+    for (const row of await txn.query('weekly_reviews'))
+      reviews.set(reflectionKey(String(row['stage']), String(row['week_start']), String(row['author_role'])), row);
+  }
+  const profile = arriving.profile ? (await txn.query('journey_profile', { where: 'id = 1', limit: 1 }))[0] : undefined;
+  const held = new Set(
+    (await txn.query('sync_held_rows', { columns: ['row_key'] })).map((row) => String(row['row_key'])),
+  );
+  return { entries, reviews, profile, photoRefs, held };
+}
+
+/** The rows kept aside earlier, to be tried again by a build that may read them now. */
+export async function readHeldRows(txn: SqlExecutor): Promise<SharedState> {
+  const entries: Array<Filed<SharedEntryRow>> = [];
+  const reflections: Array<Filed<ReflectionRow>> = [];
+  let profile: SharedState['profile'] = null;
+  for (const row of await txn.query('sync_held_rows')) {
+    const key = String(row['row_key']);
+    try {
+      const value = JSON.parse(String(row['row_json'])) as never;
+      if (key === PROFILE_KEY) profile = value;
+      else if (key.startsWith('entry:')) entries.push(value);
+      else if (key.startsWith('reflection:')) reflections.push(value);
+    } catch {
+      // A held row this build wrote itself; one that no longer parses is simply not tried again.
+    }
+  }
+  return { entries, hugs: [], reflections, profile };
+}
+
+/** The held rows' number, as the card shows it. */
+export async function heldRowCount(txn: SqlExecutor): Promise<number> {
+  const rows = await txn.rawQuery('SELECT count(*) AS n FROM sync_held_rows');
+  return Number(rows[0]?.['n'] ?? 0);
+}
+
+function chunks<T>(items: ReadonlyArray<T>, size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size));
+  return out;
+}
+
+/** The joining phone takes the couple's profile whole; false when it cannot read it. */
+export async function adoptProfile(db: SqlExecutor, profile: SharedState['profile'] & object): Promise<boolean> {
   const local = (await db.query('journey_profile', { where: 'id = 1', limit: 1 }))[0];
-  if (!local) return false;
-  const same = Object.entries(values).every(([column, value]) => local[column] === value);
-  if (same && (!complete || local['onboarding_complete'] === 1)) return false;
+  if (!local || readIncomingProfile(profile, local)) return false;
   await db.update(
     'journey_profile',
-    complete ? { ...values, onboarding_complete: 1, is_paired: 1 } : values,
+    { ...profileColumns(profile), onboarding_complete: 1, is_paired: 1 },
     'id = 1',
     [],
   );
   return true;
-}
-
-function reviewKey(stage: unknown, weekStart: unknown, authorRole: unknown): string {
-  return JSON.stringify([stage, weekStart, authorRole]);
 }

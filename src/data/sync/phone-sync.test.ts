@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import { PairingFailedError, RelayNotAllowedError } from '../../domain/ports/phone-pairing';
+import { PairingFailedError, RelayNotAllowedError, type PairingStatus } from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
+  Filed,
   HugRow,
   OpenSyncEngine,
   ReflectionRow,
   SharedEntryRow,
   SharedProfileRow,
+  SharedRowIds,
   SharedState,
   SyncEngine,
 } from '../../platform/sync/sync-engine';
@@ -23,9 +25,10 @@ import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
  * reaches every phone's subscribers a moment later, as through a relay.
  */
 class FakeCloud {
-  readonly entries = new Map<string, SharedEntryRow>();
-  readonly hugs = new Map<string, HugRow>();
-  readonly reflections = new Map<string, ReflectionRow>();
+  /** By engine id. */
+  readonly entries = new Map<string, Filed<SharedEntryRow>>();
+  readonly hugs = new Map<string, Filed<HugRow>>();
+  readonly reflections = new Map<string, Filed<ReflectionRow>>();
   profile: SharedProfileRow | null = null;
   private readonly listeners = new Set<(state: SharedState) => void>();
 
@@ -55,14 +58,23 @@ class FakeCloud {
   }
 }
 
+export const fakeRowIds: SharedRowIds = {
+  entry: (syncId) => `entry:${syncId}`,
+  hug: (syncId) => `hug:${syncId}`,
+  reflection: (stage, weekStart, authorRole) => `reflection:${stage}|${weekStart}|${authorRole}`,
+};
+
 function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
+  const file = <Row>(map: Map<string, Filed<Row>>, engineId: string, row: Row) => {
+    map.set(engineId, { ...row, engineId });
+    cloud.changed();
+  };
   return {
-    putEntry: (row) => (cloud.entries.set(row.syncId, row), cloud.changed()),
-    putHug: (row) => (cloud.hugs.set(row.syncId, row), cloud.changed()),
-    putReflection: (row) => (
-      cloud.reflections.set(`${row.stage}|${row.weekStart}|${row.authorRole}`, row),
-      cloud.changed()
-    ),
+    rowIds: fakeRowIds,
+    putEntry: (row) => file(cloud.entries, fakeRowIds.entry(row.syncId), row),
+    putHug: (row) => file(cloud.hugs, fakeRowIds.hug(row.syncId), row),
+    putReflection: (row) =>
+      file(cloud.reflections, fakeRowIds.reflection(row.stage, row.weekStart, row.authorRole), row),
     putProfile: (row) => ((cloud.profile = row), cloud.changed()),
     subscribe: (listener) => cloud.subscribe(listener),
     connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
@@ -119,6 +131,7 @@ function phone(secret?: Uint8Array): TestPhone {
     ...(secret ? { randomSecret: () => secret } : {}),
     joinTimeoutMs: 1500,
     adoptWindowMs: 150,
+    firstRetryMs: 50,
   });
   return { journal, sync, repository: new SyncingPairSpaceRepository(journal.appDatabase, sync) };
 }
@@ -201,13 +214,13 @@ describe('two paired phones', () => {
     );
 
     // A write in the mother's name from elsewhere: her record's text changed, and a record she never wrote.
-    const syncId = [...cloud.entries.values()].find((row) => row.title === '妈妈的话')?.syncId as string;
-    const real = cloud.entries.get(syncId) as SharedEntryRow;
-    cloud.entries.set(syncId, { ...real, note: '被改过' });
-    cloud.entries.set('forged', { ...real, syncId: 'forged', title: '冒名' });
+    const real = [...cloud.entries.values()].find((row) => row.title === '妈妈的话') as Filed<SharedEntryRow>;
+    cloud.entries.set(real.engineId, { ...real, note: '被改过' });
+    cloud.entries.set('entry:forged', { ...real, syncId: 'forged', engineId: 'entry:forged', title: '冒名' });
     cloud.changed();
     await until(
-      async () => cloud.entries.get(syncId)?.note === '原文' && cloud.entries.get('forged')?.removed === true,
+      async () =>
+        cloud.entries.get(real.engineId)?.note === '原文' && cloud.entries.get('entry:forged')?.removed === true,
     );
     await settle();
     expect(
@@ -257,6 +270,39 @@ describe('two paired phones', () => {
     expect(partner.sync.status().kind).toBe('unpaired');
     await until(async () => mother.sync.status().kind === 'unpaired');
     expect(await titles(partner, 'partner')).toEqual(kept);
+  });
+
+  it('keeps a row it cannot read aside and counts it, and says when an arrival cannot be written, then writes it', async () => {
+    const { mother, partner, cloud } = await pairedPhones();
+    await until(async () => partner.sync.status().kind === 'paired');
+    // The mother's phone of a newer build moved the journal to a stage this one does not know.
+    cloud.profile = { ...(cloud.profile as SharedProfileRow), stage: 'trying', motherNickname: '新名字' };
+    cloud.changed();
+    const status = () => partner.sync.status() as Extract<PairingStatus, { kind: 'paired' }>;
+    await until(async () => status().unreadable === 1);
+    expect(await partner.repository.loadProfile()).toMatchObject({ stage: 'pregnancy', motherNickname: '小芽' });
+
+    // The journal refuses the next arrival's writes for a while: the card says so, and it is written once it can be.
+    const raw = await partner.journal.appDatabase.database;
+    await raw.execute("CREATE TRIGGER refuse BEFORE INSERT ON journal_entries BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await mother.repository.saveEntry(
+      JournalEntry.fromMap({
+        stage: 'pregnancy',
+        author_role: 'mother',
+        subject: 'mother',
+        kind: 'journal',
+        occurred_at: '2026-12-20T09:00:00.000',
+        visibility: 'shared',
+        title: '等一等',
+        metrics_json: '{}',
+      }),
+    );
+    await until(async () => status().problem !== null);
+    expect(await titles(partner, 'partner')).not.toContain('等一等');
+    await raw.execute('DROP TRIGGER refuse');
+    await until(async () => (await titles(partner, 'partner')).includes('等一等'));
+    expect(status().problem).toBeNull();
+    expect(status().unreadable).toBe(1);
   });
 
   it('refuses a mistyped code, a code of no journal and one naming another relay, changing nothing', async () => {

@@ -16,7 +16,7 @@ import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type { OpenSyncEngine, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
 import type { ActiveSync, SyncContext } from './active-sync';
-import { applyProfile, mergeIncoming, type Reput } from './incoming-merge';
+import { adoptProfile, heldRowCount, mergeIncoming, readHeldRows, readMergeLocals, type Reput } from './incoming-merge';
 import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow } from './pairing-store';
 import { PhotoSync } from './photo-sync';
 import { Publisher } from './publisher';
@@ -42,10 +42,16 @@ export interface PhoneSyncDeps {
    * phone are taken up as its own (written there before the pairing); later ones are someone writing in its name.
    */
   readonly adoptWindowMs?: number;
+  /** The first wait before an apply that failed is tried again; each next wait doubles, up to a minute. */
+  readonly firstRetryMs?: number;
 }
 
 /** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
 const EMPTY_ANSWER_BYTES = 1024;
+
+const NEWER_JOURNAL = 'the other phone’s journal is of a newer version';
+const FIRST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 60_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -65,6 +71,13 @@ export class PhoneSync implements PhonePairing {
   /** Until when records in this phone's name are taken up: the first sync after joining. */
   private adoptingUntil = 0;
   private code: string | undefined;
+  /** Rows kept aside, and why the latest apply failed (tried again after `retryDelay`). */
+  private unreadable = 0;
+  private problem: Error | null = null;
+  private retryDelay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The first apply of a pairing also tries the rows kept aside again: this build may read them now. */
+  private heldTried = false;
   private readonly context: SyncContext = {
     db: () => this.db(),
     active: () => this.active(),
@@ -73,6 +86,7 @@ export class PhoneSync implements PhonePairing {
   private readonly publisher: Publisher;
 
   constructor(private readonly deps: PhoneSyncDeps) {
+    this.retryDelay = deps.firstRetryMs ?? FIRST_RETRY_MS;
     this.photos = new PhotoSync({
       context: this.context,
       readPhoto: deps.readPhoto,
@@ -150,20 +164,36 @@ export class PhoneSync implements PhonePairing {
       throw new PairingFailedError('no journal behind this code, or the relay did not answer');
     }
     const db = await this.db();
-    const pairing: PairingRow = { engineName: name, relayUrl, ownRole, state: 'paired' };
-    // This phone's own journal was only ever the demonstration: the couple's takes its place.
+    try {
+      await this.takeJournal(db, name, relayUrl, ownRole, profile);
+    } catch (error) {
+      await engine.stop().catch(() => undefined);
+      throw error;
+    }
+    this.adoptingUntil = this.now() + this.adoptWindow();
+    await this.attach({ engineName: name, relayUrl, ownRole, state: 'paired' }, engine);
+    engine.putProfile({ ...profile, joinedBy: ownRole });
+    await this.applying;
+    return ownRole;
+  }
+
+  /** This phone's own journal was only ever the demonstration: the couple's takes its place. */
+  private async takeJournal(
+    db: SqlDatabase,
+    engineName: string,
+    relayUrl: string,
+    ownRole: AppRole,
+    profile: SharedProfileRow,
+  ): Promise<void> {
+    const pairing: PairingRow = { engineName, relayUrl, ownRole, state: 'paired' };
     await db.transaction(async (txn) => {
       await txn.delete('weekly_reviews');
       await txn.delete('journal_entries');
       await txn.delete('sync_photos');
+      await txn.delete('sync_held_rows');
       await writePairing(txn, pairing);
-      await applyProfile(txn, profile, true);
+      if (!(await adoptProfile(txn, profile))) throw new PairingFailedError(NEWER_JOURNAL);
     });
-    this.adoptingUntil = this.now() + this.adoptWindow();
-    await this.attach(pairing, engine);
-    engine.putProfile({ ...profile, joinedBy: ownRole });
-    await this.applying;
-    return ownRole;
   }
 
   async unpair(): Promise<void> {
@@ -240,6 +270,11 @@ export class PhoneSync implements PhonePairing {
 
   private async detach(): Promise<void> {
     this.unsubscribe?.();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.problem = null;
+    this.unreadable = 0;
+    this.heldTried = false;
     const engine = this.engine;
     this.engine = undefined;
     this.pairing = undefined;
@@ -249,6 +284,7 @@ export class PhoneSync implements PhonePairing {
     await db.transaction(async (txn) => {
       await txn.delete('sync_pairing');
       await txn.delete('sync_photos');
+      await txn.delete('sync_held_rows');
     });
     await engine?.stop().catch(() => undefined);
     this.updateStatus();
@@ -267,6 +303,8 @@ export class PhoneSync implements PhonePairing {
         ownRole: pairing.ownRole,
         online: connection.online,
         lastSyncedAt: connection.lastHeardAt,
+        unreadable: this.unreadable,
+        problem: this.problem,
       };
     }
     this.current = next;
@@ -333,12 +371,25 @@ export class PhoneSync implements PhonePairing {
       this.pairing = paired;
       this.updateStatus();
     }
-    const outcome = await db.transaction((txn) => mergeIncoming(txn, state, own, adopting));
+    const tryHeld = !this.heldTried;
+    const outcome = await db.transaction(async (txn) => {
+      const arriving = tryHeld ? withHeld(state, await readHeldRows(txn)) : state;
+      const locals = await readMergeLocals(txn, arriving);
+      const result = mergeIncoming({ arriving, locals, own, adopting, rowIds: engine.rowIds });
+      await txn.writeBatch(result.writes);
+      return { ...result, held: await heldRowCount(txn) };
+    });
+    this.heldTried = true;
     // The first sync after joining goes on while rows keep arriving.
     if (adopting && outcome.changes > 0) this.adoptingUntil = this.now() + this.adoptWindow();
     for (const reput of outcome.reputs) await this.reput(engine, own, reput);
     if (outcome.changes > 0) this.notifyJournal();
     for (const work of outcome.photoWork) void this.photos.download(work.syncId, work.ref);
+    if (outcome.held !== this.unreadable || this.problem) {
+      this.unreadable = outcome.held;
+      this.problem = null;
+      this.updateStatus();
+    }
   }
 
   private async reput(engine: SyncEngine, own: AppRole, reput: Reput): Promise<void> {
@@ -347,21 +398,50 @@ export class PhoneSync implements PhonePairing {
     else engine.putReflection(reput.row);
   }
 
-  /** States that arrive while one is being applied are taken up together by one apply of the newest. */
+  /**
+   * States that arrive while one is being applied are taken up together by one apply of the newest. An apply that
+   * fails is said on the card and tried again later, more slowly each time; a new state tries at once.
+   */
   private queueApply(): void {
     if (this.applyQueued) return;
     this.applyQueued = true;
-    this.applying = this.applying
-      .then(() => {
-        this.applyQueued = false;
-        return this.latest ? this.apply(this.latest) : undefined;
-      })
-      .catch(() => undefined);
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.applying = this.applying.then(async () => {
+      this.applyQueued = false;
+      const state = this.latest;
+      if (!state) return;
+      try {
+        await this.apply(state);
+        this.retryDelay = this.deps.firstRetryMs ?? FIRST_RETRY_MS;
+      } catch (error) {
+        if (!this.engine) return;
+        this.problem = error instanceof Error ? error : new Error(String(error));
+        this.updateStatus();
+        this.retryTimer = setTimeout(() => this.queueApply(), this.retryDelay);
+        this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+      }
+    });
   }
 
   private notifyJournal(): void {
     for (const listener of this.journalListeners) listener();
   }
+}
+
+/** The arriving state with the rows kept aside earlier that it does not carry again. */
+function withHeld(state: SharedState, held: SharedState): SharedState {
+  const entries = new Set(state.entries.map((row) => row.syncId));
+  const reflections = new Set(state.reflections.map((row) => `${row.stage}|${row.weekStart}|${row.authorRole}`));
+  return {
+    entries: [...state.entries, ...held.entries.filter((row) => !entries.has(row.syncId))],
+    hugs: state.hugs,
+    reflections: [
+      ...state.reflections,
+      ...held.reflections.filter((row) => !reflections.has(`${row.stage}|${row.weekStart}|${row.authorRole}`)),
+    ],
+    profile: state.profile ?? held.profile,
+  };
 }
 
 function describe(error: unknown): string {

@@ -46,11 +46,24 @@ export interface SharedProfileRow {
   readonly unpairedBy: string | null;
 }
 
+/**
+ * A row as the engine holds it, with the id it is filed under. A row's id follows from its key (`SharedRowIds`);
+ * anyone holding the pairing's keys can write a row under another id, so a reader checks the two agree.
+ */
+export type Filed<Row> = Row & { readonly engineId: string };
+
 export interface SharedState {
-  readonly entries: ReadonlyArray<SharedEntryRow>;
-  readonly hugs: ReadonlyArray<HugRow>;
-  readonly reflections: ReadonlyArray<ReflectionRow>;
+  readonly entries: ReadonlyArray<Filed<SharedEntryRow>>;
+  readonly hugs: ReadonlyArray<Filed<HugRow>>;
+  readonly reflections: ReadonlyArray<Filed<ReflectionRow>>;
   readonly profile: SharedProfileRow | null;
+}
+
+/** The id the engine files each row under, from the row's key. */
+export interface SharedRowIds {
+  entry(syncId: string): string;
+  hug(syncId: string): string;
+  reflection(stage: string, weekStart: string, authorRole: string): string;
 }
 
 export interface SyncConnection {
@@ -62,6 +75,7 @@ export interface SyncConnection {
 }
 
 export interface SyncEngine {
+  readonly rowIds: SharedRowIds;
   putEntry(row: SharedEntryRow): void;
   putHug(row: HugRow): void;
   putReflection(row: ReflectionRow): void;

@@ -15,6 +15,8 @@ export const PairingTexts = {
   unpairContent: '解除后两台手机各自保留已有的记录，不再同步。',
   unpaired_done: '已解除配对，这台手机不再同步',
   startFailed: '没有开始配对：',
+  syncProblem: '同步遇到问题：',
+  syncRetrying: '收到的内容还没能写进这台手机，稍后会自动再试。',
   unpairFailed: '没有解除配对：',
   joinLink: '已有另一台手机上的手记？扫码加入',
   joinTitle: '加入另一台手机上的手记',
@@ -33,6 +35,11 @@ export const PairingTexts = {
   unpairFirstReset: '重置演示数据会清除这台手机上的记录，请先解除和另一台手机的配对。',
   unpairFirstRestore: '从备份恢复会替换这台手机上的手记，请先解除和另一台手机的配对。',
 } as const;
+
+/** Rows from the other phone that this build cannot read yet, kept aside. */
+export function unreadableLine(count: number): string {
+  return `另一台手机上有 ${count} 条记录这台手机还看不懂，更新晴禾簿后就能看到。`;
+}
 
 /** 已和阿屿的手机配对 · 上次同步：刚刚 */
 export function pairedLine(otherNickname: string, lastSyncedAt: number | null, now: number): string {

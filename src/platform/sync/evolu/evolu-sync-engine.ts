@@ -88,6 +88,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       const profile = evolu.getQueryRows(queries.profile)[0];
       return {
         entries: evolu.getQueryRows(queries.entries).map((row) => ({
+          engineId: row.id,
           syncId: text(row.syncId),
           stage: text(row.stage),
           authorRole: text(row.authorRole),
@@ -102,10 +103,12 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
           removed: row.isDeleted === 1,
         })),
         hugs: evolu.getQueryRows(queries.hugs).map((row) => ({
+          engineId: row.id,
           syncId: text(row.syncId),
           reaction: row.isDeleted === 1 ? null : textOrNull(row.reaction),
         })),
         reflections: evolu.getQueryRows(queries.reflections).map((row) => ({
+          engineId: row.id,
           stage: text(row.stage),
           weekStart: text(row.weekStart),
           authorRole: text(row.authorRole),
@@ -142,6 +145,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
     await evolu.appOwner;
 
     const engine: SyncEngine = {
+      rowIds: { entry: entryId, hug: hugId, reflection: reflectionId },
       putEntry(row) {
         const { syncId, removed, ...values } = row;
         evolu.upsert('sharedEntry', { id: entryId(syncId), syncId, ...values, isDeleted: removed ? 1 : 0 });

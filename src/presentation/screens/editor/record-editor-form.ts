@@ -48,11 +48,7 @@ export const RecordEditorTexts = {
   saving: '正在保存',
 } as const;
 
-/** The title's limit, in user-perceived characters: a card's title stays a line or two. */
-export const TITLE_LIMIT = 50;
-
-/** The note's limit, in user-perceived characters. */
-export const NOTE_LIMIT = 500;
+export { NOTE_LIMIT, TITLE_LIMIT } from '../../../domain/models/text-limits';
 
 /** What the editor holds while it is open; every field a person can change, nothing derived. */
 export interface EditorForm {

@@ -29,8 +29,7 @@ const BIRTH_DATE_DAYS_BACK = 42;
 /** How far the picker reaches either side of the moment it opens. */
 export const PICKER_REACH_DAYS = 365;
 
-/** The most user-perceived characters a nickname holds: the greeting stays one line. */
-export const NICKNAME_LIMIT = 20;
+export { NICKNAME_LIMIT } from '../../../domain/models/text-limits';
 
 /** The date a stage starts with: 108 days ahead for a pregnancy, 42 days back for a birth, time of day kept. */
 export function defaultDateFor(stage: JourneyStage, now: LocalDateTime): LocalDateTime {

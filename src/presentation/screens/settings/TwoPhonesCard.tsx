@@ -8,8 +8,8 @@ import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { confirm } from '../../widgets/ConfirmDialog';
-import { failureMessage } from '../../widgets/failure-message';
-import { pairedLine, PairingTexts } from '../../widgets/pairing-texts';
+import { failureMessage, FailureTexts } from '../../widgets/failure-message';
+import { pairedLine, PairingTexts, unreadableLine } from '../../widgets/pairing-texts';
 import { QrCode } from '../../widgets/QrCode';
 import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
@@ -126,6 +126,17 @@ export function TwoPhonesCard() {
         <Typography variant="body2" data-testid="two_phones_state">
           {status.online ? pairedLine(other, status.lastSyncedAt, Date.now()) : PairingTexts.offline}
         </Typography>
+        {status.problem && (
+          <Typography variant="body2" role="alert" data-testid="two_phones_problem">
+            {PairingTexts.syncProblem}
+            {syncProblemSentence(status.problem)}
+          </Typography>
+        )}
+        {status.unreadable > 0 && (
+          <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="two_phones_unreadable">
+            {unreadableLine(status.unreadable)}
+          </Typography>
+        )}
         <Box>
           <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
             {PairingTexts.unpair}
@@ -150,4 +161,10 @@ export function TwoPhonesCard() {
       </Stack>
     </WarmCard>
   );
+}
+
+/** A failure of its own kind (a full phone) says so; any other is simply tried again. */
+function syncProblemSentence(problem: Error): string {
+  const sentence = failureMessage(problem, 'change');
+  return sentence === FailureTexts.other ? PairingTexts.syncRetrying : sentence;
 }

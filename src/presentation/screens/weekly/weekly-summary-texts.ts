@@ -21,7 +21,7 @@ export const WeeklySummaryTexts = {
   footnote: '自动部分仅汇总本地记录次数、心情分布与变化，不使用 AI，也不生成医疗结论。',
 } as const;
 
-export const REFLECTION_LIMIT = 500;
+export { REFLECTION_LIMIT } from '../../../domain/models/text-limits';
 export const SAVED_MESSAGE_MS = 4000;
 
 /**
