@@ -297,11 +297,11 @@ describe('two paired phones', () => {
         metrics_json: '{}',
       }),
     );
-    await until(async () => status().problem !== null);
+    await until(async () => (status().problem ?? null) !== null);
     expect(await titles(partner, 'partner')).not.toContain('等一等');
     await raw.execute('DROP TRIGGER refuse');
     await until(async () => (await titles(partner, 'partner')).includes('等一等'));
-    expect(status().problem).toBeNull();
+    expect(status().problem ?? null).toBeNull();
     expect(status().unreadable).toBe(1);
   });
 

@@ -15,9 +15,9 @@ export type PairingStatus =
       /** Epoch milliseconds of the latest word from the other side. */
       readonly lastSyncedAt: number | null;
       /** Rows from the other phone this build cannot read yet: kept aside, not shown. */
-      readonly unreadable: number;
+      readonly unreadable?: number;
       /** Why the latest arrival could not be written; tried again. */
-      readonly problem: Error | null;
+      readonly problem?: Error | null;
     };
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */

@@ -42,15 +42,7 @@ function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRo
   };
   const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { backup });
   viewModel.role = role;
-  if (paired)
-    viewModel.pairingStatus = {
-      kind: 'paired',
-      ownRole: role,
-      online: true,
-      lastSyncedAt: null,
-      unreadable: 0,
-      problem: null,
-    };
+  if (paired) viewModel.pairingStatus = { kind: 'paired', ownRole: role, online: true, lastSyncedAt: null };
   render(
     <ScreenShell viewModel={viewModel}>
       <Card />

@@ -132,9 +132,9 @@ export function TwoPhonesCard() {
             {syncProblemSentence(status.problem)}
           </Typography>
         )}
-        {status.unreadable > 0 && (
+        {(status.unreadable ?? 0) > 0 && (
           <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="two_phones_unreadable">
-            {unreadableLine(status.unreadable)}
+            {unreadableLine(status.unreadable ?? 0)}
           </Typography>
         )}
         <Box>
