@@ -196,6 +196,7 @@ export async function startRelay(options) {
     },
     handler: (socket, request) => {
       const address = request.ip;
+      request.log.info('socket opened');
       connectionsByAddress.set(address, (connectionsByAddress.get(address) ?? 0) + 1);
       metrics.connections.inc();
       const owned = new Set();

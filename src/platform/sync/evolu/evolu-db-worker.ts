@@ -9,6 +9,7 @@ import {
   type CreateWebSocket,
   type SqliteDriver,
   maxPositiveInt,
+  sql,
 } from '@evolu/common';
 import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
 import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
@@ -42,8 +43,26 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   const sockets = new Set<Disposable>();
   const drivers: Array<{ name: string; driver: SqliteDriver }> = [];
 
+  /**
+   * The sync address with the engine's owner in it (`/sync?owner=…`), so a load balancer can send each couple to
+   * one relay. The engine has read or made its owner by the time it connects; the relay itself reads the owner
+   * from every message and ignores the address's.
+   */
+  const withOwner = (url: string): string => {
+    const latest = drivers[drivers.length - 1];
+    if (!latest) return url;
+    try {
+      const { rows } = latest.driver.exec(sql`select appOwnerId from evolu_config;`, false);
+      const ownerId = rows[0]?.['appOwnerId'];
+      if (typeof ownerId !== 'string') return url;
+      return `${url}${url.includes('?') ? '&' : '?'}owner=${encodeURIComponent(ownerId)}`;
+    } catch {
+      return url;
+    }
+  };
+
   const watchedWebSocket: CreateWebSocket = (url, options) => {
-    const socket = createWebSocket(stopped ? 'ws://0.0.0.0:9/' : url, {
+    const socket = createWebSocket(stopped ? 'ws://0.0.0.0:9/' : withOwner(url), {
       ...options,
       // The engine's default waits up to 30 s between tries; a phone back online should not wait that long.
       retryOptions: { retries: maxPositiveInt, ...options?.retryOptions, initialDelay: '1s', maxDelay: '5s' },
