@@ -363,7 +363,15 @@ export async function startRelay(options) {
     reply.header('content-type', metrics.registry.contentType).send(await metrics.registry.metrics()),
   );
 
-  if (appDir) await app.register(fastifyStatic, { root: path.resolve(appDir), cacheControl: false });
+  if (appDir) {
+    await app.register(fastifyStatic, { root: path.resolve(appDir), cacheControl: false });
+    // A page address the app pushed (and the browser reloads) is the app's one page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/sync') && request.headers.accept?.includes('text/html'))
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).send({ error: 'not-found' });
+    });
+  }
 
   const sweep = () => {
     try {
