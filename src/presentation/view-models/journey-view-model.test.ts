@@ -99,6 +99,13 @@ describe('operations on the demonstration data', () => {
     expect(vm.latestPartnerMood?.authorRole).toBe('partner');
   });
 
+  it('choosing a tab notifies once; choosing the open tab again notifies nobody', () => {
+    vm.selectTab(2);
+    vm.selectTab(2);
+    expect(vm.selectedTab).toBe(2);
+    expect(seen).toHaveLength(1);
+  });
+
   it('switching the stage saves it and always opens tab 0', async () => {
     vm.selectTab(3);
     await vm.switchStage('postpartum');

@@ -13,20 +13,14 @@ import type {
   JournalBackup,
   PreparedRestore,
 } from '../../domain/repositories/journal-backup';
-import type { HomeFigures, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
-import { figuresOfLists } from './list-figures';
+import { JournalLists, type ListsKey } from './journal-lists';
 import { Tab } from './tabs';
 
 export type JourneyListener = () => void;
-
-/** Whose lists the three collections are: the stage and role they were read for. */
-interface ListsKey {
-  readonly stage: JourneyStage;
-  readonly role: AppRole;
-}
 
 /** Asks the browser to keep the journal's storage through storage pressure. */
 export interface StoragePersistence {
@@ -47,61 +41,50 @@ export interface JourneyViewModelDeps {
 }
 
 const UNPAIRED: PairingStatus = { kind: 'unpaired' };
-const NO_FIGURES: HomeFigures = { privateCount: 0, latestFeeding: undefined, latestPartnerMood: undefined };
+
+type BackupWork = 'export' | 'restore';
+
+/** What the view model holds besides the lists; only the view model writes it. */
+interface ViewModelState {
+  profile: JourneyProfile | undefined;
+  role: AppRole;
+  selectedTab: Tab;
+  isLoading: boolean;
+  loadError: unknown;
+  storagePersisted: boolean | undefined;
+  lastBackupAt: LocalDateTime | undefined;
+  backupWork: BackupWork | undefined;
+  firstStartProfile: JourneyProfile | undefined;
+  pairingStatus: PairingStatus;
+  version: number;
+}
+
+const INITIAL_STATE: ViewModelState = {
+  profile: undefined,
+  role: 'mother',
+  selectedTab: Tab.home,
+  isLoading: true,
+  loadError: undefined,
+  storagePersisted: undefined,
+  lastBackupAt: undefined,
+  backupWork: undefined,
+  firstStartProfile: undefined,
+  pairingStatus: UNPAIRED,
+  version: 0,
+};
 
 /**
- * Screens read its fields and call its operations; every data change writes through the repository, brings the
- * three collections up to date and then notifies once. A write reads back only what it changed and splices it into
- * the lists in their query order, so a save costs the same in a long-used journal; the lists are read whole on a
- * role or stage switch and whenever a splice cannot be sure of its answer. At start, the first screen is drawn from
- * the home figures SQLite answers by aggregates, and the lists are read after it.
+ * Screens read its state and call its operations; they never write its state. Every data change writes through the
+ * repository, brings the three collections up to date (`JournalLists`) and then notifies once; an operation that
+ * changes nothing notifies nobody. At start, the first screen is drawn from the home figures SQLite answers by
+ * aggregates, and the lists are read after it.
  */
 export class JourneyViewModel {
-  profile: JourneyProfile | undefined = undefined;
-  role: AppRole = 'mother';
-  selectedTab: Tab = Tab.home;
-  isLoading = true;
-  visibleEntries: ReadonlyArray<JournalEntry> = [];
-  sharedEntries: ReadonlyArray<JournalEntry> = [];
-  weekReviews: ReadonlyArray<WeeklyReview> = [];
-  /** Why the last `initialize` failed, so the shell can say so instead of spinning forever; cleared on success. */
-  loadError: unknown = undefined;
-  /**
-   * Whether the browser has promised not to evict the journal: unknown until asked. It is asked once, after the
-   * first record is saved, so the settings can warn when the journal could be cleared under storage pressure.
-   */
-  storagePersisted: boolean | undefined = undefined;
-  /** When this phone last exported a backup; unknown before the first. */
-  lastBackupAt: LocalDateTime | undefined = undefined;
-  /**
-   * The backup work under way, if any. While an export reads the journal or a restore replaces it, nothing else
-   * writes: a stage saved mid-restore would put the old profile over the restored one.
-   */
-  backupWork: 'export' | 'restore' | undefined = undefined;
-  /**
-   * On a first start, until the first `initialize` ends: the profile the new journal is being created with. Setup
-   * draws from it meanwhile; it is never written.
-   */
-  firstStartProfile: JourneyProfile | undefined;
-  /** Whether this phone is paired with the other person's, and how its sync goes. */
-  pairingStatus: PairingStatus = UNPAIRED;
-  /** Bumped on every notification, so a subscriber can tell that something happened. */
-  version = 0;
-
+  private state: ViewModelState;
+  private readonly lists: JournalLists;
   private readonly listeners = new Set<JourneyListener>();
   /** The `initialize` under way, so setup submitted before the engine answered can wait for it. */
   private starting: Promise<void> | undefined = undefined;
-  /** The stage and role the collections hold, once read. */
-  private listsKey: ListsKey | undefined = undefined;
-  /** Until the lists are read at start: the home figures, read for `figuresKey`. */
-  private startFigures: HomeFigures | undefined = undefined;
-  private figuresKey: ListsKey | undefined = undefined;
-  /**
-   * Set when a write went through but its read-back failed, so the lists may miss it: the next change reads them
-   * whole. Numbered by `readTicket`, so only a full read issued after the failure clears it.
-   */
-  private staleSince: number | undefined = undefined;
-  private readTicket = 0;
   private disposed = false;
   private persistenceAsked = false;
   private readonly clock: () => LocalDateTime;
@@ -118,9 +101,87 @@ export class JourneyViewModel {
     this.clock = deps.clock ?? LocalDateTime.now;
     this.persistence = deps.persistence;
     this.backup = deps.backup;
-    this.lastBackupAt = deps.backup?.lastBackupAt();
-    this.firstStartProfile = deps.firstStartProfile;
     this.pairing = deps.pairing;
+    this.state = {
+      ...INITIAL_STATE,
+      lastBackupAt: deps.backup?.lastBackupAt(),
+      firstStartProfile: deps.firstStartProfile,
+    };
+    this.lists = new JournalLists(repository, this.clock, () => this.currentKey());
+  }
+
+  get profile(): JourneyProfile | undefined {
+    return this.state.profile;
+  }
+
+  /** The perspective shown: the author of new entries and reflections, and the viewer of private ones. */
+  get role(): AppRole {
+    return this.state.role;
+  }
+
+  get selectedTab(): Tab {
+    return this.state.selectedTab;
+  }
+
+  /** True while `initialize` runs. */
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  get visibleEntries(): ReadonlyArray<JournalEntry> {
+    return this.lists.visibleEntries;
+  }
+
+  get sharedEntries(): ReadonlyArray<JournalEntry> {
+    return this.lists.sharedEntries;
+  }
+
+  get weekReviews(): ReadonlyArray<WeeklyReview> {
+    return this.lists.weekReviews;
+  }
+
+  /** Why the last `initialize` failed, so the shell can say so instead of spinning forever; cleared on success. */
+  get loadError(): unknown {
+    return this.state.loadError;
+  }
+
+  /**
+   * Whether the browser has promised not to evict the journal: unknown until asked. It is asked once, after the
+   * first record is saved, so the settings can warn when the journal could be cleared under storage pressure.
+   */
+  get storagePersisted(): boolean | undefined {
+    return this.state.storagePersisted;
+  }
+
+  /** When this phone last exported a backup; unknown before the first. */
+  get lastBackupAt(): LocalDateTime | undefined {
+    return this.state.lastBackupAt;
+  }
+
+  /**
+   * The backup work under way, if any. While an export reads the journal or a restore replaces it, nothing else
+   * writes: a stage saved mid-restore would put the old profile over the restored one.
+   */
+  get backupWork(): BackupWork | undefined {
+    return this.state.backupWork;
+  }
+
+  /**
+   * On a first start, until the first `initialize` ends: the profile the new journal is being created with. Setup
+   * draws from it meanwhile; it is never written.
+   */
+  get firstStartProfile(): JourneyProfile | undefined {
+    return this.state.firstStartProfile;
+  }
+
+  /** Whether this phone is paired with the other person's, and how its sync goes. */
+  get pairingStatus(): PairingStatus {
+    return this.state.pairingStatus;
+  }
+
+  /** Bumped on every notification, so a subscriber can tell that something happened. */
+  get version(): number {
+    return this.state.version;
   }
 
   subscribe(listener: JourneyListener): () => void {
@@ -145,53 +206,32 @@ export class JourneyViewModel {
   }
 
   private async runInitialize(): Promise<void> {
-    this.isLoading = true;
+    this.state.isLoading = true;
     this.notify();
     let opened = false;
     try {
-      this.profile = await this.repository.loadProfile();
+      this.state.profile = await this.repository.loadProfile();
       await this.resumePairingOnce();
-      await this.readFirstScreen();
-      this.loadError = undefined;
+      await this.lists.readFirstScreen();
+      this.state.loadError = undefined;
       opened = true;
     } catch (error) {
       // Absorbed on purpose: the gate keeps what was loaded before and the shell shows `loadError`.
-      this.loadError = error;
+      this.state.loadError = error;
     }
-    this.isLoading = false;
+    this.state.isLoading = false;
     // From here on the real profile (or the failure) decides what the gate shows.
-    this.firstStartProfile = undefined;
+    this.state.firstStartProfile = undefined;
     this.notify();
     if (!opened) return;
     // The first screen is on its way; the lists follow. Read whole, as a switch reads them.
     try {
-      await this.reloadCollections();
+      await this.lists.reload();
     } catch (error) {
       // The tabs that need the lists say so; a retry starts over.
-      this.loadError = error;
+      this.state.loadError = error;
     }
     this.notify();
-  }
-
-  /**
-   * What the first screen needs, without the lists: the home figures (aggregates and limits, whatever the journal's
-   * size) and this week's reflections. The lists held from an earlier start (before a reset or a restore) are let
-   * go: they belong to another journal.
-   */
-  private async readFirstScreen(): Promise<void> {
-    const profile = this.profile;
-    if (!profile) return;
-    const key: ListsKey = { stage: profile.stage, role: this.role };
-    const [figures, reviews] = await Promise.all([
-      this.repository.homeFigures(key.stage, key.role),
-      this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock())),
-    ]);
-    this.startFigures = figures;
-    this.figuresKey = key;
-    this.weekReviews = reviews;
-    this.visibleEntries = [];
-    this.sharedEntries = [];
-    this.listsKey = undefined;
   }
 
   async completeOnboarding(
@@ -213,7 +253,7 @@ export class JourneyViewModel {
       onboardingComplete: true,
       isPaired: true,
     });
-    this.profile = completed;
+    this.state.profile = completed;
     await this.repository.saveProfile(completed);
     await this.reloadAndNotify();
   }
@@ -221,7 +261,8 @@ export class JourneyViewModel {
   async saveEntry(entry: JournalEntry): Promise<void> {
     this.refuseDuringBackupWork();
     const saved = await this.repository.saveEntry(entry);
-    await this.refreshAfterWrite(() => this.spliceEntry(saved));
+    await this.lists.afterEntrySaved(saved);
+    this.notify();
     // Asked after the save shows, so a slow or prompting browser never holds the editor busy.
     void this.askForPersistenceOnce().then((asked) => {
       if (asked) this.notify();
@@ -231,18 +272,15 @@ export class JourneyViewModel {
   async deleteEntry(id: number): Promise<void> {
     this.refuseDuringBackupWork();
     await this.repository.deleteEntry(id);
-    await this.refreshAfterWrite(async () => {
-      if (!this.listsKey || !this.holdsCurrentLists(this.listsKey)) return false;
-      this.visibleEntries = this.visibleEntries.filter((entry) => entry.id !== id);
-      this.sharedEntries = this.sharedEntries.filter((entry) => entry.id !== id);
-      return true;
-    });
+    await this.lists.afterEntryDeleted(id);
+    this.notify();
   }
 
   async reactToEntry(entry: JournalEntry): Promise<void> {
     this.refuseDuringBackupWork();
     const saved = await this.repository.saveEntry(entry.copyWith({ reaction: HUG_REACTION }));
-    await this.refreshAfterWrite(() => this.spliceEntry(saved));
+    await this.lists.afterEntrySaved(saved);
+    this.notify();
   }
 
   async saveReflection(text: string, publish: boolean): Promise<void> {
@@ -256,36 +294,30 @@ export class JourneyViewModel {
       isPublished: publish,
     });
     await this.repository.saveWeeklyReview(review);
-    await this.refreshAfterWrite(async () => {
-      const key = this.currentKey();
-      if (!key || !this.holdsCurrentLists(key)) return false;
-      // A week holds at most one reflection per role: reading its list again is the read-back.
-      const reviews = await this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock()));
-      if (!this.holdsCurrentLists(key)) return false;
-      this.weekReviews = reviews;
-      return true;
-    });
+    await this.lists.afterReflectionSaved();
+    this.notify();
   }
 
   async switchStage(stage: JourneyStage): Promise<void> {
     this.refuseDuringBackupWork();
     const profile = this.requireProfile();
     const switched = profile.copyWith({ stage });
-    this.profile = switched;
+    this.state.profile = switched;
     await this.repository.saveProfile(switched);
-    this.selectedTab = Tab.home;
+    this.state.selectedTab = Tab.home;
     await this.reloadAndNotify();
   }
 
   async switchRole(role: AppRole): Promise<void> {
     // A paired phone belongs to one person: nobody writes in the other's name.
     if (this.phonesPaired) return;
-    this.role = role;
+    this.state.role = role;
     await this.reloadAndNotify();
   }
 
   selectTab(tab: Tab): void {
-    this.selectedTab = tab;
+    if (tab === this.state.selectedTab) return;
+    this.state.selectedTab = tab;
     this.notify();
   }
 
@@ -293,8 +325,8 @@ export class JourneyViewModel {
     this.refuseDuringBackupWork();
     this.requireUnpaired();
     await this.repository.resetDemoData();
-    this.role = 'mother';
-    this.selectedTab = Tab.home;
+    this.state.role = 'mother';
+    this.state.selectedTab = Tab.home;
     await this.initialize();
   }
 
@@ -317,7 +349,7 @@ export class JourneyViewModel {
     const backup = this.requireBackup();
     return this.duringBackupWork('export', async () => {
       const exported = await backup.exportBackup(options);
-      this.lastBackupAt = exported.createdAt;
+      this.state.lastBackupAt = exported.createdAt;
       return exported;
     });
   }
@@ -336,8 +368,8 @@ export class JourneyViewModel {
     this.requireUnpaired();
     await this.duringBackupWork('restore', async () => {
       await prepared.apply();
-      this.role = 'mother';
-      this.selectedTab = Tab.home;
+      this.state.role = 'mother';
+      this.state.selectedTab = Tab.home;
       await this.initialize();
     });
   }
@@ -362,24 +394,24 @@ export class JourneyViewModel {
   /** Starts pairing: this phone keeps its current role and shows the code the other phone joins with. */
   async startPairing(): Promise<void> {
     await this.requirePairing().invite(this.role);
-    this.pairingStatus = this.requirePairing().status();
+    this.state.pairingStatus = this.requirePairing().status();
     this.notify();
   }
 
   /** Joins the couple's journal from the other phone's code, as the other role; the tabs open on it. */
   async joinPairing(code: string): Promise<void> {
     const role = await this.requirePairing().join(code);
-    this.role = role;
-    this.selectedTab = Tab.home;
-    this.pairingStatus = this.requirePairing().status();
-    this.profile = await this.repository.loadProfile();
+    this.state.role = role;
+    this.state.selectedTab = Tab.home;
+    this.state.pairingStatus = this.requirePairing().status();
+    this.state.profile = await this.repository.loadProfile();
     await this.reloadAndNotify();
   }
 
   /** Stops syncing on this phone; both phones keep what they have. */
   async unpair(): Promise<void> {
     await this.requirePairing().unpair();
-    this.pairingStatus = this.requirePairing().status();
+    this.state.pairingStatus = this.requirePairing().status();
     this.notify();
   }
 
@@ -392,17 +424,12 @@ export class JourneyViewModel {
    * pages that show the lists wait, and the home tab draws from the figures read for it.
    */
   get listsReady(): boolean {
-    return this.listsKey !== undefined;
+    return this.lists.ready;
   }
 
   /** What the home tab shows of the lists: derived from them once read, from SQLite's aggregates before. */
   get homeFigures(): HomeFigures {
-    if (!this.listsKey) {
-      const key = this.currentKey();
-      const fits = key !== undefined && this.figuresKey?.stage === key.stage && this.figuresKey.role === key.role;
-      return fits ? (this.startFigures ?? NO_FIGURES) : NO_FIGURES;
-    }
-    return figuresOfLists(this.visibleEntries, this.sharedEntries, this.role);
+    return this.lists.homeFigures(this.role);
   }
 
   /** The other person's newest shared entry that carries a mood score. */
@@ -419,33 +446,15 @@ export class JourneyViewModel {
     if (this.persistenceAsked || !this.persistence) return false;
     this.persistenceAsked = true;
     try {
-      this.storagePersisted = (await this.persistence.isPersisted()) || (await this.persistence.requestPersist());
+      this.state.storagePersisted = (await this.persistence.isPersisted()) || (await this.persistence.requestPersist());
     } catch {
-      this.storagePersisted = undefined;
+      this.state.storagePersisted = undefined;
     }
     return true;
   }
 
-  private async reloadCollections(): Promise<void> {
-    const profile = this.profile;
-    if (!profile) return;
-    const key: ListsKey = { stage: profile.stage, role: this.role };
-    const ticket = ++this.readTicket;
-    // Asked together, and the three lists change only together, never one of them alone after a failed read. The
-    // two entry lists come from one read: the shared one is part of the viewer's, so no row crosses twice.
-    const [lists, reviews] = await Promise.all([
-      this.repository.entryLists(key.stage, key.role),
-      this.repository.weeklyReviews(key.stage, key.role, startOfWeek(this.clock())),
-    ]);
-    this.visibleEntries = lists.viewerEntries;
-    this.sharedEntries = lists.sharedEntries;
-    this.weekReviews = reviews;
-    this.listsKey = key;
-    if (this.staleSince !== undefined && ticket > this.staleSince) this.staleSince = undefined;
-  }
-
   private async reloadAndNotify(): Promise<void> {
-    await this.reloadCollections();
+    await this.lists.reload();
     this.notify();
   }
 
@@ -456,62 +465,18 @@ export class JourneyViewModel {
 
   private async duringBackupWork<T>(work: 'export' | 'restore', run: () => Promise<T>): Promise<T> {
     if (this.backupWork) throw new BackupBusyError(`${work} during the ${this.backupWork}`);
-    this.backupWork = work;
+    this.state.backupWork = work;
     this.notify();
     try {
       return await run();
     } finally {
-      this.backupWork = undefined;
+      this.state.backupWork = undefined;
       this.notify();
     }
   }
 
-  /**
-   * After a write that went through: `splice` brings the lists up to date from a read-back, or answers false when
-   * it cannot be sure, and the lists are read whole instead. A failure here leaves the lists marked for a full read.
-   */
-  private async refreshAfterWrite(splice: () => Promise<boolean>): Promise<void> {
-    try {
-      const spliced = this.staleSince === undefined && (await splice());
-      if (!spliced) await this.reloadCollections();
-    } catch (error) {
-      this.staleSince = ++this.readTicket;
-      throw error;
-    }
-    this.notify();
-  }
-
-  /** Puts the stored form of a saved entry where the two entry lists' queries would list it, or takes it out. */
-  private async spliceEntry(saved: JournalEntry): Promise<boolean> {
-    const key = this.currentKey();
-    const id = saved.id;
-    if (!key || id === undefined || !this.holdsCurrentLists(key)) return false;
-    const standing = await this.repository.entryStanding(id, key.stage, key.role);
-    // A switch or a full read may have replaced the lists while the read-back ran.
-    if (!this.holdsCurrentLists(key)) return false;
-    const visible = placed(this.visibleEntries, id, standing.entry, standing.inViewerEntries);
-    const shared = placed(this.sharedEntries, id, standing.entry, standing.inSharedEntries);
-    if (!visible || !shared) return false;
-    this.visibleEntries = visible;
-    this.sharedEntries = shared;
-    return true;
-  }
-
   private currentKey(): ListsKey | undefined {
     return this.profile ? { stage: this.profile.stage, role: this.role } : undefined;
-  }
-
-  /** Whether the collections were read for `key`, and `key` is still what the screens show. */
-  private holdsCurrentLists(key: ListsKey): boolean {
-    const current = this.currentKey();
-    return (
-      this.listsKey !== undefined &&
-      current !== undefined &&
-      this.listsKey.stage === key.stage &&
-      this.listsKey.role === key.role &&
-      current.stage === key.stage &&
-      current.role === key.role
-    );
   }
 
   private async resumePairingOnce(): Promise<void> {
@@ -520,7 +485,7 @@ export class JourneyViewModel {
     this.pairingResumed = true;
     this.pairingSubscriptions.push(
       pairing.subscribe(() => {
-        this.pairingStatus = pairing.status();
+        this.state.pairingStatus = pairing.status();
         this.notify();
       }),
       pairing.onJournalChanged(() => void this.reloadFromOtherPhone()),
@@ -530,16 +495,17 @@ export class JourneyViewModel {
     } catch {
       // The journal opens all the same; the settings show this phone as not paired.
     }
-    this.pairingStatus = pairing.status();
-    if (this.pairingStatus.kind !== 'unpaired') this.role = this.pairingStatus.ownRole;
+    this.state.pairingStatus = pairing.status();
+    if (this.pairingStatus.kind !== 'unpaired') this.state.role = this.pairingStatus.ownRole;
   }
 
   /** Rows from the other phone changed the journal (the profile too, perhaps: a stage switch switches both). */
   private async reloadFromOtherPhone(): Promise<void> {
     try {
       const stage = this.profile?.stage;
-      this.profile = await this.repository.loadProfile();
-      if (stage !== undefined && this.profile.stage !== stage) this.selectedTab = Tab.home;
+      const profile = await this.repository.loadProfile();
+      this.state.profile = profile;
+      if (stage !== undefined && profile.stage !== stage) this.state.selectedTab = Tab.home;
       await this.reloadAndNotify();
     } catch {
       // The next change reloads again; what is shown stays as it was.
@@ -567,29 +533,7 @@ export class JourneyViewModel {
 
   private notify(): void {
     if (this.disposed) return;
-    this.version += 1;
+    this.state.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/**
- * A new list: `list` without the entry `id`, and with `entry` right after the one it follows when the list holds
- * it. Absent when the entry it follows is not in the list, so the list is not what its query gives.
- */
-function placed(
-  list: ReadonlyArray<JournalEntry>,
-  id: number,
-  entry: JournalEntry | undefined,
-  place: ListPlace | undefined,
-): ReadonlyArray<JournalEntry> | undefined {
-  const without = list.filter((listed) => listed.id !== id);
-  if (!entry || !place) return without;
-  let at = 0;
-  if (place.followsId !== undefined) {
-    const follows = place.followsId;
-    at = without.findIndex((listed) => listed.id === follows) + 1;
-    if (at === 0) return undefined;
-  }
-  without.splice(at, 0, entry);
-  return without;
 }

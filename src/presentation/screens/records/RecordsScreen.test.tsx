@@ -133,8 +133,18 @@ describe('RecordsScreen: who may do what', () => {
   it('while a backup is restored or exported, greys out the hug and the delete, and edit still opens the entry', async () => {
     await journal.repository.saveEntry(newest({ title: '今天想对你说' }));
     const viewModel = await renderRecords();
-    viewModel.backupWork = 'restore';
-    act(() => viewModel.selectTab(viewModel.selectedTab));
+    // A restore whose swap never ends holds the journal in backup work for the rest of the test.
+    act(() => {
+      const summary = {
+        createdAt: LocalDateTime.now(),
+        entries: 0,
+        privateEntries: { mother: 0, partner: 0 },
+        reflections: 0,
+        photos: 0,
+      };
+      void viewModel.restoreBackup({ summary, apply: () => new Promise(() => {}), discard: vi.fn() });
+    });
+    expect(viewModel.backupWork).toBe('restore');
 
     expect(
       (within(cardTitled('今天想对你说')).getByRole('button', { name: /^给一个抱抱：/ }) as HTMLButtonElement).disabled,

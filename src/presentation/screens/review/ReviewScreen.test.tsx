@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../core/theme/app-theme';
+import { demoProfile } from '../../../data/database/demo-seed';
 import { createTempJournal } from '../../../data/testing/temp-journal';
 import { JournalEntry, type JournalEntryFields } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -20,10 +21,19 @@ vi.mock('../root/sheet-openers', async (importOriginal) => ({
   showWeeklySummary: vi.fn(() => Promise.resolve()),
 }));
 
-/** The screen only reads the view model's fields; any repository call would be a fault. */
-const UNUSED_REPOSITORY = new Proxy({} as PairSpaceRepository, {
-  get: (_target, name) => () => Promise.reject(new Error(`unexpected repository call ${String(name)}`)),
-});
+/** A journal that holds `entries` and nothing else; the screen itself only reads the view model. */
+function journalOf(entries: ReadonlyArray<JournalEntry>): PairSpaceRepository {
+  const answers: Partial<PairSpaceRepository> = {
+    loadProfile: () => Promise.resolve(demoProfile()),
+    entryLists: () => Promise.resolve({ viewerEntries: [...entries], sharedEntries: [] }),
+    weeklyReviews: () => Promise.resolve([]),
+    homeFigures: () => Promise.resolve({ privateCount: 0, latestFeeding: undefined, latestPartnerMood: undefined }),
+  };
+  return new Proxy(answers as PairSpaceRepository, {
+    get: (target, name: keyof PairSpaceRepository) =>
+      target[name] ?? (() => Promise.reject(new Error(`unexpected repository call ${String(name)}`))),
+  });
+}
 const OVERLAYS: Overlays = { show: () => Promise.resolve(undefined) };
 
 let nextId = 1;
@@ -43,9 +53,10 @@ function renderReview(viewModel: JourneyViewModel) {
 }
 
 /** A view model at `now` showing `entries`, newest first as the repository orders them. */
-function renderWith(now: LocalDateTime, entries: ReadonlyArray<JournalEntry>) {
-  const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { clock: () => now });
-  viewModel.visibleEntries = [...entries].sort((a, b) => b.occurredAt.compareTo(a.occurredAt));
+async function renderWith(now: LocalDateTime, entries: ReadonlyArray<JournalEntry>) {
+  const sorted = [...entries].sort((a, b) => b.occurredAt.compareTo(a.occurredAt));
+  const viewModel = new JourneyViewModel(journalOf(sorted), { clock: () => now });
+  await viewModel.initialize();
   renderReview(viewModel);
   return viewModel;
 }
@@ -76,8 +87,8 @@ const fragments = () => screen.queryAllByTestId('fragment');
 afterEach(cleanup);
 
 describe('ReviewScreen with no visible records', () => {
-  it('marks no day, reads 0, 0 and —, keeps every bar empty and shows the empty card', () => {
-    renderWith(LocalDateTime.local(2025, 3, 5, 9), []);
+  it('marks no day, reads 0, 0 and —, keeps every bar empty and shows the empty card', async () => {
+    await renderWith(LocalDateTime.local(2025, 3, 5, 9), []);
     expect(screen.getByText('2025年3月 · 最近七天')).toBeTruthy();
     expect(stripDays()).toEqual([
       { text: '周四27', marked: false },
@@ -107,8 +118,8 @@ describe('ReviewScreen with no visible records', () => {
 describe('ReviewScreen figures', () => {
   const now = LocalDateTime.local(2025, 3, 14, 20);
 
-  it('counts every visible record and day, however old, and only scored ones in the mood figures', () => {
-    renderWith(now, [
+  it('counts every visible record and day, however old, and only scored ones in the mood figures', async () => {
+    await renderWith(now, [
       entry(LocalDateTime.local(2025, 3, 14, 8), { moodScore: 5 }),
       entry(LocalDateTime.local(2025, 3, 14, 7), { moodScore: 4 }),
       entry(LocalDateTime.local(2025, 3, 10, 22), { moodScore: 4 }),
@@ -135,8 +146,8 @@ describe('ReviewScreen figures', () => {
     ]);
   });
 
-  it('leaves a stored score outside 1–5 out of every mood figure, instead of failing to draw', () => {
-    renderWith(now, [
+  it('leaves a stored score outside 1–5 out of every mood figure, instead of failing to draw', async () => {
+    await renderWith(now, [
       entry(LocalDateTime.local(2025, 3, 14, 8), { moodScore: -100 }),
       entry(LocalDateTime.local(2025, 3, 14, 7), { moodScore: 4 }),
       entry(LocalDateTime.local(2025, 3, 13, 7), { moodScore: 9 }),
@@ -151,8 +162,8 @@ describe('ReviewScreen figures', () => {
     [[3, 3, 3, 4], '3.3'],
     [[4], '4.0'],
     [[5, 4, 4, 4, 5, 4, 4, 5, 4, 4, 5, 4, 5, 4, 4, 5, 4, 4, 5, 4], '4.4'], // 87 / 20
-  ])('shows the mean of %j as %s', (scores, text) => {
-    renderWith(
+  ])('shows the mean of %j as %s', async (scores, text) => {
+    await renderWith(
       now,
       scores.map((moodScore, i) => entry(now.plusSeconds(-60 * (i + 1)), { moodScore })),
     );
@@ -163,9 +174,9 @@ describe('ReviewScreen figures', () => {
 describe('ReviewScreen fragments', () => {
   const now = LocalDateTime.local(2025, 3, 14, 20);
 
-  it('shows the five newest with their date line, face only when scored, and the author marked', () => {
+  it('shows the five newest with their date line, face only when scored, and the author marked', async () => {
     const titles = ['一', '二', '三', '四', '五', '六', '七'];
-    renderWith(
+    await renderWith(
       now,
       titles.map((title, i) =>
         entry(LocalDateTime.local(2025, 3, 8 + i, 9), {
@@ -188,8 +199,8 @@ describe('ReviewScreen fragments', () => {
     expect(screen.queryByText('写下第一条记录后，这里会慢慢长出时间的纹理。')).toBeNull();
   });
 
-  it('opens the weekly summary through the overlays', () => {
-    renderWith(now, []);
+  it('opens the weekly summary through the overlays', async () => {
+    await renderWith(now, []);
     fireEvent.click(screen.getByRole('button', { name: '查看本周小结' }));
     expect(showWeeklySummary).toHaveBeenCalledWith(OVERLAYS);
   });
@@ -205,9 +216,9 @@ describe('ReviewScreen in Berlin', () => {
     else process.env.TZ = zone;
   });
 
-  it('shows each of the last seven dates once on the morning after the spring change', () => {
+  it('shows each of the last seven dates once on the morning after the spring change', async () => {
     expect(new Date(2025, 2, 31).getTimezoneOffset()).toBe(-120); // the zone really is Berlin here
-    renderWith(LocalDateTime.local(2025, 3, 31, 0, 30), [entry(LocalDateTime.local(2025, 3, 30, 12))]);
+    await renderWith(LocalDateTime.local(2025, 3, 31, 0, 30), [entry(LocalDateTime.local(2025, 3, 30, 12))]);
     expect(stripDays()).toEqual([
       { text: '周二25', marked: false },
       { text: '周三26', marked: false },

@@ -76,13 +76,15 @@ describe('RootScreen', () => {
     expect(escape).toBe(true);
   });
 
-  it('follows a tab change made elsewhere, and re-choosing the open tab still notifies', () => {
+  it('follows a tab change made elsewhere; re-choosing the open tab changes nothing and notifies nobody', () => {
     const { viewModel, notifications } = renderRoot();
+    const atStart = notifications();
     act(() => viewModel.selectTab(3));
+    expect(notifications()).toBe(atStart + 1);
     expect(tab('回顾').getAttribute('aria-selected')).toBe('true');
     const before = notifications();
     fireEvent.click(tab('回顾'));
-    expect(notifications()).toBe(before + 1);
+    expect(notifications()).toBe(before);
     expect(viewModel.selectedTab).toBe(3);
   });
 });

@@ -8,6 +8,7 @@ import type { JournalBackup, PreparedRestore } from '../../../domain/repositorie
 import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { settledPairing } from '../../testing/fake-pairing';
 import { BackupCard } from './BackupCard';
 import { useBackupExport } from './use-backup-export';
 
@@ -33,16 +34,18 @@ function Card() {
   return <BackupCard backupExport={useBackupExport()} onRestored={() => {}} />;
 }
 
-function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRole = 'mother', paired = false) {
+async function renderCard(prepareRestore: JournalBackup['prepareRestore'], role: AppRole = 'mother', paired = false) {
   const backup: JournalBackup = {
     exportBackup: () => Promise.reject(new Error('unused')),
     prepareRestore: vi.fn(prepareRestore),
     lastBackupAt: () => LocalDateTime.parse('2026-12-19T08:00:00.000'),
     tidyUp: () => Promise.resolve(),
   };
-  const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { backup });
-  viewModel.role = role;
-  if (paired) viewModel.pairingStatus = { kind: 'paired', ownRole: role, online: true, lastSyncedAt: null };
+  const pairing = settledPairing({ kind: 'paired', ownRole: role, online: true, lastSyncedAt: null });
+  const viewModel = new JourneyViewModel(UNUSED_REPOSITORY, { backup, ...(paired ? { pairing } : {}) });
+  // No journal is loaded, so neither step reads one.
+  await viewModel.switchRole(role);
+  if (paired) await viewModel.startPairing();
   render(
     <ScreenShell viewModel={viewModel}>
       <Card />
@@ -62,7 +65,7 @@ afterEach(cleanup);
 
 describe('BackupCard', () => {
   it('on a paired phone asks to unpair first and opens no file', async () => {
-    const backup = renderCard(() => Promise.resolve(prepared()), 'mother', true);
+    const backup = await renderCard(() => Promise.resolve(prepared()), 'mother', true);
     const chooser = vi.spyOn(screen.getByTestId('backup_file') as HTMLInputElement, 'click');
     fireEvent.click(screen.getByTestId('backup_restore'));
     expect(await screen.findByText('从备份恢复会替换这台手机上的手记，请先解除和另一台手机的配对。')).toBeTruthy();
@@ -77,7 +80,7 @@ describe('BackupCard', () => {
     'as the %s, counts only what that person may see; a cancelled replacement lets go of the staged backup',
     async (role, question) => {
       const ready = prepared();
-      renderCard(() => Promise.resolve(ready), role);
+      await renderCard(() => Promise.resolve(ready), role);
       expect(screen.getByTestId('backup_last').textContent).toBe('上次备份：2026年12月19日');
       await pick();
       await screen.findByText(question);
@@ -89,7 +92,7 @@ describe('BackupCard', () => {
 
   it('asks for the password, keeps its dialog open on a wrong one, and goes on to the question with the right one', async () => {
     const ready = prepared();
-    const backup = renderCard((_file, password) => {
+    const backup = await renderCard((_file, password) => {
       if (password === undefined) return Promise.reject(new BackupPasswordNeededError());
       if (password !== '宝宝') return Promise.reject(new WrongBackupPasswordError());
       return Promise.resolve(ready);
@@ -111,7 +114,7 @@ describe('BackupCard', () => {
   it('closed by the back gesture while a password is tried, stays busy until the try settles and lets go of what it staged', async () => {
     const ready = prepared();
     let finish!: (value: PreparedRestore) => void;
-    renderCard((_file, password) =>
+    await renderCard((_file, password) =>
       password === undefined
         ? Promise.reject(new BackupPasswordNeededError())
         : new Promise<PreparedRestore>((resolve) => (finish = resolve)),

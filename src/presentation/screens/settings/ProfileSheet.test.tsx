@@ -6,7 +6,9 @@ import { createTempJournal, type TempJournal } from '../../../data/testing/temp-
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { StorageFullError } from '../../../platform/sqlite/errors';
 import { ScreenShell } from '../../testing/ScreenShell';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { JourneyViewModel, type JourneyViewModelDeps } from '../../view-models/journey-view-model';
+import { settledPairing } from '../../testing/fake-pairing';
+import { JournalEntry } from '../../../domain/models/journal-entry';
 import { FailureTexts } from '../../widgets/failure-message';
 import { HomeScreen } from '../home/HomeScreen';
 import { ProfileSheetTexts } from './ProfileSheet';
@@ -31,13 +33,13 @@ afterEach(() => {
 /** The home tab with its settings sheet opened over it, after setup with the given nicknames. */
 async function openSheet(
   nicknames: readonly [string, string] = ['小芽', '阿屿'],
-  prepare?: (viewModel: JourneyViewModel) => void,
-  backup?: JournalBackup,
+  deps: JourneyViewModelDeps = {},
+  prepare?: (viewModel: JourneyViewModel) => Promise<void>,
 ) {
-  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW, ...(backup ? { backup } : {}) });
+  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW, ...deps });
   await viewModel.initialize();
   await viewModel.completeOnboarding(NOW.plusDays(108), nicknames[0], nicknames[1], 'pregnancy');
-  prepare?.(viewModel);
+  await prepare?.(viewModel);
   render(
     <ScreenShell viewModel={viewModel}>
       <HomeScreen />
@@ -78,8 +80,8 @@ describe('the settings sheet', () => {
   });
 
   it('on a paired phone says whose phone it is instead of offering the roles', async () => {
-    await openSheet(['晴晴', '小禾'], (viewModel) => {
-      viewModel.pairingStatus = { kind: 'paired', ownRole: 'mother', online: true, lastSyncedAt: null };
+    await openSheet(['晴晴', '小禾'], {
+      pairing: settledPairing({ kind: 'paired', ownRole: 'mother', online: true, lastSyncedAt: null }),
     });
     expect(sheet().getByTestId('profile_caveat').textContent).toBe(
       '这台手机只属于晴晴；私密记录只留在写下它的手机上。',
@@ -177,7 +179,7 @@ describe('the settings sheet', () => {
     expect(await screen.findByText(`${ProfileSheetTexts.roleFailed}${FailureTexts.other}`)).toBeTruthy();
     expect(viewModel.role).toBe('mother');
     // The next notification from anywhere draws the mother with the mother's entries.
-    act(() => viewModel.selectTab(0));
+    act(() => viewModel.selectTab(1));
     expect(screen.getByTestId('home_greeting').textContent).toBe('早安，小芽');
     expect(screen.getByTestId('private_count_value').textContent).toBe('1 条');
     expect(segment('role_switch', '小芽').getAttribute('aria-pressed')).toBe('true');
@@ -188,8 +190,23 @@ describe('the settings sheet', () => {
     [undefined, false],
     [true, false],
   ])('with the storage promise %s, the warning line is shown: %s', async (persisted, shown) => {
-    await openSheet(undefined, (viewModel) => {
-      viewModel.storagePersisted = persisted;
+    // The browser is asked after the first save: it answers `persisted`, or refuses to answer when that is unknown.
+    const answer = () => (persisted === undefined ? Promise.reject(new Error('refused')) : Promise.resolve(persisted));
+    await openSheet(undefined, { persistence: { isPersisted: answer, requestPersist: answer } }, async (viewModel) => {
+      await viewModel.saveEntry(
+        new JournalEntry({
+          stage: 'pregnancy',
+          authorRole: 'mother',
+          subject: 'mother',
+          kind: 'journal',
+          occurredAt: NOW,
+          visibility: 'shared',
+          title: '第一条',
+          note: '',
+          metrics: new Map(),
+        }),
+      );
+      await waitFor(() => expect(viewModel.storagePersisted).toBe(persisted));
     });
     expect(sheet().queryByText(ProfileSheetTexts.storageNotPromised) !== null).toBe(shown);
   });
@@ -223,7 +240,7 @@ describe('the reset question’s 先导出备份', () => {
 
   it('holds 确认重置 and every switch while the export runs, once however often it is tapped; a failed export stays in the question', async () => {
     const { backup, pending } = waitingBackup();
-    const viewModel = await openSheet(undefined, undefined, backup);
+    const viewModel = await openSheet(undefined, { backup });
     const reset = vi.spyOn(viewModel, 'resetDemoData');
     const dialog = await askToReset();
     const exportFirst = within(dialog).getByRole('button', { name: BackupTexts.exportFirst });

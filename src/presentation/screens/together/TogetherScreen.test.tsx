@@ -9,7 +9,8 @@ import type { PairSpaceRepository } from '../../../domain/repositories/pair-spac
 import { StorageFullError } from '../../../platform/sqlite/errors';
 import { withOverrides } from '../../testing/repository-overrides';
 import { ScreenShell } from '../../testing/ScreenShell';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { JourneyViewModel, type JourneyViewModelDeps } from '../../view-models/journey-view-model';
+import { settledPairing } from '../../testing/fake-pairing';
 import { HUG_BUTTON_TEXT } from '../../widgets/EntryCard';
 import { FailureTexts } from '../../widgets/failure-message';
 import { ENTRY_MENU_DELETE, ENTRY_MENU_TOOLTIP } from '../../widgets/EntryMenu';
@@ -37,13 +38,9 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-async function renderTogether(
-  repository: PairSpaceRepository = journal.repository,
-  prepare?: (viewModel: JourneyViewModel) => void,
-) {
-  const viewModel = new JourneyViewModel(repository, { clock: () => NOW });
+async function renderTogether(repository: PairSpaceRepository = journal.repository, deps: JourneyViewModelDeps = {}) {
+  const viewModel = new JourneyViewModel(repository, { clock: () => NOW, ...deps });
   await viewModel.initialize();
-  prepare?.(viewModel);
   render(
     <ScreenShell viewModel={viewModel}>
       <TogetherScreen />
@@ -83,8 +80,8 @@ describe('TogetherScreen', () => {
   });
 
   it('on a paired phone the closing card names the other phone', async () => {
-    await renderTogether(journal.repository, (viewModel) => {
-      viewModel.pairingStatus = { kind: 'paired', ownRole: 'mother', online: false, lastSyncedAt: null };
+    await renderTogether(journal.repository, {
+      pairing: settledPairing({ kind: 'paired', ownRole: 'mother', online: false, lastSyncedAt: null }),
     });
     expect(screen.getByTestId('together_pairing').parentElement?.textContent).toBe(
       '已和阿屿的手机配对共享的内容会出现在两个人的时间线上；私密记录不会离开写下它的手机。',
