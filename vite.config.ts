@@ -3,9 +3,7 @@ import { runnerImport, type Plugin } from 'vite';
 import type { setupAheadTemplate } from './src/app/setup-ahead/draw-setup-ahead';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const SEED = '#F5AFA3';
-const PAGE = '#FFF9F3';
+import type * as WebManifest from './src/app/launch/web-manifest';
 
 /**
  * The dev server's hot-reload preamble is an inline script, which the page's policy forbids;
@@ -65,12 +63,35 @@ function drawSetupAheadIntoPage(): Plugin {
   };
 }
 
+/** The manifests come from the app's own module (its shortcut names are the timers' labels), loaded as setup's drawing is. */
+const { module: manifests } = await runnerImport<typeof WebManifest>('/src/app/launch/web-manifest.ts', {
+  configFile: false,
+  logLevel: 'error',
+});
+const { MANIFEST_FILES, webManifest } = manifests;
+
+/** The manifest the page links after the birth: the same app, with that stage's shortcuts. */
+function emitPostpartumManifest(): Plugin {
+  return {
+    name: 'qhb:postpartum-manifest',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST_FILES.postpartum,
+        source: JSON.stringify(webManifest('postpartum')),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     dropContentSecurityPolicyInDev(),
     allowConfiguredRelay(process.env.VITE_SYNC_RELAY_URL),
     drawSetupAheadIntoPage(),
+    emitPostpartumManifest(),
     VitePWA({
       // A waiting worker takes over only once every window of the app is closed, i.e. on the next
       // start; nobody calls the skip-waiting hook, so a page is never reloaded under someone typing.
@@ -79,34 +100,22 @@ export default defineConfig({
       injectRegister: false,
       // The glob patterns below already take the public files; listing them again would duplicate entries.
       includeManifestIcons: false,
-      manifest: {
-        id: '/',
-        name: '晴禾簿',
-        short_name: '晴禾簿',
-        lang: 'zh-CN',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        theme_color: SEED,
-        background_color: PAGE,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
+      manifest: webManifest('pregnancy'),
+      // Our own worker (src/service-worker/sw.ts): the precache as before, plus the share target.
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      injectManifest: {
+        rollupFormat: 'iife',
         // Workbox leaves .wasm out unless asked; the SQLite engine must be there for an offline start.
-        // (The plugin adds the manifest itself.)
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+        // (The plugin adds the first manifest itself; the stage's other one is ours.)
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm}', MANIFEST_FILES.postpartum],
         // sqlite-wasm ships these for the other VFSs; opfs-sahpool never loads them.
         globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
         // Only Vite's hashed output may skip revisioning; the plugin's default (all of assets/) would
         // also freeze public/assets/brand/*, so a redrawn mark never reached an installed app.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -5,6 +5,9 @@ import { afterNextPaint } from './app/after-paint';
 import { appElement } from './app/app-element';
 import type { SetupAhead } from './app/setup-ahead/setup-ahead';
 import { SetupAheadHandOver } from './app/setup-ahead/SetupAheadHandOver';
+import { createShareReceiver } from './app/launch/receive-share';
+import { linkStageManifest } from './app/launch/stage-manifest';
+import { oneShot, takeLaunchIntent } from './app/launch/take-launch-intent';
 import { registerServiceWorker } from './app/service-worker';
 import { startScreenFirst } from './app/start-screens';
 import { AppDatabase } from './data/database/app-database';
@@ -16,11 +19,13 @@ import { createBrowserFileHandoff } from './platform/files/file-handoff';
 import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
 import { createOpfsPhotoReader } from './platform/files/opfs-photo-reader';
 import { createBrowserHaptics } from './platform/device/haptics';
+import { createBrowserInstallOffer } from './platform/device/install-offer';
 import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createLocalTimerStore } from './platform/storage/timer-store';
+import { takeSharedFile } from './platform/share/share-inbox';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { readOpfsFile } from './platform/files/opfs-files';
 import { allowedRelayUrls, appRelayUrl, isAllowedRelayUrl } from './platform/sync/relay-address';
@@ -100,6 +105,22 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
   const persistence = createBrowserStoragePersistence();
   const photoPicker = createBrowserPhotoPicker();
   const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
+  // Listening from the start: the browser makes its offer once, soon after the page has loaded.
+  const installOffer = createBrowserInstallOffer();
+  // Read before anything writes history; acted on once the tabs show.
+  const launch = {
+    take: oneShot(takeLaunchIntent()),
+    receiveShare: createShareReceiver({
+      take: (id) => (typeof caches === 'undefined' ? Promise.resolve(undefined) : takeSharedFile(caches, id)),
+      // The shared file goes the way a picked one does: the same fitting, the same folder, the same names.
+      persist: async (photo) => {
+        const picker = createBrowserPhotoPicker({ choose: () => Promise.resolve(photo) });
+        const path = await new MediaStore({ picker, folders: mediaFolders }).pickAndPersist('gallery');
+        if (path === undefined) throw new Error('The shared photo was not kept.');
+        return path;
+      },
+    }),
+  };
 
   const backup = createJournalBackupService({
     appDatabase,
@@ -122,6 +143,9 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       backup,
       pairing,
       ...(firstVisit ? { firstStartProfile: demoProfile() } : {}),
+    });
+    viewModel.subscribe(() => {
+      if (viewModel.profile) linkStageManifest(viewModel.profile.stage);
     });
     // Once the journal is open, the room an earlier visit's backup work left taken is freed; nothing depends on it.
     const started = viewModel.initialize();
@@ -146,6 +170,8 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       createPhotoPicking,
       onDatabaseLost,
       timers,
+      launch,
+      installOffer,
       ...(onFirstScreen ? { onFirstScreen } : {}),
     });
     const root = createRoot(container);

@@ -4,6 +4,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
+import { AppLaunchContext, NO_LAUNCH, type AppLaunch } from '../presentation/navigation/app-launch';
 import type { BackStack } from '../presentation/navigation/back-stack';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
@@ -11,6 +12,7 @@ import { prefetchInTurn } from '../presentation/navigation/prefetch';
 import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
 import { FailureTexts } from '../presentation/widgets/failure-message';
 import { useSnackbar } from '../presentation/widgets/snackbar';
+import { InstallOfferContext, NO_INSTALL_OFFER, type InstallOffer } from '../presentation/widgets/install-offer';
 import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/media-picking';
 import { PhotoReaderContext, type PhotoReader } from '../presentation/widgets/photo-reader';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
@@ -35,6 +37,10 @@ export interface QuimbrelAppProps {
   readonly backStack?: BackStack;
   /** Called once, after the first screen (setup, the tabs or a failure page) has been drawn. */
   readonly onFirstScreen?: () => void;
+  /** How the app was opened (a shortcut, a shared photo), for the tabs to act on. */
+  readonly launch?: AppLaunch;
+  /** The browser's offer to install the app, for the settings sheet. */
+  readonly installOffer?: InstallOffer;
 }
 
 export function QuimbrelApp({
@@ -44,6 +50,8 @@ export function QuimbrelApp({
   timers,
   backStack,
   onFirstScreen,
+  launch = NO_LAUNCH,
+  installOffer = NO_INSTALL_OFFER,
 }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.light(), []);
   return (
@@ -53,10 +61,14 @@ export function QuimbrelApp({
         <PhotoReaderContext value={photoReader}>
           <PhotoPickingContext value={createPhotoPicking}>
             <TimerServicesContext value={timers}>
-              <AppSnackbar>
-                <DatabaseLostNotice subscribe={onDatabaseLost} />
-                <GuardedScreens onFirstScreen={onFirstScreen} />
-              </AppSnackbar>
+              <AppLaunchContext value={launch}>
+                <InstallOfferContext value={installOffer}>
+                  <AppSnackbar>
+                    <DatabaseLostNotice subscribe={onDatabaseLost} />
+                    <GuardedScreens onFirstScreen={onFirstScreen} />
+                  </AppSnackbar>
+                </InstallOfferContext>
+              </AppLaunchContext>
             </TimerServicesContext>
           </PhotoPickingContext>
         </PhotoReaderContext>

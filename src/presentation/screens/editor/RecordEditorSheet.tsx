@@ -58,6 +58,8 @@ export interface RecordEditorOptions {
   readonly initialKind?: EntryKind;
   /** A new record's values handed over by a timer; the form opens with them and is otherwise the same. */
   readonly prefill?: RecordPrefill;
+  /** A new record's photo, already in the app's folder (one shared to the app): dismissing it asks first. */
+  readonly photoPath?: string;
 }
 
 const HEADING_ID = 'record_editor_heading';
@@ -68,14 +70,14 @@ export interface RecordEditorSheetProps extends RecordEditorOptions {
 }
 
 /** The sheet itself; `showRecordEditor` (the sheet openers) puts it on the overlay host. */
-export function RecordEditorSheet({ handle, existing, initialKind, prefill }: RecordEditorSheetProps) {
+export function RecordEditorSheet({ handle, existing, initialKind, prefill, photoPath }: RecordEditorSheetProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const createPhotoPicking = useContext(PhotoPickingContext);
   const [photoPicking] = useState(createPhotoPicking);
   const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind, prefill));
-  const [form, setForm] = useState<EditorForm>(opened);
+  const [form, setForm] = useState<EditorForm>(() => (photoPath === undefined ? opened : { ...opened, photoPath }));
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [timeError, setTimeError] = useState<string | undefined>(undefined);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});

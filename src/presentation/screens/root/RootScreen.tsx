@@ -15,6 +15,7 @@ import { createPageLoader } from './page-loader';
 import { RootTabBar, TAB_BAR_HEIGHT } from './RootTabBar';
 import { preloadSheets } from './sheet-openers';
 import { TabPage } from './TabPage';
+import { useLaunchIntent } from './use-launch-intent';
 import { WarmColors } from '../../../core/theme/warm-colors';
 
 const LATER_PAGES = [
@@ -38,6 +39,7 @@ export function RootScreen() {
   // On Android, back on a later tab returns to the first one; only there does it leave the app.
   useBackStack(selected !== Tab.home, () => viewModel.selectTab(Tab.home));
   useSnackbarClearance(TAB_BAR_HEIGHT);
+  useLaunchIntent();
   useEffect(() => {
     // The tabs first: a tap on one of them is the likeliest next step.
     const cancelTabs = prefetchInTurn(...LATER_PAGES.map((loader) => () => loader.load()));

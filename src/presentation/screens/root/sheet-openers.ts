@@ -24,6 +24,7 @@ export async function showRecordEditor(overlays: Overlays, options: RecordEditor
       existing: options.existing,
       initialKind: options.initialKind,
       prefill: options.prefill,
+      photoPath: options.photoPath,
     }),
   );
   return saved === true;

@@ -12,6 +12,7 @@ import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
 import { BackupCard } from './BackupCard';
 import { RoleSegments } from './RoleSegments';
+import { StorageKeepLine, StorageKeepTexts } from './StorageKeepLine';
 import { StageSegments } from '../../widgets/StageSegments';
 import { useBackupExport } from './use-backup-export';
 import { TwoPhonesCard } from './TwoPhonesCard';
@@ -26,7 +27,7 @@ export const ProfileSheetTexts = {
   resetTitle: '重置演示数据？',
   resetContent: '你新增的记录会被清除，并回到首次设置。照片文件不会主动删除。',
   resetConfirm: '确认重置',
-  storageNotPromised: '浏览器没有承诺长期保留这些数据；手机空间紧张时可能被清除。建议把晴禾簿安装到主屏幕。',
+  storageNotPromised: StorageKeepTexts.notPromised,
   roleFailed: '视角没有切换：',
   stageFailed: '阶段没有切换：',
   resetFailed: '演示数据没有重置：',
@@ -134,11 +135,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
             </Stack>
           </>
         )}
-        {viewModel.storagePersisted === false && (
-          <Typography variant="body2" data-testid="storage_not_promised" sx={{ color: WarmColors.muted }}>
-            {ProfileSheetTexts.storageNotPromised}
-          </Typography>
-        )}
+        <StorageKeepLine persisted={viewModel.storagePersisted} />
         {viewModel.canBackUp && <BackupCard backupExport={backupExport} onRestored={() => handle.close()} />}
         {viewModel.canPair && <TwoPhonesCard />}
         <Button

@@ -1,0 +1,35 @@
+// Whether the browser offers to install the app, for the settings sheet's line; the shell provides the device's.
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+export interface InstallOffer {
+  readonly available: boolean;
+  readonly installed: boolean;
+  subscribe(listener: () => void): () => void;
+  /** True when the person accepted the browser's question. */
+  install(): Promise<boolean>;
+}
+
+export const NO_INSTALL_OFFER: InstallOffer = {
+  available: false,
+  installed: false,
+  subscribe: () => () => undefined,
+  install: () => Promise.resolve(false),
+};
+
+export const InstallOfferContext = createContext<InstallOffer>(NO_INSTALL_OFFER);
+
+/** The offer and its state, drawn again when either changes. */
+export function useInstallOffer(): { offer: InstallOffer; available: boolean; installed: boolean } {
+  const offer = useContext(InstallOfferContext);
+  const available = useSyncExternalStore(
+    offer.subscribe,
+    () => offer.available,
+    () => false,
+  );
+  const installed = useSyncExternalStore(
+    offer.subscribe,
+    () => offer.installed,
+    () => false,
+  );
+  return { offer, available, installed };
+}
