@@ -49,3 +49,6 @@ export const dbWorkerLockName = (unique: string): string => `${NAME_PREFIX}.db-w
 
 /** The class of the one element a printed page keeps. */
 export const PRINT_ROOT_CLASS = `${NAME_PREFIX}-print-root`;
+
+/** Cache Storage: a photo shared to the app waits here between the service worker and the page. */
+export const SHARE_INBOX_CACHE = `${NAME_PREFIX}-share-inbox`;

@@ -1,7 +1,8 @@
 // A photo shared to the app waits here between the service worker, which receives the system's post (offline too),
 // and the page, which fits and copies it as it does a picked one. Cache Storage is what both of them can reach.
+import { SHARE_INBOX_CACHE } from '../../storage-names';
 
-const INBOX = 'qhb-share-inbox';
+const INBOX = SHARE_INBOX_CACHE;
 const NAME_HEADER = 'x-qhb-file-name';
 const COUNT_HEADER = 'x-qhb-file-count';
 
