@@ -1,4 +1,5 @@
-// A mother in pregnancy writes her weight, reads the safety notice from the editor, and loses nothing to a full phone.
+// A mother in pregnancy writes her weight (asked first when it looks wrong, told which field is wrong), reads the
+// safety notice from the editor, and loses nothing to a full phone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HISTORY_KEYS } from '../src/storage-names';
 import { RecordEditorSheet } from './pages/record-editor-sheet';
@@ -14,6 +15,35 @@ describe('record editor', () => {
   });
   afterEach(async () => {
     await phone.dispose();
+  });
+
+  const focusedTestId = () => phone.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+  it('an implausible weight asks first: 改一下 goes back to the field with it selected, 保存 keeps it', async () => {
+    const editor = await openNewRecord();
+    await editor.chooseKind('体重');
+    await editor.metric.fill('580');
+    await editor.saveButton.click();
+    const question = phone.page.getByRole('dialog', { name: '体重是 580kg，看起来不太对。确定要保存吗？' });
+    await question.getByRole('button', { name: '改一下' }).click();
+    await question.waitFor({ state: 'detached' });
+    await phone.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'entry_metric');
+    expect(
+      await editor.metric.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+    ).toEqual([0, 3]);
+    // Typed over, a plausible value saves with no question.
+    await phone.page.keyboard.type('58');
+    expect(await editor.metric.inputValue()).toBe('58');
+
+    await editor.metric.fill('0');
+    await editor.saveButton.click();
+    await phone.page
+      .getByRole('dialog', { name: '体重是 0kg，看起来不太对。确定要保存吗？' })
+      .getByRole('button', { name: '保存' })
+      .click();
+    await editor.waitUntilClosed();
+    const first = new RootPage(phone.page).tabPage('记录').getByRole('listitem').first();
+    await first.getByText('0.0kg', { exact: true }).waitFor();
   });
 
   async function openNewRecord(): Promise<RecordEditorSheet> {
@@ -126,8 +156,19 @@ describe('record editor', () => {
     const editor = await openNewRecord();
     await editor.chooseKind('体重');
     await editor.metric.fill('-58');
+    await editor.title.fill(' ');
     await editor.saveButton.click();
+    // Both refused; the first in the form's order takes the focus, and each message goes as its field changes.
+    await editor.fieldMessage('写一句简单的标题').waitFor();
     await editor.fieldMessage('请输入一个有效的数字').waitFor();
+    expect(await focusedTestId()).toBe('entry_title');
+    expect(await editor.title.getAttribute('aria-describedby')).toBeTruthy();
+    await editor.title.fill('体重');
+    expect(await editor.fieldMessage('写一句简单的标题').count()).toBe(0);
+    await editor.saveButton.click();
+    expect(await focusedTestId()).toBe('entry_metric');
+    await editor.metric.press('Backspace');
+    expect(await editor.fieldMessage('请输入一个有效的数字').count()).toBe(0);
     await editor.metric.fill('５８，２');
     await editor.saveAndClose();
     const first = new RootPage(phone.page).tabPage('记录').getByRole('listitem').first();

@@ -1,5 +1,6 @@
 // The editor's measurement row: the kind's field with a decimal keypad and, for blood pressure, diastolic beside it.
 import { Stack, TextField } from '@mui/material';
+import type { Ref } from 'react';
 
 export interface MeasurementRowProps {
   readonly label: string;
@@ -12,6 +13,9 @@ export interface MeasurementRowProps {
   readonly secondValue: string;
   readonly onSecondChange: (text: string) => void;
   readonly secondError?: string;
+  /** The fields' inputs, for the focus after a refused save or a question. */
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly secondInputRef?: Ref<HTMLInputElement>;
 }
 
 export function MeasurementRow({
@@ -23,6 +27,8 @@ export function MeasurementRow({
   secondValue,
   onSecondChange,
   secondError,
+  inputRef,
+  secondInputRef,
 }: MeasurementRowProps) {
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
@@ -33,6 +39,7 @@ export function MeasurementRow({
         error={error}
         keypad="decimal"
         testId="entry_metric"
+        inputRef={inputRef}
       />
       {secondLabel !== undefined && (
         <NumberField
@@ -42,6 +49,7 @@ export function MeasurementRow({
           error={secondError}
           keypad="numeric"
           testId="entry_metric_second"
+          inputRef={secondInputRef}
         />
       )}
     </Stack>
@@ -56,9 +64,10 @@ interface NumberFieldProps {
   /** The on-screen keyboard: digits with a decimal point, or digits alone. */
   readonly keypad: 'decimal' | 'numeric';
   readonly testId: string;
+  readonly inputRef: Ref<HTMLInputElement> | undefined;
 }
 
-function NumberField({ label, value, onChange, error, keypad, testId }: NumberFieldProps) {
+function NumberField({ label, value, onChange, error, keypad, testId, inputRef }: NumberFieldProps) {
   return (
     <TextField
       fullWidth
@@ -67,6 +76,7 @@ function NumberField({ label, value, onChange, error, keypad, testId }: NumberFi
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
       helperText={error}
+      inputRef={inputRef}
       slotProps={{ htmlInput: { inputMode: keypad, enterKeyHint: 'done', 'data-testid': testId } }}
     />
   );

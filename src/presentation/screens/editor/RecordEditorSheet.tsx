@@ -12,6 +12,7 @@ import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage } from '../../widgets/failure-message';
 import { PhotoPickingContext, type PhotoOrigin } from '../../widgets/media-picking';
 import type { RecordPrefill } from '../../widgets/record-prefill';
@@ -40,6 +41,7 @@ import {
   measurementProblems,
   metricLabel,
   perspectiveText,
+  plausibilityQuestion,
   recordTimeText,
   saveText,
   secondMetricLabel,
@@ -105,6 +107,9 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
     setTimeError(undefined);
   });
   const titleInput = useRef<HTMLInputElement>(null);
+  const metricInput = useRef<HTMLInputElement>(null);
+  const secondMetricInput = useRef<HTMLInputElement>(null);
+  const timeRow = useRef<HTMLDivElement>(null);
   const titleLimit = useGraphemeLimit(form.titleText, (titleText) => update({ titleText }), TITLE_LIMIT, titleInput);
   const firstLabel = metricLabel(form.kind);
 
@@ -139,13 +144,30 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
     setTitleError(problem);
     setMetricErrors(numbers);
     setTimeError(time);
-    if (
-      problem !== undefined ||
-      time !== undefined ||
-      numbers.metric !== undefined ||
-      numbers.secondMetric !== undefined
-    )
+    // The first field in error takes the focus, in the order of the form, so a screen reader reads its message.
+    const firstInError = [
+      time !== undefined && timeRow.current,
+      problem !== undefined && titleInput.current,
+      numbers.metric !== undefined && metricInput.current,
+      numbers.secondMetric !== undefined && secondMetricInput.current,
+    ].find((element) => element);
+    if (firstInError) {
+      firstInError.focus();
       return;
+    }
+    const question = plausibilityQuestion(form);
+    if (question !== undefined) {
+      const keep = await confirm(overlays, {
+        title: question.question,
+        cancelText: RecordEditorTexts.implausibleMend,
+        confirmText: RecordEditorTexts.implausibleSave,
+      });
+      if (!shown.current) return;
+      if (!keep) {
+        selectAfterDialog(question.field === 'metric' ? metricInput.current : secondMetricInput.current);
+        return;
+      }
+    }
     savingNow.current = true;
     setSaving(true);
     try {
@@ -182,6 +204,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
         />
 
         <TimeRow
+          ref={timeRow}
           timeText={recordTimeText(form.occurredAt, viewModel.now())}
           error={timeError}
           onTap={() => timePicker.open(form.occurredAt ?? LocalDateTime.now())}
@@ -192,7 +215,10 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
           label={RecordEditorTexts.titleLabel}
           value={form.titleText}
           inputRef={titleInput}
-          onChange={titleLimit.onChange}
+          onChange={(event) => {
+            setTitleError(undefined);
+            titleLimit.onChange(event);
+          }}
           error={titleError !== undefined}
           helperText={titleError}
           slotProps={{
@@ -218,11 +244,19 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
           <MeasurementRow
             label={firstLabel}
             value={form.metricText}
-            onChange={(metricText) => update({ metricText })}
+            onChange={(metricText) => {
+              setMetricErrors(({ metric: _cleared, ...rest }) => rest);
+              update({ metricText });
+            }}
             error={metricErrors.metric}
+            inputRef={metricInput}
+            secondInputRef={secondMetricInput}
             secondLabel={secondMetricLabel(form.kind)}
             secondValue={form.secondMetricText}
-            onSecondChange={(secondMetricText) => update({ secondMetricText })}
+            onSecondChange={(secondMetricText) => {
+              setMetricErrors(({ secondMetric: _cleared, ...rest }) => rest);
+              update({ secondMetricText });
+            }}
             secondError={metricErrors.secondMetric}
           />
         )}
@@ -296,5 +330,18 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
       </Stack>
       {timePicker.picker}
     </BottomSheet>
+  );
+}
+
+/**
+ * "改一下": back to the field with its text selected, to be typed over. The question's dialog gives the focus back
+ * to the save button as it closes, so the field takes it a frame later.
+ */
+function selectAfterDialog(input: HTMLInputElement | null): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      input?.focus();
+      input?.select();
+    }),
   );
 }

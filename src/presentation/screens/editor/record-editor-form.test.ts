@@ -12,6 +12,7 @@ import {
   keepKindAllowed,
   measurementProblems,
   metricsOf,
+  plausibilityQuestion,
   readMeasurement,
   recordTimeText,
   roundHalfAwayFromZero,
@@ -511,5 +512,41 @@ describe('the time row', () => {
       false,
     );
     expect(formChanged(initialForm(), { ...initialForm(), occurredAt: NOW })).toBe(true);
+  });
+});
+
+describe('the question before an implausible number', () => {
+  const asked = (kind: EntryKind, metricText: string, secondMetricText = '') =>
+    plausibilityQuestion({ kind, metricText, secondMetricText });
+  it.each<[EntryKind, string, string, string | undefined]>([
+    ['weight', '580', '', '体重是 580kg，看起来不太对。确定要保存吗？'],
+    ['weight', '0', '', '体重是 0kg，看起来不太对。确定要保存吗？'],
+    ['weight', '30', '', undefined],
+    ['weight', '200', '', undefined],
+    ['weight', '', '', undefined],
+    ['weight', 'abc', '', undefined],
+    ['temperature', '33.9', '', '体温是 33.9℃，看起来不太对。确定要保存吗？'],
+    ['temperature', '36,8', '', undefined],
+    ['sleep', '0', '', undefined],
+    ['sleep', '24.5', '', '睡眠是 24.5小时，看起来不太对。确定要保存吗？'],
+    ['growth', '29', '', '身高是 29cm，看起来不太对。确定要保存吗？'],
+    ['fetalMovement', '201', '', '胎动次数是 201次，看起来不太对。确定要保存吗？'],
+    ['fetalMovement', '0', '', undefined],
+    ['feeding', '1440', '', undefined],
+    ['feeding', '1441', '', '喂养时长是 1441分钟，看起来不太对。确定要保存吗？'],
+    ['bloodPressure', '118', '76', undefined],
+    ['bloodPressure', '300', '76', '收缩压是 300，看起来不太对。确定要保存吗？'],
+    ['bloodPressure', '118', '160', '舒张压是 160，看起来不太对。确定要保存吗？'],
+    ['bloodPressure', '76', '118', '收缩压是 76，看起来不太对。确定要保存吗？'],
+    ['bloodPressure', '90', '90', '收缩压是 90，看起来不太对。确定要保存吗？'],
+    ['bloodPressure', '300', '', undefined],
+    ['mood', '580', '', undefined],
+  ])('%s %s / %s', (kind, first, second, question) => {
+    expect(asked(kind, first, second)?.question).toBe(question);
+  });
+
+  it('names the field it is about, for the way back to it', () => {
+    expect(asked('bloodPressure', '118', '160')?.field).toBe('secondMetric');
+    expect(asked('bloodPressure', '76', '118')?.field).toBe('metric');
   });
 });

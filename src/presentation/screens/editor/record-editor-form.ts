@@ -30,6 +30,8 @@ export const RecordEditorTexts = {
   titleLabel: '标题',
   titleMissing: '写一句简单的标题',
   invalidNumber: '请输入一个有效的数字',
+  implausibleMend: '改一下',
+  implausibleSave: '保存',
   moodCaption: '今天的心情',
   noteLabel: '备注（可选）',
   privateSegment: '仅自己',
@@ -88,20 +90,67 @@ const BABY_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
   'milestone',
 ]);
 
-/** How each measured kind's first field is read into the map. */
-type Measurement =
-  | { readonly label: string; readonly key: 'value'; readonly unit: string }
-  | { readonly label: string; readonly key: 'count' | 'duration_minutes' }
-  | { readonly label: string; readonly key: 'systolic'; readonly secondLabel: string };
+/**
+ * Where a field's value is plausible, both ends included, and how the question outside it names the value:
+ * "体重是 580kg，看起来不太对。确定要保存吗？". Saving outside it is allowed once the person says so.
+ */
+interface Plausible {
+  readonly name: string;
+  readonly shownUnit: string;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** How each measured kind's first field is read into the map, and where its values are plausible. */
+type Measurement = { readonly label: string; readonly plausible: Plausible } & (
+  | { readonly key: 'value'; readonly unit: string }
+  | { readonly key: 'count' | 'duration_minutes' }
+  | { readonly key: 'systolic'; readonly secondLabel: string; readonly secondPlausible: Plausible }
+);
 
 const MEASUREMENTS: Partial<Readonly<Record<EntryKind, Measurement>>> = {
-  sleep: { label: '睡眠（小时）', key: 'value', unit: '小时' },
-  weight: { label: '体重（kg）', key: 'value', unit: 'kg' },
-  bloodPressure: { label: '收缩压', key: 'systolic', secondLabel: '舒张压' },
-  fetalMovement: { label: '胎动次数', key: 'count' },
-  temperature: { label: '体温（℃）', key: 'value', unit: '℃' },
-  feeding: { label: '喂养时长（分钟）', key: 'duration_minutes' },
-  growth: { label: '身高（cm）', key: 'value', unit: 'cm' },
+  sleep: {
+    label: '睡眠（小时）',
+    key: 'value',
+    unit: '小时',
+    plausible: { name: '睡眠', shownUnit: '小时', min: 0, max: 24 },
+  },
+  weight: {
+    label: '体重（kg）',
+    key: 'value',
+    unit: 'kg',
+    plausible: { name: '体重', shownUnit: 'kg', min: 30, max: 200 },
+  },
+  bloodPressure: {
+    label: '收缩压',
+    key: 'systolic',
+    secondLabel: '舒张压',
+    plausible: { name: '收缩压', shownUnit: '', min: 60, max: 250 },
+    secondPlausible: { name: '舒张压', shownUnit: '', min: 30, max: 150 },
+  },
+  fetalMovement: {
+    label: '胎动次数',
+    key: 'count',
+    plausible: { name: '胎动次数', shownUnit: '次', min: 0, max: 200 },
+  },
+  temperature: {
+    label: '体温（℃）',
+    key: 'value',
+    unit: '℃',
+    plausible: { name: '体温', shownUnit: '℃', min: 34, max: 43 },
+  },
+  feeding: {
+    label: '喂养时长（分钟）',
+    key: 'duration_minutes',
+    // Up to a whole day.
+    plausible: { name: '喂养时长', shownUnit: '分钟', min: 0, max: 24 * 60 },
+  },
+  growth: {
+    label: '身高（cm）',
+    key: 'value',
+    unit: 'cm',
+    plausible: { name: '身高', shownUnit: 'cm', min: 30, max: 130 },
+  },
 };
 
 const DEFAULT_MOOD = 3;
@@ -281,6 +330,39 @@ export function measurementProblems(form: Pick<EditorForm, 'kind' | 'metricText'
   const metric = refused(form.metricText);
   const secondMetric = measurement.key === 'systolic' ? refused(form.secondMetricText) : undefined;
   return { ...(metric && { metric }), ...(secondMetric && { secondMetric }) };
+}
+
+/** A question before saving a value that is unlikely to be what was meant, and the field it is about. */
+export interface PlausibilityQuestion {
+  readonly field: 'metric' | 'secondMetric';
+  readonly question: string;
+}
+
+/**
+ * The question to ask before saving, or undefined when every number that would be kept is plausible. Blood pressure
+ * also asks when the systolic value is not above the diastolic one, about the systolic field.
+ */
+export function plausibilityQuestion(
+  form: Pick<EditorForm, 'kind' | 'metricText' | 'secondMetricText'>,
+): PlausibilityQuestion | undefined {
+  const measurement = MEASUREMENTS[form.kind];
+  if (measurement === undefined) return undefined;
+  const first = readMeasurement(form.metricText, isWhole(measurement));
+  const ask = (field: PlausibilityQuestion['field'], plausible: Plausible, value: number): PlausibilityQuestion => ({
+    field,
+    question: `${plausible.name}是 ${value}${plausible.shownUnit}，看起来不太对。确定要保存吗？`,
+  });
+  const outside = (plausible: Plausible, value: number) => value < plausible.min || value > plausible.max;
+  if (first.state !== 'number') return undefined;
+  if (measurement.key !== 'systolic')
+    return outside(measurement.plausible, first.value) ? ask('metric', measurement.plausible, first.value) : undefined;
+  // A pressure is kept only as a pair, so one value alone asks nothing.
+  const second = readMeasurement(form.secondMetricText, true);
+  if (second.state !== 'number') return undefined;
+  if (outside(measurement.plausible, first.value)) return ask('metric', measurement.plausible, first.value);
+  if (outside(measurement.secondPlausible, second.value))
+    return ask('secondMetric', measurement.secondPlausible, second.value);
+  return first.value <= second.value ? ask('metric', measurement.plausible, first.value) : undefined;
 }
 
 /** The measurement map of the form for its kind, built anew: both blood-pressure values or neither. */
