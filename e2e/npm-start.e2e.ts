@@ -7,12 +7,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { launchPhone, type Phone } from './support/phone';
-import { OnboardingPage } from './pages/onboarding-page';
-import { RecordEditorSheet } from './pages/record-editor-sheet';
-import { RecordsPage } from './pages/records-page';
+import { pairAt, writeShared } from './support/pairing-steps';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
-import { JoinPage, TwoPhonesCard } from './pages/two-phones';
 
 const PORT = Number(process.env.E2E_PORT ?? 4321) + 7;
 const root = path.resolve(import.meta.dirname, '..');
@@ -64,27 +61,8 @@ afterAll(async () => {
 
 describe('npm start', () => {
   it('serves the app and the relay on one origin: two browsers pair and share a record out of the box', async () => {
-    await mother.page.goto(url);
-    const setup = new OnboardingPage(mother.page);
-    await setup.waitUntilShown();
-    await setup.submit();
-    await new RootPage(mother.page).waitUntilShown();
-    const card = await TwoPhonesCard.open(mother.page);
-    const code = await card.startPairing();
-    await partner.page.goto(url);
-    await new OnboardingPage(partner.page).waitUntilShown();
-    await (await JoinPage.open(partner.page)).join(code);
-    await new RootPage(partner.page).waitUntilShown();
-    await card.state.filter({ hasText: /^已和阿屿的手机配对/ }).waitFor({ timeout: 20_000 });
-    await card.close();
-
-    await new RootPage(mother.page).open('记录');
-    await new RecordsPage(mother.page).openEditor();
-    const editor = new RecordEditorSheet(mother.page);
-    await editor.waitUntilShown();
-    await editor.title.fill('一台电脑上配好的');
-    await editor.chooseVisibility('与伴侣共享');
-    await editor.saveAndClose();
+    await pairAt(url, mother, partner);
+    await writeShared(mother.page, '一台电脑上配好的');
     await new RootPage(partner.page).open('一起');
     await new TogetherPage(partner.page).row('一台电脑上配好的').waitFor({ timeout: 20_000 });
   });
