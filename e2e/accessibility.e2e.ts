@@ -1,5 +1,6 @@
-// Every screen, sheet and dialog as a screen reader and a finger meet it: axe-core finds nothing but the seed
-// palette's colour contrast, and every tappable control takes touches over at least 48 × 48 px.
+// Every screen, sheet and dialog as a screen reader and a finger meet it, by day and at night (the phone's system
+// setting, which the app follows): axe-core finds nothing, colour contrast included, and every tappable control
+// takes touches over at least 48 × 48 px.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home-page';
@@ -20,7 +21,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-describe('accessibility of every screen', () => {
+describe.each(['light', 'dark'] as const)('accessibility of every screen (%s)', (colorScheme) => {
   let phone: Phone;
   let page: Page;
   const findings: Record<string, { readonly axe: string[]; readonly targets: string[] }> = {};
@@ -38,6 +39,7 @@ describe('accessibility of every screen', () => {
   beforeEach(async () => {
     phone = await launchPhone();
     page = phone.page;
+    await page.emulateMedia({ colorScheme });
     for (const screen of Object.keys(findings)) Reflect.deleteProperty(findings, screen);
   });
   afterEach(async () => {

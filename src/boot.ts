@@ -3,9 +3,12 @@
 // a slow phone shows the journal opening instead of a blank page. On a first visit (OPFS has no pool folder) it
 // shows setup at once from the drawing the page carries; the app takes that over, and the engine starts after.
 import { afterNextPaint, afterShown } from './app/after-paint';
+import { applyAppearanceEarly } from './app/appearance';
 import { startScreenFirst } from './app/start-screens';
 import { journalMayExist, startDatabaseWorker } from './platform/sqlite/web';
 
+// The scheme first, so neither the spinner nor the early setup page flashes the other one.
+applyAppearanceEarly();
 const mayExist = journalMayExist();
 // Before the app's code can run: its styles must be in the page when emotion starts. Its code is fetched only on a
 // first visit; a later start has no use for it.

@@ -25,7 +25,14 @@ export const syncFileName = (pairingName: string): string => `/sync-${pairingNam
 export const LOCAL_KEYS = {
   runningTimer: `${NAME_PREFIX}.runningTimer`,
   lastBackupAt: `${NAME_PREFIX}.lastBackupAt`,
+  /** 外观: "system", "light" or "dark" (written by the theme's own mode keeping). */
+  appearance: `${NAME_PREFIX}.appearance`,
+  /** The scheme names the theme keeps per mode; ours are always "light" and "dark". */
+  colorScheme: `${NAME_PREFIX}.colorScheme`,
 } as const;
+
+/** The attribute of the root element that names the colour scheme shown: "light" or "dark". */
+export const THEME_ATTRIBUTE = 'data-theme';
 
 /** The fields of a history entry that belongs to an open sheet, dialog or pushed page. */
 export const HISTORY_KEYS = {

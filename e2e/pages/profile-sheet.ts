@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 export type StageLabel = '孕期' | '产后';
 export type ResetAnswer = '取消' | '确认重置';
+export type AppearanceLabel = '跟随系统' | '浅色' | '深色';
 
 export class ProfileSheet {
   readonly root: Locator;
@@ -54,6 +55,12 @@ export class ProfileSheet {
   async chooseStage(label: StageLabel): Promise<void> {
     await this.stage(label).click();
     await this.stageSwitch.locator('button[aria-pressed="true"]', { hasText: label }).waitFor();
+  }
+
+  async chooseAppearance(label: AppearanceLabel): Promise<void> {
+    const group = this.page.getByTestId('appearance_switch');
+    await group.getByRole('button', { name: label, exact: true }).click();
+    await group.locator('button[aria-pressed="true"]', { hasText: label }).waitFor();
   }
 
   async askToReset(): Promise<void> {

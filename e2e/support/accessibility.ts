@@ -6,23 +6,18 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The seed palette's colours stay as the design fixes them, contrast and all. */
-const ACCEPTED_RULES = ['color-contrast'];
-
 /** One line per violation: the rule and the elements it found, so a failure reads as what to mend. */
 export async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated through the DevTools protocol: the app's own Content-Security-Policy refuses injected script tags.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (accepted) => {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } })
       .axe;
-    const results = await axe.run(document, {
-      rules: Object.fromEntries(accepted.map((rule) => [rule, { enabled: false }])),
-    });
+    const results = await axe.run(document, {});
     return results.violations.map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
     );
-  }, ACCEPTED_RULES);
+  });
 }
 
 interface AxeResults {

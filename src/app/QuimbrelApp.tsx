@@ -5,6 +5,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { AppTheme } from '../core/theme/app-theme';
 import { AppLaunchContext, NO_LAUNCH, type AppLaunch } from '../presentation/navigation/app-launch';
+import { LOCAL_KEYS } from '../storage-names';
 import type { BackStack } from '../presentation/navigation/back-stack';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
@@ -18,6 +19,7 @@ import { PhotoReaderContext, type PhotoReader } from '../presentation/widgets/ph
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import type { JourneyViewModel } from '../presentation/view-models/journey-view-model';
 import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
+import { printInLight } from './appearance';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { useScreenModule } from './use-screen-module';
@@ -53,9 +55,16 @@ export function QuimbrelApp({
   launch = NO_LAUNCH,
   installOffer = NO_INSTALL_OFFER,
 }: QuimbrelAppProps) {
-  const theme = useMemo(() => AppTheme.light(), []);
+  const theme = useMemo(() => AppTheme.create(), []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider
+      theme={theme}
+      defaultMode="system"
+      modeStorageKey={LOCAL_KEYS.appearance}
+      colorSchemeStorageKey={LOCAL_KEYS.colorScheme}
+      disableTransitionOnChange
+    >
+      <PrintInLight />
       <CssBaseline />
       <BackStackProvider {...(backStack ? { stack: backStack } : {})}>
         <PhotoReaderContext value={photoReader}>
@@ -75,6 +84,11 @@ export function QuimbrelApp({
       </BackStackProvider>
     </ThemeProvider>
   );
+}
+
+function PrintInLight() {
+  useEffect(() => printInLight(), []);
+  return null;
 }
 
 /** Says so when the database worker stopped; the failed step says its own sentence, and the next step reopens. */

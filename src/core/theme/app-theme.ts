@@ -1,11 +1,13 @@
-// The app's only theme: an MD3 light scheme grown from the coral seed, our overrides, the type roles and component looks.
+// The app's theme: the MD3 light and dark schemes grown from the coral seed, our overrides, the type roles and
+// component looks.
 import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
+import type {} from '@mui/material/themeCssVarsAugmentation';
 import type { CSSProperties } from 'react';
-import { GENERATED_ROLES } from './generated-roles';
-import { WarmColors } from './warm-colors';
+import { GENERATED_DARK_ROLES, GENERATED_ROLES } from './generated-roles';
+import { WARM_DARK, WARM_LIGHT, WarmColors, type WarmPalette } from './warm-colors';
 
 /**
- * The Material 3 colour roles of the light scheme, as CSS hex, after our overrides.
+ * The Material 3 colour roles of a scheme, as CSS hex, after our overrides.
  * MUI's palette knows only a few of them; screens that need a container or surface role read them here.
  */
 export interface Md3Scheme {
@@ -50,10 +52,12 @@ declare module '@mui/material/styles' {
   interface Palette {
     tertiary: PaletteColor;
     scheme: Md3Scheme;
+    warm: WarmPalette;
   }
   interface PaletteOptions {
     tertiary?: PaletteColorOptions;
     scheme?: Md3Scheme;
+    warm?: WarmPalette;
   }
   interface TypographyVariants {
     labelSmall: CSSProperties;
@@ -69,8 +73,6 @@ declare module '@mui/material/Typography' {
   }
 }
 
-const SURFACE = '#FFFDFC';
-
 /** The toolkit's own families come first; the two CJK families catch the Chinese text. */
 const FONT_FAMILY = [
   '"Roboto"',
@@ -81,18 +83,49 @@ const FONT_FAMILY = [
   'sans-serif',
 ].join(', ');
 
-/** The MD3 light scheme grown from the seed (tonal spot, the default MD3 variant), with our overrides. */
-export function warmScheme(): Md3Scheme {
+export type ColorMode = 'light' | 'dark';
+
+/** The MD3 scheme grown from the seed (tonal spot, the default MD3 variant), with our overrides. */
+export function warmScheme(mode: ColorMode = 'light'): Md3Scheme {
+  if (mode === 'dark') {
+    return {
+      ...GENERATED_DARK_ROLES,
+      surface: WARM_DARK.surface,
+      onSurface: WARM_DARK.ink,
+      outline: WARM_DARK.outline,
+    };
+  }
   return {
     ...GENERATED_ROLES,
-    primary: WarmColors.primary,
-    secondary: WarmColors.secondary,
-    tertiary: WarmColors.tertiary,
-    surface: SURFACE,
-    onSurface: WarmColors.ink,
-    outline: WarmColors.outline,
+    primary: WARM_LIGHT.primary,
+    secondary: WARM_LIGHT.secondary,
+    tertiary: WARM_LIGHT.tertiary,
+    surface: WARM_LIGHT.surface,
+    onSurface: WARM_LIGHT.ink,
+    outline: WARM_LIGHT.outline,
   };
 }
+
+/** One scheme's palette: MUI's roles take the tones that read as text; the seed's own colours stay in `warm`. */
+function palette(mode: ColorMode) {
+  const warm = mode === 'dark' ? WARM_DARK : WARM_LIGHT;
+  const scheme = warmScheme(mode);
+  return {
+    mode,
+    primary: { main: warm.accentText, contrastText: warm.onAccentFill },
+    secondary: { main: warm.secondary, contrastText: mode === 'dark' ? scheme.onSecondary : '#FFFFFF' },
+    tertiary: { main: warm.tertiary, contrastText: scheme.onTertiary },
+    error: { main: scheme.error, contrastText: scheme.onError },
+    text: { primary: warm.ink, secondary: warm.muted },
+    background: { default: warm.pageBackground, paper: warm.surface },
+    divider: warm.outline,
+    scheme,
+    warm,
+  };
+}
+
+/** A role of the MD3 scheme as the CSS variable of the scheme in use. */
+export const schemeColor = (role: keyof Md3Scheme) => `var(--mui-palette-scheme-${role})`;
 
 /**
  * MD3 type role → MUI variant:
@@ -122,23 +155,15 @@ function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typograph
 export const TOUCH_TARGET = 48;
 
 function build(): Theme {
-  const scheme = warmScheme();
   return createTheme({
-    palette: {
-      mode: 'light',
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      tertiary: { main: scheme.tertiary, contrastText: scheme.onTertiary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      text: { primary: scheme.onSurface, secondary: WarmColors.muted },
-      background: { default: WarmColors.pageBackground, paper: scheme.surface },
-      divider: scheme.outline,
-      scheme,
-    },
+    // Both schemes as CSS variables, chosen by the root's data-theme attribute: every rule names a variable, so
+    // a switch (or the early page drawn at build time) needs no second theme and no re-render of the styles.
+    cssVariables: { colorSchemeSelector: 'data-theme' },
+    colorSchemes: { light: { palette: palette('light') }, dark: { palette: palette('dark') } },
     typography: typography(),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: WarmColors.pageBackground, color: scheme.onSurface } },
+        styleOverrides: { body: { backgroundColor: WarmColors.pageBackground, color: WarmColors.ink } },
       },
       MuiButtonBase: {
         styleOverrides: {
@@ -147,28 +172,43 @@ function build(): Theme {
             // an invisible box, centred, that grows only where the control is smaller.
             '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))` },
             // Reached by keyboard: a ring in the accent, outside the control's own outline.
-            '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+            '&.Mui-focusVisible': { outline: `2px solid ${WarmColors.primary}`, outlineOffset: 2 },
           },
         },
       },
+      // Material's dark surfaces lighten with elevation through a white overlay; ours keep their warm tones.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: scheme.surface,
+            backgroundColor: WarmColors.surface,
             backgroundImage: 'none',
             boxShadow: 'none',
             margin: 0,
             borderRadius: 24,
             // A CSS border sits inside the box (border-box), so the card keeps its size.
-            border: `1px solid ${scheme.outline}`,
+            border: `1px solid ${WarmColors.outline}`,
           },
         },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { textTransform: 'none' },
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                // A filled accent button takes the fill tone its label reads on; text and outlines keep the text tone.
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: WarmColors.accentFill,
+                  color: WarmColors.onAccentFill,
+                  '@media (hover: hover)': { '&:hover': { backgroundColor: WarmColors.accentText } },
+                },
+              },
+            ],
+          },
           contained: { borderRadius: 18 },
         },
       },
@@ -178,13 +218,13 @@ function build(): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: scheme.surface,
+            backgroundColor: WarmColors.surface,
             borderRadius: 18,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: WarmColors.outline, borderWidth: 1 },
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: scheme.outline,
+              borderColor: WarmColors.outline,
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: WarmColors.primary, borderWidth: 1.5 },
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             // Our input padding outranks MUI's own zeroing beside an icon, so zero it again from the root.
             '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
@@ -206,14 +246,14 @@ function build(): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: scheme.onSurface, color: scheme.surface, borderRadius: 16 },
+          root: { backgroundColor: WarmColors.ink, color: WarmColors.surface, borderRadius: 16 },
         },
       },
     },
   });
 }
 
-/** The theme factory the shell calls once. */
+/** The theme factory the shell calls once: both schemes, the one shown chosen by the root's data-theme. */
 export const AppTheme = {
-  light: build,
+  create: build,
 } as const;

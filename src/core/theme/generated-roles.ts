@@ -1,4 +1,4 @@
-// The Material 3 roles that the light scheme grows from our seed, written out so the colour library stays out of
+// The Material 3 roles that the light and dark schemes grow from our seed, written out so the colour library stays out of
 // the app's first download; generated-roles.test.ts grows them again with the library and must agree.
 
 /** The coral seed, 0xAARRGGBB. */
@@ -34,4 +34,43 @@ export const GENERATED_ROLES = {
   shadow: '#000000',
   scrim: '#000000',
   surfaceTint: '#904B3F',
+} as const;
+
+/** Every role of the dark scheme; the night theme overrides only its surfaces and text (`warmScheme('dark')`). */
+export const GENERATED_DARK_ROLES = {
+  primary: '#FFB4A7',
+  onPrimary: '#561E16',
+  primaryContainer: '#73342A',
+  onPrimaryContainer: '#FFDAD4',
+  secondary: '#E7BDB6',
+  onSecondary: '#442925',
+  secondaryContainer: '#5D3F3A',
+  onSecondaryContainer: '#FFDAD4',
+  tertiary: '#DDC48C',
+  onTertiary: '#3E2E04',
+  tertiaryContainer: '#564419',
+  onTertiaryContainer: '#FBE0A6',
+  error: '#FFB4AB',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  surface: '#1A1110',
+  onSurface: '#F1DFDB',
+  surfaceVariant: '#534340',
+  onSurfaceVariant: '#D8C2BE',
+  surfaceDim: '#1A1110',
+  surfaceBright: '#423735',
+  surfaceContainerLowest: '#140C0B',
+  surfaceContainerLow: '#231918',
+  surfaceContainer: '#271D1C',
+  surfaceContainerHigh: '#322826',
+  surfaceContainerHighest: '#3D3230',
+  inverseSurface: '#F1DFDB',
+  inverseOnSurface: '#392E2C',
+  inversePrimary: '#904B3F',
+  outline: '#A08C89',
+  outlineVariant: '#534340',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#FFB4A7',
 } as const;

@@ -22,7 +22,7 @@ export interface ScreenShellProps {
 }
 
 export function ScreenShell({ viewModel, timers, children }: ScreenShellProps) {
-  const theme = useMemo(() => AppTheme.light(), []);
+  const theme = useMemo(() => AppTheme.create(), []);
   const [ownTimers] = useState<TimerServices>(() => ({
     keeper: new TimerKeeper(createMemoryTimerStore()),
     wakeLock: NO_WAKE_LOCK,

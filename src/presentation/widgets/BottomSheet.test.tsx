@@ -21,7 +21,7 @@ describe('BottomSheet', () => {
     const viewport = new FakeViewport();
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
     render(
-      <ThemeProvider theme={AppTheme.light()}>
+      <ThemeProvider theme={AppTheme.create()}>
         <BottomSheet
           handle={{ open: true, close: () => undefined, dismiss: () => undefined, exited: () => undefined }}
           testId="sheet"

@@ -11,7 +11,7 @@ import { metricInteger, metricReal, metricText } from '../../domain/models/metri
 import { EntryCard, type EntryCardProps } from './EntryCard';
 import { PhotoReaderContext, type PhotoReader } from './photo-reader';
 
-const theme = AppTheme.light();
+const theme = AppTheme.create();
 
 const PROFILE = new JourneyProfile({
   id: 1,

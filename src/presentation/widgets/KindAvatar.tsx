@@ -1,6 +1,5 @@
 // The round mark of a record: the kind's icon in ink on a disc of the author's colour.
 import { Box } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { AppRole, EntryKind } from '../../domain/models/codes';
 import { WarmColors } from '../../core/theme/warm-colors';
 import { kindIcon, roleColor } from './entry-presentation';
@@ -21,7 +20,8 @@ export function KindAvatar({ kind, authorRole, tint }: KindAvatarProps) {
         height: 40,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: alpha(roleColor(authorRole), tint),
+        // The role colour is a theme variable: mixed by the browser, not parsed here.
+        backgroundColor: `color-mix(in srgb, ${roleColor(authorRole)} ${Math.round(tint * 100)}%, transparent)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -7,7 +7,7 @@ import { AppTheme } from '../../core/theme/app-theme';
 import { BrandMark } from './BrandMark';
 import { WarmCard } from './WarmCard';
 
-const theme = AppTheme.light();
+const theme = AppTheme.create();
 const renderThemed = (node: ReactNode) => render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
 const cardOf = (text: string) => screen.getByText(text).closest('.MuiCard-root') as HTMLElement;
 
@@ -15,7 +15,8 @@ afterEach(cleanup);
 
 describe('WarmCard', () => {
   it.each([
-    ['without a colour', undefined, 'rgb(255, 253, 252)'],
+    // The theme's colours are CSS variables, which jsdom does not resolve: the card names the scheme's own.
+    ['without a colour', undefined, 'var(--mui-palette-warm-surface)'],
     ['with a colour', '#E7F0E3', 'rgb(231, 240, 227)'],
   ])('%s keeps the border and corners', (_name, color, background) => {
     renderThemed(
@@ -26,7 +27,9 @@ describe('WarmCard', () => {
     const style = getComputedStyle(cardOf('内容'));
     expect(style.backgroundColor).toBe(background);
     expect(style.borderRadius).toBe('24px');
-    expect(style.border).toBe('1px solid rgb(240, 221, 214)');
+    // jsdom drops a shorthand that holds a variable: the rule is read from the page's styles instead.
+    const rules = Array.from(document.querySelectorAll('style'), (sheet) => sheet.textContent).join('');
+    expect(rules).toContain('border:1px solid var(--mui-palette-warm-outline)');
     expect(style.boxShadow).toBe('none');
     expect(getComputedStyle(screen.getByText('内容')).padding).toBe('18px');
   });

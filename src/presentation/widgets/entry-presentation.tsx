@@ -108,7 +108,7 @@ export const ROLE_COLORS: Readonly<Record<AppRole, string>> = {
 export const ROLE_CARD_COLORS: Readonly<Record<AppRole, string>> = {
   mother: WarmColors.surface,
   // pale green 0xFFE7F0E3 at 72 % opacity
-  partner: 'rgba(231, 240, 227, 0.72)',
+  partner: WarmColors.partnerCard,
 };
 
 export function roleColor(role: AppRole): string {
@@ -125,7 +125,7 @@ export const VISIBILITY_PILL_COLORS: Readonly<Record<EntryVisibility, string>> =
 };
 export const REACTION_PILL_COLOR = WarmColors.blush;
 /** The measurement summary's colour on the card. */
-export const METRIC_SUMMARY_COLOR = WarmColors.tertiary;
+export const METRIC_SUMMARY_COLOR = WarmColors.tertiaryText;
 
 export function visibilityPillColor(visibility: EntryVisibility): string {
   return VISIBILITY_PILL_COLORS[visibility];

@@ -1,6 +1,7 @@
 // Marks the words a person searched for inside a card's title and note, matched as the search matched them.
 import { Box } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
+import { WarmColors } from '../../core/theme/warm-colors';
 
 export interface TextRange {
   readonly start: number;
@@ -58,7 +59,7 @@ function isLowSurrogate(code: number): boolean {
 }
 
 /** The mother's rose, a little lightened: it stands out on both authors' card colours and keeps the ink legible. */
-export const HIGHLIGHT_COLOR = 'rgba(245, 175, 163, 0.8)';
+export const HIGHLIGHT_COLOR = WarmColors.highlight;
 
 /** `text` with each match of `query` in a `<mark>`; the plain text when the query is empty or not found. */
 export function Highlighted({ text, query }: { readonly text: string; readonly query: string | undefined }) {

@@ -65,7 +65,7 @@ async function openEditor(options: RecordEditorOptions = {}, picking = scriptedP
   await viewModel.initialize();
   const done = vi.fn();
   render(
-    <ThemeProvider theme={AppTheme.light()}>
+    <ThemeProvider theme={AppTheme.create()}>
       <JourneyStateProvider create={() => viewModel}>
         <PhotoPickingContext value={picking.factory}>
           <AppSnackbar>

@@ -56,7 +56,7 @@ export function HeroProgress({ profile, progress, daysSinceBirth, now }: HeroPro
             mt: 0.75,
             height: BAR_HEIGHT,
             borderRadius: BAR_HEIGHT / 2,
-            backgroundColor: 'rgba(255, 255, 255, 0.6)',
+            backgroundColor: WarmColors.frost,
             '& .MuiLinearProgress-bar': { borderRadius: BAR_HEIGHT / 2, backgroundColor: WarmColors.primary },
           }}
         />

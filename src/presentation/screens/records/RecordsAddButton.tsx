@@ -34,9 +34,9 @@ export function RecordsAddButton({ onPress }: { readonly onPress: () => void }) 
           fontSize: 15,
           fontWeight: 700,
           textTransform: 'none',
-          color: WarmColors.ink,
-          backgroundColor: WarmColors.primary,
-          '&:hover': { backgroundColor: WarmColors.primary },
+          color: WarmColors.onAccentFill,
+          backgroundColor: WarmColors.accentFill,
+          '&:hover': { backgroundColor: WarmColors.accentFill },
           transform: snackbarShown ? `translateY(-${SNACKBAR_ROOM}px)` : 'none',
           transition: 'transform 150ms ease-out',
         }}

@@ -1,6 +1,5 @@
 // The review tab's strip of the last seven calendar days, marking the days that have records.
 import { Box, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
 import { dayKey, lastSevenDays } from '../../../domain/services/review-figures';
@@ -63,7 +62,7 @@ export function CalendarStrip({ now, recordedDays }: CalendarStripProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  backgroundColor: marked ? WarmColors.seed : alpha('#FFFFFF', 0.72),
+                  backgroundColor: marked ? WarmColors.seed : WarmColors.frost,
                   fontWeight: marked ? 700 : 400,
                   fontSize: 15,
                   color: WarmColors.ink,

@@ -42,7 +42,7 @@ const entry = (occurredAt: LocalDateTime, fields: Partial<JournalEntryFields> = 
 
 function renderReview(viewModel: JourneyViewModel) {
   return render(
-    <ThemeProvider theme={AppTheme.light()}>
+    <ThemeProvider theme={AppTheme.create()}>
       <JourneyStateProvider create={() => viewModel}>
         <OverlaysContext value={OVERLAYS}>
           <ReviewScreen />

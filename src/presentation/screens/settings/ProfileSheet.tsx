@@ -16,6 +16,7 @@ import { StorageKeepLine, StorageKeepTexts } from './StorageKeepLine';
 import { StageSegments } from '../../widgets/StageSegments';
 import { useBackupExport } from './use-backup-export';
 import { TwoPhonesCard } from './TwoPhonesCard';
+import { AppearanceSetting } from './AppearanceSetting';
 import { askToUnpairFirst } from './unpair-first';
 import { PairingTexts } from '../../widgets/pairing-texts';
 
@@ -135,6 +136,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
             </Stack>
           </>
         )}
+        <AppearanceSetting />
         <StorageKeepLine persisted={viewModel.storagePersisted} />
         {viewModel.canBackUp && <BackupCard backupExport={backupExport} onRestored={() => handle.close()} />}
         {viewModel.canPair && <TwoPhonesCard />}

@@ -56,7 +56,8 @@ export function ContractionTimer({
           borderRadius: '28px',
           fontSize: 24,
           fontWeight: 700,
-          backgroundColor: contracting ? WarmColors.tertiary : WarmColors.primary,
+          backgroundColor: contracting ? WarmColors.tertiaryFill : WarmColors.accentFill,
+          color: WarmColors.onAccentFill,
         }}
       >
         {contracting ? TimerTexts.endContraction : TimerTexts.startContraction}

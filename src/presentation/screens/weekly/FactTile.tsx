@@ -11,7 +11,7 @@ export function FactTile({ label, value }: FactTileProps) {
   return (
     <Box
       data-testid="weekly_fact"
-      sx={{ width: 130, flexShrink: 0, p: 1.5, borderRadius: '16px', backgroundColor: 'rgba(255, 255, 255, 0.72)' }}
+      sx={{ width: 130, flexShrink: 0, p: 1.5, borderRadius: '16px', backgroundColor: WarmColors.frost }}
     >
       <Typography variant="h6" component="div">
         {value}
