@@ -10,6 +10,7 @@ import type {
   HugRow,
   OpenSyncEngine,
   ReflectionRow,
+  SharedChanges,
   SharedEntryRow,
   SharedProfileRow,
   SharedRowIds,
@@ -18,11 +19,13 @@ import type {
 } from '../../platform/sync/sync-engine';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { PhoneSync } from './phone-sync';
+import { PUBLISH_SLICE } from './publisher';
 import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
 
 /**
  * The shared tables as every phone of one pairing sees them: the latest write of a row wins, and each change
- * reaches every phone's subscribers a moment later, as through a relay.
+ * reaches every phone's subscribers a moment later, as through a relay: every row first, then the rows written
+ * since (a row written anew is a new object).
  */
 class FakeCloud {
   /** By engine id. */
@@ -30,7 +33,8 @@ class FakeCloud {
   readonly hugs = new Map<string, Filed<HugRow>>();
   readonly reflections = new Map<string, Filed<ReflectionRow>>();
   profile: SharedProfileRow | null = null;
-  private readonly listeners = new Set<(state: SharedState) => void>();
+  /** What each subscriber was told last; undefined until its first report. */
+  private readonly listeners = new Map<(changes: SharedChanges) => void, SharedState | undefined>();
 
   state(): SharedState {
     return {
@@ -43,7 +47,22 @@ class FakeCloud {
 
   changed(): void {
     setTimeout(() => {
-      for (const listener of this.listeners) listener(this.state());
+      for (const [listener, told] of this.listeners) {
+        if (!told) continue;
+        const now = this.state();
+        const fresh = <Row>(rows: ReadonlyArray<Row>, before: ReadonlyArray<Row>) =>
+          rows.filter((row) => !before.includes(row));
+        const changes: SharedChanges = {
+          first: false,
+          entries: fresh(now.entries, told.entries),
+          hugs: fresh(now.hugs, told.hugs),
+          reflections: fresh(now.reflections, told.reflections),
+          profile: now.profile === told.profile ? null : now.profile,
+        };
+        this.listeners.set(listener, now);
+        if (changes.profile || changes.entries.length + changes.hugs.length + changes.reflections.length > 0)
+          listener(changes);
+      }
     }, 5);
   }
 
@@ -51,9 +70,13 @@ class FakeCloud {
     return engineOver(this, secret);
   }
 
-  subscribe(listener: (state: SharedState) => void): () => void {
-    this.listeners.add(listener);
-    setTimeout(() => listener(this.state()), 0);
+  subscribe(listener: (changes: SharedChanges) => void): () => void {
+    this.listeners.set(listener, undefined);
+    setTimeout(() => {
+      const now = this.state();
+      this.listeners.set(listener, now);
+      listener({ ...now, first: true });
+    }, 0);
     return () => this.listeners.delete(listener);
   }
 }
@@ -323,3 +346,57 @@ describe('two paired phones', () => {
     expect(await titles(partner, 'mother')).toEqual(before);
   });
 });
+describe('pairing a long journal', () => {
+  it('hands what was shared before over in slices, counting down on the status, and a save meanwhile is answered at once', async () => {
+    const mother = phone(new Uint8Array(32).fill(7));
+    const profile = await mother.repository.loadProfile();
+    await mother.repository.saveProfile(profile.copyWith({ stage: 'pregnancy', onboardingComplete: true }));
+    const db = await mother.journal.appDatabase.database;
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < 2 * PUBLISH_SLICE + 50; i += 1)
+        await txn.insert('journal_entries', { ...sharedRow(`第 ${i} 条`) });
+    });
+    // The demonstration's shared records of both stages go over too.
+    const shared = Number(
+      (await db.rawQuery("SELECT count(*) AS n FROM journal_entries WHERE visibility = 'shared'", []))[0]?.['n'],
+    );
+    const counts: number[] = [];
+    mother.sync.subscribe(() => {
+      const left = (mother.sync.status() as { handingOver?: number }).handingOver;
+      if (left !== undefined && counts.at(-1) !== left) counts.push(left);
+    });
+
+    await mother.sync.invite('mother');
+    await mother.repository.saveEntry(
+      new JournalEntry({ ...sharedEntryFields('配对时写下的'), occurredAt: LocalDateTime.now() }),
+    );
+    const savedWhileHandingOver = (mother.sync.status() as { handingOver?: number }).handingOver !== undefined;
+    await mother.sync.handedOver();
+
+    expect(savedWhileHandingOver).toBe(true);
+    // Counted from what was shared when it began (the save may be among it), a slice at a time.
+    expect(counts[0]).toBeGreaterThanOrEqual(shared);
+    expect(counts.map((left) => (counts[0] as number) - left)).toEqual([0, PUBLISH_SLICE, 2 * PUBLISH_SLICE]);
+    expect(mother.sync.status()).not.toHaveProperty('handingOver');
+    const cloud = cloudOf(new Uint8Array(32).fill(7));
+    await until(async () => [...cloud.entries.values()].some((row) => row.title === '配对时写下的'));
+    expect([...cloud.entries.values()].filter((row) => !row.removed)).toHaveLength(shared + 1);
+  });
+});
+
+function sharedEntryFields(title: string) {
+  return {
+    stage: 'pregnancy',
+    authorRole: 'mother',
+    subject: 'mother',
+    kind: 'journal',
+    visibility: 'shared',
+    title,
+    note: '',
+    metrics: new Map(),
+  } as const;
+}
+
+function sharedRow(title: string) {
+  return new JournalEntry({ ...sharedEntryFields(title), occurredAt: LocalDateTime.now() }).toMap();
+}

@@ -19,6 +19,7 @@ import type { ActiveSync, SyncContext } from './active-sync';
 import { adoptProfile, heldRowCount, mergeIncoming, readHeldRows, readMergeLocals, type Reput } from './incoming-merge';
 import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow } from './pairing-store';
 import { PhotoSync } from './photo-sync';
+import { SharedIndex } from './shared-index';
 import { Publisher } from './publisher';
 import { removedEntry } from './shared-rows';
 
@@ -62,15 +63,19 @@ export class PhoneSync implements PhonePairing {
   private pairing: PairingRow | undefined;
   private engine: SyncEngine | undefined;
   private relay: PhotoRelay | undefined;
-  private latest: SharedState | undefined;
+  /** What the engine reported, and which of it still waits for an apply. */
+  private shared: SharedIndex | undefined;
   private unsubscribe: (() => void) | undefined;
-  /** Incoming states are applied one at a time, in order. */
+  /** Incoming changes are applied one batch at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
-  /** An apply is queued that will take the latest state when it starts: each state is the whole shared state. */
+  /** An apply is queued that will take every row waiting when it starts. */
   private applyQueued = false;
   /** Until when records in this phone's name are taken up: the first sync after joining. */
   private adoptingUntil = 0;
   private code: string | undefined;
+  private publishing: Promise<void> = Promise.resolve();
+  /** Shared records still to hand over at the start of a pairing; undefined when none are. */
+  private handingOver: number | undefined;
   /** Rows kept aside, and why the latest apply failed (tried again after `retryDelay`). */
   private unreadable = 0;
   private problem: Error | null = null;
@@ -92,7 +97,10 @@ export class PhoneSync implements PhonePairing {
       readPhoto: deps.readPhoto,
       folders: deps.folders,
       photoArrived: () => this.notifyJournal(),
-      checkAgain: () => this.queueApply(),
+      checkAgain: () => {
+        this.shared?.requeuePhotos();
+        this.queueApply();
+      },
     });
     this.publisher = new Publisher(this.context, this.photos);
   }
@@ -135,7 +143,21 @@ export class PhoneSync implements PhonePairing {
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName, secret });
     await writePairing(await this.db(), pairing);
     await this.attach(pairing, engine);
-    await this.publisher.publishAll();
+    // The code shows at once; what was shared before goes over in slices behind it, its count on the card.
+    this.publishing = this.publisher
+      .publishAll((left) => {
+        this.handingOver = left > 0 ? left : undefined;
+        this.updateStatus();
+      })
+      .catch(() => {
+        this.handingOver = undefined;
+        this.updateStatus();
+      });
+  }
+
+  /** Resolves once the records shared before this pairing are handed to the engine. */
+  handedOver(): Promise<void> {
+    return this.publishing;
   }
 
   async join(code: string): Promise<AppRole> {
@@ -200,7 +222,7 @@ export class PhoneSync implements PhonePairing {
     const engine = this.engine;
     const pairing = this.pairing;
     if (!engine || !pairing) return;
-    const profile = this.latest?.profile;
+    const profile = this.shared?.profile;
     if (profile) {
       engine.putProfile({ ...profile, unpairedBy: pairing.ownRole });
       // A moment for the word to reach the relay; the other phone also stops when it next syncs.
@@ -231,7 +253,7 @@ export class PhoneSync implements PhonePairing {
 
   private active(): ActiveSync | undefined {
     const { pairing, engine } = this;
-    return pairing && engine ? { pairing, engine, relay: this.relay, latest: this.latest } : undefined;
+    return pairing && engine ? { pairing, engine, relay: this.relay, shared: this.shared } : undefined;
   }
 
   private now(): number {
@@ -261,8 +283,10 @@ export class PhoneSync implements PhonePairing {
       wasOnline = connection.online;
       this.updateStatus();
     });
-    this.unsubscribe = engine.subscribe((state) => {
-      this.latest = state;
+    const shared = new SharedIndex();
+    this.shared = shared;
+    this.unsubscribe = engine.subscribe((changes) => {
+      shared.take(changes);
       this.queueApply();
     });
     this.updateStatus();
@@ -279,7 +303,8 @@ export class PhoneSync implements PhonePairing {
     this.engine = undefined;
     this.pairing = undefined;
     this.relay = undefined;
-    this.latest = undefined;
+    this.shared = undefined;
+    this.handingOver = undefined;
     const db = await this.db();
     await db.transaction(async (txn) => {
       await txn.delete('sync_pairing');
@@ -294,8 +319,10 @@ export class PhoneSync implements PhonePairing {
     const pairing = this.pairing;
     const engine = this.engine;
     let next: PairingStatus;
+    const transfer = this.handingOver === undefined ? {} : { handingOver: this.handingOver };
     if (!pairing || !engine) next = { kind: 'unpaired' };
-    else if (pairing.state === 'inviting') next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '' };
+    else if (pairing.state === 'inviting')
+      next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '', ...transfer };
     else {
       const connection = engine.connection();
       next = {
@@ -305,6 +332,7 @@ export class PhoneSync implements PhonePairing {
         lastSyncedAt: connection.lastHeardAt,
         unreadable: this.unreadable,
         problem: this.problem,
+        ...transfer,
       };
     }
     this.current = next;
@@ -334,12 +362,12 @@ export class PhoneSync implements PhonePairing {
     const started = this.now();
     const limit = this.deps.joinTimeoutMs ?? 60_000;
     const noRelay = Math.min(limit, 8000);
-    let state: SharedState | undefined;
-    const stop = engine.subscribe((next) => (state = next));
+    let profile: SharedProfileRow | null = null;
+    const stop = engine.subscribe((changes) => (profile = changes.profile ?? profile));
     try {
       let heardAt: number | null = null;
       while (this.now() - started < limit) {
-        if (state?.profile) return state.profile;
+        if (profile) return profile;
         const connection = engine.connection();
         if (connection.lastHeardAt !== null) heardAt ??= this.now();
         if (heardAt === null && this.now() - started > noRelay) return null;
@@ -347,7 +375,7 @@ export class PhoneSync implements PhonePairing {
           return null;
         await delay(100);
       }
-      return state?.profile ?? null;
+      return profile;
     } finally {
       stop();
     }
@@ -399,8 +427,8 @@ export class PhoneSync implements PhonePairing {
   }
 
   /**
-   * States that arrive while one is being applied are taken up together by one apply of the newest. An apply that
-   * fails is said on the card and tried again later, more slowly each time; a new state tries at once.
+   * Changes that arrive while one batch is being applied are taken up together by the next. A batch that fails
+   * waits again, is said on the card and tried again later, more slowly each time; a new change tries at once.
    */
   private queueApply(): void {
     if (this.applyQueued) return;
@@ -409,13 +437,15 @@ export class PhoneSync implements PhonePairing {
     this.retryTimer = undefined;
     this.applying = this.applying.then(async () => {
       this.applyQueued = false;
-      const state = this.latest;
-      if (!state) return;
+      const shared = this.shared;
+      if (!shared?.hasWaiting()) return;
+      const { state, pending } = shared.takeWaiting();
       try {
         await this.apply(state);
         this.retryDelay = this.deps.firstRetryMs ?? FIRST_RETRY_MS;
       } catch (error) {
-        if (!this.engine) return;
+        if (!this.engine || this.shared !== shared) return;
+        shared.putBack(pending);
         this.problem = error instanceof Error ? error : new Error(String(error));
         this.updateStatus();
         this.retryTimer = setTimeout(() => this.queueApply(), this.retryDelay);

@@ -99,6 +99,6 @@ export class PhotoSync {
       }
     }
     // Photos still missing here (the store lacked them before) are fetched now.
-    if (this.deps.context.active()?.latest) this.deps.checkAgain();
+    if (this.deps.context.active()?.shared) this.deps.checkAgain();
   }
 }

@@ -7,6 +7,10 @@ import type { PhotoSync } from './photo-sync';
 import { entryRowToShared, removedEntry } from './shared-rows';
 
 const SHARED = 'shared';
+/** Records per write of the engine's while a pairing hands over what was shared before it. */
+export const PUBLISH_SLICE = 200;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class Publisher {
   constructor(
@@ -64,9 +68,7 @@ export class Publisher {
     )[0];
     if (!row) return;
     const published = row['is_published'] === 1;
-    const known = active.latest?.reflections.some(
-      (r) => r.stage === stage && r.weekStart === weekStart && r.authorRole === authorRole && !r.removed,
-    );
+    const known = active.shared?.hasReflection(stage, weekStart, authorRole) ?? false;
     if (published)
       active.engine.putReflection({
         stage,
@@ -83,25 +85,45 @@ export class Publisher {
     if (!active) return;
     const profile = await this.localProfile();
     if (profile)
-      active.engine.putProfile({ ...profile, joinedBy: active.latest?.profile?.joinedBy ?? null, unpairedBy: null });
+      active.engine.putProfile({ ...profile, joinedBy: active.shared?.profile?.joinedBy ?? null, unpairedBy: null });
   }
 
-  /** Everything shared on this phone, at the start of a pairing. */
-  async publishAll(): Promise<void> {
+  /**
+   * Everything shared on this phone, at the start of a pairing, in slices: each slice is one write of the engine's,
+   * and the next is read only once the database has answered after it, so the journal's own work (a save, a
+   * search) waits for one slice at most, however long the journal. `progress` is told how many records are left.
+   */
+  async publishAll(progress: (left: number) => void = () => undefined): Promise<void> {
     const active = this.context.active();
     if (!active) return;
     const { engine } = active;
     const db = await this.context.db();
     const profile = await this.localProfile();
     if (profile) engine.putProfile(profile);
-    // Built first and handed over in one go: the engine writes what it is given within one task as one transaction.
-    const rows = await db.query('journal_entries', { where: 'visibility = ?', whereArgs: [SHARED] });
-    const shared = [];
-    for (const row of rows) shared.push(await this.sharedEntry(row));
-    for (const [index, row] of rows.entries()) {
-      engine.putEntry(shared[index] as SharedEntryRow);
-      if (typeof row['reaction'] === 'string')
-        engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
+    const counted = await db.rawQuery('SELECT count(*) AS n FROM journal_entries WHERE visibility = ?', [SHARED]);
+    let left = Number(counted[0]?.['n'] ?? 0);
+    let after = 0;
+    for (;;) {
+      if (this.context.active()?.engine !== engine) return;
+      progress(left);
+      const rows = await db.query('journal_entries', {
+        where: 'visibility = ? AND id > ?',
+        whereArgs: [SHARED, after],
+        orderBy: 'id',
+        limit: PUBLISH_SLICE,
+      });
+      if (rows.length === 0) break;
+      const shared: SharedEntryRow[] = [];
+      for (const row of rows) shared.push(await this.sharedEntry(row));
+      for (const [index, row] of rows.entries()) {
+        engine.putEntry(shared[index] as SharedEntryRow);
+        if (typeof row['reaction'] === 'string')
+          engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
+      }
+      after = Number(rows[rows.length - 1]?.['id']);
+      left = Math.max(0, left - rows.length);
+      // The engine sends what it was given at the end of this task; the next read answers after it is written.
+      await nextTask();
     }
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
       engine.putReflection({
@@ -112,6 +134,7 @@ export class Publisher {
         removed: false,
       });
     }
+    progress(0);
   }
 
   /** A journal row of this phone's own as the shared table holds it, its photo uploaded first. */
@@ -135,6 +158,6 @@ export class Publisher {
   }
 
   private engineHasEntry(syncId: string): boolean {
-    return this.context.active()?.latest?.entries.some((entry) => entry.syncId === syncId && !entry.removed) ?? false;
+    return this.context.active()?.shared?.hasEntry(syncId) ?? false;
   }
 }

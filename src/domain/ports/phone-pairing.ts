@@ -4,11 +4,19 @@
  */
 import type { AppRole } from '../models/codes';
 
+/** What a pairing is moving at its start, while it does: shown on the card, and the journal works on meanwhile. */
+export interface PairingTransfer {
+  /** Shared records this phone still has to hand to the engine (the inviting phone, at the start of a pairing). */
+  readonly handingOver?: number;
+  /** Shared records that arrived so far (the joining phone, during its first sync). */
+  readonly received?: number;
+}
+
 export type PairingStatus =
   | { readonly kind: 'unpaired' }
   /** Showing its code until the other phone joins. */
-  | { readonly kind: 'inviting'; readonly ownRole: AppRole; readonly code: string }
-  | {
+  | ({ readonly kind: 'inviting'; readonly ownRole: AppRole; readonly code: string } & PairingTransfer)
+  | ({
       readonly kind: 'paired';
       readonly ownRole: AppRole;
       readonly online: boolean;
@@ -18,7 +26,7 @@ export type PairingStatus =
       readonly unreadable?: number;
       /** Why the latest arrival could not be written; tried again. */
       readonly problem?: Error | null;
-    };
+    } & PairingTransfer);
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */
 export class PairingFailedError extends Error {

@@ -66,6 +66,11 @@ export interface SharedRowIds {
   reflection(stage: string, weekStart: string, authorRole: string): string;
 }
 
+/** Shared rows as a subscriber is told of them: every row in its first report, then only the rows that changed. */
+export interface SharedChanges extends SharedState {
+  readonly first: boolean;
+}
+
 export interface SyncConnection {
   readonly online: boolean;
   /** Epoch milliseconds of the latest word from the relay. */
@@ -80,8 +85,8 @@ export interface SyncEngine {
   putHug(row: HugRow): void;
   putReflection(row: ReflectionRow): void;
   putProfile(row: SharedProfileRow): void;
-  /** Calls `listener` with the whole shared state once it is read and whenever it changes. */
-  subscribe(listener: (state: SharedState) => void): () => void;
+  /** Calls `listener` with the whole shared state once it is read, then with the rows of each change. */
+  subscribe(listener: (changes: SharedChanges) => void): () => void;
   connection(): SyncConnection;
   onConnection(listener: (connection: SyncConnection) => void): () => void;
   /** The pairing's secret, from the engine's own keys (for the photo key and for showing the code). */

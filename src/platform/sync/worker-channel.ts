@@ -25,3 +25,40 @@ export function isSyncEnvelope(data: unknown): data is SyncEnvelope {
 export function isConnectionReport(data: unknown): data is ConnectionReport {
   return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === SYNC_STATUS_CHANNEL;
 }
+
+export const SYNC_CHANGES_CHANNEL = 'sync-changes';
+
+/** Asks the worker's half to report the shared rows of engine `name`: all of them first, then what changes. */
+export interface ReportChangesRequest {
+  readonly type: 'qhb:report-changes';
+  readonly name: string;
+}
+
+export function isReportChangesRequest(message: unknown): message is ReportChangesRequest {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { type?: unknown }).type === 'qhb:report-changes' &&
+    typeof (message as { name?: unknown }).name === 'string'
+  );
+}
+
+/** Rows of the shared tables as the engine's file holds them (column name → value). */
+export interface SharedRowsReport {
+  readonly entries: ReadonlyArray<Record<string, unknown>>;
+  readonly hugs: ReadonlyArray<Record<string, unknown>>;
+  readonly reflections: ReadonlyArray<Record<string, unknown>>;
+  readonly profiles: ReadonlyArray<Record<string, unknown>>;
+}
+
+/** The rows of engine `name` that changed since its last report (every row in its first). */
+export interface SharedChangesReport {
+  readonly channel: typeof SYNC_CHANGES_CHANNEL;
+  readonly name: string;
+  readonly first: boolean;
+  readonly rows: SharedRowsReport;
+}
+
+export function isSharedChangesReport(data: unknown): data is SharedChangesReport {
+  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === SYNC_CHANGES_CHANNEL;
+}

@@ -7,19 +7,27 @@ import {
   createTime,
   createWebSocket,
   type CreateWebSocket,
-  type SqliteDriver,
   maxPositiveInt,
   sql,
 } from '@evolu/common';
 import { createDbWorkerForPlatform, type DbWorkerInput } from '@evolu/common/local-first';
-import { SYNC_CHANNEL, SYNC_STATUS_CHANNEL, type ConnectionReport, type SyncEnvelope } from '../worker-channel';
+import {
+  isReportChangesRequest,
+  SYNC_CHANGES_CHANNEL,
+  SYNC_CHANNEL,
+  SYNC_STATUS_CHANNEL,
+  type ConnectionReport,
+  type SharedChangesReport,
+  type SyncEnvelope,
+} from '../worker-channel';
 import { syncFileName } from '../../../storage-names';
-import { openPoolSqliteDriver, type PoolHost } from './pool-sqlite-driver';
+import { hasSharedTables, installChangeLog, takeChanges } from './change-log';
+import { openPoolSqliteDriver, type PoolHost, type PoolSqliteDriver } from './pool-sqlite-driver';
 
 export interface SyncWorkerHost {
   /** The journal's SQLite and pool, once the journal is open. */
   readonly poolHost: () => Promise<PoolHost>;
-  readonly post: (message: SyncEnvelope | ConnectionReport) => void;
+  readonly post: (message: SyncEnvelope | ConnectionReport | SharedChangesReport) => void;
 }
 
 export interface SyncWorkerHalf {
@@ -41,7 +49,40 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
 
   let stopped = false;
   const sockets = new Set<Disposable>();
-  const drivers: Array<{ name: string; driver: SqliteDriver }> = [];
+  const drivers: Array<{ name: string; driver: PoolSqliteDriver }> = [];
+  /** Engines whose changes the page asked for; each is reported once after every step of the engine's. */
+  const reporting = new Set<string>();
+  let reportScheduled = false;
+  const reportChanges = (name: string, first: boolean) => {
+    const driver = drivers.find((entry) => entry.name === name)?.driver;
+    if (!driver || stopped) return;
+    const rows = takeChanges(driver.changeLog, first);
+    const count = rows.entries.length + rows.hugs.length + rows.reflections.length + rows.profiles.length;
+    if (first || count > 0) host.post({ channel: SYNC_CHANGES_CHANNEL, name, first, rows });
+  };
+  // The page may ask before the engine has opened its file and made its tables: it is answered once they are
+  // there. The log is made and everything read in one step, so no row written later goes unreported.
+  const startReporting = (name: string) => {
+    if (stopped) return;
+    const driver = drivers.find((entry) => entry.name === name)?.driver;
+    if (!driver || !hasSharedTables(driver.changeLog)) {
+      setTimeout(() => startReporting(name), 20);
+      return;
+    }
+    installChangeLog(driver.changeLog);
+    reporting.add(name);
+    reportChanges(name, true);
+  };
+  // The engine writes within one step (a local change, or a batch from the relay) and then tells its page; the
+  // report follows that step, before the next message is taken.
+  const scheduleReport = () => {
+    if (reportScheduled || reporting.size === 0) return;
+    reportScheduled = true;
+    queueMicrotask(() => {
+      reportScheduled = false;
+      for (const name of reporting) reportChanges(name, false);
+    });
+  };
 
   /**
    * The sync address with the engine's owner in it (`/sync?owner=…`), so a load balancer can send each couple to
@@ -99,11 +140,18 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
     time: createTime(),
   });
   worker.onMessage((message) => {
-    if (!stopped) host.post({ channel: SYNC_CHANNEL, message });
+    if (stopped) return;
+    host.post({ channel: SYNC_CHANNEL, message });
+    if (message.type === 'onQueryPatches' || message.type === 'refreshQueries') scheduleReport();
   });
   return {
     receive: (message) => {
-      if (!stopped) worker.postMessage(message as DbWorkerInput);
+      if (stopped) return;
+      if (isReportChangesRequest(message)) {
+        startReporting(message.name);
+        return;
+      }
+      worker.postMessage(message as DbWorkerInput);
     },
     async stop() {
       stopped = true;

@@ -13,8 +13,26 @@ import {
   type Evolu,
 } from '@evolu/common/local-first';
 import { SYNC_STOP_MESSAGE as SYNC_STOP } from '../../../storage-names';
-import type { OpenSyncEngine, SharedState, SyncConnection, SyncEngine } from '../sync-engine';
-import { isConnectionReport, isSyncEnvelope, SYNC_CHANNEL } from '../worker-channel';
+import type {
+  Filed,
+  HugRow,
+  OpenSyncEngine,
+  ReflectionRow,
+  SharedChanges,
+  SharedEntryRow,
+  SharedProfileRow,
+  SharedState,
+  SyncConnection,
+  SyncEngine,
+} from '../sync-engine';
+import {
+  isConnectionReport,
+  isSharedChangesReport,
+  isSyncEnvelope,
+  SYNC_CHANNEL,
+  type SharedChangesReport,
+  type SharedRowsReport,
+} from '../worker-channel';
 import { HugId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';
 
 type SharedEvolu = Evolu<typeof SharedSchema>;
@@ -76,58 +94,40 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       transports: [{ type: 'WebSocket', url: relayUrl }],
     });
 
-    const queries = {
-      entries: evolu.createQuery((db) => db.selectFrom('sharedEntry').selectAll()),
-      hugs: evolu.createQuery((db) => db.selectFrom('hug').selectAll()),
-      reflections: evolu.createQuery((db) => db.selectFrom('reflection').selectAll()),
-      profile: evolu.createQuery((db) => db.selectFrom('profile').selectAll().where('id', '=', PROFILE_ID)),
+    // The shared rows as this page knows them, by the engine's row id: filled by the worker's first report and
+    // kept by its reports of what changed, so a late subscriber is told everything without asking the worker.
+    const known = {
+      entries: new Map<string, Filed<SharedEntryRow>>(),
+      hugs: new Map<string, Filed<HugRow>>(),
+      reflections: new Map<string, Filed<ReflectionRow>>(),
+      profile: null as SharedProfileRow | null,
     };
-    const all = Object.values(queries);
-
-    const readState = (): SharedState => {
-      const profile = evolu.getQueryRows(queries.profile)[0];
-      return {
-        entries: evolu.getQueryRows(queries.entries).map((row) => ({
-          engineId: row.id,
-          syncId: text(row.syncId),
-          stage: text(row.stage),
-          authorRole: text(row.authorRole),
-          subject: text(row.subject),
-          kind: text(row.kind),
-          occurredAt: text(row.occurredAt),
-          moodScore: typeof row.moodScore === 'number' ? row.moodScore : null,
-          title: text(row.title),
-          note: text(row.note),
-          metricsJson: text(row.metricsJson) || '{}',
-          photo: textOrNull(row.photo),
-          removed: row.isDeleted === 1,
-        })),
-        hugs: evolu.getQueryRows(queries.hugs).map((row) => ({
-          engineId: row.id,
-          syncId: text(row.syncId),
-          reaction: row.isDeleted === 1 ? null : textOrNull(row.reaction),
-        })),
-        reflections: evolu.getQueryRows(queries.reflections).map((row) => ({
-          engineId: row.id,
-          stage: text(row.stage),
-          weekStart: text(row.weekStart),
-          authorRole: text(row.authorRole),
-          reflection: text(row.reflection),
-          removed: row.isDeleted === 1,
-        })),
-        profile: profile
-          ? {
-              stage: text(profile.stage),
-              dueDate: text(profile.dueDate),
-              birthDate: text(profile.birthDate),
-              motherNickname: text(profile.motherNickname),
-              partnerNickname: text(profile.partnerNickname),
-              joinedBy: textOrNull(profile.joinedBy),
-              unpairedBy: textOrNull(profile.unpairedBy),
-            }
-          : null,
-      };
+    let reported = false;
+    const listeners = new Set<(changes: SharedChanges) => void>();
+    const waitingForFirst = new Set<(changes: SharedChanges) => void>();
+    const wholeState = (): SharedChanges => ({
+      first: true,
+      entries: [...known.entries.values()],
+      hugs: [...known.hugs.values()],
+      reflections: [...known.reflections.values()],
+      profile: known.profile,
+    });
+    const onReport = ({ rows }: SharedChangesReport) => {
+      const changes = readRows(rows);
+      for (const row of changes.entries) known.entries.set(row.engineId, row);
+      for (const row of changes.hugs) known.hugs.set(row.engineId, row);
+      for (const row of changes.reflections) known.reflections.set(row.engineId, row);
+      known.profile = changes.profile ?? known.profile;
+      const firstReport = !reported;
+      reported = true;
+      for (const listener of listeners) {
+        if (waitingForFirst.delete(listener)) listener(firstReport ? { ...changes, first: true } : wholeState());
+        else listener({ ...changes, first: false });
+      }
     };
+    worker().addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isSharedChangesReport(event.data) && event.data.name === name) onReport(event.data);
+    });
 
     let connection: SyncConnection = { online: false, lastHeardAt: null, receivedBytes: 0 };
     const connectionListeners = new Set<(connection: SyncConnection) => void>();
@@ -141,8 +141,9 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       for (const listener of connectionListeners) listener(connection);
     });
 
-    await Promise.all(evolu.loadQueries(all));
     await evolu.appOwner;
+    // The engine's schema is in place once its owner is known: the worker's half reports from now on.
+    channel.dbWorker.postMessage({ type: 'qhb:report-changes', name } as unknown as DbWorkerInput);
 
     const engine: SyncEngine = {
       rowIds: { entry: entryId, hug: hugId, reflection: reflectionId },
@@ -164,19 +165,17 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
         evolu.upsert('profile', { id: PROFILE_ID, ...row });
       },
       subscribe(listener) {
-        let scheduled = false;
-        // The four queries answer one after another after a sync: one call for the lot.
-        const changed = () => {
-          if (scheduled) return;
-          scheduled = true;
+        listeners.add(listener);
+        waitingForFirst.add(listener);
+        // Told at once when the first report is in, else with it.
+        if (reported)
           queueMicrotask(() => {
-            scheduled = false;
-            listener(readState());
+            if (waitingForFirst.delete(listener)) listener(wholeState());
           });
+        return () => {
+          listeners.delete(listener);
+          waitingForFirst.delete(listener);
         };
-        const unsubscribes = all.map((query) => evolu.subscribeQuery(query)(changed));
-        changed();
-        return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
       },
       connection: () => connection,
       onConnection(listener) {
@@ -194,5 +193,51 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       },
     };
     return engine;
+  };
+}
+
+/** The worker's rows as the app's shared rows; a profile report keeps its last row. */
+function readRows(rows: SharedRowsReport): SharedState {
+  const profile = rows.profiles.at(-1);
+  return {
+    entries: rows.entries.map((row) => ({
+      engineId: text(row['id']),
+      syncId: text(row['syncId']),
+      stage: text(row['stage']),
+      authorRole: text(row['authorRole']),
+      subject: text(row['subject']),
+      kind: text(row['kind']),
+      occurredAt: text(row['occurredAt']),
+      moodScore: typeof row['moodScore'] === 'number' ? row['moodScore'] : null,
+      title: text(row['title']),
+      note: text(row['note']),
+      metricsJson: text(row['metricsJson']) || '{}',
+      photo: textOrNull(row['photo']),
+      removed: row['isDeleted'] === 1,
+    })),
+    hugs: rows.hugs.map((row) => ({
+      engineId: text(row['id']),
+      syncId: text(row['syncId']),
+      reaction: row['isDeleted'] === 1 ? null : textOrNull(row['reaction']),
+    })),
+    reflections: rows.reflections.map((row) => ({
+      engineId: text(row['id']),
+      stage: text(row['stage']),
+      weekStart: text(row['weekStart']),
+      authorRole: text(row['authorRole']),
+      reflection: text(row['reflection']),
+      removed: row['isDeleted'] === 1,
+    })),
+    profile: profile
+      ? {
+          stage: text(profile['stage']),
+          dueDate: text(profile['dueDate']),
+          birthDate: text(profile['birthDate']),
+          motherNickname: text(profile['motherNickname']),
+          partnerNickname: text(profile['partnerNickname']),
+          joinedBy: textOrNull(profile['joinedBy']),
+          unpairedBy: textOrNull(profile['unpairedBy']),
+        }
+      : null,
   };
 }

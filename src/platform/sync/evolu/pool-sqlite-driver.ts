@@ -3,13 +3,19 @@
 import { createPreparedStatementsCache, type SqliteDriver, type SqliteRow, type SqliteValue } from '@evolu/common';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { syncFileName } from '../../../storage-names';
+import type { ChangeLogDb } from './change-log';
 
 export interface PoolHost {
   readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
 }
 
-export function openPoolSqliteDriver(host: PoolHost, name: string): SqliteDriver {
+/** The driver the engine writes through, and the same file for the change log's own reads. */
+export interface PoolSqliteDriver extends SqliteDriver {
+  readonly changeLog: ChangeLogDb;
+}
+
+export function openPoolSqliteDriver(host: PoolHost, name: string): PoolSqliteDriver {
   const db: Database = new host.pool.OpfsSAHPoolDb(syncFileName(name));
   const cache = createPreparedStatementsCache<PreparedStatement>(
     (sql) => db.prepare(sql),
@@ -39,6 +45,15 @@ export function openPoolSqliteDriver(host: PoolHost, name: string): SqliteDriver
       return { rows, changes: Number(db.changes()) };
     },
     export: () => host.sqlite3.capi.sqlite3_js_db_export(db),
+    changeLog: {
+      exec: (sql) => void db.exec(sql),
+      select: (sql, bind) =>
+        db.exec(sql, {
+          returnValue: 'resultRows',
+          rowMode: 'object',
+          ...(bind ? { bind: [...bind] } : {}),
+        }) as Array<Record<string, unknown>>,
+    },
     [Symbol.dispose]() {
       if (disposed) return;
       disposed = true;

@@ -58,6 +58,13 @@ export function TwoPhonesCard() {
     }
   };
 
+  const handingOver =
+    status.kind !== 'unpaired' && status.handingOver !== undefined ? (
+      <Typography variant="body2" sx={{ color: WarmColors.muted }} role="status" data-testid="pairing_progress">
+        {PairingTexts.handingOver(status.handingOver)}
+      </Typography>
+    ) : null;
+
   let body;
   if (status.kind === 'unpaired') {
     body = (
@@ -100,6 +107,7 @@ export function TwoPhonesCard() {
         <Typography variant="body2" data-testid="two_phones_state">
           {PairingTexts.waiting}
         </Typography>
+        {handingOver}
         <Stack direction="row" spacing={1}>
           <Button
             variant="outlined"
@@ -137,6 +145,7 @@ export function TwoPhonesCard() {
             {unreadableLine(status.unreadable ?? 0)}
           </Typography>
         )}
+        {handingOver}
         <Box>
           <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
             {PairingTexts.unpair}
