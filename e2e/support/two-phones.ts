@@ -24,7 +24,12 @@ export interface SyncRig {
   dispose(): Promise<void>;
 }
 
-export async function startSyncRig(): Promise<SyncRig> {
+/** A second rig for a journey file that runs beside the first (each file runs in a worker of its own). */
+export const SECOND_RIG = { relay: PORT + 8, app: PORT + 9 } as const;
+
+export async function startSyncRig(
+  ports: { relay: number; app: number } = { relay: RELAY_PORT, app: SYNC_APP_PORT },
+): Promise<SyncRig> {
   const chunks: Buffer[] = [];
   const folders: string[] = [];
   const newFolder = () => {
@@ -33,9 +38,9 @@ export async function startSyncRig(): Promise<SyncRig> {
     return folder;
   };
   let dataDir = newFolder();
-  let relay: RunningRelay | undefined = await startRelay({ port: RELAY_PORT, dataDir, logLevel: 'warn' });
-  const host: StaticHost = await serveDirectory(inject('distDir'), SYNC_APP_PORT, {
-    proxy: { prefix: '/sync', port: RELAY_PORT, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
+  let relay: RunningRelay | undefined = await startRelay({ port: ports.relay, dataDir, logLevel: 'warn' });
+  const host: StaticHost = await serveDirectory(inject('distDir'), ports.app, {
+    proxy: { prefix: '/sync', port: ports.relay, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
   });
   const filesIn = (folder: string): Buffer[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -51,7 +56,7 @@ export async function startSyncRig(): Promise<SyncRig> {
     },
     async startRelay(empty = false) {
       if (empty) dataDir = newFolder();
-      relay = await startRelay({ port: RELAY_PORT, dataDir, logLevel: 'warn' });
+      relay = await startRelay({ port: ports.relay, dataDir, logLevel: 'warn' });
     },
     async dispose() {
       await relay?.close();
