@@ -1,21 +1,13 @@
 // The measurements a viewer has recorded, as series to draw and list: one per measurement, points oldest first,
 // within a span of calendar days. Pure; the caller passes the entries it may show and the current time.
+import { TREND_KINDS } from '../models/entry-kinds';
 import type { JournalEntry } from '../models/journal-entry';
 import type { LocalDateTime } from '../models/local-date-time';
 import { formatMetricNumber, metricPlainText, presentMetric, type MetricValue } from '../models/metrics';
 import { meanOneDecimal } from './mean-text';
 
-/** The measurements that draw, in the order their cards appear. */
-export const TREND_MEASURES = [
-  'weight',
-  'bloodPressure',
-  'sleep',
-  'fetalMovement',
-  'feeding',
-  'temperature',
-  'growth',
-  'mood',
-] as const;
+/** The measurements that draw, in the order their cards appear: the measured kinds', then mood from any scored record. */
+export const TREND_MEASURES = [...TREND_KINDS, 'mood'] as const;
 export type TrendMeasure = (typeof TREND_MEASURES)[number];
 
 /** Measurements summed (or averaged) per calendar day rather than drawn record by record. */

@@ -1,6 +1,6 @@
 // The editor's order of kinds, for lists of kinds elsewhere (the records tab's filter chips).
 import { ENTRY_KINDS, otherRole, type AppRole, type EntryKind, type JourneyStage } from '../../domain/models/codes';
-import { allowedKinds } from './allowed-kinds';
+import { writableKinds } from '../../domain/models/entry-kinds';
 
 /**
  * `kinds` in the order the viewer's editor lists them, then the kinds only the other person writes in their editor's
@@ -8,6 +8,6 @@ import { allowedKinds } from './allowed-kinds';
  */
 export function inEditorOrder(kinds: Iterable<EntryKind>, viewer: AppRole, stage: JourneyStage): EntryKind[] {
   const present = new Set(kinds);
-  const order = new Set([...allowedKinds(viewer, stage), ...allowedKinds(otherRole(viewer), stage), ...ENTRY_KINDS]);
+  const order = new Set([...writableKinds(viewer, stage), ...writableKinds(otherRole(viewer), stage), ...ENTRY_KINDS]);
   return [...order].filter((kind) => present.has(kind));
 }

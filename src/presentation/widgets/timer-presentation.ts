@@ -1,6 +1,7 @@
 // The timers as the home tab and the timer pages both name them: labels, which ones a person may use, the clock
 // text, and the line of the running-timer bar.
 import type { AppRole, EntryKind, JourneyStage } from '../../domain/models/codes';
+import { writableKinds } from '../../domain/models/entry-kinds';
 import { LocalDateTime, MICROS_PER_MILLISECOND } from '../../domain/models/local-date-time';
 import {
   runningSide,
@@ -11,7 +12,6 @@ import {
 } from '../../domain/models/timer-session';
 import { twoDigits } from '../../domain/services/number-rules';
 import { clockMs, kickFigures, MS_PER_SECOND } from '../../domain/services/timer-figures';
-import { allowedKinds } from './allowed-kinds';
 
 export const TIMER_LABELS: Readonly<Record<TimerKind, string>> = {
   kicks: '数胎动',
@@ -41,7 +41,7 @@ export const SIDE_LABELS: Readonly<Record<FeedingSide, string>> = { left: '左�
 /** The timers this viewer may use, in the home row's order: only the mother's, and only where she writes their kind. */
 export function timersFor(role: AppRole, stage: JourneyStage): ReadonlyArray<TimerKind> {
   if (role !== 'mother') return [];
-  const kinds = allowedKinds(role, stage);
+  const kinds = writableKinds(role, stage);
   return TIMER_KINDS.filter((timer) => TIMER_STAGES[timer].includes(stage) && kinds.includes(TIMER_ENTRY_KINDS[timer]));
 }
 

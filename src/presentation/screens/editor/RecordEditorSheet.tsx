@@ -23,6 +23,7 @@ import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { useGraphemeLimit } from '../../widgets/use-grapheme-limit';
 import { useMomentPicker } from '../../widgets/pickers/use-moment-picker';
 import { KindSelect } from './KindSelect';
+import { isHealthKind, isMoodKind, writableKinds } from '../../../domain/models/entry-kinds';
 import { MeasurementRow } from './MeasurementRow';
 import { MoodSegments } from './MoodSegments';
 import { PhotoRow } from './PhotoRow';
@@ -30,13 +31,10 @@ import {
   NOTE_LIMIT,
   RecordEditorTexts,
   TITLE_LIMIT,
-  allowedKinds,
   buildEntry,
   changeKind,
   formChanged,
   initialForm,
-  isHealthKind,
-  isMoodKind,
   keepKindAllowed,
   measurementProblems,
   metricLabel,
@@ -96,7 +94,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
 
   const role = viewModel.role;
   const stage = viewModel.profile?.stage ?? 'pregnancy';
-  const kinds = allowedKinds(role, stage);
+  const kinds = writableKinds(role, stage);
   const allowed = keepKindAllowed(form, kinds);
   if (allowed !== form) setForm(allowed);
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppRole, EntryKind, EntrySubject, JourneyStage } from '../../../domain/models/codes';
+import type { AppRole, EntryKind, EntrySubject } from '../../../domain/models/codes';
+import { writableKinds } from '../../../domain/models/entry-kinds';
 import { JournalEntry, type JournalEntryFields } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { metricInteger, metricReal, metricText, metricsToJson, type Metrics } from '../../../domain/models/metrics';
 import {
-  allowedKinds,
   buildEntry,
   changeKind,
   formChanged,
@@ -44,27 +44,10 @@ const stored = (changes: Partial<JournalEntryFields>) => new JournalEntry({ ...S
 const NOW = LocalDateTime.local(2025, 6, 1, 20, 0);
 
 describe('allowed kinds', () => {
-  it.each<[AppRole, JourneyStage, ReadonlyArray<EntryKind>]>([
-    ['partner', 'pregnancy', ['mood', 'support', 'journal', 'milestone']],
-    ['partner', 'postpartum', ['mood', 'support', 'journal', 'milestone']],
-    [
-      'mother',
-      'pregnancy',
-      ['mood', 'symptom', 'sleep', 'weight', 'bloodPressure', 'fetalMovement', 'prenatalVisit', 'journal'],
-    ],
-    [
-      'mother',
-      'postpartum',
-      ['mood', 'sleep', 'temperature', 'weight', 'recovery', 'feeding', 'diaper', 'growth', 'milestone', 'journal'],
-    ],
-  ])('%s in %s writes exactly these, in this order', (role, stage, kinds) => {
-    expect(allowedKinds(role, stage)).toEqual(kinds);
-  });
-
   it('a kind the viewer may no longer write becomes mood and nothing else moves', () => {
     const form = { ...initialForm(undefined, 'weight'), titleText: '早上称的', mood: 5 };
-    expect(keepKindAllowed(form, allowedKinds('partner', 'pregnancy'))).toEqual({ ...form, kind: 'mood' });
-    expect(keepKindAllowed(form, allowedKinds('mother', 'pregnancy'))).toBe(form);
+    expect(keepKindAllowed(form, writableKinds('partner', 'pregnancy'))).toEqual({ ...form, kind: 'mood' });
+    expect(keepKindAllowed(form, writableKinds('mother', 'pregnancy'))).toBe(form);
   });
 });
 

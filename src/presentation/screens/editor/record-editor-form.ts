@@ -1,5 +1,13 @@
 // The record editor's texts, tables and rules, apart from its layout so they read (and test) on their own.
 import type { AppRole, EntryKind, EntrySubject, EntryVisibility, JourneyStage } from '../../../domain/models/codes';
+import {
+  isAboutBaby,
+  isHealthKind,
+  isMoodKind,
+  kindMeasurement,
+  type KindMeasurement,
+  type PlausibleRange,
+} from '../../../domain/models/entry-kinds';
 import { JournalEntry } from '../../../domain/models/journal-entry';
 import { MICROS_PER_MINUTE, type LocalDateTime } from '../../../domain/models/local-date-time';
 import { twoDigits } from '../../../domain/services/number-rules';
@@ -16,8 +24,6 @@ import { isBlank, trimBlank } from '../../../domain/services/text-rules';
 import { kindLabel, roleLabel, stageLabel } from '../../widgets/entry-presentation';
 
 import type { RecordPrefill } from '../../widgets/record-prefill';
-
-export { allowedKinds } from '../../widgets/allowed-kinds';
 
 export const RecordEditorTexts = {
   newHeading: '留下一条记录',
@@ -66,102 +72,7 @@ export interface EditorForm {
   readonly secondMetricText: string;
 }
 
-const HEALTH_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
-  'symptom',
-  'sleep',
-  'weight',
-  'bloodPressure',
-  'fetalMovement',
-  'prenatalVisit',
-  'temperature',
-  'recovery',
-  'feeding',
-  'diaper',
-  'growth',
-]);
-
-const MOOD_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>(['mood', 'recovery', 'support']);
-
-const BABY_KINDS: ReadonlySet<EntryKind> = new Set<EntryKind>([
-  'fetalMovement',
-  'feeding',
-  'diaper',
-  'growth',
-  'milestone',
-]);
-
-/**
- * Where a field's value is plausible, both ends included, and how the question outside it names the value:
- * "体重是 580kg，看起来不太对。确定要保存吗？". Saving outside it is allowed once the person says so.
- */
-interface Plausible {
-  readonly name: string;
-  readonly shownUnit: string;
-  readonly min: number;
-  readonly max: number;
-}
-
-/** How each measured kind's first field is read into the map, and where its values are plausible. */
-type Measurement = { readonly label: string; readonly plausible: Plausible } & (
-  | { readonly key: 'value'; readonly unit: string }
-  | { readonly key: 'count' | 'duration_minutes' }
-  | { readonly key: 'systolic'; readonly secondLabel: string; readonly secondPlausible: Plausible }
-);
-
-const MEASUREMENTS: Partial<Readonly<Record<EntryKind, Measurement>>> = {
-  sleep: {
-    label: '睡眠（小时）',
-    key: 'value',
-    unit: '小时',
-    plausible: { name: '睡眠', shownUnit: '小时', min: 0, max: 24 },
-  },
-  weight: {
-    label: '体重（kg）',
-    key: 'value',
-    unit: 'kg',
-    plausible: { name: '体重', shownUnit: 'kg', min: 30, max: 200 },
-  },
-  bloodPressure: {
-    label: '收缩压',
-    key: 'systolic',
-    secondLabel: '舒张压',
-    plausible: { name: '收缩压', shownUnit: '', min: 60, max: 250 },
-    secondPlausible: { name: '舒张压', shownUnit: '', min: 30, max: 150 },
-  },
-  fetalMovement: {
-    label: '胎动次数',
-    key: 'count',
-    plausible: { name: '胎动次数', shownUnit: '次', min: 0, max: 200 },
-  },
-  temperature: {
-    label: '体温（℃）',
-    key: 'value',
-    unit: '℃',
-    plausible: { name: '体温', shownUnit: '℃', min: 34, max: 43 },
-  },
-  feeding: {
-    label: '喂养时长（分钟）',
-    key: 'duration_minutes',
-    // Up to a whole day.
-    plausible: { name: '喂养时长', shownUnit: '分钟', min: 0, max: 24 * 60 },
-  },
-  growth: {
-    label: '身高（cm）',
-    key: 'value',
-    unit: 'cm',
-    plausible: { name: '身高', shownUnit: 'cm', min: 30, max: 130 },
-  },
-};
-
 const DEFAULT_MOOD = 3;
-
-export function isHealthKind(kind: EntryKind): boolean {
-  return HEALTH_KINDS.has(kind);
-}
-
-export function isMoodKind(kind: EntryKind): boolean {
-  return MOOD_KINDS.has(kind);
-}
 
 /** Health records start private; the kind alone decides, not the role. */
 export function defaultVisibility(kind: EntryKind): EntryVisibility {
@@ -170,12 +81,12 @@ export function defaultVisibility(kind: EntryKind): EntryVisibility {
 
 /** The first measurement field's label, or undefined for a kind without one. */
 export function metricLabel(kind: EntryKind): string | undefined {
-  return MEASUREMENTS[kind]?.label;
+  return kindMeasurement(kind)?.label;
 }
 
 /** Only blood pressure has a second field. */
 export function secondMetricLabel(kind: EntryKind): string | undefined {
-  const measurement = MEASUREMENTS[kind];
+  const measurement = kindMeasurement(kind);
   return measurement?.key === 'systolic' ? measurement.secondLabel : undefined;
 }
 
@@ -190,7 +101,7 @@ export function saveText(visibility: EntryVisibility): string {
 /** Whom a record is about: the partner's journal is the couple's, the mother's baby kinds are the baby's. */
 export function subjectFor(role: AppRole, kind: EntryKind): EntrySubject {
   if (role === 'partner') return kind === 'journal' ? 'couple' : 'partner';
-  return BABY_KINDS.has(kind) ? 'baby' : 'mother';
+  return isAboutBaby(kind) ? 'baby' : 'mother';
 }
 
 /** The form as it opens: the edited entry's values, else a timer's prefill, else the defaults of the starting kind. */
@@ -316,14 +227,14 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-const isWhole = (measurement: Measurement) => measurement.key !== 'value';
+const isWhole = (measurement: KindMeasurement) => measurement.key !== 'value';
 
 /** The messages under the kind's measurement fields that hold text the save refuses; empty when it may be saved. */
 export function measurementProblems(form: Pick<EditorForm, 'kind' | 'metricText' | 'secondMetricText'>): {
   readonly metric?: string;
   readonly secondMetric?: string;
 } {
-  const measurement = MEASUREMENTS[form.kind];
+  const measurement = kindMeasurement(form.kind);
   if (measurement === undefined) return {};
   const refused = (text: string) =>
     readMeasurement(text, isWhole(measurement)).state === 'invalid' ? RecordEditorTexts.invalidNumber : undefined;
@@ -345,14 +256,18 @@ export interface PlausibilityQuestion {
 export function plausibilityQuestion(
   form: Pick<EditorForm, 'kind' | 'metricText' | 'secondMetricText'>,
 ): PlausibilityQuestion | undefined {
-  const measurement = MEASUREMENTS[form.kind];
+  const measurement = kindMeasurement(form.kind);
   if (measurement === undefined) return undefined;
   const first = readMeasurement(form.metricText, isWhole(measurement));
-  const ask = (field: PlausibilityQuestion['field'], plausible: Plausible, value: number): PlausibilityQuestion => ({
+  const ask = (
+    field: PlausibilityQuestion['field'],
+    plausible: PlausibleRange,
+    value: number,
+  ): PlausibilityQuestion => ({
     field,
     question: `${plausible.name}是 ${value}${plausible.shownUnit}，看起来不太对。确定要保存吗？`,
   });
-  const outside = (plausible: Plausible, value: number) => value < plausible.min || value > plausible.max;
+  const outside = (plausible: PlausibleRange, value: number) => value < plausible.min || value > plausible.max;
   if (first.state !== 'number') return undefined;
   if (measurement.key !== 'systolic')
     return outside(measurement.plausible, first.value) ? ask('metric', measurement.plausible, first.value) : undefined;
@@ -367,7 +282,7 @@ export function plausibilityQuestion(
 
 /** The measurement map of the form for its kind, built anew: both blood-pressure values or neither. */
 export function metricsOf(kind: EntryKind, metricTextValue: string, secondMetricTextValue: string): Metrics {
-  const measurement = MEASUREMENTS[kind];
+  const measurement = kindMeasurement(kind);
   const metrics = new Map<string, MetricValue>();
   if (measurement === undefined) return metrics;
   const first = readMeasurement(metricTextValue, isWhole(measurement));
@@ -394,7 +309,7 @@ export function metricsOf(kind: EntryKind, metricTextValue: string, secondMetric
 
 /** The keys a kind's measurement fields write; a prefill's other keys have no field and travel as they are. */
 function fieldKeys(kind: EntryKind): ReadonlySet<string> {
-  const measurement = MEASUREMENTS[kind];
+  const measurement = kindMeasurement(kind);
   if (measurement === undefined) return new Set();
   switch (measurement.key) {
     case 'value':

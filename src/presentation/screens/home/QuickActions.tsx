@@ -4,7 +4,7 @@ import type { AppRole, EntryKind } from '../../../domain/models/codes';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { kindIcon, kindLabel } from '../../widgets/entry-presentation';
-import { quickActionKinds } from './home-figures';
+import { quickActionKinds } from '../../../domain/models/entry-kinds';
 
 export interface QuickActionsProps {
   readonly profile: JourneyProfile;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppRole, JourneyStage } from '../../../domain/models/codes';
 import { JourneyProfile } from '../../../domain/models/journey-profile';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
-import { babyAge, journeyDays, progressFraction, quickActionKinds, remainingDays } from './home-figures';
+import { quickActionKinds } from '../../../domain/models/entry-kinds';
+import { babyAge, journeyDays, progressFraction, remainingDays } from './home-figures';
 
 const NOW = LocalDateTime.local(2025, 6, 11, 15, 30);
 const HOUR = 3600;

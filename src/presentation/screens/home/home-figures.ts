@@ -1,5 +1,5 @@
 // What the home tab shows, derived from the profile, the perspective and the current date-time, and its texts.
-import type { AppRole, EntryKind, JourneyStage } from '../../../domain/models/codes';
+import type { AppRole, JourneyStage } from '../../../domain/models/codes';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
 import type { PregnancyProgress } from '../../../domain/services/journey-math';
@@ -79,15 +79,4 @@ export function remainingLine(days: number): string {
 
 export function babyAgeLine(daysSinceBirth: number): string {
   return `宝宝 ${babyAge(daysSinceBirth)} · 你们都在慢慢适应`;
-}
-
-const PARTNER_ACTIONS: ReadonlyArray<EntryKind> = ['mood', 'support', 'journal'];
-const MOTHER_ACTIONS: Readonly<Record<JourneyStage, ReadonlyArray<EntryKind>>> = {
-  pregnancy: ['mood', 'fetalMovement', 'symptom', 'journal'],
-  postpartum: ['mood', 'feeding', 'recovery', 'journal'],
-};
-
-/** The role decides first: a partner gets the partner's kinds in either stage. */
-export function quickActionKinds(role: AppRole, stage: JourneyStage): ReadonlyArray<EntryKind> {
-  return role === 'partner' ? PARTNER_ACTIONS : MOTHER_ACTIONS[stage];
 }
