@@ -100,9 +100,19 @@ describe('timers that write the record themselves', () => {
     expect(await savedCard('胎动记录')).toEqual(['胎动记录', '8 次', '1 分钟内 8 次']);
   });
 
-  it('times contractions and describes the last hour in the note', async () => {
-    const start = Date.now();
+  it('times contractions, takes a mistaken tap back, and keeps the summary and every contraction in the note', async () => {
+    const start = new Date(2026, 11, 20, 21, 0).getTime();
+    await clockAt(start, -60 * S);
     const timer = await timers.open('宫缩计时');
+    // A start tapped by mistake a minute early, taken back.
+    await timer.contractionToggle.click();
+    expect(await timer.contractionToggle.innerText()).toBe('结束宫缩');
+    await timer.undoButton.click();
+    expect(await timer.contractionRows.count()).toBe(0);
+    // 完成 stands well clear of the toggle, and is not drawn like it.
+    const toggleBox = (await settledBox(timer.contractionToggle))!;
+    const finishBox = (await settledBox(timer.finishButton))!;
+    expect(finishBox.y - (toggleBox.y + toggleBox.height)).toBeGreaterThanOrEqual(40);
     for (const [offset, label] of [
       [0, '开始宫缩'],
       [52, '结束宫缩'],
@@ -115,18 +125,21 @@ describe('timers that write the record themselves', () => {
       expect(await timer.contractionToggle.innerText()).toBe(label);
       await timer.contractionToggle.click();
     }
-    const hour = '1 小时内 3 次，平均持续 52 秒，平均间隔 7 分 10 秒';
+    const hour = '1 小时内 3 次，平均持续 0:52，平均间隔 7:10';
     expect(await timer.contractionHour.innerText()).toBe(hour);
-    expect(
-      (await timer.contractionRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').replace(/^\d\d:\d\d /, '')),
-    ).toEqual(['持续 52 秒 间隔 7:10', '持续 52 秒 间隔 7:10', '持续 52 秒']);
+    expect((await timer.contractionRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' '))).toEqual([
+      '21:14 持续 0:52 间隔 7:10',
+      '21:07 持续 0:52 间隔 7:10',
+      '21:00 持续 0:52',
+    ]);
 
     await clockAt(start, 920 * S);
     await timer.finishButton.click();
     await editor.waitUntilShown();
-    expect(await editor.note.inputValue()).toBe(hour);
+    const list = ['21:00 持续 0:52', '21:07 持续 0:52 · 间隔 7:10', '21:14 持续 0:52 · 间隔 7:10'];
+    expect(await editor.note.inputValue()).toBe([hour, ...list].join('\n'));
     await editor.saveAndClose();
-    expect(await savedCard('宫缩记录')).toEqual(['宫缩记录', '3 次', hour]);
+    expect(await savedCard('宫缩记录')).toEqual(['宫缩记录', '3 次', hour, ...list]);
   });
 
   it('times a feeding side by side, saves “18 分钟” and tells the home tab when it was', async () => {
@@ -139,7 +152,11 @@ describe('timers that write the record themselves', () => {
     const start = Date.now();
     await clockAt(start, 0);
     const timer = await timers.open('喂养计时');
+    // The feeding before stays in sight on the page, before and while this one runs.
+    const previous = timer.root.getByTestId('last_feeding');
+    expect(await previous.innerText()).toBe('上次喂养：2 小时 0 分钟前');
     await timer.side('左侧').click();
+    expect(await previous.innerText()).toBe('上次喂养：2 小时 0 分钟前');
     await clockAt(start, 12 * MIN);
     await timer.side('右侧').click();
     await clockAt(start, 15 * MIN);
@@ -161,7 +178,7 @@ describe('timers that write the record themselves', () => {
     expect(await savedCard('母乳喂养')).toEqual(['母乳喂养', '18 分钟', '左侧 12 分钟 · 右侧 6 分钟']);
     await root.open('今日');
     // The feeding is placed when it began, 21 minutes ago.
-    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：21 分钟前');
+    expect(await timers.lastFeeding.innerText()).toBe('上次喂养：21 分钟前 · 上次最后喂的是右侧');
   });
 
   it('a sleep noticed late has its start moved back while it runs, and the record opens on that start', async () => {

@@ -14,6 +14,7 @@ import {
   stopSleep,
   tapSide,
   toggleContraction,
+  undoContraction,
   undoKick,
   type TimerSession,
 } from './timer-session';
@@ -42,6 +43,19 @@ describe('taps', () => {
       { side: 'right', start: T0 + 60_000, end: T0 + 120_000 },
       { side: 'left', start: T0 + 180_000 },
     ]);
+  });
+
+  it('undo on the contraction timer takes back a mistaken start, then a mistaken end, down to none', () => {
+    const started = startContractions(MOTHER, T0);
+    const ended = toggleContraction(started, T0 + 50_000);
+    const again = toggleContraction(ended, T0 + 60_000);
+    expect(undoContraction(again)).toEqual(ended);
+    expect(undoContraction(ended)).toEqual(started);
+    const none = undoContraction(started);
+    expect(none).toEqual({ ...started, contractions: [] });
+    expect(undoContraction(none)).toEqual(none);
+    // A start after taking everything back begins a new contraction in the same session.
+    expect(toggleContraction(none, T0 + 90_000).contractions).toEqual([{ start: T0 + 90_000 }]);
   });
 
   it('finishing closes what runs; going on clears only the finish', () => {

@@ -91,6 +91,17 @@ export function toggleContraction(session: ContractionSession, at: number): Cont
   return { ...session, contractions: [...session.contractions, { start: at }] };
 }
 
+/**
+ * "撤销上一次": takes back the last tap, a start (the contraction goes) or an end (the contraction lasts again).
+ * The session and its start stay, even with no contraction left.
+ */
+export function undoContraction(session: ContractionSession): ContractionSession {
+  const last = session.contractions.at(-1);
+  if (last === undefined) return session;
+  const earlier = session.contractions.slice(0, -1);
+  return { ...session, contractions: last.end === undefined ? earlier : [...earlier, { start: last.start }] };
+}
+
 export function isContracting(session: ContractionSession): boolean {
   const last = session.contractions.at(-1);
   return last !== undefined && last.end === undefined;

@@ -104,6 +104,12 @@ describe('feeding totals', () => {
     expect(clockMs(feeding, now)).toBe(totals.total);
   });
 
+  it('the total is the two sides as their clocks show them, added', () => {
+    // 3.6 s on the left and 16.6 s on the right read 00:03 and 00:16: the total reads 00:19, not 00:20.
+    const short = tapSide(startFeeding(MOTHER, 'left', T0), 'right', T0 + 3600);
+    expect(feedingTotals(short, T0 + 20_200)).toEqual({ left: 3 * S, right: 16 * S, total: 19 * S });
+  });
+
   it('while paused nothing grows, and a finished feeding keeps its figures', () => {
     const paused = tapSide(feeding, 'left', T0 + 18 * MIN);
     expect(feedingTotals(paused, T0 + 60 * MIN)).toEqual({ left: 8 * MIN, right: 7 * MIN, total: 15 * MIN });

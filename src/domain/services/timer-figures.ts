@@ -51,14 +51,28 @@ export interface FeedingTotals {
   readonly total: number;
 }
 
-/** Milliseconds fed on each side; a paused side holds still. */
+/**
+ * Milliseconds fed on each side, each cut to the whole second its clock shows; a paused side holds still. The total
+ * is the sum of the two as shown, so it always reads as the sides added (never 00:20 beside 00:03 + 00:16).
+ */
 export function feedingTotals(session: FeedingSession, now: number): FeedingTotals {
   const moment = readingMoment(session, now);
   const totals: Record<FeedingSide, number> = { left: 0, right: 0 };
   for (const segment of session.segments) {
     totals[segment.side] += Math.max(0, (segment.end ?? moment) - segment.start);
   }
-  return { left: totals.left, right: totals.right, total: totals.left + totals.right };
+  const left = wholeSeconds(totals.left);
+  const right = wholeSeconds(totals.right);
+  return { left, right, total: left + right };
+}
+
+/** The side fed last (the one running, or the one paused last), or undefined before any. */
+export function lastSide(session: FeedingSession): FeedingSide | undefined {
+  return session.segments.at(-1)?.side;
+}
+
+function wholeSeconds(ms: number): number {
+  return Math.floor(ms / MS_PER_SECOND) * MS_PER_SECOND;
 }
 
 /** Milliseconds to the nearest whole minute, a half going up. */

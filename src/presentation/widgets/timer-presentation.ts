@@ -75,7 +75,8 @@ function barDetail(session: TimerSession): string | undefined {
       return `${kickFigures(session).count} 次`;
     case 'contractions':
       // The ordinal of the contraction under way, or of the last one.
-      return `第 ${session.contractions.length} 次`;
+      // None left after an undo of the first start: nothing to count yet.
+      return session.contractions.length === 0 ? undefined : `第 ${session.contractions.length} 次`;
     case 'feeding': {
       if (session.endedAt !== undefined) return undefined;
       const side = runningSide(session);

@@ -9,8 +9,8 @@ import type { JournalEntry } from '../../../domain/models/journal-entry';
 import type { TimerKind } from '../../../domain/models/timer-session';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { TIMER_LABELS } from '../../widgets/timer-presentation';
-import { useTickingClock } from '../../widgets/use-ticking-clock';
-import { TimerToolsTexts, lastFeedingText } from './timer-tools-figures';
+import { LastFeedingLine } from '../../widgets/LastFeedingLine';
+import { TimerToolsTexts } from './timer-tools-figures';
 
 const TIMER_ICONS: Readonly<Record<TimerKind, SvgIconComponent>> = {
   kicks: TouchAppOutlined,
@@ -18,8 +18,6 @@ const TIMER_ICONS: Readonly<Record<TimerKind, SvgIconComponent>> = {
   feeding: WaterDropOutlined,
   sleep: BedtimeOutlined,
 };
-
-const MINUTE_MS = 60_000;
 
 export interface TimerToolsProps {
   readonly timers: ReadonlyArray<TimerKind>;
@@ -66,15 +64,5 @@ export function TimerTools({ timers, lastFeeding, onOpen }: TimerToolsProps) {
       )}
       {lastFeeding !== undefined && <LastFeedingLine feeding={lastFeeding} />}
     </Stack>
-  );
-}
-
-/** Its own component, so the minute it advances re-draws the line alone. */
-function LastFeedingLine({ feeding }: { readonly feeding: JournalEntry }) {
-  const now = useTickingClock(true, MINUTE_MS);
-  return (
-    <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="last_feeding">
-      {lastFeedingText(feeding, now)}
-    </Typography>
   );
 }

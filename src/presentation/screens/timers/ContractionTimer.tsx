@@ -1,11 +1,13 @@
 // The contraction timer: one toggle for the start and the end of each contraction, the last hour described in
 // plain figures, and every contraction newest first with its start, its length and the interval since the one before.
+import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import {
   isContracting,
   startContractions,
   toggleContraction,
+  undoContraction,
   type ContractionSession,
 } from '../../../domain/models/timer-session';
 import { contractionRows, elapsedMs, lastHourFigures } from '../../../domain/services/timer-figures';
@@ -31,13 +33,23 @@ export function ContractionTimer({
   };
   return (
     <Stack spacing={2}>
-      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'baseline', color: WarmColors.ink }}>
+      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', color: WarmColors.ink }}>
         <Typography variant="body1">
           {TimerTexts.elapsed}{' '}
           <span data-testid="timer_clock">{clockText(session === undefined ? 0 : elapsedMs(session, now))}</span>
         </Typography>
-        {startLine}
+        {/* Up here, away from the toggle: a mistaken start or end is taken back without reaching past it. */}
+        <Button
+          variant="text"
+          startIcon={<UndoRounded />}
+          disabled={finished || session === undefined || session.contractions.length === 0}
+          onClick={() => session !== undefined && onTap(undoContraction(session))}
+          sx={{ minHeight: 48 }}
+        >
+          {TimerTexts.undoKick}
+        </Button>
       </Stack>
+      {startLine}
       {session !== undefined && (
         <WarmCard padding={16} color={WarmColors.pinkTint}>
           <Typography variant="body1" data-testid="contraction_hour">
@@ -67,7 +79,8 @@ export function ContractionTimer({
           {TimerTexts.contractionHint}
         </Typography>
       )}
-      {session !== undefined && actions}
+      {/* 完成 stands well clear of the toggle, so a slip off it ends nothing. */}
+      {session !== undefined && <Box sx={{ pt: 3 }}>{actions}</Box>}
       {rows.length > 0 && (
         <Box>
           <Typography variant="subtitle2" component="h2" sx={{ color: WarmColors.ink, mb: 1 }}>
@@ -97,7 +110,7 @@ export function ContractionTimer({
                 <Typography sx={{ fontWeight: 700, minWidth: 52 }}>{timeOfDayText(row.start)}</Typography>
                 <Typography sx={{ flex: 1 }}>
                   {row.durationMs === undefined
-                    ? `${TimerTexts.contracting} ${clockText(now - row.start)}`
+                    ? `${TimerTexts.contracting} ${intervalText(now - row.start)}`
                     : lengthText(row.durationMs)}
                 </Typography>
                 <Typography sx={{ color: WarmColors.muted }}>

@@ -10,6 +10,8 @@ import {
   type FeedingSide,
 } from '../../../domain/models/timer-session';
 import { feedingTotals } from '../../../domain/services/timer-figures';
+import { useJourneyViewModel } from '../../view-models/journey-state';
+import { LastFeedingLine } from '../../widgets/LastFeedingLine';
 import { clockText, SIDE_LABELS } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
 import type { TimerBodyProps } from './TimerScreen';
@@ -17,6 +19,8 @@ import type { TimerBodyProps } from './TimerScreen';
 const SIDES: ReadonlyArray<FeedingSide> = ['left', 'right'];
 
 export function FeedingTimer({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<FeedingSession>) {
+  // The feeding before this one, and the side it ended on, stay in sight while this one runs.
+  const previous = useJourneyViewModel().homeFigures.latestFeeding;
   const totals = session === undefined ? { left: 0, right: 0, total: 0 } : feedingTotals(session, now);
   const running = session === undefined ? undefined : runningSide(session);
   const finished = session?.endedAt !== undefined;
@@ -38,6 +42,7 @@ export function FeedingTimer({ session, owner, now, onTap, actions, startLine }:
           {clockText(totals.total)}
         </Typography>
         {startLine}
+        {previous !== undefined && <LastFeedingLine feeding={previous} />}
       </Stack>
       <Stack direction="row" spacing={1.5}>
         {SIDES.map((side) => {

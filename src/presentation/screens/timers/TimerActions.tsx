@@ -9,6 +9,8 @@ export interface TimerActionsProps {
   /** Before the first tap: drawn invisible and out of reach, so the page keeps their room and does not move. */
   readonly hidden?: boolean;
   readonly finished: boolean;
+  /** "完成" tonal rather than filled, where it must not read as the next thing to tap (the contraction toggle's). */
+  readonly tonalFinish?: boolean;
   /** Sleep stops with its own button, so its "完成" shows only once stopped. */
   readonly finishWhileRunning: boolean;
   readonly onFinish: () => void;
@@ -18,6 +20,7 @@ export interface TimerActionsProps {
 
 export function TimerActions({
   hidden = false,
+  tonalFinish = false,
   finished,
   finishWhileRunning,
   onFinish,
@@ -34,12 +37,23 @@ export function TimerActions({
       {(finished || finishWhileRunning) && (
         <Button
           variant="contained"
+          color={tonalFinish ? 'secondary' : 'primary'}
+          disableElevation={tonalFinish}
           size="large"
           fullWidth
           startIcon={<CheckRounded />}
           onClick={onFinish}
           data-testid="timer_finish"
-          sx={{ minHeight: 52 }}
+          sx={
+            tonalFinish
+              ? {
+                  minHeight: 52,
+                  backgroundColor: WarmColors.blush,
+                  color: WarmColors.ink,
+                  '&:hover': { backgroundColor: WarmColors.blush },
+                }
+              : { minHeight: 52 }
+          }
         >
           {TimerTexts.finish}
         </Button>

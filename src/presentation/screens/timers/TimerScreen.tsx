@@ -124,6 +124,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
       hidden={session === undefined}
       finished={finished}
       finishWhileRunning={kind !== 'sleep'}
+      tonalFinish={kind === 'contractions'}
       onFinish={() => void finish()}
       onResume={() => session !== undefined && keep(resumeSession(session))}
       onDiscard={() => void discard()}

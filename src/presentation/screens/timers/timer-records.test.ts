@@ -11,12 +11,14 @@ import {
   tapSide,
   toggleContraction,
   type ContractionSession,
+  type FeedingSession,
   type TimerSession,
 } from '../../../domain/models/timer-session';
 import { recordPrefill } from './timer-records';
 
 const PREGNANT = { role: 'mother', stage: 'pregnancy' } as const;
-const T0 = Date.UTC(2026, 11, 20, 2, 0);
+// Two in the night, local time: the contraction lines give the time of day.
+const T0 = new Date(2026, 11, 20, 2, 0).getTime();
 const S = 1000;
 const MIN = 60 * S;
 
@@ -65,14 +67,27 @@ describe('the record a finished timer hands to the editor', () => {
       {
         kind: 'symptom',
         title: '宫缩记录',
-        note: '1 小时内 6 次，平均持续 52 秒，平均间隔 7 分 10 秒',
+        note: [
+          '1 小时内 6 次，平均持续 0:52，平均间隔 7:10',
+          '02:00 持续 0:52',
+          '02:07 持续 0:52 · 间隔 7:10',
+          '02:14 持续 0:52 · 间隔 7:10',
+          '02:21 持续 0:52 · 间隔 7:10',
+          '02:28 持续 0:52 · 间隔 7:10',
+          '02:35 持续 0:52 · 间隔 7:10',
+        ].join('\n'),
         metrics: '{"count":6,"duration_minutes":45}',
       },
     ],
     [
       'a feeding on both sides',
       feeding(),
-      { kind: 'feeding', title: '母乳喂养', note: '左侧 12 分钟 · 右侧 6 分钟', metrics: '{"duration_minutes":18}' },
+      {
+        kind: 'feeding',
+        title: '母乳喂养',
+        note: '左侧 12 分钟 · 右侧 6 分钟',
+        metrics: '{"duration_minutes":18,"last_side":"right"}',
+      },
     ],
     [
       'a night’s sleep',
@@ -89,5 +104,67 @@ describe('the record a finished timer hands to the editor', () => {
     }).toEqual(expected);
     // The record happened when the session began, not when it was saved.
     expect(prefill.occurredAt?.epochMicros).toBe(session.startedAt * 1000);
+  });
+});
+
+describe('a long night of contractions in the note', () => {
+  it('keeps the summary and as many of the newest contractions as 500 characters hold, newest last', () => {
+    let session: ContractionSession = startContractions(PREGNANT, T0);
+    for (let index = 0; index < 40; index += 1) {
+      if (index > 0) session = toggleContraction(session, T0 + index * 300 * S);
+      session = toggleContraction(session, T0 + (index * 300 + 45) * S);
+    }
+    const lines = recordPrefill(session, T0 + 200 * MIN).note.split('\n');
+    expect(lines.join('\n').length).toBeLessThanOrEqual(500);
+    expect(lines.join('\n').length).toBeGreaterThan(500 - lines[1]!.length - 1);
+    expect(lines[0]).toMatch(/^1 小时内 /);
+    // 40 contractions 5 minutes apart from 02:00: the last began at 05:15.
+    expect(lines.at(-1)).toBe('05:15 持续 0:45 · 间隔 5:00');
+    expect(lines.length).toBeLessThan(41);
+  });
+});
+
+describe('a feeding’s record adds up as its note reads', () => {
+  const POSTPARTUM = { role: 'mother', stage: 'postpartum' } as const;
+  /** Stretches of [side, seconds] fed one after the other from T0, then finished. */
+  const fed = (...stretches: ReadonlyArray<readonly ['left' | 'right', number]>): TimerSession => {
+    let at = T0;
+    let session: FeedingSession | undefined;
+    for (const [side, seconds] of stretches) {
+      session = session === undefined ? startFeeding(POSTPARTUM, side, at) : tapSide(session, side, at);
+      at += seconds * S;
+    }
+    if (session === undefined) throw new Error('no stretches');
+    return finishSession(session, at);
+  };
+  it.each<[string, TimerSession, string, string]>([
+    [
+      '12:29 and 6:29 read 12 and 6, and make 18',
+      fed(['left', 749], ['right', 389]),
+      '左侧 12 分钟 · 右侧 6 分钟',
+      '{"duration_minutes":18,"last_side":"right"}',
+    ],
+    ['one side for 45 seconds', fed(['left', 45]), '左侧 不到 1 分钟', '{"duration_minutes":1,"last_side":"left"}'],
+    [
+      '20 seconds a side still counts a minute',
+      fed(['left', 20], ['right', 20]),
+      '左侧 不到 1 分钟 · 右侧 不到 1 分钟',
+      '{"duration_minutes":1,"last_side":"right"}',
+    ],
+    [
+      'right first, ending on the left',
+      fed(['right', 300], ['left', 180]),
+      '左侧 3 分钟 · 右侧 5 分钟',
+      '{"duration_minutes":8,"last_side":"left"}',
+    ],
+    [
+      'back and forth',
+      fed(['left', 300], ['right', 300], ['left', 150]),
+      '左侧 8 分钟 · 右侧 5 分钟',
+      '{"duration_minutes":13,"last_side":"left"}',
+    ],
+  ])('%s', (_case, session, note, metrics) => {
+    const prefill = recordPrefill(session, T0 + 24 * 60 * MIN);
+    expect({ note: prefill.note, metrics: metricsToJson(prefill.metrics) }).toEqual({ note, metrics });
   });
 });

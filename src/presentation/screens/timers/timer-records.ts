@@ -1,11 +1,14 @@
 // The record each finished timer hands to the editor: kind, title, note and measurements from its figures.
 import { metricInteger, metricReal, metricText, type MetricValue } from '../../../domain/models/metrics';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
-import type { TimerSession } from '../../../domain/models/timer-session';
+import type { FeedingSide, TimerSession } from '../../../domain/models/timer-session';
+import { LAST_SIDE_KEY } from '../../widgets/last-feeding';
 import {
   contractionCount,
+  contractionRows,
   elapsedMs,
   feedingTotals,
+  lastSide,
   hoursOneDecimal,
   kickFigures,
   lastHourFigures,
@@ -14,7 +17,17 @@ import {
 } from '../../../domain/services/timer-figures';
 import type { RecordPrefill } from '../../widgets/record-prefill';
 import { TIMER_ENTRY_KINDS } from '../../widgets/timer-presentation';
-import { TimerTexts, feedingNote, hourSentence, kickNote } from './timer-texts';
+import { SIDE_LABELS, timeOfDayText } from '../../widgets/timer-presentation';
+import { NOTE_LIMIT } from '../../../domain/models/text-limits';
+import {
+  TimerTexts,
+  contractionNote,
+  feedingNote,
+  hourSentence,
+  intervalText,
+  kickNote,
+  lengthText,
+} from './timer-texts';
 
 /** The record opens on the session's own start, which the timer's page may have corrected. */
 export function recordPrefill(session: TimerSession, now: number): RecordPrefill {
@@ -38,7 +51,22 @@ function figuresPrefill(session: TimerSession, now: number): Omit<RecordPrefill,
       return {
         kind,
         title: TimerTexts.contractionTitle,
-        note: hourSentence(lastHourFigures(session, now)),
+        note: contractionNote(
+          hourSentence(lastHourFigures(session, now)),
+          [...contractionRows(session)]
+            .reverse()
+            .flatMap((row) =>
+              row.durationMs === undefined
+                ? []
+                : [
+                    [
+                      `${timeOfDayText(row.start)} ${lengthText(row.durationMs)}`,
+                      ...(row.intervalMs === undefined ? [] : [`间隔 ${intervalText(row.intervalMs)}`]),
+                    ].join(' · '),
+                  ],
+            ),
+          NOTE_LIMIT,
+        ),
         metrics: metrics(
           ['count', metricInteger(contractionCount(session))],
           ['duration_minutes', metricInteger(sessionMinutes(session, now))],
@@ -46,11 +74,22 @@ function figuresPrefill(session: TimerSession, now: number): Omit<RecordPrefill,
       };
     case 'feeding': {
       const totals = feedingTotals(session, now);
+      const fed = (side: FeedingSide) => session.segments.some((segment) => segment.side === side);
+      // The record's minutes are the note's sides added, a side under a minute counting to the nearest minute.
+      const minutes = (['left', 'right'] as const)
+        .filter(fed)
+        .reduce((sum, side) => sum + roundedMinutes(totals[side]), 0);
+      const last = lastSide(session);
       return {
         kind,
         title: TimerTexts.feedingTitle,
-        note: feedingNote(roundedMinutes(totals.left), roundedMinutes(totals.right)),
-        metrics: metrics(['duration_minutes', metricInteger(roundedMinutes(totals.total))]),
+        note: feedingNote(
+          (['left', 'right'] as const).filter(fed).map((side) => [SIDE_LABELS[side], totals[side]] as const),
+        ),
+        metrics: metrics(
+          ['duration_minutes', metricInteger(Math.max(1, minutes))],
+          ...(last === undefined ? [] : [[LAST_SIDE_KEY, metricText(last)] as const]),
+        ),
       };
     }
     case 'sleep':

@@ -5,6 +5,7 @@ import type { HourFigures } from '../../../domain/services/timer-figures';
 export const TimerTexts = {
   back: '返回',
   kick: '动了一下',
+  /** Takes back the last tap, on the kick counter and the contraction timer alike. */
   undoKick: '撤销上一次',
   kickHint: '每感到一次胎动，就按一下。',
   kickCount: '胎动次数',
@@ -49,34 +50,54 @@ export function kickNote(minutes: number, count: number): string {
   return `${minutes} 分钟内 ${count} 次`;
 }
 
-/** "左侧 12 分钟 · 右侧 6 分钟". */
-export function feedingNote(leftMinutes: number, rightMinutes: number): string {
-  return `左侧 ${leftMinutes} 分钟 · 右侧 ${rightMinutes} 分钟`;
+/** A side's time in the note: "12 分钟", and "不到 1 分钟" under a minute. */
+export function sideMinutesText(ms: number): string {
+  return ms < 60_000 ? '不到 1 分钟' : `${Math.floor((2 * ms + 60_000) / 120_000)} 分钟`;
 }
 
-/** "1 小时内 6 次，平均持续 52 秒，平均间隔 7 分 10 秒": only the figures there are. */
+/** "左侧 12 分钟 · 右侧 6 分钟": each side that was fed, left first. */
+export function feedingNote(sides: ReadonlyArray<readonly [label: string, ms: number]>): string {
+  return sides.map(([label, ms]) => `${label} ${sideMinutesText(ms)}`).join(' · ');
+}
+
+/** "1 小时内 6 次，平均持续 0:52，平均间隔 7:10": only the figures there are, every time as minutes:seconds. */
 export function hourSentence(figures: HourFigures): string {
   const parts = [`1 小时内 ${figures.count} 次`];
-  if (figures.averageLengthSeconds !== undefined) parts.push(`平均持续 ${figures.averageLengthSeconds} 秒`);
+  if (figures.averageLengthSeconds !== undefined)
+    parts.push(`平均持续 ${minutesSeconds(figures.averageLengthSeconds)}`);
   if (figures.averageIntervalSeconds !== undefined)
-    parts.push(`平均间隔 ${minutesSecondsText(figures.averageIntervalSeconds)}`);
+    parts.push(`平均间隔 ${minutesSeconds(figures.averageIntervalSeconds)}`);
   return parts.join('，');
 }
 
-/** "7 分 10 秒"; under a minute "45 秒". */
-export function minutesSecondsText(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  const rest = seconds % 60;
-  return minutes === 0 ? `${rest} 秒` : `${minutes} 分 ${rest} 秒`;
-}
-
-/** A row's interval as minutes:seconds, 7:10. */
-export function intervalText(ms: number): string {
-  const seconds = Math.round(ms / 1000);
+/** Whole seconds as minutes:seconds, the one way the contraction timer writes a length or an interval: 0:52, 7:10. */
+function minutesSeconds(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 }
 
-/** "持续 52 秒". */
+/** A span of milliseconds as minutes:seconds, to the nearest second: 7:10. */
+export function intervalText(ms: number): string {
+  return minutesSeconds(Math.round(ms / 1000));
+}
+
+/** "持续 0:52". */
 export function lengthText(ms: number): string {
-  return `持续 ${Math.round(ms / 1000)} 秒`;
+  return `持续 ${intervalText(ms)}`;
+}
+
+/**
+ * The contractions as the record's note lists them under its summary, one line each, newest last:
+ * "21:02 持续 0:45 · 间隔 5:10" (the first has no interval). As many of the newest as `limit` characters hold,
+ * the summary and the line breaks counted.
+ */
+export function contractionNote(summary: string, lines: ReadonlyArray<string>, limit: number): string {
+  const kept: string[] = [];
+  let length = summary.length;
+  for (let index = lines.length - 1; index >= 0; index -= 1) {
+    const line = lines[index] as string;
+    if (length + 1 + line.length > limit) break;
+    kept.unshift(line);
+    length += 1 + line.length;
+  }
+  return [summary, ...kept].join('\n');
 }
