@@ -12,6 +12,7 @@ import { serveDirectory, type StaticHost } from './support/static-host';
 import { mediaHashes, pairAt, pictureFile, writeShared } from './support/pairing-steps';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
+import { TwoPhonesCard } from './pages/two-phones';
 
 const RELAY_PORT = Number(process.env.E2E_PORT ?? 4321) + 6;
 const root = path.resolve(import.meta.dirname, '..');
@@ -61,5 +62,29 @@ describe('a relay on another host', () => {
     await new TogetherPage(partner.page).row('另一台服务器上的照片').locator('img').waitFor({ timeout: 20_000 });
     // The photo went to the relay's own store, under the pairing's owner.
     expect(readdirSync(path.join(dataDir, 'photos'))).toHaveLength(1);
+  });
+
+  it('tells the phone when the relay holds as many of the couple’s photos as it allows', async () => {
+    await relay.close();
+    relay = await startRelay({
+      port: RELAY_PORT,
+      dataDir,
+      allowOrigins: [app.url],
+      photoQuota: 1000,
+      logLevel: 'warn',
+    });
+    const picture = await pictureFile(mother.page, 'full.jpg');
+    photoPaths.push(picture.file);
+    await writeShared(mother.page, '放不下的照片', picture.file);
+    await new RootPage(mother.page).open('今日');
+    const card = await TwoPhonesCard.open(mother.page);
+    await mother.page
+      .getByTestId('two_phones_photo_store_full')
+      .filter({ hasText: '同步服务器上的空间用完了，新的照片暂时不会同步。' })
+      .waitFor({ timeout: 20_000 });
+    await card.close();
+    // The record itself still travels, without its photo.
+    await new RootPage(partner.page).open('一起');
+    await new TogetherPage(partner.page).row('放不下的照片').waitFor({ timeout: 20_000 });
   });
 });

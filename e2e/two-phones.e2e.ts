@@ -174,6 +174,11 @@ describe('two phones', () => {
     await again.chooseVisibility('仅自己');
     await again.saveAndClose();
     await together.row('第一张肚子照').waitFor({ state: 'detached', timeout: 20_000 });
+    // No shared record names the photo now: the relay sets it aside, to remove it after its grace period.
+    await expect
+      .poll(() => rig.photoFiles().filter((file) => file.includes('/forgotten/')), { timeout: 10_000 })
+      .toHaveLength(1);
+    expect(rig.photoFiles().filter((file) => !file.includes('/forgotten/'))).toEqual([]);
   });
 
   it('converges after both wrote while the relay was down', async () => {

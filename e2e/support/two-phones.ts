@@ -1,7 +1,7 @@
 // Two phones and a relay between them, for the pairing journeys: the relay on this run's own port, and the app
 // served on another with `/sync` handed to the relay, as a host with a reverse proxy in front of it serves them.
 // Every byte through the proxy is kept, so a journey can search the relay's traffic.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
@@ -18,6 +18,8 @@ export interface SyncRig {
   traffic(): Buffer;
   /** The relay's files (its database, its photo store) as they are on disk now. */
   relayFiles(): Buffer;
+  /** The photo store's files now, as paths inside it (`{ownerId}/{sha256}`, `{ownerId}/forgotten/{sha256}`). */
+  photoFiles(): string[];
   stopRelay(): Promise<void>;
   /** Starts the relay again; `empty` gives it a new, empty data folder (a relay that lost its database). */
   startRelay(empty?: boolean): Promise<void>;
@@ -50,6 +52,16 @@ export async function startSyncRig(
     appUrl: host.url,
     traffic: () => Buffer.concat(chunks),
     relayFiles: () => Buffer.concat(folders.flatMap(filesIn)),
+    photoFiles: () => {
+      const store = path.join(dataDir, 'photos');
+      const walk = (folder: string): string[] =>
+        readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory()
+            ? walk(path.join(folder, entry.name))
+            : [path.relative(store, path.join(folder, entry.name))],
+        );
+      return existsSync(store) ? walk(store) : [];
+    },
     async stopRelay() {
       await relay?.close();
       relay = undefined;

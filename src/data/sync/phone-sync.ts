@@ -79,6 +79,7 @@ export class PhoneSync implements PhonePairing {
   /** Rows kept aside, and why the latest apply failed (tried again after `retryDelay`). */
   private unreadable = 0;
   private problem: Error | null = null;
+  private photoStoreFull = false;
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The first apply of a pairing also tries the rows kept aside again: this build may read them now. */
@@ -100,6 +101,11 @@ export class PhoneSync implements PhonePairing {
       checkAgain: () => {
         this.shared?.requeuePhotos();
         this.queueApply();
+      },
+      storeFull: (full) => {
+        if (full === this.photoStoreFull) return;
+        this.photoStoreFull = full;
+        this.updateStatus();
       },
     });
     this.publisher = new Publisher(this.context, this.photos);
@@ -240,7 +246,7 @@ export class PhoneSync implements PhonePairing {
   }
 
   entryDeleted(syncId: string | undefined): void {
-    this.publisher.entryDeleted(syncId);
+    void this.publisher.entryDeleted(syncId).catch(() => undefined);
   }
 
   reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
@@ -332,6 +338,7 @@ export class PhoneSync implements PhonePairing {
         lastSyncedAt: connection.lastHeardAt,
         unreadable: this.unreadable,
         problem: this.problem,
+        photoStoreFull: this.photoStoreFull,
         ...transfer,
       };
     }

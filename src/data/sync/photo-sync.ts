@@ -1,6 +1,7 @@
 // Shared photos: this phone's own uploaded to the photo store beside the relay, the other person's fetched into the
 // photo folder, and the store filled again after it lost its data.
 import type { FolderAccess } from '../../platform/files/folder-access';
+import { PhotoStoreFullError, type PhotoRelay, type SealedPhoto } from '../../platform/sync/photo-relay';
 import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
 import type { SyncContext } from './active-sync';
 import { parsePhotoRef, type PhotoRef } from './shared-rows';
@@ -13,6 +14,8 @@ export interface PhotoSyncDeps {
   readonly photoArrived: () => void;
   /** The store was checked again: photos it lacked before may be there now. */
   readonly checkAgain: () => void;
+  /** Whether the relay refuses new photos for the couple's quota (told again on each upload's outcome). */
+  readonly storeFull: (full: boolean) => void;
 }
 
 const SHARED = 'shared';
@@ -31,7 +34,7 @@ export class PhotoSync {
     const bytes = await this.deps.readPhoto(path);
     if (!relay || !bytes) return null;
     try {
-      const sealed = await relay.put(bytes);
+      const sealed = await this.upload(relay, bytes);
       const dot = path.lastIndexOf('.');
       const ref = JSON.stringify({
         ...sealed,
@@ -43,6 +46,31 @@ export class PhotoSync {
       // Offline: the record travels without its photo now, and with it once an upload succeeds.
       return null;
     }
+  }
+
+  /** Uploads, telling whether the relay's quota refused it. */
+  private async upload(relay: PhotoRelay, bytes: Uint8Array): Promise<SealedPhoto> {
+    try {
+      const sealed = await relay.put(bytes);
+      this.deps.storeFull(false);
+      return sealed;
+    } catch (error) {
+      if (error instanceof PhotoStoreFullError) this.deps.storeFull(true);
+      throw error;
+    }
+  }
+
+  /**
+   * This phone's own photo that no shared record names any more (its record turned private, was deleted, or took
+   * another photo): the relay removes it after its grace period. Nothing is lost when this fails: it only stays.
+   */
+  async forget(ref: string): Promise<void> {
+    const parsed = parsePhotoRef(ref);
+    const relay = this.deps.context.active()?.relay;
+    if (!parsed || !relay) return;
+    // Shared again later, the photo is uploaded afresh rather than named by an upload the relay let go.
+    await (await this.deps.context.db()).delete('sync_photos', 'ref = ?', [ref]);
+    void relay.forget(parsed.blob).catch(() => undefined);
   }
 
   /** Fetches a shared photo of the other person's into this phone's photo folder. */
@@ -92,7 +120,7 @@ export class PhotoSync {
       try {
         if (!(await relay.has(ref.blob))) {
           const bytes = await this.deps.readPhoto(String(row['photo_path']));
-          if (bytes) await relay.put(bytes);
+          if (bytes) await this.upload(relay, bytes);
         }
       } catch {
         return;

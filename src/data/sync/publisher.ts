@@ -33,8 +33,15 @@ export class Publisher {
       engine.putHug({ syncId, reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null });
       return;
     }
-    if (row['visibility'] === SHARED) engine.putEntry(await this.sharedEntry(row));
-    else if (this.engineHasEntry(syncId)) engine.putEntry(removedEntry(syncId, pairing.ownRole));
+    const before = this.sharedPhoto(syncId);
+    if (row['visibility'] === SHARED) {
+      const shared = await this.sharedEntry(row);
+      engine.putEntry(shared);
+      if (before !== null && before !== shared.photo) await this.forgetPhoto(before, syncId);
+    } else if (this.engineHasEntry(syncId)) {
+      engine.putEntry(removedEntry(syncId, pairing.ownRole));
+      if (before !== null) await this.forgetPhoto(before, syncId);
+    }
   }
 
   /** Before deleting entry `id`: what must be withdrawn once it is gone. */
@@ -48,10 +55,12 @@ export class Publisher {
     return row && typeof row['sync_id'] === 'string' ? row['sync_id'] : undefined;
   }
 
-  entryDeleted(syncId: string | undefined): void {
+  async entryDeleted(syncId: string | undefined): Promise<void> {
     const active = this.context.active();
     if (!syncId || !active || !this.engineHasEntry(syncId)) return;
+    const before = this.sharedPhoto(syncId);
     active.engine.putEntry(removedEntry(syncId, active.pairing.ownRole));
+    if (before !== null) await this.forgetPhoto(before, syncId);
   }
 
   async reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
@@ -155,6 +164,17 @@ export class Publisher {
       joinedBy: null,
       unpairedBy: null,
     };
+  }
+
+  /** The photo the shared table names for this phone's own record `syncId`, if any. */
+  private sharedPhoto(syncId: string): string | null {
+    return this.context.active()?.shared?.photoOf(syncId) ?? null;
+  }
+
+  /** Lets the relay remove a photo once no other shared record names it. */
+  private async forgetPhoto(ref: string, syncId: string): Promise<void> {
+    if (this.context.active()?.shared?.namesPhotoElsewhere(ref, syncId) ?? true) return;
+    await this.photos.forget(ref);
   }
 
   private engineHasEntry(syncId: string): boolean {

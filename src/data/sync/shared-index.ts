@@ -110,6 +110,18 @@ export class SharedIndex {
     for (const entry of this.entries.byId.values()) if (entry.photo) this.waitingIds.add(entry.syncId);
   }
 
+  /** The photo (a `PhotoRef` as JSON) the shared table names for record `syncId`, if any. */
+  photoOf(syncId: string): string | null {
+    return this.entries.of(syncId).find((entry) => !entry.removed && entry.photo)?.photo ?? null;
+  }
+
+  /** Whether a record other than `syncId` names the photo `ref`. */
+  namesPhotoElsewhere(ref: string, syncId: string): boolean {
+    for (const entry of this.entries.byId.values())
+      if (entry.syncId !== syncId && !entry.removed && entry.photo === ref) return true;
+    return false;
+  }
+
   hasEntry(syncId: string): boolean {
     return this.entries.of(syncId).some((entry) => !entry.removed);
   }

@@ -26,6 +26,8 @@ export type PairingStatus =
       readonly unreadable?: number;
       /** Why the latest arrival could not be written; tried again. */
       readonly problem?: Error | null;
+      /** The relay holds as many of the couple's photos as it allows: new ones wait. */
+      readonly photoStoreFull?: boolean;
     } & PairingTransfer);
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */

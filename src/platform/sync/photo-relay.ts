@@ -21,9 +21,6 @@ export interface PhotoRelay {
   forget(blob: string): Promise<void>;
 }
 
-/** What the phone says when the relay refuses a photo for the owner's quota. */
-export const PHOTO_STORE_FULL_MESSAGE = '同步服务器上的空间用完了，新的照片暂时不会同步。';
-
 /** The relay holds as many of this pairing's photos as it allows: new ones wait until there is room. */
 export class PhotoStoreFullError extends Error {
   override readonly name = 'PhotoStoreFullError';

@@ -17,6 +17,7 @@ export const PairingTexts = {
   unpaired_done: '已解除配对，这台手机不再同步',
   startFailed: '没有开始配对：',
   syncProblem: '同步遇到问题：',
+  photoStoreFull: '同步服务器上的空间用完了，新的照片暂时不会同步。',
   syncRetrying: '收到的内容还没能写进这台手机，稍后会自动再试。',
   unpairFailed: '没有解除配对：',
   joinLink: '已有另一台手机上的手记？扫码加入',

@@ -140,6 +140,11 @@ export function TwoPhonesCard() {
             {syncProblemSentence(status.problem)}
           </Typography>
         )}
+        {status.photoStoreFull && (
+          <Typography variant="body2" role="status" data-testid="two_phones_photo_store_full">
+            {PairingTexts.photoStoreFull}
+          </Typography>
+        )}
         {(status.unreadable ?? 0) > 0 && (
           <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="two_phones_unreadable">
             {unreadableLine(status.unreadable ?? 0)}
