@@ -1,11 +1,13 @@
-// A full-screen page pushed over the tabs: a top bar with the back action and a title, the content scrolling
-// below it. The overlay host puts it on the back stack, so the back gesture closes it like the arrow does.
+// The one frame of every full-screen page pushed over the tabs (the weekly summary, the timers, the trends, the visit
+// summary): a top bar with the back action and a title, the content scrolling below it. The overlay host puts it on
+// the back stack, so the back gesture closes it like the arrow does.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Dialog, IconButton, Slide, Toolbar, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
 import type { OverlayHandle } from '../navigation/overlays';
+import { LAYER_KIND_ATTRIBUTE } from './snackbar-placement';
 
 export const BACK_LABEL = '返回';
 
@@ -22,22 +24,33 @@ export interface PushedPageProps {
   readonly className?: string;
   /** Beside the title, at the bar's end. */
   readonly actions?: ReactNode;
+  /** What the arrow and the back gesture do; closing the page by default. A page with unsaved text asks first. */
+  readonly onBack?: () => void;
   readonly children: ReactNode;
 }
 
-export function PushedPage({ handle, title, testId, className, actions, children }: PushedPageProps) {
+export function PushedPage({ handle, title, testId, className, actions, onBack, children }: PushedPageProps) {
   const titleId = `${testId}_title`;
+  const back = onBack ?? (() => handle.close());
   return (
     <Dialog
       fullScreen
       open={handle.open}
-      onClose={() => handle.close()}
+      onClose={back}
       aria-labelledby={titleId}
       className={className}
+      // A pushed page lies under the sheets opened from it (the editor, the safety notice), which MUI draws at the
+      // drawer's level, below a dialog's.
+      sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}
       slots={{ transition: PageSlide }}
       slotProps={{
         transition: { onExited: handle.exited },
-        paper: { sx: { backgroundColor: WarmColors.pageBackground }, 'data-testid': testId } as object,
+        paper: {
+          sx: { backgroundColor: WarmColors.pageBackground },
+          'data-testid': testId,
+          // The snack bar sits at a page's foot, not above the tab bar it covers.
+          [LAYER_KIND_ATTRIBUTE]: 'page',
+        } as object,
       }}
     >
       <AppBar
@@ -50,7 +63,7 @@ export function PushedPage({ handle, title, testId, className, actions, children
           <IconButton
             edge="start"
             aria-label={BACK_LABEL}
-            onClick={() => handle.close()}
+            onClick={back}
             sx={{ color: WarmColors.ink, width: 48, height: 48 }}
           >
             <ArrowBackRounded />

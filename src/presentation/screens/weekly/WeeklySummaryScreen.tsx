@@ -1,8 +1,6 @@
 // The weekly summary page, pushed over the tabs: the week's plain facts, the viewer's reflection and the other's.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Dialog, IconButton, Slide, Stack, Toolbar, Typography } from '@mui/material';
-import type { TransitionProps } from '@mui/material/transitions';
-import { useRef, useState, type ReactElement, type Ref } from 'react';
+import { Stack, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
 import { otherRole, type AppRole } from '../../../domain/models/codes';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import { startOfWeek, summarizeSharedWeek } from '../../../domain/services/journey-math';
@@ -14,19 +12,12 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
-import { LAYER_KIND_ATTRIBUTE } from '../../widgets/snackbar-placement';
+import { PushedPage } from '../../widgets/PushedPage';
 import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { OtherReflectionCard } from './OtherReflectionCard';
 import { OwnReflectionCard } from './OwnReflectionCard';
 import { WeeklyFactsCard } from './WeeklyFactsCard';
 import { SAVED_MESSAGE_MS, WeeklySummaryTexts, weekRangeText } from './weekly-summary-texts';
-
-const TITLE_ID = 'weekly_summary_title';
-
-/** The page comes in from the end edge, as a pushed page does. */
-function PageSlide(props: TransitionProps & { readonly children: ReactElement; readonly ref?: Ref<unknown> }) {
-  return <Slide direction="left" {...props} />;
-}
 
 /** What the viewer is writing, whose stored reflection it started from, and the text last loaded or saved. */
 interface ReflectionForm {
@@ -84,40 +75,12 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
   };
 
   return (
-    <Dialog
-      fullScreen
-      open={handle.open}
-      onClose={() => handle.dismiss()}
-      aria-labelledby={TITLE_ID}
-      slots={{ transition: PageSlide }}
-      slotProps={{
-        transition: { onExited: handle.exited },
-        paper: {
-          sx: { backgroundColor: WarmColors.pageBackground },
-          'data-testid': 'weekly_summary',
-          [LAYER_KIND_ATTRIBUTE]: 'page',
-        } as object,
-      }}
+    <PushedPage
+      handle={handle}
+      title={WeeklySummaryTexts.title}
+      testId="weekly_summary"
+      onBack={() => handle.dismiss()}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ backgroundColor: WarmColors.pageBackground, color: WarmColors.ink, pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label={WeeklySummaryTexts.back}
-            onClick={() => handle.dismiss()}
-            sx={{ color: WarmColors.ink }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography id={TITLE_ID} variant="h6" component="h1">
-            {WeeklySummaryTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       {profile && (
         <Stack
           spacing={2}
@@ -150,6 +113,6 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
           <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{WeeklySummaryTexts.footnote}</Typography>
         </Stack>
       )}
-    </Dialog>
+    </PushedPage>
   );
 }
