@@ -129,7 +129,8 @@ describe('the records tab', () => {
     expect(await records.titles()).toEqual(DEMO_TITLES);
 
     const root = new RootPage(page);
-    // The timeline is drawn once its tab has been open; from then on it follows every change while hidden.
+    // The timeline is drawn once its tab has been open (or ahead, once the app is idle); hidden, it waits, and it
+    // catches up on every change in the commit that shows it again.
     await root.open('一起');
     await new TogetherPage(page).count.waitFor();
     await root.open('记录');
@@ -139,8 +140,10 @@ describe('the records tab', () => {
     await records.answerDelete('删除');
     await records.card('胎动记录').waitFor({ state: 'detached' });
     expect(await records.titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '体重']);
-    // Gone from the shared timeline too, without any refresh of that tab.
+    // Gone from the shared timeline too the moment it shows, without any refresh of that tab.
+    await root.open('一起');
     expect(await onTimeline()).toBe(0);
+    await root.open('记录');
 
     await reloadOnRecords();
     expect(await records.titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '体重']);

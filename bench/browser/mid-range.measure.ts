@@ -98,6 +98,20 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return session;
 }
 
+const FIRST_CARDS = [
+  '[data-testid="tab_page_1"] [data-testid="entry_body"]',
+  '[data-testid="tab_page_2"] [data-testid="timeline_row"]',
+  '[data-testid="tab_page_3"] [data-testid="review_stats"]',
+] as const;
+
+/** Up to `ms` for the later tabs to be drawn ahead while the home tab shows, as while a person reads it. */
+async function drawnAhead(page: Page, ms: number): Promise<boolean> {
+  return page
+    .waitForFunction((cards) => cards.every((card) => document.querySelector(card)), FIRST_CARDS, { timeout: ms })
+    .then(() => true)
+    .catch(() => false);
+}
+
 /** Waits until the page has had `quietMs` without a long task: the start's follow-up work is done. */
 async function settled(page: Page, quietMs = 1_000): Promise<void> {
   await page.waitForFunction(
@@ -209,7 +223,8 @@ describe('the start against the size of the journal, and a mid-range phone', () 
     const phone = await seeded(10_000, true);
     const { page } = phone;
     await start(page);
-    // A person looks at the home tab for a moment before the first tap; the later tabs' code loads meanwhile.
+    // A person looks at the home tab for a moment before the first tap; the later tabs are drawn meanwhile.
+    const ahead = await drawnAhead(page, 10_000);
     await settled(page);
     const cdp = await throttle(page, SLOW);
     for (const [label, tab, first] of [
@@ -223,7 +238,7 @@ describe('the start against the size of the journal, and a mid-range phone', () 
         `!!document.querySelector('${first}')`,
       );
       record({
-        name: `${SLOW}× CPU, 10,000 entries: first switch to ${label}, tap to its first card; the longest task`,
+        name: `${SLOW}× CPU, 10,000 entries: first switch to ${label}${ahead ? ' (drawn ahead)' : ' (not drawn ahead within 10 s)'}, tap to its first card; the longest task`,
         value: `${ms(switched.duration)}; ${ms(switched.longestTask)}`,
         target: '≤ 150 ms; ≤ 50 ms',
         met: switched.duration <= 150 && switched.longestTask <= 50,

@@ -26,6 +26,15 @@ export class JournalLists {
   /** Until the lists are read at start: the home figures, read for `figuresKey`. */
   private startFigures: HomeFigures | undefined = undefined;
   private figuresKey: ListsKey | undefined = undefined;
+  /** The home figures of the lists held, worked out once per change of the lists (a walk of every entry). */
+  private listFigures:
+    | {
+        readonly visible: ReadonlyArray<JournalEntry>;
+        readonly shared: ReadonlyArray<JournalEntry>;
+        readonly viewer: AppRole;
+        readonly figures: HomeFigures;
+      }
+    | undefined = undefined;
   /**
    * Set when a write went through but its read-back failed, so the lists may miss it: the next change reads them
    * whole. Numbered by `readTicket`, so only a full read issued after the failure clears it.
@@ -70,7 +79,12 @@ export class JournalLists {
       const fits = key !== undefined && this.figuresKey?.stage === key.stage && this.figuresKey.role === key.role;
       return fits ? (this.startFigures ?? NO_FIGURES) : NO_FIGURES;
     }
-    return figuresOfLists(this.visible, this.shared, viewer);
+    const cached = this.listFigures;
+    if (cached?.visible === this.visible && cached.shared === this.shared && cached.viewer === viewer)
+      return cached.figures;
+    const figures = figuresOfLists(this.visible, this.shared, viewer);
+    this.listFigures = { visible: this.visible, shared: this.shared, viewer, figures };
+    return figures;
   }
 
   /**

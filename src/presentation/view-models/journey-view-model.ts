@@ -57,6 +57,7 @@ interface ViewModelState {
   firstStartProfile: JourneyProfile | undefined;
   pairingStatus: PairingStatus;
   version: number;
+  contentVersion: number;
 }
 
 const INITIAL_STATE: ViewModelState = {
@@ -71,6 +72,7 @@ const INITIAL_STATE: ViewModelState = {
   firstStartProfile: undefined,
   pairingStatus: UNPAIRED,
   version: 0,
+  contentVersion: 0,
 };
 
 /**
@@ -182,6 +184,14 @@ export class JourneyViewModel {
   /** Bumped on every notification, so a subscriber can tell that something happened. */
   get version(): number {
     return this.state.version;
+  }
+
+  /**
+   * Bumped on every notification but a tab switch: what the readers inside a tab page follow, so switching tabs
+   * redraws the root and its bar, not the pages.
+   */
+  get contentVersion(): number {
+    return this.state.contentVersion;
   }
 
   subscribe(listener: JourneyListener): () => void {
@@ -318,7 +328,7 @@ export class JourneyViewModel {
   selectTab(tab: Tab): void {
     if (tab === this.state.selectedTab) return;
     this.state.selectedTab = tab;
-    this.notify();
+    this.notify(false);
   }
 
   async resetDemoData(): Promise<void> {
@@ -531,9 +541,10 @@ export class JourneyViewModel {
     return this.profile;
   }
 
-  private notify(): void {
+  private notify(contentChanged = true): void {
     if (this.disposed) return;
     this.state.version += 1;
+    if (contentChanged) this.state.contentVersion += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

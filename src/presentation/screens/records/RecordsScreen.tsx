@@ -8,7 +8,7 @@ import { useBackStack } from '../../navigation/use-back-stack';
 import { useOverlays, type Overlays } from '../../navigation/overlays';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { useJourneyViewModel } from '../../view-models/journey-state';
-import { Tab } from '../../view-models/tabs';
+import { usePageShown } from '../../view-models/page-shown';
 import { confirm } from '../../widgets/ConfirmDialog';
 import { entryKey, roleLabel } from '../../widgets/entry-presentation';
 import { failureMessage } from '../../widgets/failure-message';
@@ -55,6 +55,20 @@ export async function confirmDelete(
   if (yes && entry.id !== undefined) await viewModel.deleteEntry(entry.id);
 }
 
+/**
+ * Back clears an active search before it leaves the tab, while the tab is shown. The tab's own layer (back to 今日)
+ * is pushed by the root when the tab opens, in the same commit and after this screen's effects: ours waits one
+ * render to sit above it. A component of its own, so the page showing redraws this alone.
+ */
+function SearchBackLayer({ active, onBack }: { readonly active: boolean; readonly onBack: () => void }) {
+  const shown = usePageShown();
+  const holdsBack = active && shown;
+  const [backArmed, setBackArmed] = useState(false);
+  useEffect(() => setBackArmed(holdsBack), [holdsBack]);
+  useBackStack(holdsBack && backArmed, onBack);
+  return null;
+}
+
 export function RecordsScreen() {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
@@ -80,12 +94,6 @@ export function RecordsScreen() {
   );
 
   const search = useRecordSearch(viewModel);
-  // Back clears an active search before it leaves the tab. The tab's own layer (back to 今日) is pushed by the root
-  // when the tab opens, in the same commit and after this screen's effects: ours waits one render to sit above it.
-  const holdsBack = search.active && visibleEntries.length > 0 && viewModel.selectedTab === Tab.records;
-  const [backArmed, setBackArmed] = useState(false);
-  useEffect(() => setBackArmed(holdsBack), [holdsBack]);
-  useBackStack(holdsBack && backArmed, search.clear);
   useEffect(() => {
     if (search.failure !== undefined)
       snackbar.showFailure(`${SEARCH_FAILED_PREFIX}${failureMessage(search.failure, 'change')}`);
@@ -95,6 +103,7 @@ export function RecordsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SearchBackLayer active={search.active && visibleEntries.length > 0} onBack={search.clear} />
       <Stack
         spacing={1.75}
         sx={{ flex: 1, px: 2.5, pt: 3, pb: `${END_ROOM}px`, width: '100%', maxWidth: 640, mx: 'auto' }}

@@ -1,6 +1,7 @@
-// The main screen after setup: the four tab pages over the bottom tab bar. A page is drawn the first time its tab
-// opens and then kept alive; the code of the three later tabs is fetched in turn once the app is idle. A later tab is a layer
-// on the back stack, so back returns to 今日 after any sheet above it has closed.
+// The main screen after setup: the four tab pages over the bottom tab bar. The code of the three later tabs is
+// fetched in turn once the app is idle, and each page is drawn ahead, hidden, once the lists are in (or when its tab
+// first opens), then kept alive. A later tab is a layer on the back stack, so back returns to 今日 after any sheet
+// above it has closed.
 import { Box } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBackStack } from '../../navigation/use-back-stack';
@@ -16,6 +17,7 @@ import { RootTabBar, TAB_BAR_HEIGHT } from './RootTabBar';
 import { preloadSheets } from './sheet-openers';
 import { TabPage } from './TabPage';
 import { useLaunchIntent } from './use-launch-intent';
+import { useTabsDrawnAhead, type LaterTab } from './tabs-drawn-ahead';
 import { WarmColors } from '../../../core/theme/warm-colors';
 
 const LATER_PAGES = [
@@ -23,6 +25,10 @@ const LATER_PAGES = [
   createPageLoader(() => import('../together/TogetherScreen').then((module) => module.TogetherScreen)),
   createPageLoader(() => import('../review/ReviewScreen').then((module) => module.ReviewScreen)),
 ] as const;
+const LATER_TABS: ReadonlyArray<LaterTab> = LATER_PAGES.map((loader, index) => ({
+  tab: TABS[index + 1] as Tab,
+  loader,
+}));
 
 /** Each tab's page, in the tabs' order. */
 const PAGES: ReadonlyArray<ReactNode> = [
@@ -33,13 +39,15 @@ const PAGES: ReadonlyArray<ReactNode> = [
 export function RootScreen() {
   const viewModel = useJourneyViewModel();
   const selected = viewModel.selectedTab;
-  // Which tabs have been open: once drawn, a page stays mounted, so its scroll position and state survive.
+  // Which tabs have been open: once drawn (opened, or drawn ahead), a page stays mounted, so its scroll position
+  // and state survive.
   const opened = useRef(new Set<Tab>());
   opened.current.add(selected);
   // On Android, back on a later tab returns to the first one; only there does it leave the app.
   useBackStack(selected !== Tab.home, () => viewModel.selectTab(Tab.home));
   useSnackbarClearance(TAB_BAR_HEIGHT);
   useLaunchIntent();
+  const drawnAhead = useTabsDrawnAhead(viewModel.listsReady, LATER_TABS);
   useEffect(() => {
     // The tabs first: a tap on one of them is the likeliest next step.
     const cancelTabs = prefetchInTurn(...LATER_PAGES.map((loader) => () => loader.load()));
@@ -57,7 +65,7 @@ export function RootScreen() {
         {TABS.map((tab) => (
           <TabPage key={tab} tab={tab} shown={tab === selected}>
             {/* The home tab draws from the start's figures; the others show the lists, read just after it. */}
-            {opened.current.has(tab) &&
+            {(opened.current.has(tab) || drawnAhead.has(tab)) &&
               (tab === Tab.home || viewModel.listsReady ? (
                 PAGES[tab]
               ) : (

@@ -1,6 +1,7 @@
 // One page of the root screen's stack: laid out always, shown and reachable only when its tab is open.
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { createPageShown, PageShownContext } from '../../view-models/page-shown';
 import type { Tab } from '../../view-models/tabs';
 import { ScrollPageContext } from '../../widgets/scroll-page';
 
@@ -16,6 +17,9 @@ export interface TabPageProps {
  */
 export function TabPage({ tab, shown, children }: TabPageProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [pageShown] = useState(() => createPageShown(shown));
+  // In the commit that shows or hides the page: a page coming into view catches up before it is painted.
+  useLayoutEffect(() => pageShown.set(shown), [pageShown, shown]);
   return (
     <Box
       ref={setScroller}
@@ -25,7 +29,9 @@ export function TabPage({ tab, shown, children }: TabPageProps) {
       inert={!shown}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
     >
-      <ScrollPageContext value={scroller}>{children}</ScrollPageContext>
+      <PageShownContext value={pageShown}>
+        <ScrollPageContext value={scroller}>{children}</ScrollPageContext>
+      </PageShownContext>
     </Box>
   );
 }
