@@ -327,7 +327,7 @@ describe('browser benchmark', () => {
       await phone.context.close();
       const node = median(await timeReloads(await nodeJournal(entries, 'pregnancy'), RELOAD_RUNS));
       const ratio = web / node;
-      const target = entries === 10_000 ? { target: '≤ 1.5 × better-sqlite3', met: ratio <= 1.5 } : {};
+      const target = entries === 10_000 ? { target: '≤ 1.3 × better-sqlite3', met: ratio <= 1.3 } : {};
       record({
         name: `reload at ${entries}: web adapter / inside the worker / better-sqlite3`,
         value: `${ms(web)} / ${ms(inWorker)} / ${ms(node)}; web ÷ better-sqlite3 ${ratio.toFixed(2)}`,

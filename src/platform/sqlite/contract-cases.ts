@@ -100,6 +100,13 @@ export const contractCases: ReadonlyArray<ContractCase> = [
         [{ body: null, score: null }],
         'row 2',
       );
+      // Texts are read by their length: an empty one stays empty, and one with a NUL inside is not cut there.
+      await db.insert('notes', { title: 'a\u0000b', body: '', score: 2 ** 53 + 2 });
+      same(
+        await db.query('notes', { columns: ['title', 'body', 'score'], where: 'id = ?', whereArgs: [3] }),
+        [{ title: 'a\u0000b', body: '', score: 2 ** 53 + 2 }],
+        'row 3',
+      );
       await db.close();
     },
   },

@@ -174,9 +174,9 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
       if (args.length > 0) statement.bind([...args]);
       // Column names are read once per statement: asking for them on every row (get({})) cost more than the rows.
       const columns = keepRows && statement.columnCount > 0 ? statement.getColumnNames() : [];
-      const capi = (sqlite3 as Sqlite3Static).capi;
+      const engine = sqlite3 as Sqlite3Static;
       while (statement.step()) {
-        if (keepRows) readRow(capi, statement, columns.length, values);
+        if (keepRows) readRow(engine, statement, columns.length, values);
       }
       return { columns, values };
     } finally {
@@ -295,29 +295,47 @@ export function createSqliteEngine(overrides: Partial<EngineDeps> = {}): SqliteE
   };
 }
 
+/** The C functions a row is read with, called on the module's exports without the wrappers' conversions. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 /**
  * One row's values straight from the C API. The statement's own get() takes every integer through a BigInt and
- * checks its arguments per column, which at ten thousand rows costs more than SQLite's own work.
+ * checks its arguments per column, and even `capi`'s wrappers convert each argument and find a text's end byte by
+ * byte: at ten thousand rows they cost twice SQLite's own work. Texts are decoded from the heap by their length.
  */
-function readRow(capi: Sqlite3Static['capi'], statement: PreparedStatement, width: number, values: SqlValue[]): void {
-  const pointer = statement.pointer as NonNullable<PreparedStatement['pointer']>;
+function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: number, values: SqlValue[]): void {
+  const { capi, wasm } = sqlite3;
+  const c = wasm.exports as ColumnExports;
+  const pointer = statement.pointer as NonNullable<PreparedStatement['pointer']> as number;
   for (let index = 0; index < width; index += 1) {
-    switch (capi.sqlite3_column_type(pointer, index)) {
+    switch (c.sqlite3_column_type(pointer, index)) {
       case capi.SQLITE_NULL:
         values.push(null);
         break;
       case capi.SQLITE_INTEGER: {
         // Exact as a double up to 2^53; beyond it, the same Number of the BigInt as before.
-        const asDouble = capi.sqlite3_column_double(pointer, index);
+        const asDouble = c.sqlite3_column_double(pointer, index);
         values.push(Number.isSafeInteger(asDouble) ? asDouble : Number(capi.sqlite3_column_int64(pointer, index)));
         break;
       }
       case capi.SQLITE_FLOAT:
-        values.push(capi.sqlite3_column_double(pointer, index));
+        values.push(c.sqlite3_column_double(pointer, index));
         break;
-      case capi.SQLITE_TEXT:
-        values.push(capi.sqlite3_column_text(pointer, index));
+      case capi.SQLITE_TEXT: {
+        // The text first, then its length in bytes, as SQLite asks (the text call may convert it).
+        const at = c.sqlite3_column_text(pointer, index);
+        const bytes = c.sqlite3_column_bytes(pointer, index);
+        // The heap's view is taken afresh: its buffer is replaced whenever the heap grows.
+        values.push(bytes === 0 ? '' : utf8.decode(wasm.heap8u().subarray(at, at + bytes)));
         break;
+      }
       default:
         values.push(statement.get(index) as Uint8Array);
     }
