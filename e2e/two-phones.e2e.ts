@@ -1,9 +1,10 @@
 // Two phones, one journal: two Chromium profiles paired by code through a local relay.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 import { encodePairingCode } from '../src/domain/models/pairing-code';
 import { fixtureImageFile } from './support/fixture-images';
 import { OnboardingPage } from './pages/onboarding-page';
@@ -13,7 +14,7 @@ import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
 import { JoinPage, TwoPhonesCard } from './pages/two-phones';
 import { launchPhone, type Phone } from './support/phone';
-import { startSyncRig, type SyncRig } from './support/two-phones';
+import { RELAY_PORT, startSyncRig, type SyncRig } from './support/two-phones';
 
 let rig: SyncRig;
 /** The code the mother's phone showed; a phone that joins later uses it too. */
@@ -179,6 +180,35 @@ describe('two phones', () => {
       .poll(() => rig.photoFiles().filter((file) => file.includes('/forgotten/')), { timeout: 10_000 })
       .toHaveLength(1);
     expect(rig.photoFiles().filter((file) => !file.includes('/forgotten/'))).toEqual([]);
+  });
+
+  it('lives on through a stranger’s random and oversized frames, and both phones keep syncing', async () => {
+    const closes: number[] = [];
+    const frames: Array<Buffer | string> = [
+      ...Array.from({ length: 30 }, () => randomBytes(1 + Math.floor(Math.random() * 4000))),
+      'not a sync message',
+      Buffer.alloc(0),
+      Buffer.alloc(2_200_000, 0x41),
+      Buffer.alloc(8 * 1024 * 1024, 0x42),
+    ];
+    // Straight at the relay, as a stranger on the internet reaches it: no code, one socket a frame.
+    for (const frame of frames)
+      closes.push(
+        await new Promise<number>((resolve) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${RELAY_PORT}/sync`);
+          socket.on('error', () => undefined);
+          socket.on('open', () => {
+            socket.send(frame);
+            setTimeout(() => socket.close(), 300);
+          });
+          socket.on('close', (code) => resolve(code));
+        }),
+      );
+    expect(closes).toContain(1009);
+    expect(closes).toContain(1007);
+    await write(mother.page, '陌生人捣乱以后', '与伴侣共享');
+    await new RootPage(partner.page).open('一起');
+    await new TogetherPage(partner.page).row('陌生人捣乱以后').waitFor({ timeout: 20_000 });
   });
 
   it('converges after both wrote while the relay was down', async () => {

@@ -166,7 +166,8 @@ export async function startRelay(options) {
   await app.register(fastifyWebsocket, {
     options: { maxPayload: defaultProtocolMessageMaxSize * 2, perMessageDeflate: false },
     errorHandler(error, socket, request) {
-      request.log.warn({ err: error }, 'socket error');
+      // A client's bad frame is counted and logged by the socket's own handler; anything else is ours.
+      if (!String(error.code ?? '').startsWith('WS_ERR_')) request.log.error({ err: error }, 'socket failed');
       socket.terminate();
     },
     async preClose() {
