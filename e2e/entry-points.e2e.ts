@@ -170,7 +170,7 @@ describe('the installed app’s entry points', () => {
     await editor.waitUntilShown();
     expect(await editor.kindSelect.innerText()).toContain('随手记');
     expect(await editor.title.inputValue()).toBe('随手记');
-    expect(await editor.galleryButton.innerText()).toContain('已选照片');
+    expect(await editor.galleryButton.innerText()).toContain('换一张');
     await editor.title.fill('窗外的树');
     await editor.saveAndClose();
 
@@ -200,7 +200,7 @@ describe('the installed app’s entry points', () => {
     await setup.submit();
     const editor = new RecordEditorSheet(page);
     await editor.waitUntilShown();
-    expect(await editor.galleryButton.innerText()).toContain('已选照片');
+    expect(await editor.galleryButton.innerText()).toContain('换一张');
     await expect.poll(() => snackbar(page).innerText()).toBe('只添加了第一张照片。');
     // Small enough to be kept byte for byte: the first one it is.
     expect(await listMediaFiles(page)).toEqual([

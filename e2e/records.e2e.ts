@@ -76,7 +76,10 @@ describe('the records tab', () => {
     await editor.pickFromGallery(
       await fixtureImageFile(page, 'walk.PNG', { width: 640, height: 480, type: 'image/png' }),
     );
-    await editor.galleryButton.getByText('已选照片').waitFor();
+    await editor.galleryButton.getByText('换一张').waitFor();
+    // The chosen photo shows in the sheet, small, beside 换一张 and 移除.
+    expect(await editor.thumbnailShown()).toBe(true);
+    expect(await editor.removePhotoButton.innerText()).toBe('移除');
     await editor.saveAndClose();
 
     const kept = await listMediaFiles(page);
@@ -88,6 +91,7 @@ describe('the records tab', () => {
 
     await records.edit(records.card('散步的路'));
     await editor.waitUntilShown();
+    expect(await editor.thumbnailShown()).toBe(true);
     await editor.removePhotoButton.click();
     await editor.galleryButton.getByText('相册').waitFor();
     await editor.saveAndClose();

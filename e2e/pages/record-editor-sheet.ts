@@ -108,6 +108,13 @@ export class RecordEditorSheet {
     await (await chooser).setFiles(files);
   }
 
+  /** The chosen photo's thumbnail has loaded from its kept file. */
+  async thumbnailShown(): Promise<boolean> {
+    const image = this.root.getByTestId('entry_photo_thumbnail').locator('img');
+    await image.waitFor();
+    return image.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0));
+  }
+
   /** Drags the sheet down by its top edge with a finger, as a person dismisses it. */
   async dragDown(): Promise<void> {
     const box = await this.root.boundingBox();

@@ -1,14 +1,9 @@
 // An entry's photo as a 190-high cover, or the missing-photo box when the file cannot be read or decoded.
 import { Box, Typography } from '@mui/material';
-import { useContext, useEffect, useState } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
-import { PhotoReaderContext } from './photo-reader';
+import { usePhotoUrl } from './use-photo-url';
 
 export const MISSING_PHOTO_TEXT = '照片已不在本机';
-
-type PhotoState =
-  | { readonly path: string; readonly status: 'ready'; readonly url: string }
-  | { readonly path: string; readonly status: 'missing' };
 
 export interface EntryPhotoProps {
   readonly path: string;
@@ -17,34 +12,8 @@ export interface EntryPhotoProps {
 }
 
 export function EntryPhoto({ path, alt }: EntryPhotoProps) {
-  const source = useContext(PhotoReaderContext);
-  const [state, setState] = useState<PhotoState | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    let url: string | undefined;
-    source.objectUrlFor(path).then(
-      (created) => {
-        if (!live) {
-          source.revoke(created);
-          return;
-        }
-        url = created;
-        setState({ path, status: 'ready', url: created });
-      },
-      () => {
-        if (live) setState({ path, status: 'missing' });
-      },
-    );
-    return () => {
-      live = false;
-      if (url !== undefined) source.revoke(url);
-    };
-  }, [path, source]);
-
-  // A state left over from an earlier path is not shown for the new one.
-  const current = state?.path === path ? state : undefined;
-  if (current?.status === 'missing') {
+  const photo = usePhotoUrl(path);
+  if (photo.status === 'missing') {
     return (
       <Box
         role="img"
@@ -66,12 +35,12 @@ export function EntryPhoto({ path, alt }: EntryPhotoProps) {
   }
   return (
     <Box sx={{ height: 190, borderRadius: '16px', overflow: 'hidden', backgroundColor: WarmColors.pageBackground }}>
-      {current?.status === 'ready' && (
+      {photo.status === 'ready' && (
         <Box
           component="img"
-          src={current.url}
+          src={photo.url}
           alt={alt}
-          onError={() => setState({ path, status: 'missing' })}
+          onError={photo.markMissing}
           sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}

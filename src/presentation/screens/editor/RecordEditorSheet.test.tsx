@@ -230,7 +230,7 @@ describe('RecordEditorSheet: saving', () => {
     picking.answers.push('/media/entry_1.jpg');
     const { viewModel, done } = await openEditor({ initialKind: 'weight' }, picking);
     fireEvent.click(screen.getByTestId('entry_gallery'));
-    await waitFor(() => expect(screen.getByTestId('entry_gallery').textContent).toBe('已选照片'));
+    await waitFor(() => expect(screen.getByTestId('entry_gallery').textContent).toBe('换一张'));
     type(title(), '早上称的');
     type(metricField()!, '58.2');
     type(screen.getByTestId('entry_note'), '空腹');
@@ -246,7 +246,7 @@ describe('RecordEditorSheet: saving', () => {
       metricField()!.value,
       (screen.getByTestId('entry_note') as HTMLTextAreaElement).value,
     ]).toEqual(['早上称的', '58.2', '空腹']);
-    expect(screen.getByTestId('entry_gallery').textContent).toBe('已选照片');
+    expect(screen.getByTestId('entry_gallery').textContent).toBe('换一张');
     expect(done).not.toHaveBeenCalled();
 
     fireEvent.click(saveButton());
@@ -338,7 +338,7 @@ describe('RecordEditorSheet: photos', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.click(gallery());
-    await waitFor(() => expect(gallery().textContent).toBe('已选照片'));
+    await waitFor(() => expect(gallery().textContent).toBe('换一张'));
     fireEvent.click(screen.getByRole('button', { name: '移除照片' }));
     expect(gallery().textContent).toBe('相册');
     fireEvent.click(saveButton());

@@ -296,7 +296,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
         </Stack>
 
         <PhotoRow
-          hasPhoto={form.photoPath !== undefined}
+          photoPath={form.photoPath}
           preparing={preparingPhoto}
           onPick={(source) => void pick(source)}
           onRemove={() => update({ photoPath: undefined })}

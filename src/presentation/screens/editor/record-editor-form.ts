@@ -47,8 +47,11 @@ export const RecordEditorTexts = {
   healthNotice: '健康记录默认仅自己可见；只有你主动选择共享后，伴侣才能看到。',
   camera: '拍照',
   gallery: '相册',
-  galleryChosen: '已选照片',
+  replacePhoto: '换一张',
+  /** The remove button's visible text; its name for screen readers says what it removes. */
+  removeShort: '移除',
   removePhoto: '移除照片',
+  chosenPhoto: '已选的照片',
   preparingPhoto: '正在准备照片…',
   safetyLink: '医疗提示与紧急警示',
   saveShared: '保存并共享',
