@@ -56,7 +56,8 @@ describe('the trends page over the demonstration journal', () => {
     await trends.visitSummaryButton.click();
     const summary = new VisitSummaryPage(phone.page);
     await summary.waitUntilShown();
-    expect(await summary.sections()).toEqual(['胎动 · 次 / 每次记录']);
+    const titles = await summary.sections();
+    expect(titles).toEqual(['胎动 · 次 / 每次记录']);
     expect(await summary.root.innerText()).not.toContain('57.8');
   });
 });
@@ -88,6 +89,17 @@ describe('the trends page and the visit summary over weeks of measurements', () 
 
   it('shows in each chart the points its table lists, and a touch reads a point as the table does', async () => {
     const trends = await openTrendsFromReview(await openMeasuredJournal());
+    // One span, one date axis: the cards' dates line up, whatever days each measurement has records on.
+    await trends.card('体重 · kg').waitForChart();
+    const weightDays = await trends.card('体重 · kg').ticks('x');
+    expect(weightDays.length).toBeGreaterThan(1);
+    for (const title of ['血压 · mmHg', '胎动 · 次 / 每次记录', '心情 · 每日平均 1–5']) {
+      const card = trends.card(title);
+      await card.waitForChart();
+      expect({ title, days: await card.ticks('x') }).toEqual({ title, days: weightDays });
+    }
+    expect(await trends.card('心情 · 每日平均 1–5').ticks('y')).toEqual(['1', '2', '3', '4', '5']);
+
     for (const [title, marksPerRow] of [
       ['体重 · kg', 1],
       ['血压 · mmHg', 2],
@@ -119,13 +131,16 @@ describe('the trends page and the visit summary over weeks of measurements', () 
     });
   });
 
-  it('prints the visit summary on A4 pages, black on white, tables with their headers and no app chrome', async () => {
+  it('prints the visit summary on A4 pages, black on white at night too, headings whole and never alone at a foot', async () => {
     const trends = await openTrendsFromReview(await openMeasuredJournal());
+    // The phone is in its night scheme; paper is white all the same.
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
     await trends.visitSummaryButton.click();
     const summary = new VisitSummaryPage(phone.page);
     await summary.waitUntilShown();
     expect(await summary.range.innerText()).toContain('还没有产检记录，按 4 周汇总');
-    expect(await summary.sections()).toEqual([
+    const titles = await summary.sections();
+    expect(titles).toEqual([
       '体重 · kg',
       '血压 · mmHg',
       '胎动 · 次 / 每次记录',
@@ -143,6 +158,24 @@ describe('the trends page and the visit summary over weeks of measurements', () 
     await summary.printButton.click();
     await phone.page.locator('body[data-printed="yes"]').waitFor({ state: 'attached' });
 
+    // No heading's glyphs reach past the edge of a box that clips them (a card without its padding cut 体).
+    await phone.page.emulateMedia({ media: 'print', colorScheme: 'dark' });
+    const clipped = await phone.page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="visit_summary"] h2, [data-testid="visit_summary"] h3')].flatMap(
+        (heading) => {
+          const left = heading.getBoundingClientRect().left;
+          const clippers: string[] = [];
+          for (let box = heading.parentElement; box; box = box.parentElement) {
+            const clips = getComputedStyle(box).overflowX !== 'visible';
+            if (clips && box.getBoundingClientRect().left > left - 2) clippers.push(box.className.split(' ')[0] ?? '');
+          }
+          return clippers.length > 0 ? [`${heading.textContent}: ${clippers.join(', ')}`] : [];
+        },
+      ),
+    );
+    expect(clipped).toEqual([]);
+    await phone.page.emulateMedia({ media: null });
+
     const pdf = path.join(scratch, 'summary.pdf');
     await phone.page.pdf({ path: pdf, preferCSSPageSize: true });
     const pages = pdfPages(pdf);
@@ -157,6 +190,12 @@ describe('the trends page and the visit summary over weeks of measurements', () 
       for (const chrome of ['今日', '回顾', '趋势', '打印或存为 PDF', '生成就诊小结', '以表格查看', '自上次产检以来']) {
         expect(page.text, `page ${index + 1} shows no ${chrome}`).not.toContain(chrome);
       }
+      // A section's title is followed on its page by what it names.
+      const lines = page.text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && line !== foot);
+      expect(titles, `page ${index + 1} ends with a title alone`).not.toContain(lines.at(-1));
       // A table that runs onto this page starts it with its header again.
       const firstLine = page.text.split('\n').find((line) => line.trim() !== '');
       if (firstLine && /^\d+月\d+日/.test(firstLine.trim()))

@@ -57,7 +57,15 @@ export class TrendCardModel {
     await this.chart.locator('svg').first().waitFor();
   }
 
-  /** The chart's dots (for a line with dots, or dots alone). */
+  /** The tick labels of the chart's date axis, left to right, or of its value axis, bottom to top. */
+  async ticks(axis: 'x' | 'y'): Promise<string[]> {
+    // SVG text has no innerText.
+    return this.chart
+      .locator(`.MuiChartsAxis-direction${axis.toUpperCase()} .MuiChartsAxis-tickLabel`)
+      .evaluateAll((labels) => labels.map((label) => label.textContent ?? ''));
+  }
+
+  /** The chart's dots (for a line with dots, or counts). */
   marks(): Locator {
     return this.chart.locator('.MuiLineChart-mark');
   }

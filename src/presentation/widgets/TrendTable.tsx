@@ -1,11 +1,12 @@
-// One measurement's points as a small table, newest first, for exact numbers and for screen readers.
+// One measurement's points as a small table, newest first (its first header says so), for exact numbers and for
+// screen readers. The trends page and the visit summary list them in the same order.
 import { Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material';
 import type { TrendSeries } from '../../domain/services/trend-series';
 import { sessionText, TREND_LOOKS, trendPointTime, trendValueText } from './trend-presentation';
 
 export const TrendTableTexts = {
-  time: '时间',
-  day: '日期',
+  time: '时间 · 由近到远',
+  day: '日期 · 由近到远',
   session: '时长',
 } as const;
 
@@ -14,14 +15,12 @@ export interface TrendTableProps {
   /** The table's accessible name, usually the card's title. */
   readonly caption: string;
   readonly testId?: string;
-  /** Newest first on the trends page; a visit summary reads oldest first, as a doctor's chart does. */
-  readonly oldestFirst?: boolean;
 }
 
-export function TrendTable({ series, caption, testId, oldestFirst = false }: TrendTableProps) {
+export function TrendTable({ series, caption, testId }: TrendTableProps) {
   const look = TREND_LOOKS[series.measure];
   const withSession = series.measure === 'fetalMovement';
-  const rows = oldestFirst ? series.points : [...series.points].reverse();
+  const rows = [...series.points].reverse();
   return (
     <Table
       size="small"

@@ -10,7 +10,8 @@ import type {
 } from '../../domain/services/trend-series';
 import { entryTimeText, kindLabel } from './entry-presentation';
 
-export type TrendShape = 'line' | 'bars' | 'dots';
+/** `counts`: whole numbers of separate sessions, every point marked and joined. */
+export type TrendShape = 'line' | 'bars' | 'counts';
 
 export interface TrendLineLook {
   /** The line's name in the legend, tooltip and table header. */
@@ -49,7 +50,7 @@ export const TREND_LOOKS: Readonly<Record<TrendMeasure, TrendMeasureLook>> = {
     high: '最多',
   },
   fetalMovement: {
-    shape: 'dots',
+    shape: 'counts',
     unitTitle: '次 / 每次记录',
     lines: [{ label: '胎动', unit: ' 次' }],
     low: '最少',

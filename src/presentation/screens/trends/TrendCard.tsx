@@ -5,7 +5,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import type { TrendSeries } from '../../../domain/services/trend-series';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { TrendChart, trendChartRoom } from '../../widgets/TrendChart';
+import { TrendChart, trendChartRoom, type TrendDays } from '../../widgets/TrendChart';
 import { TrendTable } from '../../widgets/TrendTable';
 import { trendTitle } from '../../widgets/trend-presentation';
 import { WarmCard } from '../../widgets/WarmCard';
@@ -15,6 +15,8 @@ export const CHART_HEIGHT = 180;
 
 export interface TrendCardProps {
   readonly series: TrendSeries;
+  /** The date axis every card of the span shares. */
+  readonly days?: TrendDays;
   readonly fact: string;
   /** False until the page lets this card draw its chart; a box of the chart's size holds the place. */
   readonly drawn: boolean;
@@ -29,7 +31,7 @@ const CARD_INSET = 16 + 12 - 4;
  * Memoised: the page re-renders each time one more chart may draw, and the charts already drawn have nothing new to
  * show then; drawing them again made each step cost as much as all the charts before it.
  */
-export const TrendCard = memo(function TrendCard({ series, fact, drawn, columnWidth }: TrendCardProps) {
+export const TrendCard = memo(function TrendCard({ series, days, fact, drawn, columnWidth }: TrendCardProps) {
   const [asTable, setAsTable] = useState(false);
   const title = trendTitle(series.measure);
   const thinned = series.points.length < series.pointCount;
@@ -58,6 +60,7 @@ export const TrendCard = memo(function TrendCard({ series, fact, drawn, columnWi
             {drawn && (
               <TrendChart
                 series={series}
+                {...(days ? { days } : {})}
                 height={CHART_HEIGHT}
                 {...(columnWidth === undefined ? {} : { width: columnWidth - CARD_INSET })}
               />

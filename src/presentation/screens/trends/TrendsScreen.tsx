@@ -3,7 +3,9 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Button, Stack, ToggleButton, Typography } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
-import { trendSeries } from '../../../domain/services/trend-series';
+import { trendSeries, type TrendSeries } from '../../../domain/services/trend-series';
+import type { LocalDateTime } from '../../../domain/models/local-date-time';
+import type { TrendDays } from '../../widgets/TrendChart';
 import { TREND_SPANS, trendSpanStart, type TrendSpan } from '../../../domain/services/trend-spans';
 import { dayKey } from '../../../domain/services/review-figures';
 import { WarmColors } from '../../../core/theme/warm-colors';
@@ -20,6 +22,22 @@ import { TrendsEmptyCard } from './TrendsEmptyCard';
 import { SPAN_LABELS, TrendsTexts } from './trends-texts';
 import { useOneByOne } from './use-one-by-one';
 
+function sharedDays(
+  series: ReadonlyArray<TrendSeries>,
+  start: LocalDateTime | undefined,
+  now: LocalDateTime,
+): TrendDays | undefined {
+  const oldest = series
+    .map((one) => one.points[0]?.at)
+    .filter((at): at is LocalDateTime => at !== undefined)
+    .reduce<LocalDateTime | undefined>(
+      (first, at) => (first === undefined || at.isBefore(first) ? at : first),
+      undefined,
+    );
+  const first = start ?? oldest;
+  return first ? { first: first.startOfDay(), last: now.startOfDay() } : undefined;
+}
+
 function hasResizeObserver(): boolean {
   return typeof ResizeObserver === 'function';
 }
@@ -33,6 +51,8 @@ export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> 
   const today = dayKey(now);
   // Spans are whole days, so the series change with the day, not with every tick of the clock.
   const series = useMemo(() => trendSeries(entries, trendSpanStart(span, now)), [entries, span, today]);
+  // One date axis for every chart: the span's days, or for 全部 from the oldest record's day, up to today.
+  const days = useMemo(() => sharedDays(series, trendSpanStart(span, now), now), [series, span, today]);
   // One width for every chart, watched on the column: a chart left to find its own reads the layout as it draws.
   const [column, columnWidth] = useElementWidth();
   // The page slides in with its controls first and its cards a task later, then the charts one by one once the
@@ -82,6 +102,7 @@ export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> 
               series={one}
               fact={trendFactLine(one, SPAN_FACT_PREFIX[span])}
               drawn={index < drawn}
+              {...(days ? { days } : {})}
               {...(columnWidth === undefined ? {} : { columnWidth })}
             />
           ))

@@ -1,4 +1,4 @@
-// The notes of the span's body-feeling and recovery records, oldest first, each with its date.
+// The notes of the span's body-feeling and recovery records, newest first as the tables are, each with its date.
 import { Box, Stack, Typography } from '@mui/material';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { WarmColors } from '../../../core/theme/warm-colors';

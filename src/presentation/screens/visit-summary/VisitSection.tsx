@@ -1,7 +1,7 @@
 // One measurement of the visit summary: its title, a small line for weight, and every reading as a table.
 import { Box, Typography } from '@mui/material';
 import type { TrendSeries } from '../../../domain/services/trend-series';
-import { TrendChart } from '../../widgets/TrendChart';
+import { TrendChart, type TrendDays } from '../../widgets/TrendChart';
 import { TrendTable } from '../../widgets/TrendTable';
 import { trendTitle } from '../../widgets/trend-presentation';
 
@@ -9,7 +9,7 @@ import { trendTitle } from '../../widgets/trend-presentation';
 const CHART_WIDTH = 340;
 const CHART_HEIGHT = 150;
 
-export function VisitSection({ series }: { readonly series: TrendSeries }) {
+export function VisitSection({ series, days }: { readonly series: TrendSeries; readonly days: TrendDays }) {
   const title = trendTitle(series.measure);
   return (
     <Box component="section" aria-label={title} data-testid={`visit_${series.measure}`}>
@@ -18,10 +18,10 @@ export function VisitSection({ series }: { readonly series: TrendSeries }) {
       </Typography>
       {series.measure === 'weight' && series.points.length > 1 && (
         <Box role="img" aria-label={title} sx={{ mb: 1 }}>
-          <TrendChart series={series} width={CHART_WIDTH} height={CHART_HEIGHT} />
+          <TrendChart series={series} days={days} width={CHART_WIDTH} height={CHART_HEIGHT} />
         </Box>
       )}
-      <TrendTable series={series} caption={title} testId="visit_table" oldestFirst />
+      <TrendTable series={series} caption={title} testId="visit_table" />
     </Box>
   );
 }

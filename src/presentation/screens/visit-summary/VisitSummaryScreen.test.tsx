@@ -84,8 +84,8 @@ describe('VisitSummaryScreen', () => {
 
     fireEvent.click(page.getByRole('button', { name: '2 周' }));
     expect(noteTitles(page)).toEqual([
-      '12月10日 09:00 · 身体感受腿抽筋夜里两次',
       '12月18日 21:00 · 身体感受腰酸坐久了更明显',
+      '12月10日 09:00 · 身体感受腿抽筋夜里两次',
     ]);
 
     fireEvent.click(page.getByRole('button', { name: '打印或存为 PDF' }));

@@ -46,7 +46,7 @@ function visitContent(entries: ReadonlyArray<JournalEntry>, span: VisitSpan, now
   const series = VISIT_MEASURES.flatMap((measure) => drawn.filter((one) => one.measure === measure));
   const notes = entries
     .filter((entry) => NOTE_KINDS.has(entry.kind) && !entry.occurredAt.isBefore(range.start))
-    .sort((a, b) => a.occurredAt.epochMicros - b.occurredAt.epochMicros);
+    .sort((a, b) => b.occurredAt.epochMicros - a.occurredAt.epochMicros);
   return { range, series, notes };
 }
 
@@ -113,7 +113,7 @@ export function VisitSummaryScreen({ handle, printer = browserPrinter }: VisitSu
         <WarmCard padding={16}>
           <Stack spacing={2.5}>
             {series.map((one) => (
-              <VisitSection key={one.measure} series={one} />
+              <VisitSection key={one.measure} series={one} days={{ first: range.start, last: now.startOfDay() }} />
             ))}
             {notes.length > 0 && <VisitNotes entries={notes} />}
             {series.length === 0 && notes.length === 0 && (

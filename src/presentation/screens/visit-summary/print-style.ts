@@ -23,10 +23,13 @@ export function printStyleSheet(footText: string): string {
   ${root} .MuiBackdrop-root, ${root} [data-print="hide"], ${root} button { display: none !important; }
   ${root} * { color: #000 !important; background: transparent !important; box-shadow: none !important; }
   ${root} [data-print="sheet"] { max-width: none !important; padding: 0 !important; }
-  ${root} .MuiCard-root { border: none !important; }
+  /* A card clips what overflows it, and with its padding gone a bold glyph's left stroke (体) lies just outside. */
+  ${root} .MuiCard-root { border: none !important; overflow: visible !important; }
+  /* Stacks lay out in block flow on paper: a flex column's items ignore break-after, and a heading was left alone. */
+  ${root} [data-print="sheet"], ${root} [data-print="sheet"] .MuiStack-root { display: block !important; }
   ${root} .MuiCard-root > div { padding: 0 !important; }
   ${root} section { break-inside: auto; }
-  ${root} h2, ${root} h3 { break-after: avoid; }
+  ${root} h2, ${root} h3 { break-after: avoid; break-inside: avoid; }
   ${root} table { width: 100%; border-collapse: collapse; }
   ${root} thead { display: table-header-group; }
   ${root} tr { break-inside: avoid; }
