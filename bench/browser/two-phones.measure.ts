@@ -2,7 +2,7 @@
 // under /sync on the app's host, as deployed). Pairing a new phone to a large journal, one shared save reaching
 // the other phone, what the engine adds to the first load, and each phone's storage per shared photo.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -271,6 +271,21 @@ describe('two phones', () => {
         met: ratio <= 1.3,
       });
     }
+    // The relay keeps the one sealed copy in its owner's photo folder: what an operator sizes its disk by.
+    const storeBytes = (folder: string): number =>
+      readdirSync(folder, { withFileTypes: true }).reduce(
+        (sum, entry) =>
+          sum +
+          (entry.isDirectory()
+            ? storeBytes(path.join(folder, entry.name))
+            : statSync(path.join(folder, entry.name)).size),
+        0,
+      );
+    const stored = storeBytes(path.join(relayDir, 'photos'));
+    record({
+      name: `the relay's photo store for that shared photo of ${kib(photo.length)}`,
+      value: `${kib(stored)}, ${stored - photo.length} bytes over the photo`,
+    });
     await Promise.all([mother.context.close(), partner.context.close()]);
   }, 300_000);
 });
