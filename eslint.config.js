@@ -7,6 +7,10 @@ const layer = (group, message) => ({ group, message });
 const presentationBoundaries = [
   layer(['**/data/**', '**/data'], 'Presentation reaches data through the view model only.'),
   layer(['**/platform/sqlite/**'], 'Presentation never touches the database.'),
+  layer(
+    ['**/platform/**', '**/platform'],
+    'Presentation uses the device through its ports (presentation/ports); main.tsx wires the platform in.',
+  ),
 ];
 
 export default tseslint.config(
@@ -114,7 +118,12 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            layer(['**/presentation/**', '**/app/**', '**/core/**'], 'Storage code must not import presentation code.'),
+            // The ports are the presentation's interfaces that the platform implements: types, nothing to run.
+            layer(['**/app/**', '**/core/**'], 'Storage code must not import presentation code.'),
+            {
+              regex: '(^|/)presentation(/(?!ports/)|$)',
+              message: 'Storage code must not import presentation code, only the ports it implements.',
+            },
           ],
         },
       ],

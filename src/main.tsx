@@ -18,7 +18,9 @@ import { createWorkerBackupArchive } from './platform/backup';
 import { createBrowserFileHandoff } from './platform/files/file-handoff';
 import { createOpfsFolderAccess } from './platform/files/opfs-folder-access';
 import { createOpfsPhotoReader } from './platform/files/opfs-photo-reader';
+import { browserQrCamera } from './platform/camera/browser-qr-camera';
 import { createBrowserHaptics } from './platform/device/haptics';
+import { browserPrinter } from './platform/print/print-page';
 import { createBrowserInstallOffer } from './platform/device/install-offer';
 import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
@@ -172,6 +174,7 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       timers,
       launch,
       installOffer,
+      device: { printer: browserPrinter, qrCamera: browserQrCamera },
       ...(onFirstScreen ? { onFirstScreen } : {}),
     });
     const root = createRoot(container);

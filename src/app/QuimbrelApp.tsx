@@ -8,6 +8,7 @@ import { AppLaunchContext, NO_LAUNCH, type AppLaunch } from '../presentation/nav
 import { LOCAL_KEYS } from '../storage-names';
 import type { BackStack } from '../presentation/navigation/back-stack';
 import { BackStackProvider } from '../presentation/navigation/BackStackProvider';
+import { DevicePortsContext, NO_DEVICE, type DevicePorts } from '../presentation/ports/device-ports';
 import { OverlayHost } from '../presentation/navigation/OverlayHost';
 import { prefetchInTurn } from '../presentation/navigation/prefetch';
 import { AppSnackbar } from '../presentation/widgets/AppSnackbar';
@@ -43,6 +44,8 @@ export interface QuimbrelAppProps {
   readonly launch?: AppLaunch;
   /** The browser's offer to install the app, for the settings sheet. */
   readonly installOffer?: InstallOffer;
+  /** The printer and the camera. */
+  readonly device?: DevicePorts;
 }
 
 export function QuimbrelApp({
@@ -54,6 +57,7 @@ export function QuimbrelApp({
   onFirstScreen,
   launch = NO_LAUNCH,
   installOffer = NO_INSTALL_OFFER,
+  device = NO_DEVICE,
 }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.create(), []);
   return (
@@ -72,10 +76,12 @@ export function QuimbrelApp({
             <TimerServicesContext value={timers}>
               <AppLaunchContext value={launch}>
                 <InstallOfferContext value={installOffer}>
-                  <AppSnackbar>
-                    <DatabaseLostNotice subscribe={onDatabaseLost} />
-                    <GuardedScreens onFirstScreen={onFirstScreen} />
-                  </AppSnackbar>
+                  <DevicePortsContext value={device}>
+                    <AppSnackbar>
+                      <DatabaseLostNotice subscribe={onDatabaseLost} />
+                      <GuardedScreens onFirstScreen={onFirstScreen} />
+                    </AppSnackbar>
+                  </DevicePortsContext>
                 </InstallOfferContext>
               </AppLaunchContext>
             </TimerServicesContext>

@@ -6,7 +6,7 @@ import { renderToString } from 'react-dom/server';
 import { demoProfile } from '../../data/database/demo-seed';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { LocalDateTime } from '../../domain/models/local-date-time';
-import { createMemoryTimerStore } from '../../platform/storage/timer-store';
+import { createMemoryTimerStore } from '../../presentation/ports/timer-store';
 import { JourneyViewModel, type JourneyViewModelDeps } from '../../presentation/view-models/journey-view-model';
 import { createBackStack } from '../../presentation/navigation/back-stack';
 import { TimerKeeper } from '../../presentation/view-models/timer-keeper';

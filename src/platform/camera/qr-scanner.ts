@@ -1,9 +1,6 @@
 // Reading a QR code from the rear camera: the platform's BarcodeDetector where the browser has one, else jsQR
 // (fetched only then) over frames drawn on a canvas.
-
-export interface QrScan {
-  stop(): void;
-}
+import type { QrScan } from '../../presentation/ports/qr-camera';
 
 interface DetectorLike {
   detect(source: HTMLVideoElement): Promise<ReadonlyArray<{ readonly rawValue: string }>>;
@@ -16,10 +13,6 @@ declare global {
 }
 
 const FRAME_MS = 250;
-
-export function canUseCamera(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
-}
 
 async function frameReader(): Promise<(video: HTMLVideoElement) => Promise<string | null>> {
   const Detector = window.BarcodeDetector;

@@ -1,8 +1,5 @@
 // A short buzz that confirms a tap without looking, where the phone can vibrate; silent elsewhere.
-
-export interface Haptics {
-  tap(): void;
-}
+import type { Haptics } from '../../presentation/ports/haptics';
 
 const TAP_MS = 30;
 
@@ -18,5 +15,3 @@ export function createBrowserHaptics(nav: Navigator = navigator): Haptics {
     },
   };
 }
-
-export const NO_HAPTICS: Haptics = { tap: () => undefined };

@@ -1,10 +1,6 @@
 // Keeping the screen on while a timer is in front of the person, through the Screen Wake Lock API where the
 // browser has it; elsewhere (or when refused, as on low battery) the screen simply sleeps as usual.
-
-export interface ScreenWakeLock {
-  /** Asks to keep the screen on; the returned function lets go. Never rejects. */
-  hold(): Promise<() => void>;
-}
+import type { ScreenWakeLock } from '../../presentation/ports/screen-wake-lock';
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;
@@ -29,5 +25,3 @@ export function createBrowserScreenWakeLock(nav: Navigator = navigator): ScreenW
     },
   };
 }
-
-export const NO_WAKE_LOCK: ScreenWakeLock = { hold: () => Promise.resolve(() => undefined) };

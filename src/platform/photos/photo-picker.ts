@@ -1,6 +1,8 @@
 // What the photo store asks of the device: one image from the camera or the gallery, ready to keep.
 
-export type PhotoOrigin = 'camera' | 'gallery';
+import type { PhotoOrigin } from '../../presentation/ports/photo-origin';
+
+export type { PhotoOrigin };
 
 export interface PickOptions {
   /** A wider image is scaled down to this width, keeping its proportions. */

@@ -17,16 +17,11 @@ import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories
 import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
+import type { StoragePersistence } from '../ports/storage-persistence';
 import { JournalLists, type ListsKey } from './journal-lists';
 import { Tab } from './tabs';
 
 export type JourneyListener = () => void;
-
-/** Asks the browser to keep the journal's storage through storage pressure. */
-export interface StoragePersistence {
-  isPersisted(): Promise<boolean>;
-  requestPersist(): Promise<boolean>;
-}
 
 export interface JourneyViewModelDeps {
   readonly clock?: () => LocalDateTime;

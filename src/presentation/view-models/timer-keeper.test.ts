@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addKick, startContractions, startKicks, startSleep } from '../../domain/models/timer-session';
-import { createMemoryTimerStore, type TimerStore } from '../../platform/storage/timer-store';
+import { createMemoryTimerStore, type TimerStore } from '../ports/timer-store';
 import { TimerKeeper } from './timer-keeper';
 
 const MOTHER = { role: 'mother', stage: 'pregnancy' } as const;

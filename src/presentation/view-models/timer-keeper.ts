@@ -2,7 +2,7 @@
 // every change, so a reload, a killed browser or a restart finds them as they were. Screens read them through
 // `useTimerSessions` / `useTimerSession(kind)`; every change goes through `keep` or `clear`, as a tap does.
 import { sessionsFromStored, TIMER_KINDS, type TimerKind, type TimerSession } from '../../domain/models/timer-session';
-import type { TimerStore } from '../../platform/storage/timer-store';
+import type { TimerStore } from '../ports/timer-store';
 
 export type TimerListener = () => void;
 

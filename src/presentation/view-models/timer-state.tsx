@@ -1,8 +1,8 @@
 // The timers' shared parts as one context: the keeper of the running timer and the device's wake lock and buzz.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { TimerKind, TimerSession } from '../../domain/models/timer-session';
-import type { Haptics } from '../../platform/device/haptics';
-import type { ScreenWakeLock } from '../../platform/device/screen-wake-lock';
+import type { Haptics } from '../ports/haptics';
+import type { ScreenWakeLock } from '../ports/screen-wake-lock';
 import type { TimerKeeper } from './timer-keeper';
 
 export interface TimerServices {

@@ -1,8 +1,7 @@
 // How the editor copies a picked photo into the app's own folder, without knowing where files live.
 import { createContext } from 'react';
-import type { PhotoOrigin } from '../../platform/photos/photo-picker';
+import type { PhotoOrigin } from '../ports/photo-origin';
 
-/** The camera or the gallery: the device's own choice, named once where the picker is. */
 export type { PhotoOrigin };
 
 /** One photo store per opened editor. */

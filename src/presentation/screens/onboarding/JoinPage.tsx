@@ -6,7 +6,8 @@ import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typ
 import { useEffect, useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { RelayNotAllowedError } from '../../../domain/ports/phone-pairing';
-import { canUseCamera, startQrScan, type QrScan } from '../../../platform/camera/qr-scanner';
+import { useDevicePorts } from '../../ports/device-ports';
+import type { QrScan } from '../../ports/qr-camera';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
@@ -21,6 +22,7 @@ export async function showJoinPage(overlays: Overlays): Promise<void> {
 
 function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
+  const { qrCamera } = useDevicePorts();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [joining, setJoining] = useState(false);
@@ -61,7 +63,7 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     const element = video.current;
     if (!element) return;
     try {
-      scan.current = await startQrScan(element, (text) => {
+      scan.current = await qrCamera.start(element, (text) => {
         setScanning(false);
         setCode(text);
         void join(text);
@@ -125,7 +127,7 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
             </Button>
           </Stack>
         </WarmCard>
-        {canUseCamera() && (
+        {qrCamera.available() && (
           <Stack spacing={1}>
             <Button
               variant="outlined"

@@ -45,13 +45,13 @@ export async function showWeeklySummary(overlays: Overlays): Promise<void> {
 /** Pushes a timer's page; completes when it has been closed. */
 export async function showTimer(overlays: Overlays, kind: TimerKind): Promise<void> {
   const { TimerScreen } = await loadTimer();
-  await overlays.show<void>((handle) => createElement(TimerScreen, { handle, kind }));
+  await overlays.show<void>((handle) => createElement(TimerScreen, { handle, kind, openEditor: showRecordEditor }));
 }
 
 /** Pushes the trends page; completes when it has been closed. */
 export async function showTrends(overlays: Overlays): Promise<void> {
   const { TrendsScreen } = await loadTrends();
-  await overlays.show<void>((handle) => createElement(TrendsScreen, { handle }));
+  await overlays.show<void>((handle) => createElement(TrendsScreen, { handle, openVisitSummary: showVisitSummary }));
 }
 
 /** Pushes the visit summary page over the trends page; completes when it has been closed. */

@@ -14,7 +14,7 @@ import { contractionRows, elapsedMs, lastHourFigures } from '../../../domain/ser
 import { WarmCard } from '../../widgets/WarmCard';
 import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts, hourSentence, intervalText, lengthText } from './timer-texts';
-import type { TimerBodyProps } from './TimerScreen';
+import type { TimerBodyProps } from './timer-body-props';
 
 export function ContractionTimer({
   session,

@@ -14,7 +14,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { LastFeedingLine } from '../../widgets/LastFeedingLine';
 import { clockText, SIDE_LABELS } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
-import type { TimerBodyProps } from './TimerScreen';
+import type { TimerBodyProps } from './timer-body-props';
 
 const SIDES: ReadonlyArray<FeedingSide> = ['left', 'right'];
 

@@ -8,7 +8,7 @@ import { elapsedMs, kickFigures } from '../../../domain/services/timer-figures';
 import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
 import { START_LINE_HEIGHT } from './StartLine';
-import type { TimerBodyProps } from './TimerScreen';
+import type { TimerBodyProps } from './timer-body-props';
 
 export function KickCounter({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<KickSession>) {
   const { count, lastTap } = session === undefined ? { count: 0, lastTap: undefined } : kickFigures(session);

@@ -5,7 +5,7 @@ import { startSleep, stopSleep, type SleepSession } from '../../../domain/models
 import { elapsedMs } from '../../../domain/services/timer-figures';
 import { clockText, timeOfDayText } from '../../widgets/timer-presentation';
 import { TimerTexts } from './timer-texts';
-import type { TimerBodyProps } from './TimerScreen';
+import type { TimerBodyProps } from './timer-body-props';
 
 export function SleepTimer({ session, owner, now, onTap, actions, startLine }: TimerBodyProps<SleepSession>) {
   const finished = session?.endedAt !== undefined;

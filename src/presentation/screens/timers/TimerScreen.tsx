@@ -1,8 +1,8 @@
 // A timer page: the kick counter, the contraction timer, the feeding timer or the sleep timer, each writing its
 // session to storage at every tap and handing its figures to the record editor when done. The session ends only
 // once its record is saved; a dismissed editor leaves the finished timer as it was.
-import type { ReactNode } from 'react';
-import { useOverlays, type OverlayHandle } from '../../navigation/overlays';
+import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
+import type { RecordPrefill } from '../../widgets/record-prefill';
 import { useOverlayShown } from '../../navigation/use-overlay-shown';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { useTimerServices, useTimerSession } from '../../view-models/timer-state';
@@ -13,7 +13,6 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { TIMER_LABELS } from '../../widgets/timer-presentation';
 import { useTickingClock } from '../../widgets/use-ticking-clock';
 import { useMomentPicker } from '../../widgets/pickers/use-moment-picker';
-import { showRecordEditor } from '../root/sheet-openers';
 import { LocalDateTime, MICROS_PER_MILLISECOND } from '../../../domain/models/local-date-time';
 import {
   correctStart,
@@ -38,22 +37,15 @@ import { useScreenWakeLock } from './use-screen-wake-lock';
 /** The screen stays on where the person watches and taps through a long count. */
 const KEEPS_SCREEN_ON: ReadonlySet<TimerKind> = new Set<TimerKind>(['kicks', 'contractions']);
 
-/** What each timer's body is given: its own session (absent until its first tap) and the way to change it. */
-export interface TimerBodyProps<S extends TimerSession> {
-  readonly session: S | undefined;
-  readonly owner: SessionOwner;
-  readonly now: number;
-  /** Keeps a tap's new session, with a buzz. */
-  readonly onTap: (next: S) => void;
-  /** "完成" and the rest, placed by the body where a thumb finds them before any long list; drawn hidden (keeping
-   * its room, for a page that must not move at the first tap) until the session begins. */
-  readonly actions: ReactNode;
-  /** "开始于 01:52 · 调整" while the session runs, else null. */
-  readonly startLine: ReactNode;
+/** The page itself; `showTimer` (the sheet openers) pushes it on the overlay host. */
+export interface TimerScreenProps {
+  readonly handle: OverlayHandle<void>;
+  readonly kind: TimerKind;
+  /** Opens the record editor with the timer's record; given by the sheet openers, which this page does not import. */
+  readonly openEditor: (overlays: Overlays, options: { readonly prefill: RecordPrefill }) => Promise<boolean>;
 }
 
-/** The page itself; `showTimer` (the sheet openers) pushes it on the overlay host. */
-export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<void>; readonly kind: TimerKind }) {
+export function TimerScreen({ handle, kind, openEditor }: TimerScreenProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
@@ -80,7 +72,7 @@ export function TimerScreen({ handle, kind }: { readonly handle: OverlayHandle<v
     if (done !== session) keep(done);
     let saved: boolean;
     try {
-      saved = await showRecordEditor(overlays, { prefill: recordPrefill(done, Date.now()) });
+      saved = await openEditor(overlays, { prefill: recordPrefill(done, Date.now()) });
     } catch (error) {
       snackbar.showFailure(failureMessage(error, 'change'));
       return;

@@ -1,6 +1,6 @@
 // Keeps the screen on while a timer page is in front of the person; let go when the page is hidden or closed.
 import { useEffect } from 'react';
-import type { ScreenWakeLock } from '../../../platform/device/screen-wake-lock';
+import type { ScreenWakeLock } from '../../ports/screen-wake-lock';
 
 /** The browser drops the lock whenever the page is hidden, so it is asked for again each time it is shown. */
 export function useScreenWakeLock(wakeLock: ScreenWakeLock, active: boolean): void {

@@ -9,14 +9,13 @@ import type { TrendDays } from '../../widgets/TrendChart';
 import { TREND_SPANS, trendSpanStart, type TrendSpan } from '../../../domain/services/trend-spans';
 import { dayKey } from '../../../domain/services/review-figures';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import type { OverlayHandle } from '../../navigation/overlays';
+import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { PushedPage } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
 import { useElementWidth } from '../../widgets/use-element-width';
 import { SPAN_FACT_PREFIX, trendFactLine } from '../../widgets/trend-presentation';
-import { showVisitSummary } from '../root/sheet-openers';
 import { TrendCard } from './TrendCard';
 import { TrendsEmptyCard } from './TrendsEmptyCard';
 import { SPAN_LABELS, TrendsTexts } from './trends-texts';
@@ -42,7 +41,13 @@ function hasResizeObserver(): boolean {
   return typeof ResizeObserver === 'function';
 }
 
-export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> }) {
+export interface TrendsScreenProps {
+  readonly handle: OverlayHandle<void>;
+  /** Pushes the visit summary; given by the sheet openers, which this page does not import. */
+  readonly openVisitSummary: (overlays: Overlays) => Promise<void>;
+}
+
+export function TrendsScreen({ handle, openVisitSummary }: TrendsScreenProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const [span, setSpan] = useState<TrendSpan>('weeks4');
@@ -88,7 +93,7 @@ export function TrendsScreen({ handle }: { readonly handle: OverlayHandle<void> 
         <Button
           variant="outlined"
           startIcon={<DescriptionOutlined />}
-          onClick={() => void showVisitSummary(overlays)}
+          onClick={() => void openVisitSummary(overlays)}
           sx={{ minHeight: 48, borderRadius: 999 }}
         >
           {TrendsTexts.visitSummary}

@@ -7,6 +7,7 @@ import type { AppRole } from '../../../domain/models/codes';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { sharedMoodEntry } from '../../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../../navigation/overlays';
+import { NO_DEVICE } from '../../ports/device-ports';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { VisitSummaryScreen } from './VisitSummaryScreen';
@@ -49,15 +50,11 @@ async function openSummary(role: AppRole) {
   function Opener() {
     const overlays = useOverlays();
     return (
-      <button
-        onClick={() => void overlays.show<void>((handle) => <VisitSummaryScreen handle={handle} printer={printer} />)}
-      >
-        open
-      </button>
+      <button onClick={() => void overlays.show<void>((handle) => <VisitSummaryScreen handle={handle} />)}>open</button>
     );
   }
   render(
-    <ScreenShell viewModel={viewModel}>
+    <ScreenShell viewModel={viewModel} device={{ ...NO_DEVICE, printer }}>
       <Opener />
     </ScreenShell>,
   );

@@ -8,7 +8,7 @@ import type { LocalDateTime } from '../../../domain/models/local-date-time';
 import { trendSeries, type TrendMeasure } from '../../../domain/services/trend-series';
 import { VISIT_SPANS, visitSpanStart, type VisitSpan } from '../../../domain/services/trend-spans';
 import { dayKey } from '../../../domain/services/review-figures';
-import { browserPrinter, type PagePrinter } from '../../../platform/print/print-page';
+import { useDevicePorts } from '../../ports/device-ports';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
@@ -52,12 +52,11 @@ function visitContent(entries: ReadonlyArray<JournalEntry>, span: VisitSpan, now
 
 export interface VisitSummaryScreenProps {
   readonly handle: OverlayHandle<void>;
-  /** The browser's print unless given (tests pass their own). */
-  readonly printer?: PagePrinter;
 }
 
-export function VisitSummaryScreen({ handle, printer = browserPrinter }: VisitSummaryScreenProps) {
+export function VisitSummaryScreen({ handle }: VisitSummaryScreenProps) {
   const viewModel = useJourneyViewModel();
+  const { printer } = useDevicePorts();
   const [span, setSpan] = useState<VisitSpan>('sinceVisit');
   const { profile, role } = viewModel;
   const entries = viewModel.visibleEntries;
