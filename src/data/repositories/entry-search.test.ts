@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRole } from '../../domain/models/codes';
 import { NO_SEARCH, type EntrySearch } from '../../domain/models/entry-search';
 import { JournalEntry, type JournalEntryFields } from '../../domain/models/journal-entry';
+import { metricInteger, metricReal, metricText } from '../../domain/models/metrics';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 
@@ -124,5 +125,59 @@ describe('the search index follows every write', () => {
   it('finds the demonstration entries again after a reset', async () => {
     await j.repository.resetDemoData();
     expect(await found('mother', { text: '踢得很' })).toEqual(['今天宝宝踢得很轻快']);
+  });
+});
+
+describe('searching for a number, over the measurements too', () => {
+  beforeEach(async () => {
+    const measured: ReadonlyArray<Partial<JournalEntryFields>> = [
+      {
+        kind: 'weight',
+        title: '早上称重',
+        metrics: new Map([
+          ['value', metricReal(59)],
+          ['unit', metricText('kg')],
+        ]),
+      },
+      { kind: 'fetalMovement', title: '数胎动', metrics: new Map([['count', metricInteger(8)]]) },
+      {
+        kind: 'bloodPressure',
+        title: '量血压',
+        metrics: new Map([
+          ['systolic', metricInteger(118)],
+          ['diastolic', metricInteger(76)],
+        ]),
+      },
+    ];
+    for (const [index, fields] of measured.entries()) {
+      await j.repository.saveEntry(
+        new JournalEntry({
+          stage: 'pregnancy',
+          authorRole: 'mother',
+          subject: 'mother',
+          kind: 'journal',
+          occurredAt: NOW.plusSeconds(60 * (index + 1)),
+          visibility: 'shared',
+          title: '',
+          note: '',
+          metrics: new Map(),
+          ...fields,
+        }),
+      );
+    }
+  });
+
+  it.each([
+    ['a whole number shown with its decimal', '59', ['早上称重']],
+    ['the digits the card shows', '59.0', ['早上称重']],
+    ['a count, and a reading that holds the digit', '8', ['量血压', '数胎动']],
+    ['one of two readings, beside a note that holds it', '2', ['陪她散步']],
+    ['a systolic reading', '118', ['量血压']],
+    ['part of a reading', '7', ['量血压']],
+    ['a measurement key is not a number', 'value', []],
+    ['a unit is not a number', 'kg', []],
+  ] as const)('%s: %s finds %j', async (_case, text, expected) => {
+    const viewer = text === '2' ? 'partner' : 'mother';
+    expect(await found(viewer, { text })).toEqual(expected);
   });
 });

@@ -13,6 +13,16 @@ export interface SearchCondition {
 /** The trigram index answers queries of three characters or more; shorter ones are looked for row by row. */
 export const TRIGRAM_LENGTH = 3;
 
+/** Digits, with a decimal part or not: what a person types to find a reading. */
+const NUMBER = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A number among the entry's measurements, in the digits the stored JSON holds (SQLite writes a real as 59.0 and an
+ * integer as 8, as the card does). The pattern is digits and a dot only, so it needs no escaping.
+ */
+const MEASURED_AS =
+  "EXISTS (SELECT 1 FROM json_each(journal_entries.metrics_json) AS m WHERE m.type IN ('integer', 'real') AND CAST(m.value AS TEXT) LIKE ?)";
+
 export function searchCondition(search: EntrySearch, viewer: AppRole): SearchCondition {
   const where: string[] = [];
   const whereArgs: SqlValue[] = [];
@@ -35,14 +45,20 @@ export function searchCondition(search: EntrySearch, viewer: AppRole): SearchCon
   }
   const text = searchText(search);
   if (text !== '') {
-    if ([...text].length >= TRIGRAM_LENGTH) {
-      where.push('id IN (SELECT rowid FROM entries_search WHERE entries_search MATCH ?)');
-      whereArgs.push(ftsPhrase(text));
+    const indexed = [...text].length >= TRIGRAM_LENGTH;
+    const pattern = `%${likeLiteral(text)}%`;
+    const inWords = indexed
+      ? 'id IN (SELECT rowid FROM entries_search WHERE entries_search MATCH ?)'
+      : // LIKE folds the case of Latin letters, as the trigram index does.
+        "(title LIKE ? ESCAPE '\\' OR note LIKE ? ESCAPE '\\')";
+    const wordArgs = indexed ? [ftsPhrase(text)] : [pattern, pattern];
+    if (NUMBER.test(text)) {
+      // A number is also looked for among the measurements, as the card shows them: 59 finds 59.0kg.
+      where.push(`(${inWords} OR ${MEASURED_AS})`);
+      whereArgs.push(...wordArgs, `%${text}%`);
     } else {
-      // LIKE folds the case of Latin letters, as the trigram index does.
-      where.push("(title LIKE ? ESCAPE '\\' OR note LIKE ? ESCAPE '\\')");
-      const pattern = `%${likeLiteral(text)}%`;
-      whereArgs.push(pattern, pattern);
+      where.push(inWords);
+      whereArgs.push(...wordArgs);
     }
   }
   return { where, whereArgs };
