@@ -83,6 +83,22 @@ async function openDeleteDialog(title: string) {
   return screen.findByRole('dialog');
 }
 
+describe('RecordsScreen: day headings', () => {
+  it('open each day of the list as a heading, above the day’s newest card', async () => {
+    await journal.repository.saveEntry(newest({ title: '今天想对你说' }));
+    const lastOfYesterday = LocalDateTime.now().startOfDay().plusSeconds(-1);
+    await journal.repository.saveEntry(newest({ title: '昨晚最后一条', occurredAt: lastOfYesterday }));
+    await renderRecords();
+    const headings = screen.getAllByRole('heading', { level: 2 });
+    expect(headings[0]?.textContent).toBe('今天');
+    const yesterday = headings.find((heading) => heading.textContent === '昨天');
+    expect(yesterday?.closest('li')?.textContent).toContain('昨晚最后一条');
+    // One heading per day, whatever the number of cards under it.
+    const texts = headings.map((heading) => heading.textContent);
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+});
+
 describe('RecordsScreen: who may do what', () => {
   it('gives the mother edit and delete on her own entries and only the hug on the partner’s; a role switch swaps both', async () => {
     await journal.repository.saveEntry(newest({ title: '今天想对你说' }));

@@ -22,6 +22,7 @@ import { RecordsRow } from './RecordsRow';
 import { RecordsSearchBar } from './RecordsSearchBar';
 import { foundText, NoMatches } from './NoMatches';
 import { useRecordSearch } from './use-record-search';
+import { dayHeadingText, startsDay } from './day-headings';
 
 export const RECORDS_TITLE = '记录';
 export const PERSPECTIVE_SUFFIX = '能看到自己的全部记录，以及对方主动共享的内容。';
@@ -100,6 +101,7 @@ export function RecordsScreen() {
   }, [search.failure, snackbar]);
   const results = search.results;
   const shown = results?.entries ?? visibleEntries;
+  const today = viewModel.now();
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -141,17 +143,30 @@ export function RecordsScreen() {
                 items={shown}
                 itemKey={entryKey}
                 gap={ROW_GAP}
-                renderItem={(entry) => (
-                  <RecordsRow
-                    entry={entry}
-                    profile={profile}
-                    viewerRole={role}
-                    onEdit={editEntry}
-                    onDelete={askToDelete}
-                    onHug={hug}
-                    actionsPaused={viewModel.writesPaused}
-                    highlight={results?.text}
-                  />
+                renderItem={(entry, index) => (
+                  <>
+                    {startsDay(shown, index) && (
+                      // A heading of the list, scrolling with it, so a screen reader can step from day to day.
+                      <Typography
+                        variant="subtitle2"
+                        component="h2"
+                        data-testid="records_day"
+                        sx={{ color: WarmColors.muted, fontWeight: 700, pb: 1, pt: index === 0 ? 0 : 1 }}
+                      >
+                        {dayHeadingText(entry.occurredAt, today)}
+                      </Typography>
+                    )}
+                    <RecordsRow
+                      entry={entry}
+                      profile={profile}
+                      viewerRole={role}
+                      onEdit={editEntry}
+                      onDelete={askToDelete}
+                      onHug={hug}
+                      actionsPaused={viewModel.writesPaused}
+                      highlight={results?.text}
+                    />
+                  </>
                 )}
               />
             )}
