@@ -18,6 +18,7 @@ import type { AppDatabase } from '../database/app-database';
 import type { ActiveSync, SyncContext } from './active-sync';
 import { adoptProfile, heldRowCount, mergeIncoming, readHeldRows, readMergeLocals, type Reput } from './incoming-merge';
 import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow } from './pairing-store';
+import { changedEntryIds } from './changed-entries';
 import { PhotoSync } from './photo-sync';
 import { SharedIndex } from './shared-index';
 import { Publisher } from './publisher';
@@ -58,7 +59,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class PhoneSync implements PhonePairing {
   private readonly statusListeners = new Set<() => void>();
-  private readonly journalListeners = new Set<() => void>();
+  private readonly journalListeners = new Set<(entryIds?: ReadonlyArray<number>) => void>();
   private current: PairingStatus = { kind: 'unpaired' };
   private pairing: PairingRow | undefined;
   private engine: SyncEngine | undefined;
@@ -76,6 +77,9 @@ export class PhoneSync implements PhonePairing {
   private publishing: Promise<void> = Promise.resolve();
   /** Shared records still to hand over at the start of a pairing; undefined when none are. */
   private handingOver: number | undefined;
+  /** Shared records arrived during a joining phone's first sync; undefined once it has gone quiet. */
+  private received: number | undefined;
+  private receivedTimer: ReturnType<typeof setTimeout> | undefined;
   /** Rows kept aside, and why the latest apply failed (tried again after `retryDelay`). */
   private unreadable = 0;
   private problem: Error | null = null;
@@ -120,7 +124,7 @@ export class PhoneSync implements PhonePairing {
     return () => this.statusListeners.delete(listener);
   }
 
-  onJournalChanged(listener: () => void): () => void {
+  onJournalChanged(listener: (entryIds?: ReadonlyArray<number>) => void): () => void {
     this.journalListeners.add(listener);
     return () => this.journalListeners.delete(listener);
   }
@@ -199,6 +203,7 @@ export class PhoneSync implements PhonePairing {
       throw error;
     }
     this.adoptingUntil = this.now() + this.adoptWindow();
+    this.received = 0;
     await this.attach({ engineName: name, relayUrl, ownRole, state: 'paired' }, engine);
     engine.putProfile({ ...profile, joinedBy: ownRole });
     await this.applying;
@@ -311,6 +316,8 @@ export class PhoneSync implements PhonePairing {
     this.relay = undefined;
     this.shared = undefined;
     this.handingOver = undefined;
+    this.received = undefined;
+    clearTimeout(this.receivedTimer);
     const db = await this.db();
     await db.transaction(async (txn) => {
       await txn.delete('sync_pairing');
@@ -325,7 +332,10 @@ export class PhoneSync implements PhonePairing {
     const pairing = this.pairing;
     const engine = this.engine;
     let next: PairingStatus;
-    const transfer = this.handingOver === undefined ? {} : { handingOver: this.handingOver };
+    const transfer = {
+      ...(this.handingOver === undefined ? {} : { handingOver: this.handingOver }),
+      ...(this.received === undefined ? {} : { received: this.received }),
+    };
     if (!pairing || !engine) next = { kind: 'unpaired' };
     else if (pairing.state === 'inviting')
       next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '', ...transfer };
@@ -412,19 +422,33 @@ export class PhoneSync implements PhonePairing {
       const locals = await readMergeLocals(txn, arriving);
       const result = mergeIncoming({ arriving, locals, own, adopting, rowIds: engine.rowIds });
       await txn.writeBatch(result.writes);
-      return { ...result, held: await heldRowCount(txn) };
+      return { ...result, held: await heldRowCount(txn), entryIds: await changedEntryIds(txn, result.writes) };
     });
     this.heldTried = true;
-    // The first sync after joining goes on while rows keep arriving.
-    if (adopting && outcome.changes > 0) this.adoptingUntil = this.now() + this.adoptWindow();
+    // The first sync after joining goes on while rows keep arriving; the card counts them meanwhile.
+    if (adopting && outcome.changes > 0) {
+      this.adoptingUntil = this.now() + this.adoptWindow();
+      this.showReceived(this.shared?.entryCount ?? 0);
+    }
     for (const reput of outcome.reputs) await this.reput(engine, own, reput);
-    if (outcome.changes > 0) this.notifyJournal();
+    if (outcome.changes > 0) this.notifyJournal(outcome.entryIds);
     for (const work of outcome.photoWork) void this.photos.download(work.syncId, work.ref);
     if (outcome.held !== this.unreadable || this.problem) {
       this.unreadable = outcome.held;
       this.problem = null;
       this.updateStatus();
     }
+  }
+
+  /** Counts what arrived on the card, until the first sync has been quiet for the adoption window. */
+  private showReceived(count: number): void {
+    this.received = count;
+    clearTimeout(this.receivedTimer);
+    this.receivedTimer = setTimeout(() => {
+      this.received = undefined;
+      this.updateStatus();
+    }, this.adoptWindow());
+    this.updateStatus();
   }
 
   private async reput(engine: SyncEngine, own: AppRole, reput: Reput): Promise<void> {
@@ -461,8 +485,9 @@ export class PhoneSync implements PhonePairing {
     });
   }
 
-  private notifyJournal(): void {
-    for (const listener of this.journalListeners) listener();
+  /** `entryIds`: the entries that changed, when only a few entries did; absent, anything may have. */
+  private notifyJournal(entryIds?: ReadonlyArray<number>): void {
+    for (const listener of this.journalListeners) listener(entryIds);
   }
 }
 

@@ -56,6 +56,13 @@ export class SharedIndex {
     return this.latestProfile;
   }
 
+  /** How many shared records the engine holds that are not withdrawn. */
+  get entryCount(): number {
+    const records = new Set<string>();
+    for (const entry of this.entries.byId.values()) if (!entry.removed) records.add(entry.syncId);
+    return records.size;
+  }
+
   /** Takes a report in; its rows wait for the next apply. A first report replaces everything known. */
   take(changes: SharedChanges): void {
     if (changes.first) {

@@ -44,8 +44,11 @@ export interface PhonePairing {
   status(): PairingStatus;
   /** Called whenever the status changes. */
   subscribe(listener: () => void): () => void;
-  /** Called whenever rows arrived from the other phone and the journal changed. */
-  onJournalChanged(listener: () => void): () => void;
+  /**
+   * Called whenever rows arrived from the other phone and the journal changed: with the ids of the entries that
+   * changed (written or gone) when only a few entries did, else with none, and anything may have changed.
+   */
+  onJournalChanged(listener: (entryIds?: ReadonlyArray<number>) => void): () => void;
   /** At start: takes up the pairing this phone is in, if any. */
   resume(): Promise<void>;
   /** Starts pairing; this phone keeps `ownRole`. */

@@ -5,7 +5,12 @@ import type { AppRole, JourneyStage } from '../../domain/models/codes';
 import type { JournalEntry } from '../../domain/models/journal-entry';
 import type { LocalDateTime } from '../../domain/models/local-date-time';
 import type { WeeklyReview } from '../../domain/models/weekly-review';
-import type { HomeFigures, ListPlace, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type {
+  EntryStanding,
+  HomeFigures,
+  ListPlace,
+  PairSpaceRepository,
+} from '../../domain/repositories/pair-space-repository';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { figuresOfLists } from './list-figures';
 
@@ -130,6 +135,40 @@ export class JournalLists {
     return this.afterWrite(() => this.spliceEntry(saved));
   }
 
+  /**
+   * After entries arrived from the other phone (written or gone): each is put where the lists' queries list it, as
+   * a local save is. All of them leave the lists first, since one may have moved past another; then each is placed
+   * after the entry it follows, once that one is in place. When some cannot be placed, the lists are read whole.
+   */
+  afterEntriesChanged(ids: ReadonlyArray<number>): Promise<void> {
+    return this.afterWrite(async () => {
+      const key = this.currentKey();
+      if (!key || !this.holdsCurrentLists(key)) return false;
+      const arriving = new Set(ids);
+      const standings = new Map<number, EntryStanding>();
+      for (const id of arriving) standings.set(id, await this.repository.entryStanding(id, key.stage, key.role));
+      if (!this.holdsCurrentLists(key)) return false;
+      let visible: ReadonlyArray<JournalEntry> = this.visible.filter((entry) => !arriving.has(entry.id as number));
+      let shared: ReadonlyArray<JournalEntry> = this.shared.filter((entry) => !arriving.has(entry.id as number));
+      let waiting = [...arriving];
+      while (waiting.length > 0) {
+        const unplaced: number[] = [];
+        for (const id of waiting) {
+          const standing = standings.get(id) as EntryStanding;
+          const nextVisible = placed(visible, id, standing.entry, standing.inViewerEntries);
+          const nextShared = placed(shared, id, standing.entry, standing.inSharedEntries);
+          if (!nextVisible || !nextShared) unplaced.push(id);
+          else [visible, shared] = [nextVisible, nextShared];
+        }
+        if (unplaced.length === waiting.length) return false;
+        waiting = unplaced;
+      }
+      this.visible = visible;
+      this.shared = shared;
+      return true;
+    });
+  }
+
   afterEntryDeleted(id: number): Promise<void> {
     return this.afterWrite(async () => {
       if (!this.key || !this.holdsCurrentLists(this.key)) return false;
@@ -166,10 +205,14 @@ export class JournalLists {
   }
 
   /** Puts the stored form of a saved entry where the two entry lists' queries would list it, or takes it out. */
-  private async spliceEntry(saved: JournalEntry): Promise<boolean> {
+  private spliceEntry(saved: JournalEntry): Promise<boolean> {
+    return saved.id === undefined ? Promise.resolve(false) : this.spliceId(saved.id);
+  }
+
+  /** Puts the stored form of entry `id` where the two entry lists' queries would list it, or takes it out. */
+  private async spliceId(id: number): Promise<boolean> {
     const key = this.currentKey();
-    const id = saved.id;
-    if (!key || id === undefined || !this.holdsCurrentLists(key)) return false;
+    if (!key || !this.holdsCurrentLists(key)) return false;
     const standing = await this.repository.entryStanding(id, key.stage, key.role);
     // A switch or a full read may have replaced the lists while the read-back ran.
     if (!this.holdsCurrentLists(key)) return false;

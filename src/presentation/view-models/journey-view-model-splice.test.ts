@@ -8,6 +8,7 @@ import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { startOfWeek } from '../../domain/services/journey-math';
 import type { PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
+import type { PhonePairing } from '../../domain/ports/phone-pairing';
 import { withOverrides } from '../testing/repository-overrides';
 import { JourneyViewModel } from './journey-view-model';
 import { figuresOfLists } from './list-figures';
@@ -265,4 +266,89 @@ describe('when a splice cannot be sure', () => {
     ).toBe(false);
     await expectSameAsFullRead(vm, 'after the switch');
   });
+});
+
+describe('arrivals from the other phone', () => {
+  it.each([1, 2, 3])(
+    'are spliced into the collections like local saves, and equal a full read after each arrival: seed %i',
+    async (seed) => {
+      journal = createTempJournal();
+      await journal.repository.loadProfile();
+      await addOddlyDatedRows();
+      const watch = watched(journal.repository);
+      let arrived: ((entryIds?: ReadonlyArray<number>) => void) | undefined;
+      const pairing: PhonePairing = {
+        status: () => ({ kind: 'unpaired' }),
+        subscribe: () => () => undefined,
+        onJournalChanged: (listener) => ((arrived = listener), () => undefined),
+        resume: async () => undefined,
+        invite: async () => undefined,
+        join: async () => 'partner',
+        unpair: async () => undefined,
+      };
+      const vm = new JourneyViewModel(watch.repository, { pairing });
+      await vm.initialize();
+      const rng = random(seed * 104_729);
+      const db = await journal.appDatabase.database;
+      const now = LocalDateTime.now();
+      const times = [0, -1800, -3600, -86_400].map((offset) => now.plusSeconds(offset).toDateText());
+      const other = vm.role === 'mother' ? 'partner' : 'mother';
+      const arrival = async (ids: ReadonlyArray<number> | undefined) => {
+        const notified = new Promise<void>((resolve) => {
+          const stop = vm.subscribe(() => (stop(), resolve()));
+        });
+        arrived?.(ids);
+        await notified;
+      };
+
+      for (let step = 0; step < 30; step += 1) {
+        const theirs = (await db.rawQuery('SELECT id FROM journal_entries WHERE author_role = ?', [other])).map((row) =>
+          Number(row['id']),
+        );
+        const ids: number[] = [];
+        // One to four rows change at once, as one apply writes them: new ones (at tied times too), edits that
+        // move a record or make it private, and removals.
+        for (let change = 1 + rng.below(4); change > 0; change -= 1) {
+          const roll = rng.next();
+          if (roll < 0.5 || theirs.length === 0) {
+            const id = await db.insert('journal_entries', {
+              stage: rng.next() < 0.85 ? vm.profile!.stage : rng.pick(JOURNEY_STAGES),
+              author_role: other,
+              subject: 'mother',
+              kind: 'journal',
+              occurred_at: rng.pick(times),
+              visibility: 'shared',
+              title: `对方的 ${rng.below(1000)}`,
+            });
+            ids.push(id);
+          } else if (roll < 0.8) {
+            const id = rng.pick(theirs);
+            await db.update(
+              'journal_entries',
+              {
+                occurred_at: rng.pick(times),
+                title: `改过 ${rng.below(100)}`,
+                visibility: rng.pick(['shared', 'private']),
+              },
+              'id = ?',
+              [id],
+            );
+            ids.push(id);
+          } else {
+            const id = rng.pick(theirs);
+            await db.delete('journal_entries', 'id = ?', [id]);
+            ids.push(id);
+          }
+        }
+        watch.counts.listReads = 0;
+        await arrival(ids);
+        expect(watch.counts.listReads, `seed ${seed}, step ${step} read the lists whole`).toBe(0);
+        await expectSameAsFullRead(vm, `seed ${seed}, step ${step}: ${ids.length} arrived`);
+      }
+      // An arrival that names no entries (the profile, a reflection, thousands at once) reads the lists whole.
+      await arrival(undefined);
+      expect(watch.counts.listReads).toBeGreaterThan(0);
+      await expectSameAsFullRead(vm, 'a whole arrival');
+    },
+  );
 });

@@ -89,6 +89,9 @@ export class JourneyViewModel {
   private readonly backup: JournalBackup | undefined;
   private readonly pairing: PhonePairing | undefined;
   private pairingResumed = false;
+  /** Arrivals from the other phone, taken up one after another; the next one's rows gather meanwhile. */
+  private arrivals: Promise<void> = Promise.resolve();
+  private arrivalQueued: { whole: boolean; ids: Set<number> } | undefined = undefined;
   private readonly pairingSubscriptions: Array<() => void> = [];
 
   constructor(
@@ -493,7 +496,7 @@ export class JourneyViewModel {
         this.state.pairingStatus = pairing.status();
         this.notify();
       }),
-      pairing.onJournalChanged(() => void this.reloadFromOtherPhone()),
+      pairing.onJournalChanged((entryIds) => this.fromOtherPhone(entryIds)),
     );
     try {
       await pairing.resume();
@@ -502,6 +505,35 @@ export class JourneyViewModel {
     }
     this.state.pairingStatus = pairing.status();
     if (this.pairingStatus.kind !== 'unpaired') this.state.role = this.pairingStatus.ownRole;
+  }
+
+  /**
+   * Rows from the other phone changed the journal. Arrivals are taken up one after another, and those that come
+   * meanwhile together: a few entries are spliced in like local saves, anything else reads the lists once.
+   */
+  private fromOtherPhone(entryIds: ReadonlyArray<number> | undefined): void {
+    const queued = this.arrivalQueued;
+    if (queued) {
+      if (entryIds) for (const id of entryIds) queued.ids.add(id);
+      else queued.whole = true;
+      return;
+    }
+    const next = { whole: entryIds === undefined, ids: new Set(entryIds ?? []) };
+    this.arrivalQueued = next;
+    this.arrivals = this.arrivals.then(async () => {
+      this.arrivalQueued = undefined;
+      if (next.whole) await this.reloadFromOtherPhone();
+      else await this.spliceFromOtherPhone([...next.ids]);
+    });
+  }
+
+  private async spliceFromOtherPhone(entryIds: ReadonlyArray<number>): Promise<void> {
+    try {
+      await this.lists.afterEntriesChanged(entryIds);
+      this.notify();
+    } catch {
+      // The lists are marked for a full read, which the next change makes; what is shown stays as it was.
+    }
   }
 
   /** Rows from the other phone changed the journal (the profile too, perhaps: a stage switch switches both). */

@@ -10,6 +10,7 @@ export const PairingTexts = {
   warning: '请只在两个人面对面时打开，拿到它的人能读到你们共享的内容。',
   waiting: '等另一台手机扫码或输入配对码加入…',
   offline: '暂时离线，联网后会自动同步',
+  received: (count: number) => `正在接收共享的记录… 已收到 ${count} 条`,
   handingOver: (count: number) => `正在把 ${count} 条共享记录交给另一台手机…`,
   unpair: '解除配对',
   unpairTitle: '解除配对？',

@@ -58,10 +58,13 @@ export function TwoPhonesCard() {
     }
   };
 
+  const transfer = status.kind === 'unpaired' ? undefined : status;
   const handingOver =
-    status.kind !== 'unpaired' && status.handingOver !== undefined ? (
+    transfer?.handingOver !== undefined || transfer?.received !== undefined ? (
       <Typography variant="body2" sx={{ color: WarmColors.muted }} role="status" data-testid="pairing_progress">
-        {PairingTexts.handingOver(status.handingOver)}
+        {transfer.handingOver !== undefined
+          ? PairingTexts.handingOver(transfer.handingOver)
+          : PairingTexts.received(transfer.received ?? 0)}
       </Typography>
     ) : null;
 
