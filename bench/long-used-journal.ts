@@ -8,14 +8,15 @@ import { metricInteger, metricReal, metricText, type Metrics } from '../src/doma
 import type { DatabaseFactory, SqlExecutor } from '../src/platform/sqlite/types';
 
 /**
- * Writes `entries` entries, one every half hour back from `start`, mixing authors and visibilities, and stages
- * unless `stage` puts them all in one.
+ * Writes `entries` entries, one every half hour back from `start`, mixing authors and visibilities (every
+ * `privateEvery`th private, the rest shared), and stages unless `stage` puts them all in one.
  */
 export async function writeLongUsedEntries(
   executor: SqlExecutor,
   entries: number,
   start: LocalDateTime,
   stage?: JourneyStage,
+  privateEvery = 4,
 ): Promise<void> {
   for (let i = 0; i < entries; i += 1) {
     const entry = new JournalEntry({
@@ -24,7 +25,7 @@ export async function writeLongUsedEntries(
       subject: 'mother',
       kind: 'journal',
       occurredAt: start.plusSeconds(-i * 1800),
-      visibility: i % 4 === 0 ? 'private' : 'shared',
+      visibility: i % privateEvery === 0 ? 'private' : 'shared',
       moodScore: (i % 5) + 1,
       title: `第 ${i} 条`,
       note: '今天也慢慢地过去了，记下一点点。'.repeat(4),
@@ -35,7 +36,12 @@ export async function writeLongUsedEntries(
 }
 
 /** A set-up journal (setup done) with `entries` more entries, all in `stage` when given, through the caller's factory. */
-export async function seedSetUpJournal(factory: DatabaseFactory, entries: number, stage?: JourneyStage): Promise<void> {
+export async function seedSetUpJournal(
+  factory: DatabaseFactory,
+  entries: number,
+  stage?: JourneyStage,
+  privateEvery?: number,
+): Promise<void> {
   const appDatabase = new AppDatabase(factory);
   const repository = new LocalPairSpaceRepository(appDatabase);
   const profile = await repository.loadProfile();
@@ -44,7 +50,7 @@ export async function seedSetUpJournal(factory: DatabaseFactory, entries: number
   );
   await (
     await appDatabase.database
-  ).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage));
+  ).transaction((txn) => writeLongUsedEntries(txn, entries, LocalDateTime.now(), stage, privateEvery));
 }
 
 /** The kinds a measured journal cycles through, with what each records; the mother writes them, the partner the moods. */

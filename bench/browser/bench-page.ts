@@ -48,11 +48,11 @@ async function backupFileSize(): Promise<number> {
 }
 
 const bench = {
-  /** A set-up journal (setup done) with `entries` more entries, all in `stage` when given. */
-  async seed(entries: number, stage?: JourneyStage): Promise<void> {
+  /** A set-up journal (setup done) with `entries` more entries, all in `stage` when given; every `privateEvery`th private. */
+  async seed(entries: number, stage?: JourneyStage, privateEvery?: number): Promise<void> {
     const factory = createWebDatabaseFactory();
     try {
-      await seedSetUpJournal(factory, entries, stage);
+      await seedSetUpJournal(factory, entries, stage, privateEvery);
     } finally {
       factory.dispose();
     }

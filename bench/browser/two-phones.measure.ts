@@ -28,6 +28,8 @@ let host: StaticHost;
 let relay: RunningRelay;
 let relayDir: string;
 let chromiumPath: string;
+/** The median shared save across at 1,000 shared records, for the ratio at 10,000. */
+let atOneThousand: number | undefined;
 
 function record(figure: Figure): void {
   figures.push(figure);
@@ -44,11 +46,14 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
-async function seededPhone(entries: number): Promise<{ context: BrowserContext; page: Page }> {
+async function seededPhone(entries: number, privateEvery = 4): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   await phone.page.goto(`${host.url}/__bench/bench-page.html`);
   await phone.page.waitForFunction(() => window.qhbBench !== undefined);
-  await phone.page.evaluate((n) => window.qhbBench.seed(n, 'pregnancy'), entries);
+  await phone.page.evaluate(({ n, every }) => window.qhbBench.seed(n, 'pregnancy', every), {
+    n: entries,
+    every: privateEvery,
+  });
   await phone.page.goto(host.url);
   await phone.page.waitForSelector(HOME, { timeout: 60_000 });
   return phone;
@@ -93,6 +98,53 @@ async function join(page: Page, code: string): Promise<void> {
   await page.getByTestId('onboarding_join').click();
   await page.getByTestId('join_code').fill(code);
   await page.getByTestId('join_submit').click();
+}
+
+/** The number on the together tab's count line ("5004 个共同片段"). */
+function timelineCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number.parseInt(document.querySelector('[data-testid="timeline_count"]')?.textContent ?? '0', 10),
+  );
+}
+
+async function waitForTimeline(page: Page, atLeast: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => Number.parseInt(document.querySelector('[data-testid="timeline_count"]')?.textContent ?? '0', 10) >= n,
+    atLeast,
+    { timeout: 300_000, polling: 100 },
+  );
+}
+
+/** Writes a shared record on the records tab; resolves with the time from the tap on 保存 to its card shown. */
+async function saveShared(page: Page, title: string): Promise<number> {
+  await page.getByTestId('add_entry').click();
+  await page.getByTestId('entry_title').fill(title);
+  await page.getByTestId('entry_visibility').getByRole('button', { name: '与伴侣共享' }).click();
+  const tapped = performance.now();
+  await page.getByTestId('entry_save').click();
+  await page.getByTestId('tab_page_1').getByText(title, { exact: true }).first().waitFor({ timeout: 60_000 });
+  const shown = performance.now() - tapped;
+  await page.getByTestId('record_editor').waitFor({ state: 'detached' });
+  return shown;
+}
+
+/** The median of `SAVE_RUNS` shared saves on `from`, each from the tap on 保存 to its card on `to`'s together tab. */
+async function sharedSavesAcross(from: Page, to: Page, label: string): Promise<number> {
+  await to.getByRole('tab', { name: '一起' }).click();
+  await from.getByRole('tab', { name: '记录' }).click();
+  const saves: number[] = [];
+  for (let run = 0; run < SAVE_RUNS; run += 1) {
+    const title = `同步计时 ${label} ${run}`;
+    await from.getByTestId('add_entry').click();
+    await from.getByTestId('entry_title').fill(title);
+    await from.getByTestId('entry_visibility').getByRole('button', { name: '与伴侣共享' }).click();
+    const tapped = performance.now();
+    await from.getByTestId('entry_save').click();
+    await to.getByTestId('tab_page_2').getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+    saves.push(performance.now() - tapped);
+    await from.getByTestId('record_editor').waitFor({ state: 'detached' });
+  }
+  return median(saves);
 }
 
 /** Every byte in this origin's private storage (the SQLite pool's files and the photo folder). */
@@ -159,6 +211,25 @@ describe('two phones', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('one shared save to the other phone at 1,000 shared records', async () => {
+    // 1,334 seeded entries: every fourth private, so 1,000 are shared.
+    const mother = await seededPhone(1_334);
+    const code = await startPairing(mother.page);
+    await relaySettled(1_000);
+    const partner = await newPhone();
+    await join(partner.page, code);
+    await partner.page.waitForSelector(HOME, { timeout: 120_000 });
+    await partner.page.getByRole('tab', { name: '一起' }).click();
+    await waitForTimeline(partner.page, 1_000);
+    await mother.page.keyboard.press('Escape');
+    atOneThousand = await sharedSavesAcross(mother.page, partner.page, '1000');
+    record({
+      name: `one shared save at 1,000 shared records, tap on 保存 to the card on the other phone (median of ${SAVE_RUNS})`,
+      value: ms(atOneThousand),
+    });
+    await Promise.all([mother.context.close(), partner.context.close()]);
+  }, 600_000);
+
   it('pairing a new phone to a journal of 10,000 shared records', async () => {
     // 13,334 seeded entries of one stage: every fourth is private, so 10,000 are shared.
     const mother = await seededPhone(13_334);
@@ -185,6 +256,8 @@ describe('two phones', () => {
     record({
       name: 'pairing a new phone to 10,000 shared records, 加入 to its together tab showing them all',
       value: ms(shown),
+      target: '≤ 5000 ms',
+      met: shown <= 5000,
     });
     const dbBytes = Number(
       (
@@ -196,6 +269,57 @@ describe('two phones', () => {
     record({
       name: "the relay's database for those 10,000 records",
       value: `${(dbBytes / 1024 / 1024).toFixed(1)} MiB`,
+    });
+    await mother.page.keyboard.press('Escape');
+    const atTenThousand = await sharedSavesAcross(mother.page, partner.page, '10000');
+    record({
+      name: `one shared save at 10,000 shared records, tap on 保存 to the card on the other phone (median of ${SAVE_RUNS})`,
+      value: ms(atTenThousand),
+    });
+    if (atOneThousand !== undefined)
+      record({
+        name: 'one shared save to the other phone: 10,000 ÷ 1,000 shared records',
+        value: (atTenThousand / atOneThousand).toFixed(2),
+        target: '≤ 1.3',
+        met: atTenThousand / atOneThousand <= 1.3,
+      });
+    await Promise.all([mother.context.close(), partner.context.close()]);
+  }, 600_000);
+
+  it('pairing a long-used journal: 10,000 entries, 5,000 shared, the other phone joining at once', async () => {
+    // Every second entry private: 5,000 shared records of the pregnancy, beside the demonstration's few.
+    const mother = await seededPhone(10_000, 2);
+    await mother.page.getByRole('tab', { name: '一起' }).click();
+    await waitForTimeline(mother.page, 5_000);
+    const before = await timelineCount(mother.page);
+    await mother.page.getByRole('tab', { name: '今日' }).click();
+    const code = await startPairing(mother.page);
+    const partner = await newPhone();
+    await join(partner.page, code);
+    const joinedAt = performance.now();
+    await mother.page.keyboard.press('Escape');
+    await mother.page.getByRole('tab', { name: '记录' }).click();
+    const saved = await saveShared(mother.page, '配对时写下的');
+    await partner.page.waitForSelector(HOME, { timeout: 120_000 });
+    const tabsAt = performance.now() - joinedAt;
+    await partner.page.getByRole('tab', { name: '一起' }).click();
+    await waitForTimeline(partner.page, before + 1);
+    const all = performance.now() - joinedAt;
+    record({
+      name: 'long-used journal (10,000 entries, 5,000 shared): 加入 to the joining phone’s tabs',
+      value: ms(tabsAt),
+    });
+    record({
+      name: 'long-used journal: 加入 until the joining phone’s together tab holds every shared record',
+      value: ms(all),
+      target: '≤ 10000 ms',
+      met: all <= 10_000,
+    });
+    record({
+      name: 'long-used journal: a save on the inviting phone during the pairing, tap on 保存 to its card',
+      value: ms(saved),
+      target: '≤ 300 ms',
+      met: saved <= 300,
     });
     await Promise.all([mother.context.close(), partner.context.close()]);
   }, 600_000);
