@@ -5,6 +5,13 @@ import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { demoProfile } from '../../data/database/demo-seed';
 import { withOverrides } from '../testing/repository-overrides';
+import { settledPairing } from '../testing/fake-pairing';
+import {
+  BackupUnavailableError,
+  PairingUnavailableError,
+  ProfileNotLoadedError,
+  UnpairFirstError,
+} from './journey-errors';
 import { JourneyViewModel } from './journey-view-model';
 
 let j: TempJournal;
@@ -342,10 +349,29 @@ describe('a first start, drawn before the journal exists', () => {
 
 describe('without a profile', () => {
   it('operations that need one fail before changing anything', async () => {
-    await expect(vm.saveReflection('x', true)).rejects.toThrow();
-    await expect(vm.switchStage('postpartum')).rejects.toThrow();
-    await expect(vm.completeOnboarding(LocalDateTime.now(), '晴', '屿', 'pregnancy')).rejects.toThrow();
+    await expect(vm.saveReflection('x', true)).rejects.toThrow(ProfileNotLoadedError);
+    await expect(vm.switchStage('postpartum')).rejects.toThrow(ProfileNotLoadedError);
+    await expect(vm.completeOnboarding(LocalDateTime.now(), '晴', '屿', 'pregnancy')).rejects.toThrow(
+      ProfileNotLoadedError,
+    );
     expect(vm.profile).toBeUndefined();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('refusals', () => {
+  it('a paired phone refuses a reset and a restore before touching the journal; one without pairing or backup says so', async () => {
+    const pairing = settledPairing({ kind: 'paired', ownRole: 'partner', online: true, lastSyncedAt: null });
+    const paired = new JourneyViewModel(j.repository, { pairing });
+    await paired.initialize();
+    const reset = vi.spyOn(j.repository, 'resetDemoData');
+    const apply = vi.fn(() => Promise.resolve());
+    await expect(paired.resetDemoData()).rejects.toThrow(UnpairFirstError);
+    await expect(paired.restoreBackup({ summary: undefined as never, apply, discard: vi.fn() })).rejects.toThrow(
+      UnpairFirstError,
+    );
+    expect([reset.mock.calls.length, apply.mock.calls.length, paired.role]).toEqual([0, 0, 'partner']);
+    await expect(vm.startPairing()).rejects.toThrow(PairingUnavailableError);
+    await expect(vm.exportBackup()).rejects.toThrow(BackupUnavailableError);
   });
 });

@@ -18,6 +18,12 @@ import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairi
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
 import type { StoragePersistence } from '../ports/storage-persistence';
+import {
+  BackupUnavailableError,
+  PairingUnavailableError,
+  ProfileNotLoadedError,
+  UnpairFirstError,
+} from './journey-errors';
 import { JournalLists, type ListsKey } from './journal-lists';
 import { Tab } from './tabs';
 
@@ -331,7 +337,7 @@ export class JourneyViewModel {
 
   async resetDemoData(): Promise<void> {
     this.refuseDuringBackupWork();
-    this.requireUnpaired();
+    this.requireUnpaired('reset');
     await this.repository.resetDemoData();
     this.state.role = 'mother';
     this.state.selectedTab = Tab.home;
@@ -373,7 +379,7 @@ export class JourneyViewModel {
 
   /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
   async restoreBackup(prepared: PreparedRestore): Promise<void> {
-    this.requireUnpaired();
+    this.requireUnpaired('restore');
     await this.duringBackupWork('restore', async () => {
       await prepared.apply();
       this.state.role = 'mother';
@@ -550,21 +556,21 @@ export class JourneyViewModel {
   }
 
   private requirePairing(): PhonePairing {
-    if (!this.pairing) throw new Error('这台设备无法与另一台手机配对');
+    if (!this.pairing) throw new PairingUnavailableError();
     return this.pairing;
   }
 
-  private requireUnpaired(): void {
-    if (this.phonesPaired) throw new Error('请先解除配对');
+  private requireUnpaired(operation: 'reset' | 'restore'): void {
+    if (this.phonesPaired) throw new UnpairFirstError(operation);
   }
 
   private requireBackup(): JournalBackup {
-    if (!this.backup) throw new Error('这台设备上无法备份');
+    if (!this.backup) throw new BackupUnavailableError();
     return this.backup;
   }
 
   private requireProfile(): JourneyProfile {
-    if (!this.profile) throw new Error('尚未载入配置，无法执行此操作');
+    if (!this.profile) throw new ProfileNotLoadedError();
     return this.profile;
   }
 

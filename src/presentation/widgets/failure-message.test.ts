@@ -11,6 +11,12 @@ import {
   StorageFullError,
 } from '../../platform/sqlite/errors';
 import { deserializeError, serializeError } from '../../platform/sqlite/web/protocol';
+import {
+  BackupUnavailableError,
+  PairingUnavailableError,
+  ProfileNotLoadedError,
+  UnpairFirstError,
+} from '../view-models/journey-errors';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
 const full = new StorageFullError(
@@ -48,6 +54,28 @@ describe('failure texts', () => {
       'save',
       FailureTexts.other,
       'The database worker was stopped.',
+    ],
+    ['a reset on a paired phone', new UnpairFirstError('reset'), 'change', '请先解除配对。', undefined],
+    [
+      'pairing where no phone can pair',
+      new PairingUnavailableError(),
+      'change',
+      FailureTexts.pairingUnavailable,
+      undefined,
+    ],
+    [
+      'a backup where none can be made',
+      new BackupUnavailableError(),
+      'change',
+      FailureTexts.backupUnavailable,
+      undefined,
+    ],
+    [
+      'a change before the profile is read',
+      new ProfileNotLoadedError(),
+      'save',
+      FailureTexts.profileNotLoaded,
+      undefined,
     ],
     ['a thrown text', 'gone', 'change', FailureTexts.other, 'gone'],
     ['an error without a message', new TypeError(''), 'save', FailureTexts.other, 'TypeError'],

@@ -25,6 +25,10 @@ export const FailureTexts = {
   workerLost: '本地数据库意外停止了，下一步操作时会重新打开它。',
   newerJournal: '这本手记是更新版本的晴禾簿写下的，请先把晴禾簿更新到最新版本再打开。',
   otherOpen: '本地数据暂时无法打开，请稍后重试。',
+  pairingUnavailable: '这台设备无法与另一台手机配对。',
+  unpairFirst: '请先解除配对。',
+  backupUnavailable: '这台设备上无法备份。',
+  profileNotLoaded: '尚未载入配置，无法执行此操作。',
   other: '出了点问题，这一步没有完成，请再试一次。',
 } as const;
 
@@ -43,7 +47,8 @@ const WORKER_LOST: Readonly<Record<FailureSituation, string>> = {
 /**
  * Failures are told apart by `name` (and SQLite's result `code`), so this module needs none of the storage
  * adapters' classes: `StorageFullError`, `DatabaseCorruptError` (SQLITE_NOTADB: not a database at all),
- * `DatabaseInUseError`, the backup's errors (which carry their sentence); anything else gets the general sentence.
+ * `DatabaseInUseError`, the backup's errors (which carry their sentence), the view model's refusals
+ * (`journey-errors.ts`); anything else gets the general sentence.
  */
 export function describeFailure(error: unknown, situation: FailureSituation = 'save'): FailureDescription {
   const name = error instanceof Error ? error.name : undefined;
@@ -63,6 +68,15 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
       return { sentence: FailureTexts.inUse };
     case 'DatabaseWorkerLostError':
       return withDetail(WORKER_LOST[situation], ownWords(error));
+    // The view model's refusals: nothing was changed, and there is nothing underneath to tell.
+    case 'PairingUnavailableError':
+      return { sentence: FailureTexts.pairingUnavailable };
+    case 'UnpairFirstError':
+      return { sentence: FailureTexts.unpairFirst };
+    case 'BackupUnavailableError':
+      return { sentence: FailureTexts.backupUnavailable };
+    case 'ProfileNotLoadedError':
+      return { sentence: FailureTexts.profileNotLoaded };
     case 'NotABackupError':
     case 'DamagedBackupError':
     case 'WrongBackupPasswordError':
