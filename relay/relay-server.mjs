@@ -130,7 +130,13 @@ export async function startRelay(options) {
     quota: limits.photoQuota,
     graceMs: limits.photoGraceMs,
   });
-  metrics = createRelayMetrics({ owners: db.owners, photoBytes: () => photos.totalBytes() });
+  // Walking the store is linear in its files: a scrape reads a total at most a minute old.
+  let photoTotal = { bytes: 0, at: -Infinity };
+  const photoBytes = () => {
+    if (Date.now() - photoTotal.at > 60_000) photoTotal = { bytes: photos.totalBytes(), at: Date.now() };
+    return photoTotal.bytes;
+  };
+  metrics = createRelayMetrics({ owners: db.owners, photoBytes });
 
   /** Writes under way; shutdown waits for them so no accepted write is lost. */
   const pending = new Set();
@@ -345,6 +351,7 @@ export async function startRelay(options) {
     if (!proves(request, ownerId, false)) return unproven(reply);
     if (!storage.deleteOwner(ownerIdToOwnerIdBytes(ownerId))) throw new Error('the owner could not be deleted');
     photos.deleteOwner(ownerId);
+    photoTotal = { bytes: 0, at: -Infinity };
     request.log.info({ ownerId }, 'owner deleted');
     return reply.code(204).send();
   });

@@ -380,6 +380,20 @@ describe('for operators', () => {
     expect(relay.log()).not.toContain('not a protocol message');
   });
 
+  it('answers 429 past the requests per minute of one address, and never to its own probes', async () => {
+    const relay = await start({ requestsPerMinute: 3 });
+    const owner = newOwner();
+    await firstWrite(relay.ws, owner);
+    const url = `${relay.http}/sync/owners/${owner.id}/blobs/${'e'.repeat(64)}`;
+    const statuses = [];
+    for (let index = 0; index < 5; index++) statuses.push((await fetch(url)).status);
+    expect(statuses.slice(-2)).toEqual([429, 429]);
+    expect((await fetch(`${relay.http}/healthz`)).status).toBe(200);
+    expect(await (await fetch(`${relay.http}/metrics`)).text()).toMatch(
+      /^relay_refused_total\{reason="rate-limit"\} [1-9]/m,
+    );
+  });
+
   it('finishes the writes it accepted when it is stopped', async () => {
     const relay = await start();
     const owner = newOwner();
