@@ -138,7 +138,7 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
     if (savingNow.current) return;
     const problem = titleProblem(form.titleText);
     const numbers = measurementProblems(form);
-    const time = timeProblem(form.occurredAt, LocalDateTime.now());
+    const time = timeProblem(form.occurredAt, LocalDateTime.now(), opened.occurredAt);
     setTitleError(problem);
     setMetricErrors(numbers);
     setTimeError(time);

@@ -488,6 +488,12 @@ describe('the time row', () => {
     expect(timeProblem(occurredAt, NOW)).toBe(refused ? '时间不能晚于现在' : undefined);
   });
 
+  it('a record that came with a time ahead is not refused for it, until the person chooses another time ahead', () => {
+    const ahead = NOW.plusSeconds(3600);
+    expect(timeProblem(ahead, NOW, ahead)).toBeUndefined();
+    expect(timeProblem(ahead.plusSeconds(60), NOW, ahead)).toBe('时间不能晚于现在');
+  });
+
   it('a changed time is a change; the same minute chosen again is none', () => {
     const opened = initialForm(STORED);
     expect(formChanged(opened, { ...opened, occurredAt: STORED.occurredAt.plusSeconds(60) })).toBe(true);

@@ -157,9 +157,16 @@ function sameMoment(a: LocalDateTime | undefined, b: LocalDateTime | undefined):
 /** A clock a few minutes fast (or a slow tap) is no future. */
 export const FUTURE_ALLOWANCE_MINUTES = 5;
 
-/** The time row's message, or undefined when the record may carry that time. */
-export function timeProblem(occurredAt: LocalDateTime | undefined, now: LocalDateTime): string | undefined {
-  if (occurredAt === undefined) return undefined;
+/**
+ * The time row's message, or undefined when the record may carry that time. Only a time the person chose is
+ * refused: a record that came with a time ahead (written on a phone whose clock ran fast) can still be edited.
+ */
+export function timeProblem(
+  occurredAt: LocalDateTime | undefined,
+  now: LocalDateTime,
+  openedWith?: LocalDateTime,
+): string | undefined {
+  if (occurredAt === undefined || sameMoment(occurredAt, openedWith)) return undefined;
   const latest = now.epochMicros + FUTURE_ALLOWANCE_MINUTES * MICROS_PER_MINUTE;
   return occurredAt.epochMicros > latest ? RecordEditorTexts.timeInFuture : undefined;
 }
