@@ -14,7 +14,7 @@ const presentationBoundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dev-dist/', 'node_modules/', 'test-results/', '.tmp/'] },
+  { ignores: ['dist/', 'dist-*/', 'dev-dist/', 'node_modules/', 'test-results/', '.tmp/', 'relay-data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
