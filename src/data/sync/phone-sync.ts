@@ -206,7 +206,7 @@ export class PhoneSync implements PhonePairing {
     this.received = 0;
     await this.attach({ engineName: name, relayUrl, ownRole, state: 'paired' }, engine);
     engine.putProfile({ ...profile, joinedBy: ownRole });
-    await this.applying;
+    // The tabs open now, on the couple's profile; the records follow as they arrive, counted on the card.
     return ownRole;
   }
 

@@ -33,6 +33,10 @@ describe('the shared rows waiting for an apply', () => {
     index.take({ ...none, first: false, entries: [entry('c')] });
     expect(index.takeWaiting().state).toMatchObject({ entries: [{ syncId: 'c' }], hugs: [{ reaction: '抱抱' }] });
 
+    // What this phone wrote itself is known, and merged with nothing.
+    index.take({ ...none, first: false, local: true, entries: [entry('mine')] });
+    expect([index.hasEntry('mine'), index.hasWaiting()]).toEqual([true, false]);
+
     // A hug on a known record brings that record along.
     index.take({ ...none, first: false, hugs: [hug('a')] });
     expect(index.takeWaiting().state.entries.map((e) => e.syncId)).toEqual(['a']);

@@ -70,21 +70,23 @@ export class SharedIndex {
       this.hugs.clear();
       this.reflections.clear();
     }
+    // What this phone wrote itself is known, and waits for nothing: the journal holds it already.
+    const waits = !changes.local;
     for (const entry of changes.entries) {
       this.entries.set(entry);
-      this.waitingIds.add(entry.syncId);
+      if (waits) this.waitingIds.add(entry.syncId);
     }
     for (const hug of changes.hugs) {
       this.hugs.set(hug);
-      this.waitingIds.add(hug.syncId);
+      if (waits) this.waitingIds.add(hug.syncId);
     }
     for (const reflection of changes.reflections) {
       this.reflections.set(reflection.engineId, reflection);
-      this.waitingReflections.add(reflection.engineId);
+      if (waits) this.waitingReflections.add(reflection.engineId);
     }
     if (changes.profile) {
       this.latestProfile = changes.profile;
-      this.profileWaiting = true;
+      if (waits) this.profileWaiting = true;
     }
   }
 

@@ -69,6 +69,8 @@ export interface SharedRowIds {
 /** Shared rows as a subscriber is told of them: every row in its first report, then only the rows that changed. */
 export interface SharedChanges extends SharedState {
   readonly first: boolean;
+  /** Rows this phone wrote itself: known, with nothing to write into the journal. */
+  readonly local?: boolean;
 }
 
 export interface SyncConnection {

@@ -56,6 +56,8 @@ export interface SharedChangesReport {
   readonly channel: typeof SYNC_CHANGES_CHANNEL;
   readonly name: string;
   readonly first: boolean;
+  /** Rows this page wrote itself (a mutation of its own), which the journal already holds. */
+  readonly local?: boolean;
   readonly rows: SharedRowsReport;
 }
 

@@ -53,12 +53,13 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   /** Engines whose changes the page asked for; each is reported once after every step of the engine's. */
   const reporting = new Set<string>();
   let reportScheduled = false;
-  const reportChanges = (name: string, first: boolean) => {
+  const reportChanges = (name: string, first: boolean, local = false) => {
     const driver = drivers.find((entry) => entry.name === name)?.driver;
     if (!driver || stopped) return;
     const rows = takeChanges(driver.changeLog, first);
     const count = rows.entries.length + rows.hugs.length + rows.reflections.length + rows.profiles.length;
-    if (first || count > 0) host.post({ channel: SYNC_CHANGES_CHANNEL, name, first, rows });
+    if (first || count > 0)
+      host.post({ channel: SYNC_CHANGES_CHANNEL, name, first, rows, ...(local ? { local } : {}) });
   };
   // The page may ask before the engine has opened its file and made its tables: it is answered once they are
   // there. The log is made and everything read in one step, so no row written later goes unreported.
@@ -70,17 +71,24 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
       return;
     }
     installChangeLog(driver.changeLog);
+    onlyLocal = true;
     reporting.add(name);
     reportChanges(name, true);
   };
   // The engine writes within one step (a local change, or a batch from the relay) and then tells its page; the
-  // report follows that step, before the next message is taken.
-  const scheduleReport = () => {
+  // report follows that step, before the next message is taken. What the page wrote itself needs no merge: a step
+  // is local when the engine took it on a mutation (answered with query patches and a refresh naming the page),
+  // not on a batch from the relay.
+  let onlyLocal = true;
+  const scheduleReport = (local: boolean) => {
+    onlyLocal &&= local;
     if (reportScheduled || reporting.size === 0) return;
     reportScheduled = true;
     queueMicrotask(() => {
       reportScheduled = false;
-      for (const name of reporting) reportChanges(name, false);
+      const local = onlyLocal;
+      onlyLocal = true;
+      for (const name of reporting) reportChanges(name, false, local);
     });
   };
 
@@ -142,7 +150,8 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
   worker.onMessage((message) => {
     if (stopped) return;
     host.post({ channel: SYNC_CHANNEL, message });
-    if (message.type === 'onQueryPatches' || message.type === 'refreshQueries') scheduleReport();
+    if (message.type === 'onQueryPatches') scheduleReport(true);
+    else if (message.type === 'refreshQueries') scheduleReport(message.tabId !== undefined);
   });
   return {
     receive: (message) => {

@@ -112,7 +112,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       reflections: [...known.reflections.values()],
       profile: known.profile,
     });
-    const onReport = ({ rows }: SharedChangesReport) => {
+    const onReport = ({ rows, local }: SharedChangesReport) => {
       const changes = readRows(rows);
       for (const row of changes.entries) known.entries.set(row.engineId, row);
       for (const row of changes.hugs) known.hugs.set(row.engineId, row);
@@ -122,7 +122,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       reported = true;
       for (const listener of listeners) {
         if (waitingForFirst.delete(listener)) listener(firstReport ? { ...changes, first: true } : wholeState());
-        else listener({ ...changes, first: false });
+        else listener({ ...changes, first: false, ...(local ? { local } : {}) });
       }
     };
     worker().addEventListener('message', (event: MessageEvent<unknown>) => {
