@@ -400,7 +400,16 @@ describe('for operators', () => {
     const socket = await open(relay.ws);
     const closing = closed(socket);
     socket.send(writeMessage(owner, 200, 2000));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Stopped as soon as the relay has taken the message in, while its write may still be under way.
+    await expect
+      .poll(
+        async () =>
+          (await (await fetch(`${relay.http}/metrics`)).text()).match(/^relay_messages_total\{direction="in"\} 1$/m),
+        {
+          interval: 5,
+        },
+      )
+      .toBeTruthy();
     await relay.relay.close();
     await closing;
     const db = new Database(path.join(relay.dataDir, 'relay.db'), { readonly: true });
