@@ -43,6 +43,10 @@ export function searchCondition(search: EntrySearch, viewer: AppRole): SearchCon
     where.push('occurred_at >= ?');
     whereArgs.push(search.since.toDateText());
   }
+  if (search.before) {
+    where.push('occurred_at < ?');
+    whereArgs.push(search.before.toDateText());
+  }
   const text = searchText(search);
   if (text !== '') {
     const indexed = [...text].length >= TRIGRAM_LENGTH;

@@ -17,6 +17,21 @@ export interface EntrySearch {
   readonly onlyShared: boolean;
   /** Only entries at or after this moment. */
   readonly since?: LocalDateTime;
+  /** Only entries before this moment. */
+  readonly before?: LocalDateTime;
+}
+
+/** A calendar month a person picked: 1 is January. */
+export interface YearMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** The month's first moment and the next month's, local midnights both. */
+export function monthBounds({ year, month }: YearMonth): { since: LocalDateTime; before: LocalDateTime } {
+  const since = LocalDateTime.local(year, month, 1);
+  const before = month === 12 ? LocalDateTime.local(year + 1, 1, 1) : LocalDateTime.local(year, month + 1, 1);
+  return { since, before };
 }
 
 export const NO_SEARCH: EntrySearch = { text: '', kinds: [], onlyOwn: false, onlyShared: false };

@@ -9,6 +9,8 @@ import { withOverrides } from '../../testing/repository-overrides';
 import { FailureTexts } from '../../widgets/failure-message';
 import { JourneyViewModel } from '../../view-models/journey-view-model';
 import { RecordsScreen } from './RecordsScreen';
+import { JournalEntry } from '../../../domain/models/journal-entry';
+import { LocalDateTime } from '../../../domain/models/local-date-time';
 
 vi.mock('../root/sheet-openers', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -124,5 +126,41 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     type('胎动');
     expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`, {}, PATIENCE)).toBeTruthy();
     expect(titles()).toEqual(['今晚我来准备晚饭', '今天宝宝踢得很轻快', '胎动记录', '体重']);
+  });
+
+  it('选择月份… finds the records of the month picked, in a Chinese picker, and the chip says which', async () => {
+    const now = LocalDateTime.now();
+    // The month before this one, in this year's months (January picks itself).
+    const picked = { year: now.year, month: Math.max(1, now.month - 1) };
+    await journal.repository.saveEntry(
+      new JournalEntry({
+        stage: 'pregnancy',
+        authorRole: 'mother',
+        subject: 'mother',
+        kind: 'journal',
+        occurredAt: LocalDateTime.local(picked.year, picked.month, 15, 9, 0),
+        visibility: 'shared',
+        title: '上个月的一件小事',
+        note: '',
+        metrics: new Map(),
+      }),
+    );
+    await renderRecords();
+    fireEvent.click(screen.getByTestId('records_filter_time'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '选择月份…' }));
+    const picker = await screen.findByRole('dialog', {}, PATIENCE);
+    expect(within(picker).getByText('选择月份')).toBeTruthy();
+    // A month after this one holds nothing yet and is not offered.
+    if (now.month < 12) {
+      expect(
+        within(picker)
+          .getByRole('radio', { name: `${now.month + 1}月` })
+          .hasAttribute('disabled'),
+      ).toBe(true);
+    }
+    fireEvent.click(within(picker).getByRole('radio', { name: `${picked.month}月` }));
+    fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(titles()).toEqual(['上个月的一件小事']), PATIENCE);
+    expect(screen.getByTestId('records_filter_time').textContent).toBe(`${picked.year}年${picked.month}月`);
   });
 });

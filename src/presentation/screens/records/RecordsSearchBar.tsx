@@ -119,7 +119,12 @@ export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit, on
           onClick={() => onChange({ onlyShared: !filters.onlyShared })}
           sx={filterChipSx(filters.onlyShared)}
         />
-        <DateRangeChip range={filters.range} onChange={(range) => onChange({ range })} />
+        <DateRangeChip
+          range={filters.range}
+          month={filters.month}
+          onChange={(range) => onChange({ range, month: undefined })}
+          onMonth={(month) => onChange({ range: 'all', month })}
+        />
       </Stack>
     </Box>
   );

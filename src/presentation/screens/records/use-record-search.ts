@@ -2,7 +2,14 @@
 // SQLite found. The found ids come from their own query, asked again whenever the visible entries change.
 import { useEffect, useMemo, useState } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
-import { rangeStart, searchText, type DateRange, type EntrySearch } from '../../../domain/models/entry-search';
+import {
+  monthBounds,
+  rangeStart,
+  searchText,
+  type DateRange,
+  type EntrySearch,
+  type YearMonth,
+} from '../../../domain/models/entry-search';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { inEditorOrder } from '../../widgets/kind-order';
@@ -16,6 +23,8 @@ export interface RecordFilters {
   readonly onlyOwn: boolean;
   readonly onlyShared: boolean;
   readonly range: DateRange;
+  /** A month picked with 选择月份…; it stands in for the range while set. */
+  readonly month?: YearMonth | undefined;
 }
 
 export const NO_FILTERS: RecordFilters = { text: '', kinds: [], onlyOwn: false, onlyShared: false, range: 'all' };
@@ -38,7 +47,14 @@ interface Found {
 
 /** True when the filters narrow the list at all, with `text` as the words. */
 function narrows(filters: RecordFilters, kinds: ReadonlyArray<EntryKind>, text: string): boolean {
-  return text.trim() !== '' || kinds.length > 0 || filters.onlyOwn || filters.onlyShared || filters.range !== 'all';
+  return (
+    text.trim() !== '' ||
+    kinds.length > 0 ||
+    filters.onlyOwn ||
+    filters.onlyShared ||
+    filters.range !== 'all' ||
+    filters.month !== undefined
+  );
 }
 
 export interface RecordSearch {
@@ -92,6 +108,7 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
     onlyOwn: filters.onlyOwn,
     onlyShared: filters.onlyShared,
     range: filters.range,
+    month: filters.month,
   };
   const searching = narrows(filters, kinds, pausedText);
   const key = JSON.stringify(applied);
@@ -118,7 +135,7 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
       kinds: applied.kinds,
       onlyOwn: applied.onlyOwn,
       onlyShared: applied.onlyShared,
-      since: rangeStart(applied.range, viewModel.now()),
+      ...(applied.month ? monthBounds(applied.month) : { since: rangeStart(applied.range, viewModel.now()) }),
     };
     viewModel.searchEntryIds(search).then(
       (ids) => {
