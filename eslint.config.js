@@ -64,9 +64,10 @@ export default tseslint.config(
     },
   },
   {
-    // Screens reach data only through the view model. Their tests may build a real repository.
+    // Screens reach data only through the view model. Their tests, and the test support in presentation/testing,
+    // may build a real repository.
     files: ['src/presentation/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/presentation/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,6 @@
 // Harness page for the browser journeys of the SQLite layer: runs the contract cases against the
 // web adapter and offers the few steps the journeys drive (write, read, open, sabotage, list files).
-import { contractCases } from '../../src/platform/sqlite/contract-cases';
+import { contractCases } from '../../src/platform/sqlite/testing/contract-cases';
 import { createWebDatabaseFactory, type WebDatabaseFactory } from '../../src/platform/sqlite/web';
 import type { SqlDatabase } from '../../src/platform/sqlite/types';
 import { faults } from './faults';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'vitest';
-import { contractCases } from './contract-cases';
+import { contractCases } from './testing/contract-cases';
 import { createNodeDatabaseFactory } from './node';
 
 describe('SQLite access layer contract (node adapter)', () => {

@@ -1,36 +1,25 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { metricsToJson } from '../../../domain/models/metrics';
 import { StorageFullError } from '../../../platform/sqlite/errors';
-import { layerOfState } from '../../navigation/back-stack';
 import { OverlayHost } from '../../navigation/OverlayHost';
 import { useOverlays } from '../../navigation/overlays';
 import { JourneyStateProvider } from '../../view-models/journey-state';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { screenJournal } from '../../testing/screen-journal';
+import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { AppSnackbar } from '../../widgets/AppSnackbar';
 import { PhotoPickingContext, type PhotoOrigin, type PhotoPicking } from '../../widgets/media-picking';
 import { showRecordEditor } from '../root/sheet-openers';
 import type { RecordEditorOptions } from './RecordEditorSheet';
 
-let journal: TempJournal;
+const journals = screenJournal({ settleHistory: true });
 
 // The opener fetches the sheet's code on first use; fetched once here, so no test waits for it.
 beforeAll(() => import('./RecordEditorSheet'));
-
-beforeEach(() => {
-  journal = createTempJournal();
-});
-
-afterEach(async () => {
-  cleanup();
-  await waitFor(() => expect(layerOfState(window.history.state)).toBeUndefined());
-  journal.remove();
-});
 
 /** Answers each pick with the next queued result: a path, undefined (cancelled) or an error. */
 function scriptedPicking() {
@@ -61,8 +50,7 @@ function Opener({ options, onDone }: { readonly options: RecordEditorOptions; re
 }
 
 async function openEditor(options: RecordEditorOptions = {}, picking = scriptedPicking()) {
-  const viewModel = new JourneyViewModel(journal.repository);
-  await viewModel.initialize();
+  const viewModel = await journals.startViewModel();
   const done = vi.fn();
   render(
     <ThemeProvider theme={AppTheme.create()}>
@@ -96,7 +84,7 @@ async function chooseKind(label: string) {
 }
 
 async function newestOwnEntry(viewModel: JourneyViewModel): Promise<JournalEntry> {
-  const entries = await journal.repository.entriesForViewer(viewModel.profile!.stage, viewModel.role);
+  const entries = await journals.journal.repository.entriesForViewer(viewModel.profile!.stage, viewModel.role);
   const newest = [...entries].sort((a, b) => (b.id ?? 0) - (a.id ?? 0))[0];
   if (!newest) throw new Error('no entries');
   return newest;
@@ -291,15 +279,15 @@ describe('RecordEditorSheet: saving', () => {
 
 describe('RecordEditorSheet: editing', () => {
   it('keeps id, moment, author and hug; a kind change keeps title and visibility; a stored recovery mood survives journal', async () => {
-    const profile = await journal.repository.loadProfile();
-    await journal.repository.saveProfile(profile.copyWith({ stage: 'postpartum' }));
+    const profile = await journals.journal.repository.loadProfile();
+    await journals.journal.repository.saveProfile(profile.copyWith({ stage: 'postpartum' }));
     const { viewModel } = await openEditor();
     const recovery = viewModel.visibleEntries.find(
       (entry) => entry.kind === 'recovery' && entry.authorRole === 'mother',
     );
     cleanup();
     if (!recovery) throw new Error('the demo journal has no recovery record of the mother');
-    const existing = await journal.repository.saveEntry(recovery.copyWith({ reaction: '抱抱' }));
+    const existing = await journals.journal.repository.saveEntry(recovery.copyWith({ reaction: '抱抱' }));
 
     const again = await openEditor({ existing });
     expect(sheet().getByRole('heading', { name: '编辑这条记录' })).toBeTruthy();
@@ -309,7 +297,7 @@ describe('RecordEditorSheet: editing', () => {
     expect(saveButton().textContent).toBe(existing.visibility === 'shared' ? '保存并共享' : '保存为私密记录');
     fireEvent.click(saveButton());
     await closed();
-    const saved = (await journal.repository.entriesForViewer('postpartum', 'mother')).find(
+    const saved = (await journals.journal.repository.entriesForViewer('postpartum', 'mother')).find(
       (entry) => entry.id === existing.id,
     );
     expect(saved).toMatchObject({

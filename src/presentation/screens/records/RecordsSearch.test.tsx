@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { PairSpaceRepository } from '../../../domain/repositories/pair-space-repository';
-import { layerOfState } from '../../navigation/back-stack';
 import { ScreenShell } from '../../testing/ScreenShell';
 import { withOverrides } from '../../testing/repository-overrides';
 import { FailureTexts } from '../../widgets/failure-message';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { screenJournal } from '../../testing/screen-journal';
 import { RecordsScreen } from './RecordsScreen';
 import { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -17,19 +15,10 @@ vi.mock('../root/sheet-openers', async (importOriginal) => ({
   showRecordEditor: vi.fn(() => Promise.resolve()),
 }));
 
-let journal: TempJournal;
-beforeEach(() => {
-  journal = createTempJournal();
-});
-afterEach(async () => {
-  cleanup();
-  await waitFor(() => expect(layerOfState(window.history.state)).toBeUndefined());
-  journal.remove();
-});
+const journals = screenJournal({ settleHistory: true });
 
-async function renderRecords(repository: PairSpaceRepository = journal.repository) {
-  const viewModel = new JourneyViewModel(repository);
-  await viewModel.initialize();
+async function renderRecords(repository?: PairSpaceRepository) {
+  const viewModel = await journals.startViewModel(repository ? { repository } : {});
   // The records tab is open, so its search holds the back gesture.
   viewModel.selectTab(1);
   render(
@@ -82,8 +71,8 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
   });
 
   it('looks only after a pause in typing, and a result follows a hug given from it', async () => {
-    const search = vi.fn(journal.repository.searchEntryIds.bind(journal.repository));
-    const viewModel = await renderRecords(withOverrides(journal.repository, { searchEntryIds: search }));
+    const search = vi.fn(journals.journal.repository.searchEntryIds.bind(journals.journal.repository));
+    const viewModel = await renderRecords(withOverrides(journals.journal.repository, { searchEntryIds: search }));
     await act(() => viewModel.switchRole('partner'));
     // Pinyin letters standing in the field while a keyboard composes are not looked for, however long it takes.
     fireEvent.compositionStart(field());
@@ -121,7 +110,9 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
 
   it('says when a search failed and keeps the full list', async () => {
     await renderRecords(
-      withOverrides(journal.repository, { searchEntryIds: () => Promise.reject(new Error('database is locked')) }),
+      withOverrides(journals.journal.repository, {
+        searchEntryIds: () => Promise.reject(new Error('database is locked')),
+      }),
     );
     type('胎动');
     expect(await screen.findByText(`没能完成搜索：${FailureTexts.other}`, {}, PATIENCE)).toBeTruthy();

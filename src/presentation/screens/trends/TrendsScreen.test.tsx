@@ -1,28 +1,21 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../data/database/demo-seed';
-import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { metricReal, metricText } from '../../../domain/models/metrics';
 import type { SqlExecutor } from '../../../platform/sqlite/types';
 import { sharedMoodEntry } from '../../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../../navigation/overlays';
 import { ScreenShell } from '../../testing/ScreenShell';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { screenJournal } from '../../testing/screen-journal';
 import { showTrends } from '../root/sheet-openers';
 
 // The pictures are drawn and read in Chromium (the trends journey); jsdom has no layout to draw them in.
 vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 180 }));
 
 const NOW = LocalDateTime.local(2026, 12, 20, 10);
-let journal: TempJournal | undefined;
-
-afterEach(() => {
-  cleanup();
-  journal?.remove();
-  journal = undefined;
-});
+const journals = screenJournal();
 
 function Opener() {
   const overlays = useOverlays();
@@ -31,14 +24,11 @@ function Opener() {
 
 /** The page over the demo journal written at NOW, after `change` has had its way with the file. */
 async function openTrends(change: (executor: SqlExecutor) => Promise<void> = async () => {}) {
-  journal = createTempJournal({
-    seed: async (executor) => {
-      await seed(executor, NOW);
-      await change(executor);
-    },
+  journals.create(async (executor) => {
+    await seed(executor, NOW);
+    await change(executor);
   });
-  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW });
-  await viewModel.initialize();
+  const viewModel = await journals.startViewModel({ clock: () => NOW });
   render(
     <ScreenShell viewModel={viewModel}>
       <Opener />

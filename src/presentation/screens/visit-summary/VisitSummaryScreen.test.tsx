@@ -1,50 +1,40 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../data/database/demo-seed';
-import { createTempJournal, type TempJournal } from '../../../data/testing/temp-journal';
 import type { AppRole } from '../../../domain/models/codes';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
 import { sharedMoodEntry } from '../../../domain/testing/shared-mood-entry';
 import { useOverlays } from '../../navigation/overlays';
 import { NO_DEVICE } from '../../ports/device-ports';
 import { ScreenShell } from '../../testing/ScreenShell';
-import { JourneyViewModel } from '../../view-models/journey-view-model';
+import { screenJournal } from '../../testing/screen-journal';
 import { VisitSummaryScreen } from './VisitSummaryScreen';
 
 // The weight's small line is drawn in Chromium (the trends journey prints it); jsdom has no layout to draw it in.
 vi.mock('../../widgets/TrendChart', () => ({ TrendChart: () => null, trendChartRoom: () => 150 }));
 
 const NOW = LocalDateTime.local(2026, 12, 20, 10);
-let journal: TempJournal | undefined;
-
-afterEach(() => {
-  cleanup();
-  journal?.remove();
-  journal = undefined;
-});
+const journals = screenJournal();
 
 /** The demo journal at NOW with a check-up on 12 December and two body-feeling notes, one before it, one private after. */
 async function openSummary(role: AppRole) {
-  journal = createTempJournal({
-    seed: async (executor) => {
-      await seed(executor, NOW);
-      for (const entry of [
-        sharedMoodEntry(LocalDateTime.local(2026, 12, 12, 15), { kind: 'prenatalVisit', title: '第 24 周产检' }),
-        sharedMoodEntry(LocalDateTime.local(2026, 12, 10, 9), { kind: 'symptom', title: '腿抽筋', note: '夜里两次' }),
-        sharedMoodEntry(LocalDateTime.local(2026, 12, 18, 21), {
-          kind: 'symptom',
-          visibility: 'private',
-          title: '腰酸',
-          note: '坐久了更明显',
-        }),
-      ]) {
-        await executor.insert('journal_entries', entry.toMap());
-      }
-    },
+  journals.create(async (executor) => {
+    await seed(executor, NOW);
+    for (const entry of [
+      sharedMoodEntry(LocalDateTime.local(2026, 12, 12, 15), { kind: 'prenatalVisit', title: '第 24 周产检' }),
+      sharedMoodEntry(LocalDateTime.local(2026, 12, 10, 9), { kind: 'symptom', title: '腿抽筋', note: '夜里两次' }),
+      sharedMoodEntry(LocalDateTime.local(2026, 12, 18, 21), {
+        kind: 'symptom',
+        visibility: 'private',
+        title: '腰酸',
+        note: '坐久了更明显',
+      }),
+    ]) {
+      await executor.insert('journal_entries', entry.toMap());
+    }
   });
-  const viewModel = new JourneyViewModel(journal.repository, { clock: () => NOW });
-  await viewModel.initialize();
+  const viewModel = await journals.startViewModel({ clock: () => NOW });
   if (role === 'partner') await viewModel.switchRole('partner');
   const printer = { print: vi.fn() };
   function Opener() {

@@ -6,8 +6,8 @@ import {
   SqliteError,
   StorageFullError,
   STORAGE_FULL_MESSAGE,
-} from './errors';
-import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor, SqlValue } from './types';
+} from '../errors';
+import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlExecutor, SqlValue } from '../types';
 
 export interface ContractCase {
   readonly name: string;
