@@ -12,6 +12,8 @@ export interface RelayLimits {
   readonly messagesPerSecond: number;
   /** HTTP requests per address and minute. */
   readonly requestsPerMinute: number;
+  /** How long a photo upload waits for its owner's first sync write before it is refused. */
+  readonly newOwnerWaitMs: number;
 }
 
 export const RELAY_DEFAULTS: RelayLimits;

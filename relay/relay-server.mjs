@@ -37,6 +37,8 @@ export const RELAY_DEFAULTS = Object.freeze({
   connectionsPerAddress: 20,
   messagesPerSecond: 100,
   requestsPerMinute: 1200,
+  /** How long an upload waits for its owner's first sync write. */
+  newOwnerWaitMs: 10_000,
 });
 
 const OWNER_ID = '^[A-Za-z0-9_-]{22}$';
@@ -138,6 +140,7 @@ export async function startRelay(options) {
   };
   metrics = createRelayMetrics({ owners: db.owners, photoBytes });
 
+  let closing = false;
   /** Writes under way; shutdown waits for them so no accepted write is lost. */
   const pending = new Set();
   const track = (promise) => {
@@ -274,17 +277,26 @@ export async function startRelay(options) {
 
   // ---- The photo store ----
   /**
-   * Whether the request carries the owner's write key. `register` lets an upload introduce a new owner's key as
-   * the engine's first write does; reads and deletions need an owner the relay knows.
+   * Whether the request carries the write key of an owner the relay knows. Only a sync write introduces an owner
+   * (the engine takes its key then): the photo store never does, so a client with no pairing stores nothing.
    */
-  const proves = (request, ownerId, register) => {
+  const proves = (request, ownerId) => {
     const match = PROOF.exec(request.headers.authorization ?? '');
     if (!match) return false;
     const writeKey = new Uint8Array(Buffer.from(match[1], 'base64url'));
     if (writeKey.length !== WRITE_KEY_BYTES) return false;
     const ownerIdBytes = ownerIdToOwnerIdBytes(ownerId);
-    if (!register && !db.knows(ownerIdBytes)) return false;
-    return storage.validateWriteKey(ownerIdBytes, writeKey);
+    return db.knows(ownerIdBytes) && storage.validateWriteKey(ownerIdBytes, writeKey);
+  };
+  /**
+   * A new pairing's first photo may reach the relay a moment before its first sync write does (the socket is
+   * still opening): an upload for an owner not known yet waits a little for it.
+   */
+  const untilKnown = async (ownerId) => {
+    const ownerIdBytes = ownerIdToOwnerIdBytes(ownerId);
+    const deadline = Date.now() + limits.newOwnerWaitMs;
+    while (!db.knows(ownerIdBytes) && Date.now() < deadline && !closing)
+      await new Promise((resolve) => setTimeout(resolve, 100));
   };
   const unproven = (reply) => {
     refuse('no-proof');
@@ -297,7 +309,7 @@ export async function startRelay(options) {
     schema: { params: photoParams },
     handler: async (request, reply) => {
       const { ownerId, sha256 } = request.params;
-      if (!proves(request, ownerId, false)) return unproven(reply);
+      if (!proves(request, ownerId)) return unproven(reply);
       reply.header('cache-control', 'no-store');
       // HEAD asks whether the photo is in use: a forgotten one is not, so its phone puts it again if it wants it.
       if (request.method === 'HEAD') {
@@ -316,7 +328,8 @@ export async function startRelay(options) {
 
   app.put('/sync/owners/:ownerId/blobs/:sha256', { schema: { params: photoParams } }, async (request, reply) => {
     const { ownerId, sha256 } = request.params;
-    if (!proves(request, ownerId, true)) return unproven(reply);
+    await untilKnown(ownerId);
+    if (!proves(request, ownerId)) return unproven(reply);
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     onFrame?.('in', bytes);
     metrics.traffic('in', bytes.length, false);
@@ -339,7 +352,7 @@ export async function startRelay(options) {
 
   app.delete('/sync/owners/:ownerId/blobs/:sha256', { schema: { params: photoParams } }, async (request, reply) => {
     const { ownerId, sha256 } = request.params;
-    if (!proves(request, ownerId, false)) return unproven(reply);
+    if (!proves(request, ownerId)) return unproven(reply);
     photos.forget(ownerId, sha256);
     return reply.code(204).send();
   });
@@ -348,7 +361,7 @@ export async function startRelay(options) {
     const { ownerId } = request.params;
     // Nothing held for an owner the relay does not know: deleting it again is done already.
     if (!db.knows(ownerIdToOwnerIdBytes(ownerId))) return reply.code(204).send();
-    if (!proves(request, ownerId, false)) return unproven(reply);
+    if (!proves(request, ownerId)) return unproven(reply);
     if (!storage.deleteOwner(ownerIdToOwnerIdBytes(ownerId))) throw new Error('the owner could not be deleted');
     photos.deleteOwner(ownerId);
     photoTotal = { bytes: 0, at: -Infinity };
@@ -393,6 +406,9 @@ export async function startRelay(options) {
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
   sweeper.unref();
 
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await Promise.allSettled([...pending]);

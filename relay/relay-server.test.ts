@@ -226,6 +226,21 @@ describe('the photo store', () => {
     expect(relay.log()).not.toContain(credentials(owner).writeKey);
   });
 
+  it('stores nothing for an owner no sync write introduced, and takes an upload that came just before one', async () => {
+    const quick = await start({ newOwnerWaitMs: 1500 });
+    const stranger = newOwner();
+    const strangers = createPhotoRelay(quick.ws, credentials(stranger), await photoKey(new Uint8Array(32).fill(6)));
+    await expect(strangers.put(photo)).rejects.toThrow(/401/);
+    expect(await (await fetch(`${quick.http}/metrics`)).text()).toMatch(/^relay_owners 0$/m);
+
+    const early = newOwner();
+    const earlys = createPhotoRelay(quick.ws, credentials(early), await photoKey(new Uint8Array(32).fill(7)));
+    const upload = earlys.put(photo);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await firstWrite(quick.ws, early);
+    expect(await earlys.get(await upload)).toEqual(photo);
+  });
+
   it.each([
     ['a path outside any owner', '/anything/blobs/'],
     ['a climbing path', '/sync/owners/x/../../blobs/'],
