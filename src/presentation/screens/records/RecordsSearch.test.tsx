@@ -123,7 +123,7 @@ describe('the records tab’s search', { timeout: 30_000 }, () => {
     const now = LocalDateTime.now();
     // The month before this one, in this year's months (January picks itself).
     const picked = { year: now.year, month: Math.max(1, now.month - 1) };
-    await journal.repository.saveEntry(
+    await journals.journal.repository.saveEntry(
       new JournalEntry({
         stage: 'pregnancy',
         authorRole: 'mother',
