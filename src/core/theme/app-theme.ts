@@ -244,6 +244,8 @@ function build(): Theme {
           },
         },
       },
+      // A short question still reads as a dialog: never narrower than 280 px (放弃这次编辑？ was 174).
+      MuiDialog: { styleOverrides: { paper: { minWidth: 280 } } },
       MuiSnackbarContent: {
         styleOverrides: {
           root: { backgroundColor: WarmColors.ink, color: WarmColors.surface, borderRadius: 16 },

@@ -12,6 +12,8 @@ export interface ConfirmQuestion {
   readonly cancelText?: string;
   /** The filled button's verb, for example "删除". */
   readonly confirmText: string;
+  /** The yes loses or ends something (删除, 放弃, 解除 …): drawn in the theme's error colour, never like 保存. */
+  readonly destructive?: boolean;
 }
 
 /** True only when the person pressed the confirming button. */
@@ -33,7 +35,11 @@ export async function confirm(overlays: Overlays, question: ConfirmQuestion): Pr
         <Button variant="text" onClick={() => handle.close(false)}>
           {question.cancelText ?? CANCEL_TEXT}
         </Button>
-        <Button variant="contained" onClick={() => handle.close(true)}>
+        <Button
+          variant="contained"
+          color={question.destructive === true ? 'error' : 'primary'}
+          onClick={() => handle.close(true)}
+        >
           {question.confirmText}
         </Button>
       </DialogActions>

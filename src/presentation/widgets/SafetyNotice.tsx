@@ -1,5 +1,6 @@
 // The safety notice sheet: what the journal is not, and when to call for help.
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Link, Stack, Typography } from '@mui/material';
+import { TOUCH_TARGET } from '../../core/theme/app-theme';
 import { WarmColors } from '../../core/theme/warm-colors';
 import type { Overlays } from '../navigation/overlays';
 import { BottomSheet } from './BottomSheet';
@@ -13,6 +14,33 @@ export const SafetyNoticeTexts = {
 
 const TITLE_ID = 'safety_notice_title';
 
+/** The emergency number in the notice, which the phone dials when tapped. */
+export const EMERGENCY_NUMBER = '120';
+
+/** The urgent line with its number as a link to the phone's dialler. */
+function UrgentLine() {
+  const [before, after] = SafetyNoticeTexts.urgent.split(EMERGENCY_NUMBER) as [string, string];
+  return (
+    <Typography variant="body1">
+      {before}
+      <Link
+        href={`tel:${EMERGENCY_NUMBER}`}
+        data-testid="safety_call"
+        sx={{
+          color: WarmColors.accentText,
+          fontWeight: 700,
+          position: 'relative',
+          // A finger takes the three digits over Material's minimum, as every control does.
+          '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))` },
+        }}
+      >
+        {EMERGENCY_NUMBER}
+      </Link>
+      {after}
+    </Typography>
+  );
+}
+
 /** Opens the notice over the current screen; completes when it has closed. */
 export async function showSafetyNotice(overlays: Overlays): Promise<void> {
   await overlays.show<void>((handle) => (
@@ -23,7 +51,7 @@ export async function showSafetyNotice(overlays: Overlays): Promise<void> {
         </Typography>
         <Typography variant="body1">{SafetyNoticeTexts.body}</Typography>
         <Box sx={{ p: 2, borderRadius: 4, backgroundColor: WarmColors.blush }}>
-          <Typography variant="body1">{SafetyNoticeTexts.urgent}</Typography>
+          <UrgentLine />
         </Box>
       </Stack>
     </BottomSheet>

@@ -37,6 +37,7 @@ export function useDiscardQuestion(handle: GuardedHandle, changed: boolean): voi
           title: DiscardQuestionTexts.title,
           cancelText: DiscardQuestionTexts.keepEditing,
           confirmText: DiscardQuestionTexts.discard,
+          destructive: true,
         }).then((discard) => {
           asking.current = false;
           if (discard) close();

@@ -58,6 +58,7 @@ export function HomeScreen() {
         title: TimerToolsTexts.stopOtherTitle,
         content: stopOtherContent(TIMER_LABELS[current.kind]),
         confirmText: TimerToolsTexts.stopOtherConfirm,
+        destructive: true,
       });
       if (!answer) return;
       keeper.clear(kind);

@@ -52,6 +52,7 @@ export async function confirmDelete(
     title: DELETE_QUESTION,
     content: deleteQuestionContent(entry.title),
     confirmText: DELETE_VERB,
+    destructive: true,
   });
   if (yes && entry.id !== undefined) await viewModel.deleteEntry(entry.id);
 }

@@ -69,6 +69,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
         title: BackupTexts.restoreTitle,
         content: restoreQuestion(createdAt, entries - othersPrivate, photos, othersPrivate > 0),
         confirmText: BackupTexts.restoreConfirm,
+        destructive: true,
       });
       if (!replace) {
         await prepared.discard().catch(() => undefined);

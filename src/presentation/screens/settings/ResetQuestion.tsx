@@ -101,7 +101,13 @@ function ResetQuestion({ handle, texts, exportFirst }: ResetQuestionProps) {
         <Button variant="text" onClick={() => handle.close(false)}>
           {CANCEL_TEXT}
         </Button>
-        <Button variant="contained" disabled={exporting} onClick={() => handle.close(true)} data-testid="reset_confirm">
+        <Button
+          variant="contained"
+          color="error"
+          disabled={exporting}
+          onClick={() => handle.close(true)}
+          data-testid="reset_confirm"
+        >
           {texts.confirmText}
         </Button>
       </DialogActions>

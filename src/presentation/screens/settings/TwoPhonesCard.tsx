@@ -45,6 +45,7 @@ export function TwoPhonesCard() {
       title: PairingTexts.unpairTitle,
       content: PairingTexts.unpairContent,
       confirmText: PairingTexts.unpair,
+      destructive: true,
     });
     if (!yes) return;
     setBusy(true);

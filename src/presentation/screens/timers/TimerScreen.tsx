@@ -88,6 +88,7 @@ export function TimerScreen({ handle, kind, openEditor }: TimerScreenProps) {
       title: TimerTexts.discardTitle,
       content: TimerTexts.discardContent,
       confirmText: TimerTexts.discardConfirm,
+      destructive: true,
     });
     if (answer) keeper.clear(kind);
   };
