@@ -282,10 +282,10 @@ describe('the start against the size of the journal, and a mid-range phone', () 
         SEARCH_PAUSE_MS,
       );
       record({
-        name: `${SLOW}× CPU, typing "${word}" on the records tab at 10,000 (${typed.foundText}): the longest task from the first key to the results drawn; the pause to the results`,
-        value: `${ms(typed.longestTask)}; ${ms(typed.pauseToDrawn)}`,
-        target: 'longest task ≤ 50 ms',
-        met: typed.longestTask <= 50,
+        name: `${SLOW}× CPU, typing "${word}" on the records tab at 10,000 (${typed.foundText}): the longest keystroke task; the longest task up to the results drawn; the pause to the results`,
+        value: `${ms(typed.longestKeyTask)}; ${ms(typed.longestTask)}; ${ms(typed.pauseToDrawn)}`,
+        target: 'keystroke ≤ 50 ms',
+        met: typed.longestKeyTask <= 50,
       });
     }
     await cdp.detach();

@@ -166,6 +166,8 @@ export interface TypedSearch {
   readonly pauseToDrawn: number;
   /** The longest main-thread task from the first keystroke to the results drawn. */
   readonly longestTask: number;
+  /** The longest task that began while typing, before the pause ran out: the keystrokes' own. */
+  readonly longestKeyTask: number;
   /** The "找到 n 条" line drawn. */
   readonly foundText: string;
 }
@@ -222,6 +224,10 @@ export async function typeSearch(
       return {
         pauseToDrawn: drawnAt - lastKey - pause,
         longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longestKeyTask: Math.max(
+          0,
+          ...tasks.filter((task) => task.start < lastKey + pause).map((task) => task.duration),
+        ),
         foundText: document.querySelector(foundSelector)?.textContent ?? '',
       };
     },

@@ -1,7 +1,7 @@
 // The records tab: everything the viewer may see in this stage, with edit and delete on their own entries and the
 // hug on the other person's shared ones.
 import { Box, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { useBackStack } from '../../navigation/use-back-stack';
@@ -103,6 +103,49 @@ export function RecordsScreen() {
   const results = search.results;
   const shown = results?.entries ?? visibleEntries;
   const today = viewModel.now();
+  // Headings name days relative to today: the list is drawn again when the day turns, not at every render.
+  const day = today.startOfDay().toDateText();
+  const writesPaused = viewModel.writesPaused;
+  const highlight = results?.text;
+  // Typing redraws the search bar, not the list: the list's element stays the same until what it shows changes.
+  const list = useMemo(
+    () =>
+      profile && (
+        <VirtualList
+          label={RECORDS_TITLE}
+          items={shown}
+          itemKey={entryKey}
+          gap={ROW_GAP}
+          renderItem={(entry, index) => (
+            <>
+              {startsDay(shown, index) && (
+                // A heading of the list, scrolling with it, so a screen reader can step from day to day.
+                <Typography
+                  variant="subtitle2"
+                  component="h2"
+                  data-testid="records_day"
+                  sx={{ color: WarmColors.muted, fontWeight: 700, pb: 1, pt: index === 0 ? 0 : 1 }}
+                >
+                  {dayHeadingText(entry.occurredAt, today)}
+                </Typography>
+              )}
+              <RecordsRow
+                entry={entry}
+                profile={profile}
+                viewerRole={role}
+                onEdit={editEntry}
+                onDelete={askToDelete}
+                onHug={hug}
+                actionsPaused={writesPaused}
+                highlight={highlight}
+              />
+            </>
+          )}
+        />
+      ),
+    // `today` is read afresh with each render; `day` stands for it.
+    [shown, profile, role, editEntry, askToDelete, hug, writesPaused, highlight, day],
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -136,41 +179,7 @@ export function RecordsScreen() {
                 {foundText(results.entries.length)}
               </Typography>
             )}
-            {results && results.entries.length === 0 ? (
-              <NoMatches onClear={search.clear} />
-            ) : (
-              <VirtualList
-                label={RECORDS_TITLE}
-                items={shown}
-                itemKey={entryKey}
-                gap={ROW_GAP}
-                renderItem={(entry, index) => (
-                  <>
-                    {startsDay(shown, index) && (
-                      // A heading of the list, scrolling with it, so a screen reader can step from day to day.
-                      <Typography
-                        variant="subtitle2"
-                        component="h2"
-                        data-testid="records_day"
-                        sx={{ color: WarmColors.muted, fontWeight: 700, pb: 1, pt: index === 0 ? 0 : 1 }}
-                      >
-                        {dayHeadingText(entry.occurredAt, today)}
-                      </Typography>
-                    )}
-                    <RecordsRow
-                      entry={entry}
-                      profile={profile}
-                      viewerRole={role}
-                      onEdit={editEntry}
-                      onDelete={askToDelete}
-                      onHug={hug}
-                      actionsPaused={viewModel.writesPaused}
-                      highlight={results?.text}
-                    />
-                  </>
-                )}
-              />
-            )}
+            {results && results.entries.length === 0 ? <NoMatches onClear={search.clear} /> : list}
           </>
         )}
       </Stack>

@@ -2,6 +2,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Chip, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { memo } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { kindLabel } from '../../widgets/entry-presentation';
@@ -80,52 +81,85 @@ export function RecordsSearchBar({ filters, kindsPresent, onChange, onSubmit, on
           },
         }}
       />
-      <Stack
-        direction="row"
-        role="group"
-        aria-label={SearchTexts.filters}
-        data-testid="records_filters"
-        sx={{
-          gap: 1,
-          mt: 0.5,
-          py: `${CHIP_TOUCH_REACH}px`,
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          mx: -2.5,
-          px: 2.5,
-        }}
-      >
-        {kindsPresent.map((kind) => (
-          <Chip
-            key={kind}
-            label={kindLabel(kind)}
-            data-testid={`records_filter_${kind}`}
-            aria-pressed={filters.kinds.includes(kind)}
-            onClick={() => onChange({ kinds: toggled(filters.kinds, kind) })}
-            sx={filterChipSx(filters.kinds.includes(kind))}
-          />
-        ))}
-        <Chip
-          label={SearchTexts.onlyOwn}
-          data-testid="records_filter_own"
-          aria-pressed={filters.onlyOwn}
-          onClick={() => onChange({ onlyOwn: !filters.onlyOwn })}
-          sx={filterChipSx(filters.onlyOwn)}
-        />
-        <Chip
-          label={SearchTexts.onlyShared}
-          data-testid="records_filter_shared"
-          aria-pressed={filters.onlyShared}
-          onClick={() => onChange({ onlyShared: !filters.onlyShared })}
-          sx={filterChipSx(filters.onlyShared)}
-        />
-        <DateRangeChip
-          range={filters.range}
-          month={filters.month}
-          onChange={(range) => onChange({ range, month: undefined })}
-          onMonth={(month) => onChange({ range: 'all', month })}
-        />
-      </Stack>
+      <FilterChips
+        kinds={filters.kinds}
+        onlyOwn={filters.onlyOwn}
+        onlyShared={filters.onlyShared}
+        range={filters.range}
+        month={filters.month}
+        kindsPresent={kindsPresent}
+        onChange={onChange}
+      />
     </Box>
   );
 }
+
+interface FilterChipsProps {
+  readonly kinds: RecordFilters['kinds'];
+  readonly onlyOwn: boolean;
+  readonly onlyShared: boolean;
+  readonly range: RecordFilters['range'];
+  readonly month: RecordFilters['month'];
+  readonly kindsPresent: ReadonlyArray<EntryKind>;
+  readonly onChange: (change: Partial<RecordFilters>) => void;
+}
+
+/** Memoised: typing in the field leaves the chips as they are. */
+const FilterChips = memo(function FilterChips({
+  kinds,
+  onlyOwn,
+  onlyShared,
+  range,
+  month,
+  kindsPresent,
+  onChange,
+}: FilterChipsProps) {
+  return (
+    <Stack
+      direction="row"
+      role="group"
+      aria-label={SearchTexts.filters}
+      data-testid="records_filters"
+      sx={{
+        gap: 1,
+        mt: 0.5,
+        py: `${CHIP_TOUCH_REACH}px`,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        mx: -2.5,
+        px: 2.5,
+      }}
+    >
+      {kindsPresent.map((kind) => (
+        <Chip
+          key={kind}
+          label={kindLabel(kind)}
+          data-testid={`records_filter_${kind}`}
+          aria-pressed={kinds.includes(kind)}
+          onClick={() => onChange({ kinds: toggled(kinds, kind) })}
+          sx={filterChipSx(kinds.includes(kind))}
+        />
+      ))}
+      <Chip
+        label={SearchTexts.onlyOwn}
+        data-testid="records_filter_own"
+        aria-pressed={onlyOwn}
+        onClick={() => onChange({ onlyOwn: !onlyOwn })}
+        sx={filterChipSx(onlyOwn)}
+      />
+      <Chip
+        label={SearchTexts.onlyShared}
+        data-testid="records_filter_shared"
+        aria-pressed={onlyShared}
+        onClick={() => onChange({ onlyShared: !onlyShared })}
+        sx={filterChipSx(onlyShared)}
+      />
+      <DateRangeChip
+        range={range}
+        month={month}
+        onChange={(range) => onChange({ range, month: undefined })}
+        onMonth={(month) => onChange({ range: 'all', month })}
+      />
+    </Stack>
+  );
+});

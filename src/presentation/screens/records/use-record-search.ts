@@ -1,6 +1,6 @@
 // The records tab's search: what the person typed and chose, the pause before it is looked for, and the entries
 // SQLite found. The found ids come from their own query, asked again whenever the visible entries change.
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
 import {
   monthBounds,
@@ -140,8 +140,11 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
     viewModel.searchEntryIds(search).then(
       (ids) => {
         if (stale) return;
-        setFound({ ids, text: search.text });
-        setFailure(undefined);
+        // Drawn in slices: a page of new cards at once is a long task on a slow phone, and typing goes on meanwhile.
+        startTransition(() => {
+          setFound({ ids, text: search.text });
+          setFailure(undefined);
+        });
       },
       (error: unknown) => {
         if (!stale) setFailure(error);
@@ -164,20 +167,32 @@ export function useRecordSearch(viewModel: JourneyViewModel): RecordSearch {
     return { entries, text: found.text };
   }, [searching, found, byId]);
 
+  // The same functions from render to render, so the filter chips, drawn apart, are not redrawn by each keystroke.
+  const update = useCallback(
+    (change: Partial<RecordFilters>) =>
+      setState((s) => {
+        const next = { ...s.filters, ...change };
+        // Emptying the field shows the full list at once; there is nothing to wait for.
+        return { ...s, filters: next, pausedText: next.text.trim() === '' ? next.text : s.pausedText };
+      }),
+    [],
+  );
+  const compose = useCallback(
+    (next: boolean) => setState((s) => (s.composing === next ? s : { ...s, composing: next })),
+    [],
+  );
+  const applyNow = useCallback(() => setState((s) => ({ ...s, pausedText: s.filters.text })), []);
+  const clear = useCallback(() => setState((s) => ({ ...s, filters: NO_FILTERS, pausedText: '' })), []);
+
   return {
     filters,
     kindsPresent,
     active: narrows(filters, kinds, filters.text),
     results,
     failure,
-    update: (change) =>
-      setState((s) => {
-        const next = { ...s.filters, ...change };
-        // Emptying the field shows the full list at once; there is nothing to wait for.
-        return { ...s, filters: next, pausedText: next.text.trim() === '' ? next.text : s.pausedText };
-      }),
-    compose: (next) => setState((s) => (s.composing === next ? s : { ...s, composing: next })),
-    applyNow: () => setState((s) => ({ ...s, pausedText: s.filters.text })),
-    clear: () => setState((s) => ({ ...s, filters: NO_FILTERS, pausedText: '' })),
+    update,
+    compose,
+    applyNow,
+    clear,
   };
 }
