@@ -263,4 +263,26 @@ describe('the reset question’s 先导出备份', () => {
     fireEvent.click(confirmReset);
     await waitFor(() => expect(reset).toHaveBeenCalledOnce());
   });
+
+  it('offers the backup password as the card does, refuses two that differ, and empties every field once made', async () => {
+    const { backup, pending } = waitingBackup();
+    await openSheet(undefined, { backup });
+    // What the card held carries over into the question.
+    fireEvent.change(screen.getByTestId('backup_password'), { target: { value: '宝宝2026' } });
+    const dialog = await askToReset();
+    const field = (id: string) => within(dialog).getByTestId(id) as HTMLInputElement;
+    expect(field('reset_password').value).toBe('宝宝2026');
+    const exportFirst = within(dialog).getByRole('button', { name: BackupTexts.exportFirst });
+    fireEvent.click(exportFirst);
+    expect(await within(dialog).findByText(BackupTexts.passwordMismatch)).toBeTruthy();
+    expect(backup.exportBackup).not.toHaveBeenCalled();
+
+    fireEvent.change(field('reset_password_again'), { target: { value: '宝宝2026' } });
+    fireEvent.click(exportFirst);
+    expect(backup.exportBackup).toHaveBeenCalledWith(expect.objectContaining({ password: '宝宝2026' }));
+    await act(async () => pending[0]!.resolve(exported));
+    await waitFor(() => expect(field('reset_password').value).toBe(''));
+    expect(within(dialog).queryByTestId('reset_password_again')).toBeNull();
+    expect((screen.getByTestId('backup_password') as HTMLInputElement).value).toBe('');
+  });
 });

@@ -39,14 +39,15 @@ export function useBackupExport(): BackupExport {
   const passwordsAgree = password === '' || password === passwordAgain;
 
   /** Undefined when the backup was made and handed over; else the failure's sentence. */
-  const exportNow = async (): Promise<string | undefined> => {
-    // A mistyped password would lock the backup away for good.
-    if (!passwordsAgree) return BackupTexts.passwordMismatch;
+  const exportWith = async (secret: string): Promise<string | undefined> => {
     setProgress({ done: 0, total: 0 });
     try {
-      const backup = await viewModel.exportBackup({ ...(password ? { password } : {}), onProgress: setProgress });
+      const backup = await viewModel.exportBackup({ ...(secret ? { password: secret } : {}), onProgress: setProgress });
       backup.download();
       setExported(backup);
+      // The password has done its work: it is not left standing in the fields for the next person to see.
+      setPassword('');
+      setPasswordAgain('');
       snackbar.show(exportedLine(backup.fileName, backup.photosLeftOut));
       return undefined;
     } catch (error) {
@@ -55,6 +56,10 @@ export function useBackupExport(): BackupExport {
       setProgress(undefined);
     }
   };
+
+  const exportNow = (): Promise<string | undefined> =>
+    // A mistyped password would lock the backup away for good.
+    passwordsAgree ? exportWith(password) : Promise.resolve(BackupTexts.passwordMismatch);
 
   const run = async () => {
     // A tap that lands before the button greys out meets the export already running: that one carries on.
@@ -72,6 +77,7 @@ export function useBackupExport(): BackupExport {
     setPasswordAgain,
     passwordsAgree,
     run,
-    askToReset: (texts) => askToReset(overlays, texts, viewModel.canBackUp ? exportNow : undefined),
+    askToReset: (texts) =>
+      askToReset(overlays, texts, viewModel.canBackUp ? exportWith : undefined, { password, passwordAgain }),
   };
 }
