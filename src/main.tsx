@@ -22,6 +22,12 @@ import { browserQrCamera } from './platform/camera/browser-qr-camera';
 import { createBrowserHaptics } from './platform/device/haptics';
 import { browserPrinter } from './platform/print/print-page';
 import { createBrowserInstallOffer } from './platform/device/install-offer';
+import { createBrowserTimerNotifications } from './platform/device/timer-notifications';
+import { takeTimerSessions } from './platform/storage/timer-inbox';
+import { TimerNotifier } from './presentation/view-models/timer-notifier';
+import { OPEN_TIMER_MESSAGE, TIMER_ACTION_MESSAGE } from './storage-names';
+import { TIMER_KINDS, type TimerKind } from './domain/models/timer-session';
+import type { LaunchIntent } from './presentation/navigation/launch-urls';
 import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
@@ -109,8 +115,41 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
   const createPhotoPicking = () => new MediaStore({ picker: photoPicker, folders: mediaFolders });
   // Listening from the start: the browser makes its offer once, soon after the page has loaded.
   const installOffer = createBrowserInstallOffer();
+  // Read back before the first frame, so a timer that was running shows on the home tab at once.
+  const timers = {
+    keeper: new TimerKeeper(createLocalTimerStore()),
+    wakeLock: createBrowserScreenWakeLock(),
+    haptics: createBrowserHaptics(),
+  };
+  // The shade follows the keeper; what the service worker changed while no page ran is taken in first.
+  const notifications = createBrowserTimerNotifications();
+  const timerNotifier = new TimerNotifier(timers.keeper, notifications);
+  const intentListeners = new Set<(intent: LaunchIntent) => void>();
+  notifications.onMessage((message) => {
+    const { type, kind, action, at } = (message ?? {}) as {
+      type?: unknown;
+      kind?: unknown;
+      action?: unknown;
+      at?: unknown;
+    };
+    const timer = TIMER_KINDS.find((known): known is TimerKind => known === kind);
+    if (timer === undefined) return;
+    if (type === TIMER_ACTION_MESSAGE && typeof action === 'string' && typeof at === 'number')
+      timerNotifier.act(timer, action, at);
+    if (type === OPEN_TIMER_MESSAGE) for (const listener of intentListeners) listener({ kind: 'timer', timer });
+  });
+  void (typeof caches === 'undefined' ? Promise.resolve([]) : takeTimerSessions(caches))
+    .catch(() => [])
+    .then((left) => {
+      timerNotifier.takeIn(left);
+      timerNotifier.start();
+    });
   // Read before anything writes history; acted on once the tabs show.
   const launch = {
+    listen: (listener: (intent: LaunchIntent) => void) => {
+      intentListeners.add(listener);
+      return () => void intentListeners.delete(listener);
+    },
     take: oneShot(takeLaunchIntent()),
     receiveShare: createShareReceiver({
       take: (id) => (typeof caches === 'undefined' ? Promise.resolve(undefined) : takeSharedFile(caches, id)),
@@ -131,13 +170,6 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
     lastBackup: createLocalLastBackupStore(),
     appVersion,
   });
-
-  // Read back before the first frame, so a timer that was running shows on the home tab at once.
-  const timers = {
-    keeper: new TimerKeeper(createLocalTimerStore()),
-    wakeLock: createBrowserScreenWakeLock(),
-    haptics: createBrowserHaptics(),
-  };
 
   function createViewModel(): JourneyViewModel {
     const viewModel = new JourneyViewModel(repository, {
@@ -175,6 +207,7 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       launch,
       installOffer,
       device: { printer: browserPrinter, qrCamera: browserQrCamera },
+      timerNotifier,
       ...(onFirstScreen ? { onFirstScreen } : {}),
     });
     const root = createRoot(container);

@@ -59,3 +59,13 @@ export const PRINT_ROOT_CLASS = `${NAME_PREFIX}-print-root`;
 
 /** Cache Storage: a photo shared to the app waits here between the service worker and the page. */
 export const SHARE_INBOX_CACHE = `${NAME_PREFIX}-share-inbox`;
+
+/** Cache Storage: a timer's session as the service worker left it after a notification's button, while no page ran. */
+export const TIMER_INBOX_CACHE = `${NAME_PREFIX}-timer-inbox`;
+
+/** localStorage: the notification question was asked once on this phone. */
+export const NOTIFICATIONS_ASKED_KEY = `${NAME_PREFIX}.notificationsAsked`;
+
+/** Sent by the service worker to the open page: a notification's button, or a tap on the notification itself. */
+export const TIMER_ACTION_MESSAGE = `${NAME_PREFIX}:timer-action`;
+export const OPEN_TIMER_MESSAGE = `${NAME_PREFIX}:open-timer`;

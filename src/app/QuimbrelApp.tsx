@@ -19,6 +19,7 @@ import { PhotoPickingContext, type PhotoPicking } from '../presentation/widgets/
 import { PhotoReaderContext, type PhotoReader } from '../presentation/widgets/photo-reader';
 import { useJourneyViewModel } from '../presentation/view-models/journey-state';
 import type { JourneyViewModel } from '../presentation/view-models/journey-view-model';
+import { TimerNotifierContext, type TimerNotifier } from '../presentation/view-models/timer-notifier';
 import { TimerServicesContext, type TimerServices } from '../presentation/view-models/timer-state';
 import { printInLight } from './appearance';
 import { LoadFailureScreen } from './LoadFailureScreen';
@@ -46,6 +47,8 @@ export interface QuimbrelAppProps {
   readonly installOffer?: InstallOffer;
   /** The printer and the camera. */
   readonly device?: DevicePorts;
+  /** Keeps running timers in the notification shade. */
+  readonly timerNotifier?: TimerNotifier;
 }
 
 export function QuimbrelApp({
@@ -58,6 +61,7 @@ export function QuimbrelApp({
   launch = NO_LAUNCH,
   installOffer = NO_INSTALL_OFFER,
   device = NO_DEVICE,
+  timerNotifier,
 }: QuimbrelAppProps) {
   const theme = useMemo(() => AppTheme.create(), []);
   return (
@@ -77,10 +81,12 @@ export function QuimbrelApp({
               <AppLaunchContext value={launch}>
                 <InstallOfferContext value={installOffer}>
                   <DevicePortsContext value={device}>
-                    <AppSnackbar>
-                      <DatabaseLostNotice subscribe={onDatabaseLost} />
-                      <GuardedScreens onFirstScreen={onFirstScreen} />
-                    </AppSnackbar>
+                    <TimerNotifierContext value={timerNotifier}>
+                      <AppSnackbar>
+                        <DatabaseLostNotice subscribe={onDatabaseLost} />
+                        <GuardedScreens onFirstScreen={onFirstScreen} />
+                      </AppSnackbar>
+                    </TimerNotifierContext>
                   </DevicePortsContext>
                 </InstallOfferContext>
               </AppLaunchContext>

@@ -4,6 +4,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { receiveShare } from './share-target';
+import { answerNotification } from './timer-actions';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -11,6 +12,15 @@ declare const self: ServiceWorkerGlobalScope;
 self.addEventListener('fetch', (event) => {
   const answer = receiveShare(event.request);
   if (answer) event.respondWith(answer);
+});
+
+self.addEventListener('notificationclick', (event) => {
+  const answered = answerNotification(event.notification, event.action);
+  try {
+    event.waitUntil(answered);
+  } catch {
+    // Only an event the browser itself sent may be waited for; the answer runs all the same.
+  }
 });
 
 // A waiting worker takes over only once every window of the app is closed (no skip-waiting): a page is never

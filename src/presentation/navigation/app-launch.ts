@@ -13,11 +13,14 @@ export interface AppLaunch {
   take(): LaunchIntent | undefined;
   /** Fits and copies the shared photo waiting under `id` as a picked one is; failures pass on. */
   receiveShare(id: string): Promise<ReceivedShare>;
+  /** Intents that arrive while the app runs (a tap on a timer's notification); returns the unsubscribe. */
+  listen(listener: (intent: LaunchIntent) => void): () => void;
 }
 
 export const NO_LAUNCH: AppLaunch = {
   take: () => undefined,
   receiveShare: () => Promise.resolve({ kind: 'nothing' }),
+  listen: () => () => undefined,
 };
 
 export const AppLaunchContext = createContext<AppLaunch>(NO_LAUNCH);

@@ -18,6 +18,7 @@ import { preloadSheets } from './sheet-openers';
 import { TabPage } from './TabPage';
 import { useLaunchIntent } from './use-launch-intent';
 import { useTabsDrawnAhead, type LaterTab } from './tabs-drawn-ahead';
+import { useNotificationQuestion } from './use-notification-question';
 import { WarmColors } from '../../../core/theme/warm-colors';
 
 const LATER_PAGES = [
@@ -48,6 +49,7 @@ export function RootScreen() {
   useSnackbarClearance(TAB_BAR_HEIGHT);
   useLaunchIntent();
   const drawnAhead = useTabsDrawnAhead(viewModel.listsReady, LATER_TABS);
+  useNotificationQuestion();
   useEffect(() => {
     // The tabs first: a tap on one of them is the likeliest next step.
     const cancelTabs = prefetchInTurn(...LATER_PAGES.map((loader) => () => loader.load()));

@@ -42,7 +42,11 @@ async function launch(
   await viewModel.switchStage(stage);
   await viewModel.switchRole(role);
   const taken = vi.fn<() => LaunchIntent | undefined>().mockReturnValueOnce(intent);
-  const app: AppLaunch = { take: taken, receiveShare: vi.fn(async () => share ?? NO_LAUNCH.receiveShare('')) };
+  const app: AppLaunch = {
+    take: taken,
+    receiveShare: vi.fn(async () => share ?? NO_LAUNCH.receiveShare('')),
+    listen: () => () => undefined,
+  };
   render(
     <ScreenShell viewModel={viewModel}>
       <AppLaunchContext value={app}>

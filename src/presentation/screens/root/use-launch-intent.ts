@@ -29,12 +29,16 @@ export function useLaunchIntent(): void {
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   useEffect(() => {
+    const run = (intent: LaunchIntent) => {
+      const { profile, role } = viewModel;
+      if (profile === undefined) return;
+      act(intent, { launch, overlays, snackbar, profile, role }).catch((error: unknown) =>
+        snackbar.showFailure(failureMessage(error, 'change')),
+      );
+    };
     const intent = launch.take();
-    const { profile, role } = viewModel;
-    if (intent === undefined || profile === undefined) return;
-    act(intent, { launch, overlays, snackbar, profile, role }).catch((error: unknown) =>
-      snackbar.showFailure(failureMessage(error, 'change')),
-    );
+    if (intent !== undefined) run(intent);
+    return launch.listen(run);
     // Once, with the tabs' first drawing: the intent is handed out only once anyway.
   }, []);
 }
