@@ -42,7 +42,7 @@ async function press(worker: Worker, tag: string, action: string): Promise<void>
 describe('a running timer in the notification shade', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await launchPhone();
+    phone = await launchPhone(undefined, { notificationQuestionAnswered: false });
   });
   afterEach(async () => {
     await phone.dispose();
