@@ -5,9 +5,8 @@ import { afterNextPaint } from './app/after-paint';
 import { appElement } from './app/app-element';
 import type { SetupAhead } from './app/setup-ahead/setup-ahead';
 import { SetupAheadHandOver } from './app/setup-ahead/SetupAheadHandOver';
-import { createShareReceiver } from './app/launch/receive-share';
+import { wireEntryPoints } from './app/launch/entry-points';
 import { linkStageManifest } from './app/launch/stage-manifest';
-import { oneShot, takeLaunchIntent } from './app/launch/take-launch-intent';
 import { registerServiceWorker } from './app/service-worker';
 import { startScreenFirst } from './app/start-screens';
 import { AppDatabase } from './data/database/app-database';
@@ -22,18 +21,11 @@ import { browserQrCamera } from './platform/camera/browser-qr-camera';
 import { createBrowserHaptics } from './platform/device/haptics';
 import { browserPrinter } from './platform/print/print-page';
 import { createBrowserInstallOffer } from './platform/device/install-offer';
-import { createBrowserTimerNotifications } from './platform/device/timer-notifications';
-import { takeTimerSessions } from './platform/storage/timer-inbox';
-import { TimerNotifier } from './presentation/view-models/timer-notifier';
-import { OPEN_TIMER_MESSAGE, TIMER_ACTION_MESSAGE } from './storage-names';
-import { TIMER_KINDS, type TimerKind } from './domain/models/timer-session';
-import type { LaunchIntent } from './presentation/navigation/launch-urls';
 import { createBrowserScreenWakeLock } from './platform/device/screen-wake-lock';
 import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker';
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createLocalTimerStore } from './platform/storage/timer-store';
-import { takeSharedFile } from './platform/share/share-inbox';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { readOpfsFile } from './platform/files/opfs-files';
 import { allowedRelayUrls, appRelayUrl, isAllowedRelayUrl } from './platform/sync/relay-address';
@@ -121,47 +113,8 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
     wakeLock: createBrowserScreenWakeLock(),
     haptics: createBrowserHaptics(),
   };
-  // The shade follows the keeper; what the service worker changed while no page ran is taken in first.
-  const notifications = createBrowserTimerNotifications();
-  const timerNotifier = new TimerNotifier(timers.keeper, notifications);
-  const intentListeners = new Set<(intent: LaunchIntent) => void>();
-  notifications.onMessage((message) => {
-    const { type, kind, action, at } = (message ?? {}) as {
-      type?: unknown;
-      kind?: unknown;
-      action?: unknown;
-      at?: unknown;
-    };
-    const timer = TIMER_KINDS.find((known): known is TimerKind => known === kind);
-    if (timer === undefined) return;
-    if (type === TIMER_ACTION_MESSAGE && typeof action === 'string' && typeof at === 'number')
-      timerNotifier.act(timer, action, at);
-    if (type === OPEN_TIMER_MESSAGE) for (const listener of intentListeners) listener({ kind: 'timer', timer });
-  });
-  void (typeof caches === 'undefined' ? Promise.resolve([]) : takeTimerSessions(caches))
-    .catch(() => [])
-    .then((left) => {
-      timerNotifier.takeIn(left);
-      timerNotifier.start();
-    });
   // Read before anything writes history; acted on once the tabs show.
-  const launch = {
-    listen: (listener: (intent: LaunchIntent) => void) => {
-      intentListeners.add(listener);
-      return () => void intentListeners.delete(listener);
-    },
-    take: oneShot(takeLaunchIntent()),
-    receiveShare: createShareReceiver({
-      take: (id) => (typeof caches === 'undefined' ? Promise.resolve(undefined) : takeSharedFile(caches, id)),
-      // The shared file goes the way a picked one does: the same fitting, the same folder, the same names.
-      persist: async (photo) => {
-        const picker = createBrowserPhotoPicker({ choose: () => Promise.resolve(photo) });
-        const path = await new MediaStore({ picker, folders: mediaFolders }).pickAndPersist('gallery');
-        if (path === undefined) throw new Error('The shared photo was not kept.');
-        return path;
-      },
-    }),
-  };
+  const { launch, timerNotifier } = wireEntryPoints({ keeper: timers.keeper, folders: mediaFolders });
 
   const backup = createJournalBackupService({
     appDatabase,
