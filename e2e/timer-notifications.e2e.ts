@@ -61,6 +61,8 @@ describe('a running timer in the notification shade', () => {
     await question.waitFor();
     // The browser's own question follows the app's 显示; the phone's owner allows it.
     await context.grantPermissions(['notifications'], { origin: phone.baseUrl });
+    // The grant reaches the worker a moment after the page: a prompt answered on a phone is there for both at once.
+    await expect.poll(() => worker.evaluate(() => Notification.permission), SOON).toBe('granted');
     await question.getByRole('button', { name: '显示' }).click();
     await expect
       .poll(() => shade(worker), SOON)

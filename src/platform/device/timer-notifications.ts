@@ -19,6 +19,8 @@ export interface BrowserTimerNotifications {
   close(tag: string): Promise<void>;
   /** Messages the service worker posts to this page. */
   onMessage(listener: (message: unknown) => void): () => void;
+  /** Told when the permission changes (the browser's question, or the phone's settings); returns the unsubscribe. */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 export function createBrowserTimerNotifications(win: Window = window): BrowserTimerNotifications {
@@ -61,6 +63,22 @@ export function createBrowserTimerNotifications(win: Window = window): BrowserTi
     async close(tag) {
       if (!supported) return;
       for (const shown of await (await registration()).getNotifications({ tag })) shown.close();
+    },
+    onPermissionChange(listener) {
+      let stop = () => undefined as void;
+      let stopped = false;
+      void win.navigator.permissions
+        ?.query({ name: 'notifications' })
+        .then((status) => {
+          if (stopped) return;
+          status.addEventListener('change', listener);
+          stop = () => status.removeEventListener('change', listener);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop();
+      };
     },
     onMessage(listener) {
       if (!supported) return () => undefined;

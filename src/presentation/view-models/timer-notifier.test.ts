@@ -15,6 +15,7 @@ function fakePort(granted: boolean) {
     answer: async (show) => (granted = show),
     show: async ({ tag, title }) => void shade.set(tag, title),
     close: async (tag) => void shade.delete(tag),
+    onPermissionChange: () => () => undefined,
   };
   return { port, shade };
 }

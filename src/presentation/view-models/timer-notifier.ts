@@ -23,6 +23,7 @@ export interface TimerNotificationPort {
   answer(show: boolean): Promise<boolean>;
   show(notification: TimerNotificationContent & { readonly data: TimerNotificationData }): Promise<void>;
   close(tag: string): Promise<void>;
+  onPermissionChange(listener: () => void): () => void;
 }
 
 export class TimerNotifier {
@@ -39,7 +40,13 @@ export class TimerNotifier {
   /** Draws what runs and clears the rest (also what an earlier run of the app left); then follows every change. */
   start(): () => void {
     this.sync(true);
-    return this.keeper.subscribe(() => this.sync(false));
+    // Notifications allowed later (the browser's question, or the phone's settings) show what runs at once.
+    const unwatch = this.port.onPermissionChange(() => this.sync(true));
+    const unsubscribe = this.keeper.subscribe(() => this.sync(false));
+    return () => {
+      unwatch();
+      unsubscribe();
+    };
   }
 
   /** The question in the app's own words, asked once when a timer starts; true once notifications may show. */
