@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addKick, finishSession, startKicks } from '../../domain/models/timer-session';
-import { createMemoryTimerStore } from '../../platform/storage/timer-store';
+import { createMemoryTimerStore } from '../ports/timer-store';
 import { TimerKeeper } from './timer-keeper';
 import { TimerNotifier, type TimerNotificationPort } from './timer-notifier';
 
