@@ -82,6 +82,9 @@ const INITIAL_STATE: ViewModelState = {
  * changes nothing notifies nobody. At start, the first screen is drawn from the home figures SQLite answers by
  * aggregates, and the lists are read after it.
  */
+/** The least time between two whole reads of the lists for arrivals from the other phone. */
+const WHOLE_READ_PAUSE_MS = 400;
+
 export class JourneyViewModel {
   private state: ViewModelState;
   private readonly lists: JournalLists;
@@ -528,8 +531,12 @@ export class JourneyViewModel {
     this.arrivalQueued = next;
     this.arrivals = this.arrivals.then(async () => {
       this.arrivalQueued = undefined;
-      if (next.whole) await this.reloadFromOtherPhone();
-      else await this.spliceFromOtherPhone([...next.ids]);
+      if (next.whole) {
+        await this.reloadFromOtherPhone();
+        // A first sync arrives in many batches: the lists are read whole at most about twice a second meanwhile,
+        // and the batches that come in between are taken up together, so the worker's time goes to writing them.
+        await new Promise((resolve) => setTimeout(resolve, WHOLE_READ_PAUSE_MS));
+      } else await this.spliceFromOtherPhone([...next.ids]);
     });
   }
 
