@@ -168,6 +168,8 @@ function scrollFrames(page: Page, selector: string, step: number, count: number)
 }
 
 beforeAll(() => {
+  // Throttled figures follow how busy the machine is: the load is kept beside them.
+  record({ name: "the machine's load average (1 min) as this run began", value: os.loadavg()[0]?.toFixed(1) ?? '?' });
   chromiumPath = findChromium();
   const vite = path.join(ROOT, 'node_modules/.bin/vite');
   // Vitest runs with NODE_ENV=test, which a child build would inherit and turn into React's development build.
