@@ -5,6 +5,7 @@ import { LocalDateTime } from '../../domain/models/local-date-time';
 import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
 import { demoProfile } from '../../data/database/demo-seed';
 import { withOverrides } from '../testing/repository-overrides';
+import type { PairingStatus } from '../../domain/ports/phone-pairing';
 import { settledPairing } from '../testing/fake-pairing';
 import {
   BackupUnavailableError,
@@ -356,6 +357,31 @@ describe('without a profile', () => {
     );
     expect(vm.profile).toBeUndefined();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('pairing status', () => {
+  it('notifies when the status changes, not when the same status is told again', async () => {
+    let status: PairingStatus = { kind: 'paired', ownRole: 'mother', online: true, lastSyncedAt: 1 };
+    let tell = () => {};
+    const pairing = {
+      ...settledPairing(status),
+      status: () => status,
+      subscribe: (listener: () => void) => {
+        tell = listener;
+        return () => {};
+      },
+    };
+    const paired = new JourneyViewModel(j.repository, { pairing });
+    await paired.initialize();
+    let notified = 0;
+    paired.subscribe(() => (notified += 1));
+    status = { ...status };
+    tell();
+    expect(notified).toBe(0);
+    status = { ...status, online: false };
+    tell();
+    expect([notified, paired.pairingStatus]).toEqual([1, status]);
   });
 });
 

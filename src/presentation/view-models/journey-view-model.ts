@@ -502,7 +502,10 @@ export class JourneyViewModel {
     this.pairingResumed = true;
     this.pairingSubscriptions.push(
       pairing.subscribe(() => {
-        this.state.pairingStatus = pairing.status();
+        const status = pairing.status();
+        // A status told again unchanged draws nothing new.
+        if (sameFields(status, this.state.pairingStatus)) return;
+        this.state.pairingStatus = status;
         this.notify();
       }),
       pairing.onJournalChanged((entryIds) => this.fromOtherPhone(entryIds)),
@@ -587,4 +590,14 @@ export class JourneyViewModel {
     if (contentChanged) this.state.contentVersion += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Whether two plain records hold the same fields with the same values (compared as `===`). */
+function sameFields(a: object, b: object): boolean {
+  const aKeys = Object.keys(a);
+  const bValues = b as Record<string, unknown>;
+  return (
+    aKeys.length === Object.keys(b).length &&
+    aKeys.every((key) => key in b && (a as Record<string, unknown>)[key] === bValues[key])
+  );
 }

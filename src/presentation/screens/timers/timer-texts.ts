@@ -3,7 +3,6 @@ import { twoDigits } from '../../../domain/services/number-rules';
 import type { HourFigures } from '../../../domain/services/timer-figures';
 
 export const TimerTexts = {
-  back: '返回',
   kick: '动了一下',
   /** Takes back the last tap, on the kick counter and the contraction timer alike. */
   undoKick: '撤销上一次',

@@ -3,7 +3,6 @@ import type { LocalDateTime } from '../../../domain/models/local-date-time';
 
 export const WeeklySummaryTexts = {
   title: '本周小结',
-  back: '返回',
   headline: '这一周，不评分。\n只把走过的路照亮。',
   factsTitle: '客观记录回顾',
   sharedLabel: '共享记录',
