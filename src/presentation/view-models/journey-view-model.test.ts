@@ -66,6 +66,23 @@ describe('initialize', () => {
     expect((failing.loadError as Error).message).toBe('disk I/O error');
     broken.remove();
   });
+
+  it('lists that fail to read after the first screen leave the home tab drawn and the failure told; a retry reads them', async () => {
+    let failLists = true;
+    const flaky = new JourneyViewModel(
+      withOverrides(j.repository, {
+        entryLists: (stage, viewer) =>
+          failLists ? Promise.reject(new Error('lists failed')) : j.repository.entryLists(stage, viewer),
+      }),
+    );
+    await flaky.initialize();
+    expect([flaky.isLoading, flaky.profile !== undefined, flaky.listsReady]).toEqual([false, true, false]);
+    expect((flaky.loadError as Error).message).toBe('lists failed');
+    expect(flaky.homeFigures.privateCount).toBe(1);
+    failLists = false;
+    await flaky.initialize();
+    expect([flaky.listsReady, flaky.loadError, flaky.visibleEntries.length]).toEqual([true, undefined, 4]);
+  });
 });
 
 describe('operations on the demonstration data', () => {
