@@ -1,7 +1,7 @@
 // What arrives from the other phone, merged into the journal by the rules of the pair space: each person changes
 // only their own records and reflections, and the only change on the other's record is the hug. The merge itself
 // is a value: from the arriving rows and the local rows they name, the journal writes, what this phone writes to
-// the engine again, the photos to fetch and the rows refused.
+// the engine again, the photos to fetch and to let go, and the rows refused.
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import type { BatchWrite, SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import type { Filed, ReflectionRow, SharedEntryRow, SharedRowIds, SharedState } from '../../platform/sync/sync-engine';
@@ -66,6 +66,8 @@ export interface MergeResult {
   readonly changes: number;
   readonly reputs: ReadonlyArray<Reput>;
   readonly photoWork: ReadonlyArray<PhotoWork>;
+  /** Photo files that withdrawn records, or records that lost their photo, named: removed when nothing else does. */
+  readonly releasedPhotos: ReadonlyArray<string>;
   readonly refusals: ReadonlyArray<Refusal>;
 }
 
@@ -97,6 +99,7 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
   const writes: BatchWrite[] = [];
   const reputs: Reput[] = [];
   const photoWork: PhotoWork[] = [];
+  const releasedPhotos: string[] = [];
   const refusals: Refusal[] = [];
   const released = new Set<string>();
   const heldNow = new Map<string, string>();
@@ -182,6 +185,7 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
       released.add(key);
       if (local) {
         writes.push({ deleteFrom: 'journal_entries', where: 'id = ?', whereArgs: [local['id'] as number] });
+        if (typeof local['photo_path'] === 'string') releasedPhotos.push(local['photo_path']);
         changes += 1;
       }
       continue;
@@ -214,6 +218,7 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
       const path = typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
       if (!ref && path) {
         updateEntry(local, { photo_path: null });
+        releasedPhotos.push(path);
         changes += 1;
       }
       if (adopting && (local['reaction'] ?? null) !== hug && !readIncomingHug(hug)) {
@@ -222,7 +227,15 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
     }
     const localPath = local && typeof local['photo_path'] === 'string' ? local['photo_path'] : null;
     const localRef = localPath ? parsePhotoRef(locals.photoRefs.get(localPath) ?? null) : null;
-    if (ref && localRef?.blob !== ref.blob) photoWork.push({ syncId: shared.syncId, ref });
+    if (ref && localPath && localRef?.blob !== ref.blob && localRef?.sha256 === ref.sha256) {
+      // The same photo uploaded again under a new name (the relay lost its store): only its upload changed.
+      writes.push({
+        update: 'sync_photos',
+        values: { ref: JSON.stringify(ref) },
+        where: 'photo_path = ?',
+        whereArgs: [localPath],
+      });
+    } else if (ref && localRef?.blob !== ref.blob) photoWork.push({ syncId: shared.syncId, ref });
   }
 
   const reflections = distinct(
@@ -278,7 +291,7 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
       args: [key, json],
     });
   }
-  return { writes, changes, reputs, photoWork, refusals };
+  return { writes, changes, reputs, photoWork, releasedPhotos, refusals };
 }
 
 /**

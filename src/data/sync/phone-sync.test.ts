@@ -127,7 +127,9 @@ const noPhotos: PhotoRelay = {
   get: async () => null,
   forget: async () => undefined,
 };
-const noFolders: FolderAccess = { openFolder: async () => ({ path: '/media', writeNew: async () => true }) };
+const noFolders: FolderAccess = {
+  openFolder: async () => ({ path: '/media', writeNew: async () => true, remove: async () => undefined }),
+};
 
 interface TestPhone {
   readonly journal: TempJournal;

@@ -111,6 +111,7 @@ export class PhoneSync implements PhonePairing {
         this.photoStoreFull = full;
         this.updateStatus();
       },
+      republish: (entryId) => this.publisher.entrySaved(entryId),
     });
     this.publisher = new Publisher(this.context, this.photos);
   }
@@ -433,6 +434,7 @@ export class PhoneSync implements PhonePairing {
     for (const reput of outcome.reputs) await this.reput(engine, own, reput);
     if (outcome.changes > 0) this.notifyJournal(outcome.entryIds);
     for (const work of outcome.photoWork) void this.photos.download(work.syncId, work.ref);
+    void this.photos.release(outcome.releasedPhotos);
     if (outcome.held !== this.unreadable || this.problem) {
       this.unreadable = outcome.held;
       this.problem = null;

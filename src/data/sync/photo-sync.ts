@@ -1,8 +1,9 @@
 // Shared photos: this phone's own uploaded to the photo store beside the relay, the other person's fetched into the
-// photo folder, and the store filled again after it lost its data.
+// photo folder and removed from it when their record is withdrawn, and the store filled again after it lost its
+// data, each record then naming its new upload.
 import type { FolderAccess } from '../../platform/files/folder-access';
 import { PhotoStoreFullError, type PhotoRelay, type SealedPhoto } from '../../platform/sync/photo-relay';
-import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates } from '../../platform/files/photo-names';
+import { MEDIA_FOLDER, photoClockMicros, photoNameCandidates, photoNameOf } from '../../platform/files/photo-names';
 import type { SyncContext } from './active-sync';
 import { parsePhotoRef, type PhotoRef } from './shared-rows';
 
@@ -16,6 +17,8 @@ export interface PhotoSyncDeps {
   readonly checkAgain: () => void;
   /** Whether the relay refuses new photos for the couple's quota (told again on each upload's outcome). */
   readonly storeFull: (full: boolean) => void;
+  /** This phone's own entry `entryId` is written to the engine again: its photo's upload changed. */
+  readonly republish: (entryId: number) => Promise<void>;
 }
 
 const SHARED = 'shared';
@@ -90,12 +93,26 @@ export class PhotoSync {
         }
       }
       if (!path) return;
+      const written = path;
       const db = await this.deps.context.db();
-      await db.transaction(async (txn) => {
-        await txn.insert('sync_photos', { photo_path: path, ref: JSON.stringify(ref) }, { conflict: 'replace' });
-        await txn.update('journal_entries', { photo_path: path }, 'sync_id = ?', [syncId]);
+      const before = await db.transaction(async (txn) => {
+        const row = (
+          await txn.query('journal_entries', {
+            columns: ['photo_path'],
+            where: 'sync_id = ?',
+            whereArgs: [syncId],
+            limit: 1,
+          })
+        )[0];
+        if (!row) return undefined;
+        await txn.insert('sync_photos', { photo_path: written, ref: JSON.stringify(ref) }, { conflict: 'replace' });
+        await txn.update('journal_entries', { photo_path: written }, 'sync_id = ?', [syncId]);
+        return typeof row['photo_path'] === 'string' ? row['photo_path'] : null;
       });
-      this.deps.photoArrived();
+      // The record was withdrawn while its photo came, or it took this photo instead of an earlier one.
+      if (before === undefined) await this.release([written]);
+      else if (before !== null && before !== written) await this.release([before]);
+      if (before !== undefined) this.deps.photoArrived();
     } catch {
       // Tried again when the connection next comes back.
     } finally {
@@ -103,25 +120,65 @@ export class PhotoSync {
     }
   }
 
-  /** Back online: a relay that lost its store gets this phone's photos again, and missing ones are fetched. */
+  /**
+   * Photo files that records of the other person's named until they were withdrawn or lost their photo: each is
+   * removed from the photo folder once no entry on this phone names it. Nothing is lost when this fails: it stays.
+   */
+  async release(paths: ReadonlyArray<string>): Promise<void> {
+    try {
+      const db = await this.deps.context.db();
+      for (const path of new Set(paths)) {
+        const name = photoNameOf(path);
+        if (!name) continue;
+        const unnamed = await db.transaction(async (txn) => {
+          const named = await txn.query('journal_entries', {
+            columns: ['id'],
+            where: 'photo_path = ?',
+            whereArgs: [path],
+            limit: 1,
+          });
+          if (named.length > 0) return false;
+          await txn.delete('sync_photos', 'photo_path = ?', [path]);
+          return true;
+        });
+        if (unnamed) await (await this.deps.folders.openFolder(MEDIA_FOLDER)).remove(name);
+      }
+    } catch {
+      // An unnamed file only takes room; the next withdrawal tries its own.
+    }
+  }
+
+  /**
+   * Back online: a relay that lost its store gets this phone's photos again, and missing ones are fetched. An
+   * upload made again is sealed afresh under a new name, so the records that named the lost one are written again
+   * naming the new one: a phone that joins later fetches what its record names.
+   */
   async refresh(): Promise<void> {
     const active = this.deps.context.active();
     const relay = active?.relay;
     if (!active || !relay) return;
     const db = await this.deps.context.db();
     const rows = await db.rawQuery(
-      `SELECT e.sync_id, e.author_role, p.photo_path, p.ref FROM journal_entries e JOIN sync_photos p ON p.photo_path = e.photo_path
+      `SELECT e.id, e.author_role, p.photo_path, p.ref FROM journal_entries e JOIN sync_photos p ON p.photo_path = e.photo_path
        WHERE e.visibility = ?`,
       [SHARED],
     );
+    /** Paths uploaded again in this pass: another record naming one is only written again. */
+    const uploaded = new Set<string>();
     for (const row of rows) {
       const ref = parsePhotoRef(String(row['ref']));
+      const path = String(row['photo_path']);
       if (!ref || row['author_role'] !== active.pairing.ownRole) continue;
       try {
-        if (!(await relay.has(ref.blob))) {
-          const bytes = await this.deps.readPhoto(String(row['photo_path']));
-          if (bytes) await this.upload(relay, bytes);
+        if (!uploaded.has(path)) {
+          if (await relay.has(ref.blob)) continue;
+          const bytes = await this.deps.readPhoto(path);
+          if (!bytes) continue;
+          const sealed = await this.upload(relay, bytes);
+          await db.update('sync_photos', { ref: JSON.stringify({ ...ref, ...sealed }) }, 'photo_path = ?', [path]);
+          uploaded.add(path);
         }
+        await this.deps.republish(Number(row['id']));
       } catch {
         return;
       }

@@ -1,4 +1,5 @@
-// The little the photo store needs of a file tree: one folder under the private root, and new files in it.
+// The little the photo store needs of a file tree: one folder under the private root, new files in it, and the
+// removal of one that nothing names any more.
 
 export interface FolderAccess {
   /** The folder `name` directly under the root, created (with any missing parents) when it is not there yet. */
@@ -13,4 +14,6 @@ export interface WritableFolder {
    * (or is being written): an existing file is never overwritten.
    */
   writeNew(name: string, data: Blob): Promise<boolean>;
+  /** Removes the file `name` of this folder; a file that is not there is no error. */
+  remove(name: string): Promise<void>;
 }

@@ -31,6 +31,13 @@ export function createOpfsFolderAccess({
             claimed.delete(key);
           }
         },
+        async remove(fileName) {
+          try {
+            await directory.removeEntry(fileName);
+          } catch (error) {
+            if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+          }
+        },
       } satisfies WritableFolder;
     },
   };

@@ -32,7 +32,7 @@ export const PairingTexts = {
   joining: '正在加入…',
   joinFailed: '配对码不对，或这台手机无法连接同步服务器。',
   otherRelay: '这个配对码指向了另一个同步服务器，这台手机不会连接它。',
-  unshareNotice: '改为仅自己后，这条记录会从对方手机上移除；对方可能已经看过它。',
+  unshareNotice: '改为仅自己后，这条记录和它的照片会从对方手机上移除。已经同步到对方手机上的旧内容，对方可能已经看过。',
   ownsPhone: (nickname: string) => `这台手机属于${nickname}`,
   unpairFirstTitle: '请先解除配对',
   unpairFirstReset: '重置演示数据会清除这台手机上的记录，请先解除和另一台手机的配对。',

@@ -1,5 +1,5 @@
 // The same folder access over a directory of the local disk, so the photo store's tests write real files.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FolderAccess } from '../folder-access';
 import { joinOpfsPath } from '../opfs-path';
@@ -20,6 +20,9 @@ export function createNodeFolderAccess(rootDirectory: string): FolderAccess {
             if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
             throw error;
           }
+        },
+        async remove(fileName) {
+          await rm(path.join(directory, fileName), { force: true });
         },
       };
     },
