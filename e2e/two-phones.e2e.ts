@@ -175,6 +175,8 @@ describe('two phones', () => {
     await again.chooseVisibility('仅自己');
     await again.saveAndClose();
     await together.row('第一张肚子照').waitFor({ state: 'detached', timeout: 20_000 });
+    // The partner's phone keeps no copy of a photo withdrawn from it.
+    await expect.poll(() => mediaHashes(partner.page), { timeout: 10_000 }).not.toContain(sent);
     // No shared record names the photo now: the relay sets it aside, to remove it after its grace period.
     await expect
       .poll(() => rig.photoFiles().filter((file) => file.includes('/forgotten/')), { timeout: 10_000 })
@@ -230,6 +232,21 @@ describe('two phones', () => {
   });
 
   it('fills a relay that lost its database again, so a phone joining later gets everything', async () => {
+    const picture = await fixtureImageFile(mother.page, 'born.jpg', { width: 640, height: 480, type: 'image/jpeg' });
+    const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
+    writeFileSync(file, picture.buffer);
+    await new RootPage(mother.page).open('记录');
+    await new RecordsPage(mother.page).openEditor();
+    const editor = new RecordEditorSheet(mother.page);
+    await editor.waitUntilShown();
+    await editor.title.fill('出生第一天');
+    await editor.pickFromGallery(file);
+    await editor.removePhotoButton.waitFor();
+    await editor.chooseVisibility('与伴侣共享');
+    await editor.saveAndClose();
+    const photo = createHash('sha256').update(picture.buffer).digest('hex');
+    await expect.poll(() => mediaHashes(partner.page), { timeout: 20_000 }).toContain(photo);
+
     await rig.stopRelay();
     await rig.startRelay(true);
     await write(mother.page, '换了服务器以后', '与伴侣共享');
@@ -244,6 +261,8 @@ describe('two phones', () => {
       for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后'])
         expect(titles).toContain(title);
       expect(titles).not.toContain('只给自己');
+      // The photo uploaded again is the one its record names.
+      await expect.poll(() => mediaHashes(third.page), { timeout: 30_000 }).toContain(photo);
     } finally {
       await third.dispose();
     }
