@@ -383,6 +383,20 @@ describe('pairing a long journal', () => {
     const cloud = cloudOf(new Uint8Array(32).fill(7));
     await until(async () => [...cloud.entries.values()].some((row) => row.title === '配对时写下的'));
     expect([...cloud.entries.values()].filter((row) => !row.removed)).toHaveLength(shared + 1);
+
+    // The joining phone counts what arrives on its card while its first sync goes on, then stops saying so.
+    const code = (mother.sync.status() as { code: string }).code;
+    const partner = phone();
+    await partner.repository.loadProfile();
+    const received: number[] = [];
+    partner.sync.subscribe(() => {
+      const count = (partner.sync.status() as { received?: number }).received;
+      if (count !== undefined && received.at(-1) !== count) received.push(count);
+    });
+    await partner.sync.join(code);
+    await until(async () => (await partner.repository.sharedEntries('pregnancy')).length > 0);
+    await until(async () => !('received' in partner.sync.status()));
+    expect(received.at(-1)).toBe(shared + 1);
   });
 });
 
