@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_ROLES, ENTRY_KINDS, JOURNEY_STAGES } from './codes';
 import {
+  inEditorOrder,
   isHealthKind,
   isMoodKind,
   kindMeasurement,
@@ -33,5 +34,16 @@ describe('the kinds table', () => {
     expect(TREND_KINDS.filter((kind) => kindMeasurement(kind) === undefined)).toEqual([]);
     // Only blood pressure has a second field.
     expect(Object.entries(KIND_FACTS).filter(([, facts]) => facts.measurement?.key === 'systolic')).toHaveLength(1);
+  });
+
+  it("lists kinds as the viewer's editor does, then the other person's, then the rest in code order", () => {
+    // The partner in pregnancy: their own two, then the mother's symptom, then postpartum kinds in code order.
+    expect(inEditorOrder(['growth', 'symptom', 'feeding', 'support', 'mood', 'mood'], 'partner', 'pregnancy')).toEqual([
+      'mood',
+      'support',
+      'symptom',
+      'feeding',
+      'growth',
+    ]);
   });
 });

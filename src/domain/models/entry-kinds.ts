@@ -2,7 +2,7 @@
 // whether it carries a mood score, whom the mother's record of it is about, its measurement fields and whether it
 // draws a trend. The editor, the home tab's quick actions and timers, the records search's chips and the trends all
 // read this one table.
-import type { AppRole, EntryKind, JourneyStage } from './codes';
+import { ENTRY_KINDS, otherRole, type AppRole, type EntryKind, type JourneyStage } from './codes';
 
 /**
  * Where a field's value is plausible, both ends included, and how the question outside it names the value:
@@ -130,6 +130,16 @@ const writable = (role: AppRole, stage: JourneyStage): Writable => (role === 'pa
 /** The kinds `role` may write in `stage`, in the editor's order. */
 export function writableKinds(role: AppRole, stage: JourneyStage): ReadonlyArray<EntryKind> {
   return writable(role, stage).kinds;
+}
+
+/**
+ * `kinds` in the order the viewer's editor lists them, then the kinds only the other person writes in their editor's
+ * order, then any other kind (written in another stage or by an older version) in code order. Each kind once.
+ */
+export function inEditorOrder(kinds: Iterable<EntryKind>, viewer: AppRole, stage: JourneyStage): EntryKind[] {
+  const present = new Set(kinds);
+  const order = new Set([...writableKinds(viewer, stage), ...writableKinds(otherRole(viewer), stage), ...ENTRY_KINDS]);
+  return [...order].filter((kind) => present.has(kind));
 }
 
 /** The home tab's quick actions for `role` in `stage`. */

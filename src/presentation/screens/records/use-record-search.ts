@@ -12,7 +12,7 @@ import {
 } from '../../../domain/models/entry-search';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
-import { inEditorOrder } from '../../widgets/kind-order';
+import { inEditorOrder } from '../../../domain/models/entry-kinds';
 
 /** How long typing must pause before the words are looked for. */
 export const SEARCH_PAUSE_MS = 150;
