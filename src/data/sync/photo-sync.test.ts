@@ -20,7 +20,9 @@ const rowIds: SharedRowIds = {
 /** The photo store beside the relay, over a map of its files: `lose()` is a relay started on an empty folder. */
 function relayStore() {
   const files = new Map<string, Uint8Array>();
+  const reach = { down: false };
   const fetcher: typeof fetch = async (input, init) => {
+    if (reach.down) throw new TypeError('Failed to fetch');
     const url = String(input);
     const method = init?.method ?? 'GET';
     if (method === 'PUT') {
@@ -34,6 +36,7 @@ function relayStore() {
   };
   return {
     files,
+    reach,
     lose: () => files.clear(),
     relay: async (): Promise<PhotoRelay> =>
       createPhotoRelay(
@@ -228,5 +231,20 @@ describe('a relay that lost its photos', () => {
     expect(result.photoWork).toEqual([]);
     expect(parsePhotoRef(await partner.photos.refFor('/media/entry_9.jpg'))?.blob).toBe(after.blob);
     expect(partner.has('entry_9.jpg')).toBe(true);
+  });
+
+  it('sends a photo its record went without, once the store can be reached again', async () => {
+    const store = relayStore();
+    const mother = await phoneWith('mother', await store.relay());
+    store.reach.down = true;
+    const saved = await mother.entry('mother', 'entry_1.jpg', '离线的照片');
+    expect(await mother.photos.refFor('/media/entry_1.jpg')).toBeNull();
+    await mother.photos.refresh();
+    expect(mother.republished).toEqual([]);
+
+    store.reach.down = false;
+    await mother.photos.refresh();
+    expect(mother.republished).toEqual([saved.id]);
+    expect(store.files.size).toBe(1);
   });
 });

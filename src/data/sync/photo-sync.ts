@@ -183,6 +183,16 @@ export class PhotoSync {
         return;
       }
     }
+    // A record shared while the store could not take its photo travelled without it: it goes again with it now.
+    const unsent = await db.rawQuery(
+      `SELECT e.id, e.photo_path FROM journal_entries e LEFT JOIN sync_photos p ON p.photo_path = e.photo_path
+       WHERE e.visibility = ? AND e.author_role = ? AND e.photo_path IS NOT NULL AND p.photo_path IS NULL`,
+      [SHARED, active.pairing.ownRole],
+    );
+    for (const row of unsent) {
+      if ((await this.refFor(String(row['photo_path']))) === null) break;
+      await this.deps.republish(Number(row['id']));
+    }
     // Photos still missing here (the store lacked them before) are fetched now.
     if (this.deps.context.active()?.shared) this.deps.checkAgain();
   }
