@@ -1,16 +1,6 @@
 // The browser's offer to install the app (`beforeinstallprompt`), kept from the moment it comes so a tap in the
 // settings sheet can make it, and dropped once the app is installed (`appinstalled`).
-
-/** Declared here as well as where it is used: platform code never imports presentation. */
-export interface BrowserInstallOffer {
-  /** The browser offers installation now. */
-  readonly available: boolean;
-  /** The app was installed while this page ran. */
-  readonly installed: boolean;
-  subscribe(listener: () => void): () => void;
-  /** Shows the browser's own question; true when the person accepted. An offer is made once. */
-  install(): Promise<boolean>;
-}
+import type { InstallOffer } from '../../presentation/ports/install-offer';
 
 /** The part of Chromium's `BeforeInstallPromptEvent` we use; it has no constructor a page can call. */
 interface InstallPromptEvent extends Event {
@@ -22,7 +12,7 @@ function isInstallPrompt(event: Event): event is InstallPromptEvent {
   return typeof (event as Partial<InstallPromptEvent>).prompt === 'function';
 }
 
-export function createBrowserInstallOffer(win: Window = window): BrowserInstallOffer {
+export function createBrowserInstallOffer(win: Window = window): InstallOffer {
   let offer: InstallPromptEvent | undefined;
   let installed = false;
   const listeners = new Set<() => void>();

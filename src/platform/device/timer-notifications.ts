@@ -1,26 +1,11 @@
 // The shade's notifications through the service worker's registration (the only kind Android shows), the permission
 // they need, and the worker's messages about them.
+import type { TimerNotificationPort } from '../../presentation/ports/timer-notifications';
 import { NOTIFICATIONS_ASKED_KEY } from '../../storage-names';
 
-/** Declared here as well as where it is used: platform code never imports presentation. */
-export interface BrowserTimerNotifications {
-  granted(): boolean;
-  /** Not yet asked by the browser, and not yet asked by us on this phone. */
-  mayAsk(): boolean;
-  /** Remembers that we asked; with `show`, asks the browser. True when notifications may be shown. */
-  answer(show: boolean): Promise<boolean>;
-  show(notification: {
-    readonly tag: string;
-    readonly title: string;
-    readonly actions: ReadonlyArray<{ readonly action: string; readonly title: string }>;
-    readonly timestamp: number;
-    readonly data: unknown;
-  }): Promise<void>;
-  close(tag: string): Promise<void>;
-  /** Messages the service worker posts to this page. */
+/** The port, and the service worker's messages to this page, which the app's wiring reads. */
+export interface BrowserTimerNotifications extends TimerNotificationPort {
   onMessage(listener: (message: unknown) => void): () => void;
-  /** Told when the permission changes (the browser's question, or the phone's settings); returns the unsubscribe. */
-  onPermissionChange(listener: () => void): () => void;
 }
 
 export function createBrowserTimerNotifications(win: Window = window): BrowserTimerNotifications {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addKick, finishSession, startKicks } from '../../domain/models/timer-session';
 import { createMemoryTimerStore } from '../ports/timer-store';
 import { TimerKeeper } from './timer-keeper';
-import { TimerNotifier, type TimerNotificationPort } from './timer-notifier';
+import type { TimerNotificationPort } from '../ports/timer-notifications';
+import { TimerNotifier } from './timer-notifier';
 
 const T = 1_766_000_000_000;
 const owner = { role: 'mother', stage: 'pregnancy' } as const;

@@ -2,28 +2,14 @@
 // taken away when the timer is finished, saved or given up; a notification's button is taken as the page's tap.
 import { createContext } from 'react';
 import { sessionFromStored, TIMER_KINDS, type TimerKind, type TimerSession } from '../../domain/models/timer-session';
-import {
-  applyTimerAction,
-  timerNotificationContent,
-  timerNotificationTag,
-  type TimerNotificationContent,
-} from '../widgets/timer-notification';
+import { applyTimerAction, timerNotificationContent, timerNotificationTag } from '../widgets/timer-notification';
+import type { TimerNotificationPort } from '../ports/timer-notifications';
 import type { TimerKeeper } from './timer-keeper';
 
 /** What a notification carries for the service worker: the session as the page last kept it. */
 export interface TimerNotificationData {
   readonly kind: TimerKind;
   readonly session: TimerSession;
-}
-
-/** The device's notifications, as the notifier and the question use them. */
-export interface TimerNotificationPort {
-  granted(): boolean;
-  mayAsk(): boolean;
-  answer(show: boolean): Promise<boolean>;
-  show(notification: TimerNotificationContent & { readonly data: TimerNotificationData }): Promise<void>;
-  close(tag: string): Promise<void>;
-  onPermissionChange(listener: () => void): () => void;
 }
 
 export class TimerNotifier {

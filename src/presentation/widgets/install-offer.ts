@@ -1,13 +1,8 @@
 // Whether the browser offers to install the app, for the settings sheet's line; the shell provides the device's.
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { InstallOffer } from '../ports/install-offer';
 
-export interface InstallOffer {
-  readonly available: boolean;
-  readonly installed: boolean;
-  subscribe(listener: () => void): () => void;
-  /** True when the person accepted the browser's question. */
-  install(): Promise<boolean>;
-}
+export type { InstallOffer };
 
 export const NO_INSTALL_OFFER: InstallOffer = {
   available: false,
