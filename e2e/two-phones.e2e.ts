@@ -231,7 +231,7 @@ describe('two phones', () => {
     expect(await timeline(mother.page)).toEqual(await timeline(partner.page));
   });
 
-  it('fills a relay that lost its database again, so a phone joining later gets everything', async () => {
+  it('fills a relay that lost its database again, its photo under the name its record gives; a third phone with the used code is refused, and both phones say so', async () => {
     const picture = await fixtureImageFile(mother.page, 'born.jpg', { width: 640, height: 480, type: 'image/jpeg' });
     const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
     writeFileSync(file, picture.buffer);
@@ -246,6 +246,10 @@ describe('two phones', () => {
     await editor.saveAndClose();
     const photo = createHash('sha256').update(picture.buffer).digest('hex');
     await expect.poll(() => mediaHashes(partner.page), { timeout: 20_000 }).toContain(photo);
+    // The upload its record names, as the store holds it.
+    const uploads = () => rig.photoFiles().filter((name) => !name.includes('/forgotten/'));
+    const before = uploads();
+    expect(before.length).toBeGreaterThan(0);
 
     await rig.stopRelay();
     await rig.startRelay(true);
@@ -255,17 +259,25 @@ describe('two phones', () => {
     try {
       await third.page.goto(rig.appUrl);
       await new OnboardingPage(third.page).waitUntilShown();
-      await (await JoinPage.open(third.page)).join(pairingCode);
-      await new RootPage(third.page).waitUntilShown();
-      const titles = await timeline(third.page);
-      for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后'])
-        expect(titles).toContain(title);
-      expect(titles).not.toContain('只给自己');
-      // The photo uploaded again is the one its record names.
-      await expect.poll(() => mediaHashes(third.page), { timeout: 30_000 }).toContain(photo);
+      // Refused by what the phones put back into the empty relay: the couple's profile and the pin of their keys.
+      const join = await JoinPage.open(third.page);
+      await join.join(pairingCode);
+      await join.usedError.waitFor({ timeout: 30_000 });
     } finally {
       await third.dispose();
     }
+    for (const phone of [mother, partner]) {
+      await new RootPage(phone.page).open('今日');
+      const card = await TwoPhonesCard.open(phone.page);
+      await card.stranger.waitFor({ timeout: 20_000 });
+      await card.state.filter({ hasText: /^已和.*的手机配对/ }).waitFor();
+      await card.close();
+    }
+    for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后'])
+      expect(await timeline(partner.page)).toContain(title);
+    // The empty store was given the photo again under the very name its record gives (a phone that pairs later
+    // fetches it by that name).
+    await expect.poll(() => before.every((name) => uploads().includes(name)), { timeout: 30_000 }).toBe(true);
   });
 });
 

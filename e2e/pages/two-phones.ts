@@ -8,6 +8,8 @@ export class TwoPhonesCard {
   readonly code: Locator;
   readonly unpairButton: Locator;
   readonly owner: Locator;
+  /** A third device tried to join or write. */
+  readonly stranger: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('two_phones_card');
@@ -16,6 +18,7 @@ export class TwoPhonesCard {
     this.code = page.getByTestId('pairing_code');
     this.unpairButton = page.getByTestId('pairing_unpair');
     this.owner = page.getByTestId('phone_owner');
+    this.stranger = this.root.getByText('有一台陌生的设备试图加入或写入，已被拒绝。建议重新配对。', { exact: true });
   }
 
   /** Opens the settings sheet from the home tab's profile button. */
@@ -46,6 +49,8 @@ export class JoinPage {
   readonly error: Locator;
   /** The code names a relay this build does not connect to. */
   readonly otherRelayError: Locator;
+  /** The code's pairing has its two phones already, or has ended. */
+  readonly usedError: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('join_page');
@@ -53,6 +58,9 @@ export class JoinPage {
     this.joinButton = page.getByTestId('join_submit');
     this.error = this.root.getByText('配对码不对，或这台手机无法连接同步服务器。', { exact: true });
     this.otherRelayError = this.root.getByText('这个配对码指向了另一个同步服务器，这台手机不会连接它。', {
+      exact: true,
+    });
+    this.usedError = this.root.getByText('这个配对码已经被另一台手机用过了。请在对方手机上重新配对。', {
       exact: true,
     });
   }

@@ -114,7 +114,20 @@ const HELD_ROWS: Migration = {
   ],
 };
 
+/**
+ * Version 5: each phone's own signing key, the other phone's pinned public key, and whether a third device was
+ * seen trying, beside the pairing they belong to.
+ */
+const PHONE_KEYS: Migration = {
+  to: 5,
+  statements: [
+    'ALTER TABLE sync_pairing ADD COLUMN signing_key TEXT',
+    'ALTER TABLE sync_pairing ADD COLUMN peer_key TEXT',
+    'ALTER TABLE sync_pairing ADD COLUMN stranger_seen INTEGER NOT NULL DEFAULT 0',
+  ],
+};
+
 /** In order; the last one's `to` is the current version. Add a step, never change one that has shipped. */
-export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES, HELD_ROWS];
+export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES, HELD_ROWS, PHONE_KEYS];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.to ?? 1;

@@ -12,13 +12,15 @@ import {
   readIncomingProfile,
   readIncomingReflection,
 } from './incoming-readers';
+import type { Signers } from './row-trust';
 import { parsePhotoRef, sameContent, sharedToColumns, type PhotoRef } from './shared-rows';
 
 /** What this phone writes to the engine again: its own rows as it wrote them. */
 export type Reput =
   | { readonly kind: 'withdraw'; readonly syncId: string }
   | { readonly kind: 'entry'; readonly local: SqlRow }
-  | { readonly kind: 'reflection'; readonly row: ReflectionRow };
+  | { readonly kind: 'reflection'; readonly row: ReflectionRow }
+  | { readonly kind: 'profile' };
 
 export interface PhotoWork {
   readonly syncId: string;
@@ -31,7 +33,11 @@ export interface PhotoWork {
  * key does not give), `repeated` (a key twice in one arrival), `not-theirs` (in this phone's name, or nobody's).
  */
 export interface Refusal {
-  readonly reason: 'unreadable' | 'misfiled' | 'repeated' | 'not-theirs';
+  /**
+   * Also `forged`: signed, but by no key this pairing pinned (a third device); `unsigned`: not signed by the phone
+   * whose row it is.
+   */
+  readonly reason: 'unreadable' | 'misfiled' | 'repeated' | 'not-theirs' | 'forged' | 'unsigned';
   readonly key: string;
   readonly detail: string;
 }
@@ -57,6 +63,11 @@ export interface MergeInput {
   /** The first sync after joining: this phone's own records from before the pairing are taken up. */
   readonly adopting: boolean;
   readonly rowIds: SharedRowIds;
+  /**
+   * Which pinned phone signed each arriving row (by the row object). Absent while this phone has pinned no key of
+   * the other's (a pairing made before phones signed): then rows are taken by the rules of the pair space alone.
+   */
+  readonly signedBy?: Signers;
 }
 
 export interface MergeResult {
@@ -95,7 +106,7 @@ export const reflectionKey = (stage: string, weekStart: string, authorRole: stri
   `reflection:${JSON.stringify([stage, weekStart, authorRole])}`;
 export const PROFILE_KEY = 'profile';
 
-export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: MergeInput): MergeResult {
+export function mergeIncoming({ arriving, locals, own, adopting, rowIds, signedBy }: MergeInput): MergeResult {
   const writes: BatchWrite[] = [];
   const reputs: Reput[] = [];
   const photoWork: PhotoWork[] = [];
@@ -107,6 +118,16 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
   const other = otherRole(own);
 
   const refuse = (reason: Refusal['reason'], key: string, detail: string) => refusals.push({ reason, key, detail });
+  /** True when `row` may be taken as `author`'s; otherwise it is refused. */
+  const signedAs = (row: { readonly signature?: string | null }, author: AppRole, key: string): boolean => {
+    if (!signedBy) return true;
+    const signer = signedBy.get(row);
+    if (signer === author) return true;
+    if (row.signature && !signer) refuse('forged', key, 'a signature of no pinned phone');
+    else refuse('unsigned', key, signer ? `signed by ${signer}` : 'no signature');
+    return false;
+  };
+  const signedByOwn = (row: object) => !signedBy || signedBy.get(row) === own;
   const keepAside = (key: string, row: unknown, detail: string) => {
     refuse('unreadable', key, detail);
     heldNow.set(key, JSON.stringify(row));
@@ -116,11 +137,26 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
   };
 
   if (arriving.profile && locals.profile) {
-    const problem = readIncomingProfile(arriving.profile, locals.profile);
-    if (problem) keepAside(PROFILE_KEY, arriving.profile, problem);
+    const profile = arriving.profile;
+    const problem = readIncomingProfile(profile, locals.profile);
+    const signer = signedBy?.get(profile);
+    if (signedBy && !signer) {
+      // Written by neither phone: this phone's own profile goes back over it.
+      if (profile.signature) refuse('forged', PROFILE_KEY, 'a signature of no pinned phone');
+      else refuse('unsigned', PROFILE_KEY, 'no signature');
+      reputs.push({ kind: 'profile' });
+    } else if (problem) keepAside(PROFILE_KEY, profile, problem);
     else {
       released.add(PROFILE_KEY);
-      const values = profileColumns(arriving.profile);
+      const values: Record<string, SqlValue> = { ...profileColumns(profile) };
+      // Each nickname is its person's own: the other phone's word on it is not taken.
+      if (signer) {
+        const kept = otherRole(signer) === 'mother' ? 'mother_nickname' : 'partner_nickname';
+        values[kept] = locals.profile[kept] ?? null;
+        const ownColumn = own === 'mother' ? 'mother_nickname' : 'partner_nickname';
+        if (signer !== own && profileColumns(profile)[ownColumn] !== locals.profile[ownColumn])
+          reputs.push({ kind: 'profile' });
+      }
       if (!Object.entries(values).every(([column, value]) => locals.profile?.[column] === value)) {
         writes.push({ update: 'journey_profile', values, where: 'id = 1', whereArgs: [] });
         changes += 1;
@@ -129,12 +165,12 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
   }
 
   const hugs = new Map<string, string | null>();
-  const seenHugs = new Set<string>();
+  const hugRows = new Map<string, object>();
   for (const hug of arriving.hugs) {
     if (hug.engineId !== rowIds.hug(hug.syncId)) refuse('misfiled', `hug:${hug.syncId}`, hug.engineId);
-    else if (seenHugs.has(hug.syncId)) refuse('repeated', `hug:${hug.syncId}`, hug.engineId);
+    else if (hugRows.has(hug.syncId)) refuse('repeated', `hug:${hug.syncId}`, hug.engineId);
     else {
-      seenHugs.add(hug.syncId);
+      hugRows.set(hug.syncId, hug);
       hugs.set(hug.syncId, hug.reaction);
     }
   }
@@ -159,13 +195,15 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
         if (!shared.removed) reputs.push({ kind: 'withdraw', syncId: shared.syncId });
       } else if (local['author_role'] !== own || local['visibility'] !== SHARED) {
         if (!shared.removed && local['author_role'] === own) reputs.push({ kind: 'withdraw', syncId: shared.syncId });
-      } else if (shared.removed || !sameContent(local, shared)) {
+      } else if (shared.removed || !sameContent(local, shared) || !signedByOwn(shared)) {
         reputs.push({ kind: 'entry', local });
       }
+      if (signedBy && shared.signature && !signedBy.get(shared)) refuse('forged', key, 'in this phone’s name');
       const hug = hugs.get(shared.syncId) ?? null;
       if (local && local['author_role'] === own && (local['reaction'] ?? null) !== hug && hug !== null) {
         const problem = readIncomingHug(hug);
         if (problem) refuse('unreadable', `hug:${shared.syncId}`, problem);
+        else if (!signedAs(hugRows.get(shared.syncId) as object, other, `hug:${shared.syncId}`)) continue;
         else {
           updateEntry(local, { reaction: hug });
           changes += 1;
@@ -181,6 +219,7 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
       refuse('not-theirs', key, 'a record of this phone’s under the other name');
       continue;
     }
+    if (!signedAs(shared, adopting ? (signedBy?.get(shared) === own ? own : other) : other, key)) continue;
     if (shared.removed) {
       released.add(key);
       if (local) {
@@ -249,7 +288,10 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
     const local = locals.reviews.get(key);
     if (reflection.authorRole === own && !adopting) {
       const published = local?.['is_published'] === 1;
-      if (published && (reflection.removed || local?.['reflection'] !== reflection.reflection)) {
+      if (
+        published &&
+        (reflection.removed || local?.['reflection'] !== reflection.reflection || !signedByOwn(reflection))
+      ) {
         const { engineId: _, ...row } = reflection;
         reputs.push({ kind: 'reflection', row: { ...row, reflection: String(local?.['reflection']), removed: false } });
       } else if (!published && !reflection.removed) {
@@ -258,6 +300,11 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds }: Merge
       }
       continue;
     }
+    if (
+      (reflection.authorRole === own || reflection.authorRole === other) &&
+      !signedAs(reflection, adopting ? (signedBy?.get(reflection) === own ? own : other) : other, key)
+    )
+      continue;
     if (reflection.removed) {
       released.add(key);
       if (local) {

@@ -7,7 +7,14 @@ export interface PairingRow {
   readonly engineName: string;
   readonly relayUrl: string;
   readonly ownRole: AppRole;
-  readonly state: 'inviting' | 'paired';
+  /** `joining`: joined, and waiting for the inviting phone's pin of this phone's key. */
+  readonly state: 'inviting' | 'joining' | 'paired';
+  /** This phone's signing key, as `newPhoneKeys` stores it; only this table ever holds it. */
+  readonly signingKey: string | null;
+  /** The other phone's public key, pinned when it joined (or, for a pairing older than keys, first seen). */
+  readonly peerKey: string | null;
+  /** A third device tried to join or write. */
+  readonly strangerSeen: boolean;
 }
 
 const PAIRING_ID = 1;
@@ -26,6 +33,9 @@ export async function writePairing(db: SqlExecutor, pairing: PairingRow): Promis
       relay_url: pairing.relayUrl,
       own_role: pairing.ownRole,
       state: pairing.state,
+      signing_key: pairing.signingKey,
+      peer_key: pairing.peerKey,
+      stranger_seen: pairing.strangerSeen ? 1 : 0,
     },
     { conflict: 'replace' },
   );
@@ -36,7 +46,10 @@ function readPairingRow(row: SqlRow): PairingRow {
     engineName: String(row['engine_name']),
     relayUrl: String(row['relay_url']),
     ownRole: row['own_role'] === 'partner' ? 'partner' : 'mother',
-    state: row['state'] === 'inviting' ? 'inviting' : 'paired',
+    state: row['state'] === 'inviting' ? 'inviting' : row['state'] === 'joining' ? 'joining' : 'paired',
+    signingKey: typeof row['signing_key'] === 'string' ? row['signing_key'] : null,
+    peerKey: typeof row['peer_key'] === 'string' ? row['peer_key'] : null,
+    strangerSeen: row['stranger_seen'] === 1,
   };
 }
 

@@ -2,13 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { WeeklyReview } from '../../domain/models/weekly-review';
-import { PairingFailedError, RelayNotAllowedError, type PairingStatus } from '../../domain/ports/phone-pairing';
+import {
+  PairingCodeUsedError,
+  PairingFailedError,
+  RelayNotAllowedError,
+  type PairingStatus,
+} from '../../domain/ports/phone-pairing';
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
   Filed,
   HugRow,
   OpenSyncEngine,
+  PhoneKeyRow,
+  PinRow,
   ReflectionRow,
   SharedChanges,
   SharedEntryRow,
@@ -18,6 +25,9 @@ import type {
   SyncEngine,
 } from '../../platform/sync/sync-engine';
 import { createTempJournal, type TempJournal } from '../testing/temp-journal';
+import { readPairing } from './pairing-store';
+import { entryPayload, newPhoneKeys, profilePayload, readPhoneKeys, signAs } from './phone-keys';
+import { encodePairingCode } from '../../domain/models/pairing-code';
 import { PhoneSync } from './phone-sync';
 import { PUBLISH_SLICE } from './publisher';
 import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
@@ -33,6 +43,8 @@ class FakeCloud {
   readonly hugs = new Map<string, Filed<HugRow>>();
   readonly reflections = new Map<string, Filed<ReflectionRow>>();
   profile: SharedProfileRow | null = null;
+  readonly keys = new Map<string, PhoneKeyRow>();
+  pin: PinRow | null = null;
   /** What each subscriber was told last; undefined until its first report. */
   private readonly listeners = new Map<(changes: SharedChanges) => void, SharedState | undefined>();
 
@@ -42,6 +54,8 @@ class FakeCloud {
       hugs: [...this.hugs.values()],
       reflections: [...this.reflections.values()],
       profile: this.profile,
+      keys: [...this.keys.values()],
+      pin: this.pin,
     };
   }
 
@@ -58,10 +72,12 @@ class FakeCloud {
           hugs: fresh(now.hugs, told.hugs),
           reflections: fresh(now.reflections, told.reflections),
           profile: now.profile === told.profile ? null : now.profile,
+          keys: fresh(now.keys ?? [], told.keys ?? []),
+          pin: now.pin === told.pin ? null : (now.pin ?? null),
         };
         this.listeners.set(listener, now);
-        if (changes.profile || changes.entries.length + changes.hugs.length + changes.reflections.length > 0)
-          listener(changes);
+        const rows = changes.entries.length + changes.hugs.length + changes.reflections.length;
+        if (changes.profile || changes.pin || rows + (changes.keys?.length ?? 0) > 0) listener(changes);
       }
     }, 5);
   }
@@ -99,6 +115,8 @@ function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
     putReflection: (row) =>
       file(cloud.reflections, fakeRowIds.reflection(row.stage, row.weekStart, row.authorRole), row),
     putProfile: (row) => ((cloud.profile = row), cloud.changed()),
+    putPhoneKey: (row) => (cloud.keys.set(row.publicKey, row), cloud.changed()),
+    putPin: (row) => ((cloud.pin = row), cloud.changed()),
     subscribe: (listener) => cloud.subscribe(listener),
     connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
     onConnection: () => () => undefined,
@@ -157,6 +175,7 @@ function phone(secret?: Uint8Array): TestPhone {
     joinTimeoutMs: 1500,
     adoptWindowMs: 150,
     firstRetryMs: 50,
+    pinWaitMs: 300,
   });
   return { journal, sync, repository: new SyncingPairSpaceRepository(journal.appDatabase, sync) };
 }
@@ -173,6 +192,12 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 async function titles(p: TestPhone, viewer: 'mother' | 'partner'): Promise<string[]> {
   return (await p.repository.entriesForViewer('pregnancy', viewer)).map((entry) => entry.title);
+}
+
+/** What the phone's own key signs, as a newer build of it would. */
+async function signedBy(p: TestPhone, payload: string): Promise<string> {
+  const pairing = await readPairing(await p.journal.appDatabase.database);
+  return signAs(await readPhoneKeys(pairing?.signingKey as string), pairing?.ownRole ?? 'mother', payload);
 }
 
 async function pairedPhones() {
@@ -294,14 +319,79 @@ describe('two paired phones', () => {
     await partner.sync.unpair();
     expect(partner.sync.status().kind).toBe('unpaired');
     await until(async () => mother.sync.status().kind === 'unpaired');
+    // The phone the other unpaired is told so, once; the one that chose it is not.
+    expect(mother.sync.status()).toEqual({ kind: 'unpaired', notice: 'unpairedByOther', otherRole: 'partner' });
+    expect(partner.sync.status()).toEqual({ kind: 'unpaired' });
     expect(await titles(partner, 'partner')).toEqual(kept);
+  });
+
+  it('refuses a third phone with the used code, takes nothing it writes, and both phones say a stranger tried', async () => {
+    const { mother, partner, cloud } = await pairedPhones();
+    await until(async () => (await titles(partner, 'partner')).length > 0);
+    const code = encodePairingCode({ secret: new Uint8Array(32).fill(3), inviterRole: 'mother' });
+    const third = phone();
+    await expect(third.sync.join(code)).rejects.toThrow(PairingCodeUsedError);
+    expect(third.sync.status().kind).toBe('unpaired');
+
+    // With the secret and a key of its own it writes as the mother: a record, her shared text, the stage, both
+    // nicknames and an unpairing. Neither phone takes any of it.
+    const { keys } = await newPhoneKeys();
+    const forge = (payload: string) => signAs(keys, 'mother', payload);
+    const real = [...cloud.entries.values()].find((row) => row.authorRole === 'mother') as Filed<SharedEntryRow>;
+    const forged = { ...real, syncId: 'forged', engineId: 'entry:forged', title: '我不想要这个孩子了' };
+    cloud.entries.set(forged.engineId, { ...forged, signature: await forge(entryPayload(forged)) });
+    const changed = { ...real, note: '被改过' };
+    cloud.entries.set(real.engineId, { ...changed, signature: await forge(entryPayload(changed)) });
+    const profile = {
+      ...(cloud.profile as SharedProfileRow),
+      stage: 'postpartum',
+      motherNickname: '陌生人',
+      partnerNickname: '陌生人',
+      unpairedBy: 'mother',
+    };
+    cloud.profile = { ...profile, signature: await forge(profilePayload(profile)) };
+    cloud.changed();
+    const strangerSeen = (p: TestPhone) => (p.sync.status() as { strangerSeen?: boolean }).strangerSeen === true;
+    await until(async () => strangerSeen(partner) && strangerSeen(mother));
+    await settle();
+    expect(partner.sync.status().kind).toBe('paired');
+    expect(await titles(partner, 'partner')).not.toContain('我不想要这个孩子了');
+    expect((await partner.repository.sharedEntries('pregnancy')).find((e) => e.title === real.title)?.note).toBe(
+      real.note,
+    );
+    for (const p of [mother, partner])
+      expect(await p.repository.loadProfile()).toMatchObject({
+        stage: 'pregnancy',
+        motherNickname: '小芽',
+        partnerNickname: '阿屿',
+      });
+  });
+
+  it('takes the stage from either phone and each nickname only from its own person’s phone', async () => {
+    const { mother, partner, cloud } = await pairedPhones();
+    await until(async () => partner.sync.status().kind === 'paired');
+    const onPartner = await partner.repository.loadProfile();
+    await partner.repository.saveProfile(
+      onPartner.copyWith({ stage: 'postpartum', partnerNickname: '阿屿爸爸', motherNickname: '改她的名字' }),
+    );
+    // Both phones settle on the partner's stage and nickname and the mother's own nickname; the mother's phone put
+    // her name back over the partner's word on it.
+    const settled = async (p: TestPhone) => {
+      const profile = await p.repository.loadProfile();
+      return (
+        profile.stage === 'postpartum' && profile.motherNickname === '小芽' && profile.partnerNickname === '阿屿爸爸'
+      );
+    };
+    await until(async () => (await settled(mother)) && (await settled(partner)));
+    expect(cloud.profile).toMatchObject({ stage: 'postpartum', motherNickname: '小芽', partnerNickname: '阿屿爸爸' });
   });
 
   it('keeps a row it cannot read aside and counts it, and says when an arrival cannot be written, then writes it', async () => {
     const { mother, partner, cloud } = await pairedPhones();
     await until(async () => partner.sync.status().kind === 'paired');
     // The mother's phone of a newer build moved the journal to a stage this one does not know.
-    cloud.profile = { ...(cloud.profile as SharedProfileRow), stage: 'trying', motherNickname: '新名字' };
+    const newer = { ...(cloud.profile as SharedProfileRow), stage: 'trying', motherNickname: '新名字' };
+    cloud.profile = { ...newer, signature: await signedBy(mother, profilePayload(newer)) };
     cloud.changed();
     const status = () => partner.sync.status() as Extract<PairingStatus, { kind: 'paired' }>;
     await until(async () => status().unreadable === 1);

@@ -5,6 +5,7 @@
 import { otherRole, type AppRole } from '../../domain/models/codes';
 import { decodePairingCode, encodePairingCode, PairingCodeError } from '../../domain/models/pairing-code';
 import {
+  PairingCodeUsedError,
   PairingFailedError,
   RelayNotAllowedError,
   type PairingStatus,
@@ -13,16 +14,31 @@ import {
 import type { FolderAccess } from '../../platform/files/folder-access';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
-import type { OpenSyncEngine, SharedProfileRow, SharedState, SyncEngine } from '../../platform/sync/sync-engine';
+import type {
+  OpenSyncEngine,
+  PhoneKeyRow,
+  SharedProfileRow,
+  SharedState,
+  SyncEngine,
+} from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
 import type { ActiveSync, SyncContext } from './active-sync';
-import { adoptProfile, heldRowCount, mergeIncoming, readHeldRows, readMergeLocals, type Reput } from './incoming-merge';
+import {
+  adoptProfile,
+  heldRowCount,
+  mergeIncoming,
+  readHeldRows,
+  readMergeLocals,
+  type Refusal,
+  type Reput,
+} from './incoming-merge';
 import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow } from './pairing-store';
 import { changedEntryIds } from './changed-entries';
+import { newPhoneKeys, pinPayload, readPhoneKeys, signAs, type PhoneKeys } from './phone-keys';
 import { PhotoSync } from './photo-sync';
 import { SharedIndex } from './shared-index';
 import { Publisher } from './publisher';
-import { removedEntry } from './shared-rows';
+import { RowTrust, strangerKeys, type PinnedKeys } from './row-trust';
 
 export interface PhoneSyncDeps {
   readonly appDatabase: AppDatabase;
@@ -46,6 +62,8 @@ export interface PhoneSyncDeps {
   readonly adoptWindowMs?: number;
   /** The first wait before an apply that failed is tried again; each next wait doubles, up to a minute. */
   readonly firstRetryMs?: number;
+  /** How long a joining phone waits for the inviting phone's pin once the profile arrived. */
+  readonly pinWaitMs?: number;
 }
 
 /** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
@@ -53,6 +71,8 @@ const EMPTY_ANSWER_BYTES = 1024;
 
 const NEWER_JOURNAL = 'the other phone’s journal is of a newer version';
 const FIRST_RETRY_MS = 2000;
+/** How long a joining phone waits for the pin once the couple's profile is here. */
+const PIN_WAIT_MS = 6000;
 const LAST_RETRY_MS = 60_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -74,6 +94,12 @@ export class PhoneSync implements PhonePairing {
   /** Until when records in this phone's name are taken up: the first sync after joining. */
   private adoptingUntil = 0;
   private code: string | undefined;
+  private keys: PhoneKeys | undefined;
+  private readonly trust = new RowTrust();
+  /** Said on the card once this phone is unpaired by what happened elsewhere; gone with the next pairing. */
+  private notice: { notice: 'unpairedByOther' | 'codeUsed'; otherRole: AppRole } | undefined;
+  /** Pinning the other phone's key, one at a time. */
+  private pinning: Promise<void> = Promise.resolve();
   private publishing: Promise<void> = Promise.resolve();
   /** Shared records still to hand over at the start of a pairing; undefined when none are. */
   private handingOver: number | undefined;
@@ -136,24 +162,41 @@ export class PhoneSync implements PhonePairing {
   }
 
   async resume(): Promise<void> {
-    const pairing = await readPairing(await this.db());
+    const db = await this.db();
+    let pairing = await readPairing(db);
     if (!pairing) return;
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName });
+    // A pairing made before phones signed gets this phone's key now, and signs what it shared.
+    const older = !pairing.signingKey;
+    if (!pairing.signingKey) {
+      const made = await newPhoneKeys();
+      pairing = { ...pairing, signingKey: made.stored };
+      await writePairing(db, pairing);
+    }
+    this.keys = await readPhoneKeys(pairing.signingKey as string);
     await this.attach(pairing, engine);
+    if (older) await this.publisher.publishAll();
   }
 
   async invite(ownRole: AppRole): Promise<void> {
     if (this.current.kind !== 'unpaired') return;
+    this.notice = undefined;
     const secret = (this.deps.randomSecret ?? randomSecret)();
+    const made = await newPhoneKeys();
     const pairing: PairingRow = {
       engineName: newEngineName(),
       relayUrl: this.deps.relayUrl,
       ownRole,
       state: 'inviting',
+      signingKey: made.stored,
+      peerKey: null,
+      strangerSeen: false,
     };
     const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName, secret });
     await writePairing(await this.db(), pairing);
+    this.keys = made.keys;
     await this.attach(pairing, engine);
+    this.publisher.publishKey();
     // The code shows at once; what was shared before goes over in slices behind it, its count on the card.
     this.publishing = this.publisher
       .publishAll((left) => {
@@ -180,6 +223,7 @@ export class PhoneSync implements PhonePairing {
       throw error;
     }
     if (this.current.kind !== 'unpaired') throw new PairingFailedError('this phone is paired already');
+    this.notice = undefined;
     const ownRole = otherRole(invitation.inviterRole);
     const relayUrl = invitation.relayUrl ?? this.deps.relayUrl;
     const allows = this.deps.allowsRelay ?? ((url: string) => url === this.deps.relayUrl);
@@ -191,35 +235,42 @@ export class PhoneSync implements PhonePairing {
     } catch (error) {
       throw new PairingFailedError(describe(error));
     }
-    const profile = await this.waitForProfile(engine);
-    if (!profile) {
-      await engine.stop().catch(() => undefined);
-      throw new PairingFailedError('no journal behind this code, or the relay did not answer');
-    }
-    const db = await this.db();
+    const made = await newPhoneKeys();
+    engine.putPhoneKey({ role: ownRole, publicKey: made.keys.publicKey });
+    let joined;
     try {
-      await this.takeJournal(db, name, relayUrl, ownRole, profile);
+      joined = await this.waitForJoin(engine, ownRole, made.keys.publicKey);
+      if (!joined) throw new PairingFailedError('no journal behind this code, or the relay did not answer');
+    } catch (error) {
+      await engine.stop().catch(() => undefined);
+      throw error;
+    }
+    const pairing: PairingRow = {
+      engineName: name,
+      relayUrl,
+      ownRole,
+      state: joined.peerKey ? 'paired' : 'joining',
+      signingKey: made.stored,
+      peerKey: joined.peerKey,
+      strangerSeen: false,
+    };
+    try {
+      await this.takeJournal(await this.db(), pairing, joined.profile);
     } catch (error) {
       await engine.stop().catch(() => undefined);
       throw error;
     }
     this.adoptingUntil = this.now() + this.adoptWindow();
     this.received = 0;
-    await this.attach({ engineName: name, relayUrl, ownRole, state: 'paired' }, engine);
-    engine.putProfile({ ...profile, joinedBy: ownRole });
+    this.keys = made.keys;
+    await this.attach(pairing, engine);
+    await this.publisher.profileSaved();
     // The tabs open now, on the couple's profile; the records follow as they arrive, counted on the card.
     return ownRole;
   }
 
   /** This phone's own journal was only ever the demonstration: the couple's takes its place. */
-  private async takeJournal(
-    db: SqlDatabase,
-    engineName: string,
-    relayUrl: string,
-    ownRole: AppRole,
-    profile: SharedProfileRow,
-  ): Promise<void> {
-    const pairing: PairingRow = { engineName, relayUrl, ownRole, state: 'paired' };
+  private async takeJournal(db: SqlDatabase, pairing: PairingRow, profile: SharedProfileRow): Promise<void> {
     await db.transaction(async (txn) => {
       await txn.delete('weekly_reviews');
       await txn.delete('journal_entries');
@@ -232,14 +283,9 @@ export class PhoneSync implements PhonePairing {
 
   async unpair(): Promise<void> {
     const engine = this.engine;
-    const pairing = this.pairing;
-    if (!engine || !pairing) return;
-    const profile = this.shared?.profile;
-    if (profile) {
-      engine.putProfile({ ...profile, unpairedBy: pairing.ownRole });
-      // A moment for the word to reach the relay; the other phone also stops when it next syncs.
-      if (engine.connection().online) await delay(800);
-    }
+    if (!engine) return;
+    // A moment for the word to reach the relay; the other phone also stops when it next syncs.
+    if ((await this.publisher.putUnpaired()) && engine.connection().online) await delay(800);
     await this.detach();
   }
 
@@ -251,8 +297,8 @@ export class PhoneSync implements PhonePairing {
     return this.publisher.entryDeleting(id);
   }
 
-  entryDeleted(syncId: string | undefined): void {
-    void this.publisher.entryDeleted(syncId).catch(() => undefined);
+  entryDeleted(syncId: string | undefined): Promise<void> {
+    return this.publisher.entryDeleted(syncId).catch(() => undefined);
   }
 
   reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
@@ -265,7 +311,7 @@ export class PhoneSync implements PhonePairing {
 
   private active(): ActiveSync | undefined {
     const { pairing, engine } = this;
-    return pairing && engine ? { pairing, engine, relay: this.relay, shared: this.shared } : undefined;
+    return pairing && engine ? { pairing, engine, relay: this.relay, shared: this.shared, keys: this.keys } : undefined;
   }
 
   private now(): number {
@@ -299,18 +345,25 @@ export class PhoneSync implements PhonePairing {
     this.shared = shared;
     this.unsubscribe = engine.subscribe((changes) => {
       shared.take(changes);
+      // The joining phone waits for the pin: it is written at once, not behind the rows still to be merged.
+      if (changes.keys?.length || changes.pin)
+        void this.pinPeer(changes.keys ?? [], changes.pin ?? null).catch(() => undefined);
       this.queueApply();
     });
     this.updateStatus();
   }
 
-  private async detach(): Promise<void> {
+  private async detach(notice?: 'unpairedByOther' | 'codeUsed'): Promise<void> {
+    this.notice = notice && this.pairing ? { notice, otherRole: otherRole(this.pairing.ownRole) } : undefined;
     this.unsubscribe?.();
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.problem = null;
     this.unreadable = 0;
     this.heldTried = false;
+    // The next pairing has a secret and keys of its own: nothing of this one is shown or used again.
+    this.code = undefined;
+    this.keys = undefined;
     const engine = this.engine;
     this.engine = undefined;
     this.pairing = undefined;
@@ -337,7 +390,7 @@ export class PhoneSync implements PhonePairing {
       ...(this.handingOver === undefined ? {} : { handingOver: this.handingOver }),
       ...(this.received === undefined ? {} : { received: this.received }),
     };
-    if (!pairing || !engine) next = { kind: 'unpaired' };
+    if (!pairing || !engine) next = { kind: 'unpaired', ...this.notice };
     else if (pairing.state === 'inviting')
       next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '', ...transfer };
     else {
@@ -350,6 +403,7 @@ export class PhoneSync implements PhonePairing {
         unreadable: this.unreadable,
         problem: this.problem,
         photoStoreFull: this.photoStoreFull,
+        strangerSeen: pairing.strangerSeen,
         ...transfer,
       };
     }
@@ -372,28 +426,54 @@ export class PhoneSync implements PhonePairing {
   }
 
   /**
-   * Waits for the relay to answer and the couple's profile to arrive; null when either does not. A relay that answers
-   * a code of no journal sends next to nothing; a journal's first sync sends a lot, and a slow phone may take a while
-   * to read it, so that wait lasts as long as the join may.
+   * Waits for the relay to answer, the couple's profile to arrive and the inviting phone to pin this phone's key;
+   * null when the relay or the journal does not answer. A relay that answers a code of no journal sends next to
+   * nothing; a journal's first sync sends a lot, and a slow phone may take a while to read it, so that wait lasts
+   * as long as the join may. A pin of another phone's key, or a pairing that has ended, refuses this one.
    */
-  private async waitForProfile(engine: SyncEngine): Promise<SharedProfileRow | null> {
+  private async waitForJoin(
+    engine: SyncEngine,
+    ownRole: AppRole,
+    ownKey: string,
+  ): Promise<{ profile: SharedProfileRow; peerKey: string | null } | null> {
     const started = this.now();
     const limit = this.deps.joinTimeoutMs ?? 60_000;
     const noRelay = Math.min(limit, 8000);
+    const inviter = otherRole(ownRole);
     let profile: SharedProfileRow | null = null;
-    const stop = engine.subscribe((changes) => (profile = changes.profile ?? profile));
+    let pin: SharedState['pin'] = null;
+    const stop = engine.subscribe((next) => {
+      profile = next.profile ?? profile;
+      pin = next.pin ?? pin;
+    });
     try {
       let heardAt: number | null = null;
+      let profileAt: number | null = null;
       while (this.now() - started < limit) {
-        if (profile) return profile;
+        const seen = profile as SharedProfileRow | null;
+        if (seen) profileAt ??= this.now();
+        if (seen?.unpairedBy) throw new PairingCodeUsedError('the pairing of this code has ended');
+        const held = pin as SharedState['pin'];
+        if (seen && held) {
+          const inviterKey = inviter === 'mother' ? held.motherKey : held.partnerKey;
+          const joinerKey = ownRole === 'mother' ? held.motherKey : held.partnerKey;
+          const keys = { [inviter]: inviterKey, [ownRole]: joinerKey } as Record<AppRole, string>;
+          if (await this.trust.pinHolds(held, inviter, keys)) {
+            if (joinerKey === ownKey) return { profile: seen, peerKey: inviterKey };
+            throw new PairingCodeUsedError('the inviting phone pinned another phone');
+          }
+        }
+        // A long journal's first sync may bring the pin late: the join goes on, and the pin is checked when it comes.
+        if (seen && profileAt !== null && this.now() - profileAt > (this.deps.pinWaitMs ?? PIN_WAIT_MS))
+          return { profile: seen, peerKey: null };
         const connection = engine.connection();
         if (connection.lastHeardAt !== null) heardAt ??= this.now();
         if (heardAt === null && this.now() - started > noRelay) return null;
-        if (heardAt !== null && connection.receivedBytes < EMPTY_ANSWER_BYTES && this.now() - heardAt > 2500)
+        if (!seen && heardAt !== null && connection.receivedBytes < EMPTY_ANSWER_BYTES && this.now() - heardAt > 2500)
           return null;
         await delay(100);
       }
-      return profile;
+      return null;
     } finally {
       stop();
     }
@@ -406,22 +486,31 @@ export class PhoneSync implements PhonePairing {
     const own = pairing.ownRole;
     const adopting = this.now() < this.adoptingUntil;
     const db = await this.db();
-    if (state.profile?.unpairedBy && state.profile.unpairedBy !== own) {
-      await this.detach();
+    const keys = this.keys;
+    const other = otherRole(own);
+    let current = (await this.pinPeer(state.keys ?? [], state.pin ?? null)) ?? pairing;
+    if (!this.pairing) return;
+    const pinned: PinnedKeys | undefined =
+      keys && current.peerKey ? ({ [own]: keys.publicKey, [other]: current.peerKey } as PinnedKeys) : undefined;
+    const signedBy = pinned ? await this.trust.signers(state, pinned) : undefined;
+    const profile = state.profile;
+    if (profile?.unpairedBy === other && (!signedBy || signedBy.get(profile) === other)) {
+      await this.detach('unpairedByOther');
       this.notifyJournal();
       return;
-    }
-    if (pairing.state === 'inviting' && state.profile?.joinedBy) {
-      const paired: PairingRow = { ...pairing, state: 'paired' };
-      await writePairing(db, paired);
-      this.pairing = paired;
-      this.updateStatus();
     }
     const tryHeld = !this.heldTried;
     const outcome = await db.transaction(async (txn) => {
       const arriving = tryHeld ? withHeld(state, await readHeldRows(txn)) : state;
       const locals = await readMergeLocals(txn, arriving);
-      const result = mergeIncoming({ arriving, locals, own, adopting, rowIds: engine.rowIds });
+      const result = mergeIncoming({
+        arriving,
+        locals,
+        own,
+        adopting,
+        rowIds: engine.rowIds,
+        ...(signedBy ? { signedBy } : {}),
+      });
       await txn.writeBatch(result.writes);
       return { ...result, held: await heldRowCount(txn), entryIds: await changedEntryIds(txn, result.writes) };
     });
@@ -431,9 +520,15 @@ export class PhoneSync implements PhonePairing {
       this.adoptingUntil = this.now() + this.adoptWindow();
       this.showReceived(this.shared?.entryCount ?? 0);
     }
-    for (const reput of outcome.reputs) await this.reput(engine, own, reput);
+    for (const reput of outcome.reputs) await this.reput(reput);
     if (outcome.changes > 0) this.notifyJournal(outcome.entryIds);
     for (const work of outcome.photoWork) void this.photos.download(work.syncId, work.ref);
+    if (pinned && !current.strangerSeen && (await this.strangerIn(state, pinned, outcome.refusals))) {
+      current = { ...current, strangerSeen: true };
+      await writePairing(db, current);
+      if (this.pairing) this.pairing = current;
+      this.updateStatus();
+    }
     void this.photos.release(outcome.releasedPhotos);
     if (outcome.held !== this.unreadable || this.problem) {
       this.unreadable = outcome.held;
@@ -453,10 +548,78 @@ export class PhoneSync implements PhonePairing {
     this.updateStatus();
   }
 
-  private async reput(engine: SyncEngine, own: AppRole, reput: Reput): Promise<void> {
-    if (reput.kind === 'withdraw') engine.putEntry(removedEntry(reput.syncId, own));
-    else if (reput.kind === 'entry') engine.putEntry(await this.publisher.sharedEntry(reput.local));
-    else engine.putReflection(reput.row);
+  /**
+   * The first key of the other role is the other phone's: the inviting phone pins it and says so in a signed pin,
+   * which the joining phone waits for; a pairing older than keys simply takes the first it sees. The pairing as it
+   * stands after, undefined while unpaired.
+   */
+  private async pinPeer(
+    published: ReadonlyArray<PhoneKeyRow>,
+    pin: SharedState['pin'] = null,
+  ): Promise<PairingRow | undefined> {
+    const pinning = this.pinning.then(async () => {
+      const { pairing, engine, keys } = this;
+      if (!pairing || !engine || !keys || pairing.peerKey) return pairing;
+      const own = pairing.ownRole;
+      if (pairing.state === 'joining') return this.takePin(pairing, keys, pin);
+      const peer = published.find((key) => key.role === otherRole(own) && key.publicKey !== keys.publicKey);
+      if (!peer) return pairing;
+      if (pairing.state === 'inviting') {
+        const pin =
+          own === 'mother'
+            ? { motherKey: keys.publicKey, partnerKey: peer.publicKey }
+            : { motherKey: peer.publicKey, partnerKey: keys.publicKey };
+        engine.putPin({ ...pin, signature: await signAs(keys, own, pinPayload({ ...pin, signature: '' })) });
+      }
+      const pinned: PairingRow = { ...pairing, state: 'paired', peerKey: peer.publicKey };
+      await writePairing(await this.db(), pinned);
+      if (this.pairing === pairing) this.pairing = pinned;
+      this.updateStatus();
+      return this.pairing;
+    });
+    this.pinning = pinning.then(
+      () => undefined,
+      () => undefined,
+    );
+    return pinning;
+  }
+
+  /** A joining phone's answer from the inviting phone: its key pinned (paired), or another's (refused, unpaired). */
+  private async takePin(pairing: PairingRow, keys: PhoneKeys, pin: SharedState['pin']): Promise<PairingRow> {
+    if (!pin) return pairing;
+    const own = pairing.ownRole;
+    const inviter = otherRole(own);
+    const inviterKey = inviter === 'mother' ? pin.motherKey : pin.partnerKey;
+    const named = own === 'mother' ? pin.motherKey : pin.partnerKey;
+    const pinKeys = { [inviter]: inviterKey, [own]: named } as Record<AppRole, string>;
+    if (!(await this.trust.pinHolds(pin, inviter, pinKeys))) return pairing;
+    if (named !== keys.publicKey) {
+      await this.detach('codeUsed');
+      return pairing;
+    }
+    const pinned: PairingRow = { ...pairing, state: 'paired', peerKey: inviterKey };
+    await writePairing(await this.db(), pinned);
+    if (this.pairing === pairing) this.pairing = pinned;
+    this.updateStatus();
+    return pinned;
+  }
+
+  private async reput(reput: Reput): Promise<void> {
+    if (reput.kind === 'withdraw') await this.publisher.withdraw(reput.syncId);
+    else if (reput.kind === 'entry') await this.publisher.republish(reput.local);
+    else if (reput.kind === 'reflection') await this.publisher.putReflection(reput.row);
+    else await this.publisher.profileSaved();
+  }
+
+  /** A key neither of the pairing's, a pin they did not make, or a row signed by neither: a third device. */
+  private async strangerIn(state: SharedState, pinned: PinnedKeys, refusals: ReadonlyArray<Refusal>): Promise<boolean> {
+    if (strangerKeys(state, pinned) > 0 || refusals.some((refusal) => refusal.reason === 'forged')) return true;
+    if (!state.pin || !pinned.mother || !pinned.partner) return false;
+    const keys = { mother: pinned.mother, partner: pinned.partner };
+    return (
+      !(await this.trust.pinHolds(state.pin, 'mother', keys)) &&
+      !(await this.trust.pinHolds(state.pin, 'partner', keys))
+    );
   }
 
   /**

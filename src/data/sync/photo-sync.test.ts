@@ -64,10 +64,19 @@ async function phoneWith(own: AppRole, relay: PhotoRelay) {
     context: {
       db: async () => db,
       active: () => ({
-        pairing: { engineName: 'e', relayUrl: 'ws://relay.test/sync', ownRole: own, state: 'paired' },
+        pairing: {
+          engineName: 'e',
+          relayUrl: 'ws://relay.test/sync',
+          ownRole: own,
+          state: 'paired',
+          signingKey: null,
+          peerKey: null,
+          strangerSeen: false,
+        },
         engine: {} as SyncEngine,
         relay,
         shared: undefined,
+        keys: undefined,
       }),
     },
     readPhoto: async (stored) => {

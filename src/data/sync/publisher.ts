@@ -1,8 +1,9 @@
 // What this phone hands to the engine: its own shared records, hugs on the other person's, its published
 // reflections and the profile; and the withdrawal of what turned private, was deleted or unpublished.
 import type { SqlRow } from '../../platform/sqlite/types';
-import type { SharedEntryRow, SharedProfileRow } from '../../platform/sync/sync-engine';
-import type { SyncContext } from './active-sync';
+import type { HugRow, ReflectionRow, SharedEntryRow, SharedProfileRow } from '../../platform/sync/sync-engine';
+import type { ActiveSync, SyncContext } from './active-sync';
+import { entryPayload, hugPayload, profilePayload, reflectionPayload, signAs } from './phone-keys';
 import type { PhotoSync } from './photo-sync';
 import { entryRowToShared, removedEntry } from './shared-rows';
 
@@ -30,16 +31,21 @@ export class Publisher {
     const syncId = String(row['sync_id']);
     if (row['author_role'] !== pairing.ownRole) {
       // The other person's record: only the hug is ours to write.
-      engine.putHug({ syncId, reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null });
+      engine.putHug(
+        await this.signedHug(active, {
+          syncId,
+          reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null,
+        }),
+      );
       return;
     }
     const before = this.sharedPhoto(syncId);
     if (row['visibility'] === SHARED) {
-      const shared = await this.sharedEntry(row);
+      const shared = await this.signedEntry(active, await this.sharedEntry(row));
       engine.putEntry(shared);
       if (before !== null && before !== shared.photo) await this.forgetPhoto(before, syncId);
     } else if (this.engineHasEntry(syncId)) {
-      engine.putEntry(removedEntry(syncId, pairing.ownRole));
+      await this.withdraw(syncId);
       if (before !== null) await this.forgetPhoto(before, syncId);
     }
   }
@@ -56,11 +62,30 @@ export class Publisher {
   }
 
   async entryDeleted(syncId: string | undefined): Promise<void> {
-    const active = this.context.active();
-    if (!syncId || !active || !this.engineHasEntry(syncId)) return;
+    if (!syncId || !this.engineHasEntry(syncId)) return;
     const before = this.sharedPhoto(syncId);
-    active.engine.putEntry(removedEntry(syncId, active.pairing.ownRole));
+    await this.withdraw(syncId);
     if (before !== null) await this.forgetPhoto(before, syncId);
+  }
+
+  /** Takes a record of this phone's own back from the other phone. */
+  async withdraw(syncId: string): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    active.engine.putEntry(await this.signedEntry(active, removedEntry(syncId, active.pairing.ownRole)));
+  }
+
+  /** A record of this phone's own, as the journal holds it, handed to the engine again. */
+  async republish(row: SqlRow): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    active.engine.putEntry(await this.signedEntry(active, await this.sharedEntry(row)));
+  }
+
+  async putReflection(row: ReflectionRow): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    active.engine.putReflection(await this.signedReflection(active, row));
   }
 
   async reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
@@ -79,14 +104,8 @@ export class Publisher {
     const published = row['is_published'] === 1;
     const known = active.shared?.hasReflection(stage, weekStart, authorRole) ?? false;
     if (published)
-      active.engine.putReflection({
-        stage,
-        weekStart,
-        authorRole,
-        reflection: String(row['reflection']),
-        removed: false,
-      });
-    else if (known) active.engine.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
+      await this.putReflection({ stage, weekStart, authorRole, reflection: String(row['reflection']), removed: false });
+    else if (known) await this.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
   }
 
   async profileSaved(): Promise<void> {
@@ -94,7 +113,28 @@ export class Publisher {
     if (!active) return;
     const profile = await this.localProfile();
     if (profile)
-      active.engine.putProfile({ ...profile, joinedBy: active.shared?.profile?.joinedBy ?? null, unpairedBy: null });
+      active.engine.putProfile(
+        await this.signedProfile(active, {
+          ...profile,
+          joinedBy: active.shared?.profile?.joinedBy ?? null,
+          unpairedBy: null,
+        }),
+      );
+  }
+
+  /** The couple's profile as it stands in the engine, with this phone's word that it ends the pairing. */
+  async putUnpaired(): Promise<boolean> {
+    const active = this.context.active();
+    const profile = active?.shared?.profile;
+    if (!active || !profile) return false;
+    active.engine.putProfile(await this.signedProfile(active, { ...profile, unpairedBy: active.pairing.ownRole }));
+    return true;
+  }
+
+  /** This phone's public key, once per pairing (again is harmless: the same row). */
+  publishKey(): void {
+    const active = this.context.active();
+    if (active?.keys) active.engine.putPhoneKey({ role: active.pairing.ownRole, publicKey: active.keys.publicKey });
   }
 
   /**
@@ -108,7 +148,8 @@ export class Publisher {
     const { engine } = active;
     const db = await this.context.db();
     const profile = await this.localProfile();
-    if (profile) engine.putProfile(profile);
+    this.publishKey();
+    if (profile) engine.putProfile(await this.signedProfile(active, profile));
     const counted = await db.rawQuery('SELECT count(*) AS n FROM journal_entries WHERE visibility = ?', [SHARED]);
     let left = Number(counted[0]?.['n'] ?? 0);
     let after = 0;
@@ -122,27 +163,34 @@ export class Publisher {
         limit: PUBLISH_SLICE,
       });
       if (rows.length === 0) break;
-      const shared: SharedEntryRow[] = [];
-      for (const row of rows) shared.push(await this.sharedEntry(row));
-      for (const [index, row] of rows.entries()) {
-        engine.putEntry(shared[index] as SharedEntryRow);
+      // Built and signed first, then handed over in one go: one write of the engine's per slice.
+      const entries: SharedEntryRow[] = [];
+      const hugs: HugRow[] = [];
+      for (const row of rows) {
+        entries.push(await this.signedEntry(active, await this.sharedEntry(row)));
         if (typeof row['reaction'] === 'string')
-          engine.putHug({ syncId: String(row['sync_id']), reaction: row['reaction'] });
+          hugs.push(await this.signedHug(active, { syncId: String(row['sync_id']), reaction: row['reaction'] }));
       }
+      for (const entry of entries) engine.putEntry(entry);
+      for (const hug of hugs) engine.putHug(hug);
       after = Number(rows[rows.length - 1]?.['id']);
       left = Math.max(0, left - rows.length);
       // The engine sends what it was given at the end of this task; the next read answers after it is written.
       await nextTask();
     }
+    const reflections: ReflectionRow[] = [];
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
-      engine.putReflection({
-        stage: String(row['stage']),
-        weekStart: String(row['week_start']),
-        authorRole: String(row['author_role']),
-        reflection: String(row['reflection']),
-        removed: false,
-      });
+      reflections.push(
+        await this.signedReflection(active, {
+          stage: String(row['stage']),
+          weekStart: String(row['week_start']),
+          authorRole: String(row['author_role']),
+          reflection: String(row['reflection']),
+          removed: false,
+        }),
+      );
     }
+    for (const reflection of reflections) engine.putReflection(reflection);
     progress(0);
   }
 
@@ -150,6 +198,29 @@ export class Publisher {
   async sharedEntry(row: SqlRow): Promise<SharedEntryRow> {
     const path = typeof row['photo_path'] === 'string' ? row['photo_path'] : null;
     return entryRowToShared(row, path ? await this.photos.refFor(path) : null);
+  }
+
+  private async signature(active: ActiveSync, payload: string): Promise<string | null> {
+    return active.keys ? signAs(active.keys, active.pairing.ownRole, payload) : null;
+  }
+
+  private async signedEntry(active: ActiveSync, row: SharedEntryRow): Promise<SharedEntryRow> {
+    const { signature: _, ...content } = row;
+    return { ...content, signature: await this.signature(active, entryPayload(content)) };
+  }
+
+  private async signedHug(active: ActiveSync, row: HugRow): Promise<HugRow> {
+    return { ...row, signature: await this.signature(active, hugPayload(row)) };
+  }
+
+  private async signedReflection(active: ActiveSync, row: ReflectionRow): Promise<ReflectionRow> {
+    const { signature: _, ...content } = row;
+    return { ...content, signature: await this.signature(active, reflectionPayload(content)) };
+  }
+
+  private async signedProfile(active: ActiveSync, row: SharedProfileRow): Promise<SharedProfileRow> {
+    const { signature: _, ...content } = row;
+    return { ...content, signature: await this.signature(active, profilePayload(content)) };
   }
 
   private async localProfile(): Promise<SharedProfileRow | null> {

@@ -5,6 +5,8 @@
 import type {
   Filed,
   HugRow,
+  PhoneKeyRow,
+  PinRow,
   ReflectionRow,
   SharedChanges,
   SharedEntryRow,
@@ -51,6 +53,10 @@ export class SharedIndex {
   private waitingIds = new Set<string>();
   private waitingReflections = new Set<string>();
   private profileWaiting = false;
+  /** The phones' keys and the pin are few: every apply is given them whole. */
+  private readonly keys = new Map<string, PhoneKeyRow>();
+  private pin: PinRow | null = null;
+  private trustWaiting = false;
 
   get profile(): SharedProfileRow | null {
     return this.latestProfile;
@@ -88,10 +94,18 @@ export class SharedIndex {
       this.latestProfile = changes.profile;
       if (waits) this.profileWaiting = true;
     }
+    for (const key of changes.keys ?? []) {
+      this.keys.set(key.publicKey, key);
+      this.trustWaiting = true;
+    }
+    if (changes.pin) {
+      this.pin = changes.pin;
+      this.trustWaiting = true;
+    }
   }
 
   hasWaiting(): boolean {
-    return this.waitingIds.size > 0 || this.waitingReflections.size > 0 || this.profileWaiting;
+    return this.waitingIds.size > 0 || this.waitingReflections.size > 0 || this.profileWaiting || this.trustWaiting;
   }
 
   /** The rows waiting, as the state an apply merges; they stop waiting until `putBack`. */
@@ -104,6 +118,7 @@ export class SharedIndex {
     this.waitingIds = new Set();
     this.waitingReflections = new Set();
     this.profileWaiting = false;
+    this.trustWaiting = false;
     return { state: this.stateOf(pending), pending };
   }
 
@@ -159,6 +174,6 @@ export class SharedIndex {
       hugs.push(...this.hugs.of(syncId));
     }
     const reflections = [...pending.reflectionIds].flatMap((id) => this.reflections.get(id) ?? []);
-    return { entries, hugs, reflections, profile: this.latestProfile };
+    return { entries, hugs, reflections, profile: this.latestProfile, keys: [...this.keys.values()], pin: this.pin };
   }
 }

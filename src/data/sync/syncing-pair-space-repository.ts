@@ -29,7 +29,7 @@ export class SyncingPairSpaceRepository extends LocalPairSpaceRepository {
   override async deleteEntry(id: number): Promise<void> {
     const syncId = await this.sync.entryDeleting(id);
     await super.deleteEntry(id);
-    this.sync.entryDeleted(syncId);
+    await this.sync.entryDeleted(syncId);
   }
 
   override async saveWeeklyReview(review: WeeklyReview): Promise<WeeklyReview> {

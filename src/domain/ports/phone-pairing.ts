@@ -13,7 +13,16 @@ export interface PairingTransfer {
 }
 
 export type PairingStatus =
-  | { readonly kind: 'unpaired' }
+  | {
+      readonly kind: 'unpaired';
+      /**
+       * Why this phone is no longer paired, said once: the other phone ended the pairing, or the inviting phone had
+       * pinned another phone's key (this one joined with a used code).
+       */
+      readonly notice?: 'unpairedByOther' | 'codeUsed';
+      /** The other person's role in the pairing that ended. */
+      readonly otherRole?: AppRole;
+    }
   /** Showing its code until the other phone joins. */
   | ({ readonly kind: 'inviting'; readonly ownRole: AppRole; readonly code: string } & PairingTransfer)
   | ({
@@ -28,6 +37,8 @@ export type PairingStatus =
       readonly problem?: Error | null;
       /** The relay holds as many of the couple's photos as it allows: new ones wait. */
       readonly photoStoreFull?: boolean;
+      /** A third device tried to join or to write in this pairing, and was refused. */
+      readonly strangerSeen?: boolean;
     } & PairingTransfer);
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */
@@ -38,6 +49,11 @@ export class PairingFailedError extends Error {
 /** The code names a relay this phone's build does not allow: refused before any connection. */
 export class RelayNotAllowedError extends PairingFailedError {
   override readonly name = 'RelayNotAllowedError';
+}
+
+/** The code's pairing already has its two phones, or has ended: this phone was refused and changed nothing. */
+export class PairingCodeUsedError extends PairingFailedError {
+  override readonly name = 'PairingCodeUsedError';
 }
 
 export interface PhonePairing {

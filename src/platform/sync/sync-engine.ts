@@ -17,12 +17,15 @@ export interface SharedEntryRow {
   readonly photo: string | null;
   /** Made private or deleted by its author: gone from the other phone. */
   readonly removed: boolean;
+  /** The writing phone's signature (`role.base64`); absent from rows written before phones signed. */
+  readonly signature?: string | null;
 }
 
 /** The other person's hug on a record, kept apart from the record so its author's edits never meet it. */
 export interface HugRow {
   readonly syncId: string;
   readonly reaction: string | null;
+  readonly signature?: string | null;
 }
 
 export interface ReflectionRow {
@@ -32,6 +35,7 @@ export interface ReflectionRow {
   readonly reflection: string;
   /** Unpublished again by its author. */
   readonly removed: boolean;
+  readonly signature?: string | null;
 }
 
 export interface SharedProfileRow {
@@ -44,6 +48,20 @@ export interface SharedProfileRow {
   readonly joinedBy: string | null;
   /** The role of the phone that ended the pairing, once one did. */
   readonly unpairedBy: string | null;
+  readonly signature?: string | null;
+}
+
+/** A phone's public signing key, published once by the phone itself. */
+export interface PhoneKeyRow {
+  readonly role: string;
+  readonly publicKey: string;
+}
+
+/** The inviting phone's word on which two keys are the pairing's, signed with its own. */
+export interface PinRow {
+  readonly motherKey: string;
+  readonly partnerKey: string;
+  readonly signature: string;
 }
 
 /**
@@ -57,6 +75,9 @@ export interface SharedState {
   readonly hugs: ReadonlyArray<Filed<HugRow>>;
   readonly reflections: ReadonlyArray<Filed<ReflectionRow>>;
   readonly profile: SharedProfileRow | null;
+  /** Every key published under the pairing, the pairing's two and any a third device wrote. */
+  readonly keys?: ReadonlyArray<PhoneKeyRow>;
+  readonly pin?: PinRow | null;
 }
 
 /** The id the engine files each row under, from the row's key. */
@@ -87,6 +108,8 @@ export interface SyncEngine {
   putHug(row: HugRow): void;
   putReflection(row: ReflectionRow): void;
   putProfile(row: SharedProfileRow): void;
+  putPhoneKey(row: PhoneKeyRow): void;
+  putPin(row: PinRow): void;
   /** Calls `listener` with the whole shared state once it is read, then with the rows of each change. */
   subscribe(listener: (changes: SharedChanges) => void): () => void;
   connection(): SyncConnection;

@@ -49,6 +49,8 @@ export interface SharedRowsReport {
   readonly hugs: ReadonlyArray<Record<string, unknown>>;
   readonly reflections: ReadonlyArray<Record<string, unknown>>;
   readonly profiles: ReadonlyArray<Record<string, unknown>>;
+  readonly keys: ReadonlyArray<Record<string, unknown>>;
+  readonly pins: ReadonlyArray<Record<string, unknown>>;
 }
 
 /** The rows of engine `name` that changed since its last report (every row in its first). */

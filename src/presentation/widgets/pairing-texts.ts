@@ -32,12 +32,19 @@ export const PairingTexts = {
   joining: '正在加入…',
   joinFailed: '配对码不对，或这台手机无法连接同步服务器。',
   otherRelay: '这个配对码指向了另一个同步服务器，这台手机不会连接它。',
+  codeUsed: '这个配对码已经被另一台手机用过了。请在对方手机上重新配对。',
+  stranger: '有一台陌生的设备试图加入或写入，已被拒绝。建议重新配对。',
   unshareNotice: '改为仅自己后，这条记录和它的照片会从对方手机上移除。已经同步到对方手机上的旧内容，对方可能已经看过。',
   ownsPhone: (nickname: string) => `这台手机属于${nickname}`,
   unpairFirstTitle: '请先解除配对',
   unpairFirstReset: '重置演示数据会清除这台手机上的记录，请先解除和另一台手机的配对。',
   unpairFirstRestore: '从备份恢复会替换这台手机上的手记，请先解除和另一台手机的配对。',
 } as const;
+
+/** 阿屿的手机解除了配对。这台手机上的记录都还在。 */
+export function unpairedByOtherLine(otherNickname: string): string {
+  return `${otherNickname}的手机解除了配对。这台手机上的记录都还在。`;
+}
 
 /** Rows from the other phone that this build cannot read yet, kept aside. */
 export function unreadableLine(count: number): string {

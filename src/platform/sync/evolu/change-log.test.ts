@@ -8,6 +8,8 @@ const TABLES = {
   hug: ['syncId', 'reaction'],
   reflection: ['stage', 'reflection'],
   profile: ['stage', 'motherNickname'],
+  phoneKey: ['role', 'publicKey'],
+  pin: ['motherKey', 'partnerKey'],
 } as const;
 
 let sqlite: Database.Database;
@@ -61,7 +63,14 @@ describe('the engine file’s change log', () => {
     expect(ids(changed.reflections)).toEqual(['r1']);
     expect(changed.profiles).toEqual([]);
 
-    expect(takeChanges(db, false)).toEqual({ entries: [], hugs: [], reflections: [], profiles: [] });
+    expect(takeChanges(db, false)).toEqual({
+      entries: [],
+      hugs: [],
+      reflections: [],
+      profiles: [],
+      keys: [],
+      pins: [],
+    });
     // A soft delete is a change like any other.
     write('sharedEntry', 'e1', { isDeleted: 1 });
     expect(takeChanges(db, false).entries).toMatchObject([{ id: 'e1', isDeleted: 1 }]);

@@ -9,7 +9,7 @@ export interface ChangeLogDb {
   select(sql: string, bind?: ReadonlyArray<string | number>): Array<Record<string, unknown>>;
 }
 
-export const SHARED_TABLES = ['sharedEntry', 'hug', 'reflection', 'profile'] as const;
+export const SHARED_TABLES = ['sharedEntry', 'hug', 'reflection', 'profile', 'phoneKey', 'pin'] as const;
 export type SharedTable = (typeof SHARED_TABLES)[number];
 
 const LOG = 'qhb_change';
@@ -54,6 +54,8 @@ export function takeChanges(db: ChangeLogDb, all: boolean): SharedRowsReport {
     hugs: read('hug'),
     reflections: read('reflection'),
     profiles: read('profile'),
+    keys: read('phoneKey'),
+    pins: read('pin'),
   };
   db.exec(`DELETE FROM ${LOG}`);
   return rows;

@@ -57,7 +57,7 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
     const driver = drivers.find((entry) => entry.name === name)?.driver;
     if (!driver || stopped) return;
     const rows = takeChanges(driver.changeLog, first);
-    const count = rows.entries.length + rows.hugs.length + rows.reflections.length + rows.profiles.length;
+    const count = Object.values(rows).reduce((sum, table: ReadonlyArray<unknown>) => sum + table.length, 0);
     if (first || count > 0)
       host.post({ channel: SYNC_CHANGES_CHANNEL, name, first, rows, ...(local ? { local } : {}) });
   };

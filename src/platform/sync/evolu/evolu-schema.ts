@@ -5,6 +5,8 @@ export const SharedEntryId = id('SharedEntry');
 export const HugId = id('Hug');
 export const ReflectionId = id('Reflection');
 export const ProfileId = id('Profile');
+export const PhoneKeyId = id('PhoneKey');
+export const PinId = id('Pin');
 
 export const SharedSchema = {
   sharedEntry: {
@@ -20,11 +22,13 @@ export const SharedSchema = {
     note: String,
     metricsJson: String,
     photo: nullOr(String),
+    signature: nullOr(String),
   },
   hug: {
     id: HugId,
     syncId: String,
     reaction: nullOr(String),
+    signature: nullOr(String),
   },
   reflection: {
     id: ReflectionId,
@@ -32,6 +36,7 @@ export const SharedSchema = {
     weekStart: String,
     authorRole: String,
     reflection: String,
+    signature: nullOr(String),
   },
   profile: {
     id: ProfileId,
@@ -42,5 +47,17 @@ export const SharedSchema = {
     partnerNickname: String,
     joinedBy: nullOr(String),
     unpairedBy: nullOr(String),
+    signature: nullOr(String),
+  },
+  phoneKey: {
+    id: PhoneKeyId,
+    role: String,
+    publicKey: String,
+  },
+  pin: {
+    id: PinId,
+    motherKey: String,
+    partnerKey: String,
+    signature: String,
   },
 };

@@ -17,6 +17,8 @@ import type {
   Filed,
   HugRow,
   OpenSyncEngine,
+  PhoneKeyRow,
+  PinRow,
   ReflectionRow,
   SharedChanges,
   SharedEntryRow,
@@ -33,11 +35,13 @@ import {
   type SharedChangesReport,
   type SharedRowsReport,
 } from '../worker-channel';
-import { HugId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';
+import { HugId, PhoneKeyId, PinId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';
 
 type SharedEvolu = Evolu<typeof SharedSchema>;
 
 const PROFILE_ID = ProfileId.orThrow(createIdFromString('profile'));
+const PIN_ID = PinId.orThrow(createIdFromString('pin'));
+const phoneKeyId = (publicKey: string) => PhoneKeyId.orThrow(createIdFromString(`key:${publicKey}`));
 const entryId = (syncId: string) => SharedEntryId.orThrow(createIdFromString(`entry:${syncId}`));
 const hugId = (syncId: string) => HugId.orThrow(createIdFromString(`hug:${syncId}`));
 const reflectionId = (stage: string, weekStart: string, authorRole: string) =>
@@ -101,6 +105,8 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       hugs: new Map<string, Filed<HugRow>>(),
       reflections: new Map<string, Filed<ReflectionRow>>(),
       profile: null as SharedProfileRow | null,
+      keys: new Map<string, PhoneKeyRow>(),
+      pin: null as PinRow | null,
     };
     let reported = false;
     const listeners = new Set<(changes: SharedChanges) => void>();
@@ -111,6 +117,8 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       hugs: [...known.hugs.values()],
       reflections: [...known.reflections.values()],
       profile: known.profile,
+      keys: [...known.keys.values()],
+      pin: known.pin,
     });
     const onReport = ({ rows, local }: SharedChangesReport) => {
       const changes = readRows(rows);
@@ -118,6 +126,8 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       for (const row of changes.hugs) known.hugs.set(row.engineId, row);
       for (const row of changes.reflections) known.reflections.set(row.engineId, row);
       known.profile = changes.profile ?? known.profile;
+      for (const row of changes.keys ?? []) known.keys.set(row.publicKey, row);
+      known.pin = changes.pin ?? known.pin;
       const firstReport = !reported;
       reported = true;
       for (const listener of listeners) {
@@ -149,20 +159,33 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       rowIds: { entry: entryId, hug: hugId, reflection: reflectionId },
       putEntry(row) {
         const { syncId, removed, ...values } = row;
-        evolu.upsert('sharedEntry', { id: entryId(syncId), syncId, ...values, isDeleted: removed ? 1 : 0 });
+        evolu.upsert('sharedEntry', {
+          id: entryId(syncId),
+          syncId,
+          ...values,
+          signature: values.signature ?? null,
+          isDeleted: removed ? 1 : 0,
+        });
       },
-      putHug({ syncId, reaction }) {
-        evolu.upsert('hug', { id: hugId(syncId), syncId, reaction, isDeleted: reaction === null ? 1 : 0 });
+      putHug({ syncId, reaction, signature = null }) {
+        evolu.upsert('hug', { id: hugId(syncId), syncId, reaction, signature, isDeleted: reaction === null ? 1 : 0 });
       },
       putReflection({ removed, ...row }) {
         evolu.upsert('reflection', {
           id: reflectionId(row.stage, row.weekStart, row.authorRole),
           ...row,
+          signature: row.signature ?? null,
           isDeleted: removed ? 1 : 0,
         });
       },
       putProfile(row) {
-        evolu.upsert('profile', { id: PROFILE_ID, ...row });
+        evolu.upsert('profile', { id: PROFILE_ID, ...row, signature: row.signature ?? null });
+      },
+      putPhoneKey(row) {
+        evolu.upsert('phoneKey', { id: phoneKeyId(row.publicKey), ...row });
+      },
+      putPin(row) {
+        evolu.upsert('pin', { id: PIN_ID, ...row });
       },
       subscribe(listener) {
         listeners.add(listener);
@@ -199,6 +222,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
 /** The worker's rows as the app's shared rows; a profile report keeps its last row. */
 function readRows(rows: SharedRowsReport): SharedState {
   const profile = rows.profiles.at(-1);
+  const pin = rows.pins.at(-1);
   return {
     entries: rows.entries.map((row) => ({
       engineId: text(row['id']),
@@ -214,11 +238,13 @@ function readRows(rows: SharedRowsReport): SharedState {
       metricsJson: text(row['metricsJson']) || '{}',
       photo: textOrNull(row['photo']),
       removed: row['isDeleted'] === 1,
+      signature: textOrNull(row['signature']),
     })),
     hugs: rows.hugs.map((row) => ({
       engineId: text(row['id']),
       syncId: text(row['syncId']),
       reaction: row['isDeleted'] === 1 ? null : textOrNull(row['reaction']),
+      signature: textOrNull(row['signature']),
     })),
     reflections: rows.reflections.map((row) => ({
       engineId: text(row['id']),
@@ -227,6 +253,7 @@ function readRows(rows: SharedRowsReport): SharedState {
       authorRole: text(row['authorRole']),
       reflection: text(row['reflection']),
       removed: row['isDeleted'] === 1,
+      signature: textOrNull(row['signature']),
     })),
     profile: profile
       ? {
@@ -237,7 +264,12 @@ function readRows(rows: SharedRowsReport): SharedState {
           partnerNickname: text(profile['partnerNickname']),
           joinedBy: textOrNull(profile['joinedBy']),
           unpairedBy: textOrNull(profile['unpairedBy']),
+          signature: textOrNull(profile['signature']),
         }
+      : null,
+    keys: rows.keys.map((row) => ({ role: text(row['role']), publicKey: text(row['publicKey']) })),
+    pin: pin
+      ? { motherKey: text(pin['motherKey']), partnerKey: text(pin['partnerKey']), signature: text(pin['signature']) }
       : null,
   };
 }

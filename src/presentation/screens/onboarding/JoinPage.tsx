@@ -5,7 +5,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
-import { RelayNotAllowedError } from '../../../domain/ports/phone-pairing';
+import { PairingCodeUsedError, RelayNotAllowedError } from '../../../domain/ports/phone-pairing';
 import { useDevicePorts } from '../../ports/device-ports';
 import type { QrScan } from '../../ports/qr-camera';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
@@ -50,7 +50,13 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     } catch (error) {
       // What was typed stays, to be checked and tried again.
       if (shown.current)
-        setError(error instanceof RelayNotAllowedError ? PairingTexts.otherRelay : PairingTexts.joinFailed);
+        setError(
+          error instanceof RelayNotAllowedError
+            ? PairingTexts.otherRelay
+            : error instanceof PairingCodeUsedError
+              ? PairingTexts.codeUsed
+              : PairingTexts.joinFailed,
+        );
     } finally {
       if (shown.current) setJoining(false);
     }

@@ -9,7 +9,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage, FailureTexts } from '../../widgets/failure-message';
-import { pairedLine, PairingTexts, unreadableLine } from '../../widgets/pairing-texts';
+import { pairedLine, PairingTexts, unpairedByOtherLine, unreadableLine } from '../../widgets/pairing-texts';
 import { QrCode } from '../../widgets/QrCode';
 import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
@@ -73,6 +73,19 @@ export function TwoPhonesCard() {
   if (status.kind === 'unpaired') {
     body = (
       <>
+        {status.notice && (
+          <Typography variant="body2" role="status" data-testid="two_phones_notice">
+            {status.notice === 'codeUsed'
+              ? PairingTexts.codeUsed
+              : unpairedByOtherLine(
+                  profile && status.otherRole
+                    ? status.otherRole === 'mother'
+                      ? profile.motherNickname
+                      : profile.partnerNickname
+                    : '对方',
+                )}
+          </Typography>
+        )}
         <Typography variant="body2" data-testid="two_phones_state">
           {PairingTexts.unpaired}
         </Typography>
@@ -147,6 +160,11 @@ export function TwoPhonesCard() {
         {status.photoStoreFull && (
           <Typography variant="body2" role="status" data-testid="two_phones_photo_store_full">
             {PairingTexts.photoStoreFull}
+          </Typography>
+        )}
+        {status.strangerSeen && (
+          <Typography variant="body2" role="alert" sx={{ color: 'error.main' }} data-testid="two_phones_stranger">
+            {PairingTexts.stranger}
           </Typography>
         )}
         {(status.unreadable ?? 0) > 0 && (
