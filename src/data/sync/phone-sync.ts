@@ -264,7 +264,8 @@ export class PhoneSync implements PhonePairing {
     this.received = 0;
     this.keys = made.keys;
     await this.attach(pairing, engine);
-    await this.publisher.profileSaved();
+    // Signed and handed over without a read of the journal, whose worker is busy with the first sync.
+    await this.publisher.putProfile({ ...joined.profile, joinedBy: ownRole, unpairedBy: null });
     // The tabs open now, on the couple's profile; the records follow as they arrive, counted on the card.
     return ownRole;
   }

@@ -122,6 +122,12 @@ export class Publisher {
       );
   }
 
+  /** `row`, signed by this phone. */
+  async putProfile(row: SharedProfileRow): Promise<void> {
+    const active = this.context.active();
+    if (active) active.engine.putProfile(await this.signedProfile(active, row));
+  }
+
   /** The couple's profile as it stands in the engine, with this phone's word that it ends the pairing. */
   async putUnpaired(): Promise<boolean> {
     const active = this.context.active();
