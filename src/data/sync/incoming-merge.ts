@@ -145,17 +145,18 @@ export function mergeIncoming({ arriving, locals, own, adopting, rowIds, signedB
       if (profile.signature) refuse('forged', PROFILE_KEY, 'a signature of no pinned phone');
       else refuse('unsigned', PROFILE_KEY, 'no signature');
       reputs.push({ kind: 'profile' });
+    } else if (signer === own) {
+      // This phone's own word coming back: the journal holds it already, or something newer.
+      released.add(PROFILE_KEY);
     } else if (problem) keepAside(PROFILE_KEY, profile, problem);
     else {
       released.add(PROFILE_KEY);
       const values: Record<string, SqlValue> = { ...profileColumns(profile) };
-      // Each nickname is its person's own: the other phone's word on it is not taken.
+      // Each nickname is its person's own: the other phone's word on it is not taken. (It is not answered either:
+      // an answer carries the whole profile, and one crossing a newer stage on its way would undo it.)
       if (signer) {
         const kept = otherRole(signer) === 'mother' ? 'mother_nickname' : 'partner_nickname';
         values[kept] = locals.profile[kept] ?? null;
-        const ownColumn = own === 'mother' ? 'mother_nickname' : 'partner_nickname';
-        if (signer !== own && profileColumns(profile)[ownColumn] !== locals.profile[ownColumn])
-          reputs.push({ kind: 'profile' });
       }
       if (!Object.entries(values).every(([column, value]) => locals.profile?.[column] === value)) {
         writes.push({ update: 'journey_profile', values, where: 'id = 1', whereArgs: [] });

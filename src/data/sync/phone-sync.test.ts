@@ -368,22 +368,22 @@ describe('two paired phones', () => {
   });
 
   it('takes the stage from either phone and each nickname only from its own person’s phone', async () => {
-    const { mother, partner, cloud } = await pairedPhones();
+    const { mother, partner } = await pairedPhones();
     await until(async () => partner.sync.status().kind === 'paired');
     const onPartner = await partner.repository.loadProfile();
     await partner.repository.saveProfile(
       onPartner.copyWith({ stage: 'postpartum', partnerNickname: '阿屿爸爸', motherNickname: '改她的名字' }),
     );
-    // Both phones settle on the partner's stage and nickname and the mother's own nickname; the mother's phone put
-    // her name back over the partner's word on it.
-    const settled = async (p: TestPhone) => {
+    const names = async (p: TestPhone) => {
       const profile = await p.repository.loadProfile();
-      return (
-        profile.stage === 'postpartum' && profile.motherNickname === '小芽' && profile.partnerNickname === '阿屿爸爸'
-      );
+      return [profile.stage, profile.motherNickname, profile.partnerNickname].join('/');
     };
-    await until(async () => (await settled(mother)) && (await settled(partner)));
-    expect(cloud.profile).toMatchObject({ stage: 'postpartum', motherNickname: '小芽', partnerNickname: '阿屿爸爸' });
+    await until(async () => (await names(mother)) === 'postpartum/小芽/阿屿爸爸');
+    // Her own name, changed on her phone, travels; the partner's word on it never reached hers.
+    const onMother = await mother.repository.loadProfile();
+    await mother.repository.saveProfile(onMother.copyWith({ stage: onMother.stage, motherNickname: '小芽妈妈' }));
+    await until(async () => (await names(partner)) === 'postpartum/小芽妈妈/阿屿爸爸');
+    expect(await names(mother)).toBe('postpartum/小芽妈妈/阿屿爸爸');
   });
 
   it('keeps a row it cannot read aside and counts it, and says when an arrival cannot be written, then writes it', async () => {

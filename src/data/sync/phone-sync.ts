@@ -96,6 +96,7 @@ export class PhoneSync implements PhonePairing {
   private code: string | undefined;
   private keys: PhoneKeys | undefined;
   private readonly trust = new RowTrust();
+  private writes: Promise<void> = Promise.resolve();
   /** Said on the card once this phone is unpaired by what happened elsewhere; gone with the next pairing. */
   private notice: { notice: 'unpairedByOther' | 'codeUsed'; otherRole: AppRole } | undefined;
   /** Pinning the other phone's key, one at a time. */
@@ -265,7 +266,7 @@ export class PhoneSync implements PhonePairing {
     this.keys = made.keys;
     await this.attach(pairing, engine);
     // Signed and handed over without a read of the journal, whose worker is busy with the first sync.
-    await this.publisher.putProfile({ ...joined.profile, joinedBy: ownRole, unpairedBy: null });
+    await this.inOrder(() => this.publisher.putProfile({ ...joined.profile, joinedBy: ownRole, unpairedBy: null }));
     // The tabs open now, on the couple's profile; the records follow as they arrive, counted on the card.
     return ownRole;
   }
@@ -286,12 +287,12 @@ export class PhoneSync implements PhonePairing {
     const engine = this.engine;
     if (!engine) return;
     // A moment for the word to reach the relay; the other phone also stops when it next syncs.
-    if ((await this.publisher.putUnpaired()) && engine.connection().online) await delay(800);
+    if ((await this.inOrder(() => this.publisher.putUnpaired())) && engine.connection().online) await delay(800);
     await this.detach();
   }
 
   entrySaved(id: number): Promise<void> {
-    return this.publisher.entrySaved(id);
+    return this.inOrder(() => this.publisher.entrySaved(id));
   }
 
   entryDeleting(id: number): Promise<string | undefined> {
@@ -299,15 +300,15 @@ export class PhoneSync implements PhonePairing {
   }
 
   entryDeleted(syncId: string | undefined): Promise<void> {
-    return this.publisher.entryDeleted(syncId).catch(() => undefined);
+    return this.inOrder(() => this.publisher.entryDeleted(syncId)).catch(() => undefined);
   }
 
   reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
-    return this.publisher.reviewSaved(stage, weekStart, authorRole);
+    return this.inOrder(() => this.publisher.reviewSaved(stage, weekStart, authorRole));
   }
 
   profileSaved(): Promise<void> {
-    return this.publisher.profileSaved();
+    return this.inOrder(() => this.publisher.profileSaved());
   }
 
   private active(): ActiveSync | undefined {
@@ -605,11 +606,26 @@ export class PhoneSync implements PhonePairing {
     return pinned;
   }
 
+  /**
+   * One write to the engine at a time, each read, signed and handed over before the next starts: signing takes a
+   * varying while, and a write begun earlier from an older journal must not land after a later one.
+   */
+  private inOrder<T>(write: () => Promise<T>): Promise<T> {
+    const next = this.writes.then(write);
+    this.writes = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+
   private async reput(reput: Reput): Promise<void> {
-    if (reput.kind === 'withdraw') await this.publisher.withdraw(reput.syncId);
-    else if (reput.kind === 'entry') await this.publisher.republish(reput.local);
-    else if (reput.kind === 'reflection') await this.publisher.putReflection(reput.row);
-    else await this.publisher.profileSaved();
+    await this.inOrder(async () => {
+      if (reput.kind === 'withdraw') await this.publisher.withdraw(reput.syncId);
+      else if (reput.kind === 'entry') await this.publisher.republish(reput.local);
+      else if (reput.kind === 'reflection') await this.publisher.putReflection(reput.row);
+      else await this.publisher.profileSaved();
+    });
   }
 
   /** A key neither of the pairing's, a pin they did not make, or a row signed by neither: a third device. */
