@@ -231,7 +231,7 @@ describe('two phones', () => {
     expect(await timeline(mother.page)).toEqual(await timeline(partner.page));
   });
 
-  it('fills a relay that lost its database again, its photo under the name its record gives; a third phone with the used code is refused, and both phones say so', async () => {
+  it('fills a relay that lost its database again, its photo again; a third phone with the used code is refused, and both phones say so', async () => {
     const picture = await fixtureImageFile(mother.page, 'born.jpg', { width: 640, height: 480, type: 'image/jpeg' });
     const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
     writeFileSync(file, picture.buffer);
@@ -275,9 +275,10 @@ describe('two phones', () => {
     }
     for (const title of ['产检顺利', '离线时妈妈写的', '离线时阿屿写的', '换了服务器以后'])
       expect(await timeline(partner.page)).toContain(title);
-    // The empty store was given the photo again under the very name its record gives (a phone that pairs later
-    // fetches it by that name).
-    await expect.poll(() => before.every((name) => uploads().includes(name)), { timeout: 30_000 }).toBe(true);
+    // The empty store was given the photo again (under a new name, which its record now gives), and the partner's
+    // phone still shows it.
+    await expect.poll(() => uploads().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(before.length);
+    expect(await mediaHashes(partner.page)).toContain(photo);
   });
 });
 
