@@ -161,7 +161,8 @@ afterEach(() => {
   clouds.clear();
 });
 
-function phone(secret?: Uint8Array): TestPhone {
+function phone(secret?: Uint8Array, later?: Uint8Array): TestPhone {
+  let invites = 0;
   const journal = createTempJournal();
   journals.push(journal);
   const sync = new PhoneSync({
@@ -171,7 +172,7 @@ function phone(secret?: Uint8Array): TestPhone {
     readPhoto: async () => null,
     folders: noFolders,
     relayUrl: 'ws://relay.test/sync',
-    ...(secret ? { randomSecret: () => secret } : {}),
+    ...(secret ? { randomSecret: () => ((invites += 1) > 1 && later ? later : secret) } : {}),
     joinTimeoutMs: 1500,
     adoptWindowMs: 150,
     firstRetryMs: 50,
@@ -202,7 +203,8 @@ async function signedBy(p: TestPhone, payload: string): Promise<string> {
 
 async function pairedPhones() {
   const secret = new Uint8Array(32).fill(3);
-  const mother = phone(secret);
+  // A second pairing of the mother's phone makes a secret of its own.
+  const mother = phone(secret, new Uint8Array(32).fill(4));
   const profile = await mother.repository.loadProfile();
   await mother.repository.saveProfile(
     profile.copyWith({ stage: 'pregnancy', onboardingComplete: true, motherNickname: '小芽', partnerNickname: '阿屿' }),
@@ -384,6 +386,22 @@ describe('two paired phones', () => {
     await mother.repository.saveProfile(onMother.copyWith({ stage: onMother.stage, motherNickname: '小芽妈妈' }));
     await until(async () => (await names(partner)) === 'postpartum/小芽妈妈/阿屿爸爸');
     expect(await names(mother)).toBe('postpartum/小芽妈妈/阿屿爸爸');
+  });
+
+  it('shows a new code for each pairing, and refuses the code of one that ended', async () => {
+    const { mother, partner } = await pairedPhones();
+    const code = (c: TestPhone) => (c.sync.status() as { code?: string }).code ?? '';
+    await until(async () => partner.sync.status().kind === 'paired');
+    const first = await mother.repository.loadProfile();
+    expect(first.isPaired).toBe(true);
+    await mother.sync.unpair();
+    await until(async () => partner.sync.status().kind === 'unpaired');
+    await mother.sync.invite('mother');
+    await until(async () => code(mother) !== '');
+    const again = phone();
+    const ended = encodePairingCode({ secret: new Uint8Array(32).fill(3), inviterRole: 'mother' });
+    expect(code(mother)).not.toBe(ended);
+    await expect(again.sync.join(ended)).rejects.toThrow(PairingCodeUsedError);
   });
 
   it('keeps a row it cannot read aside and counts it, and says when an arrival cannot be written, then writes it', async () => {
