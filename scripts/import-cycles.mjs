@@ -15,8 +15,8 @@ const files = [];
 })(root);
 
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
-const resolve = (from, spec) => {
-  const base = path.resolve(path.dirname(from), spec);
+const resolve = (from, importPath) => {
+  const base = path.resolve(path.dirname(from), importPath);
   for (const candidate of [
     base,
     `${base}.ts`,
