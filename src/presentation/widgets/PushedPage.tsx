@@ -2,7 +2,8 @@
 // summary): a top bar with the back action and a title, the content scrolling below it. The overlay host puts it on
 // the back stack, so the back gesture closes it like the arrow does.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Dialog, IconButton, Slide, Toolbar, Typography } from '@mui/material';
+import { AppBar, Dialog, IconButton, Slide, Stack, Toolbar, Typography } from '@mui/material';
+import type { StackProps } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { WarmColors } from '../../core/theme/warm-colors';
@@ -76,5 +77,31 @@ export function PushedPage({ handle, title, testId, className, actions, onBack, 
       </AppBar>
       {children}
     </Dialog>
+  );
+}
+
+export interface PushedPageColumnProps extends Omit<StackProps, 'sx'> {
+  /** Room kept below the last block, above the gesture bar. */
+  readonly footRoom?: number;
+  /** Whether the column fills the page's height, so its last block can sit at the foot. */
+  readonly fill?: boolean;
+}
+
+/** A pushed page's content: one centred column, no wider than a phone held sideways, clear of the gesture bar. */
+export function PushedPageColumn({ footRoom = 32, fill = false, spacing = 2, ...rest }: PushedPageColumnProps) {
+  return (
+    <Stack
+      spacing={spacing}
+      {...rest}
+      sx={{
+        px: 2.5,
+        pt: 1,
+        pb: `calc(${footRoom}px + env(safe-area-inset-bottom))`,
+        width: '100%',
+        maxWidth: 640,
+        mx: 'auto',
+        ...(fill && { flex: 1 }),
+      }}
+    />
   );
 }

@@ -1,7 +1,7 @@
 // The trends page, pushed over the review tab: the viewer's measurements over a span, one card per measurement
 // with visible records, each as a chart or a table with its line of fact, and the way to a visit summary.
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import { Button, Stack, ToggleButton, Typography } from '@mui/material';
+import { Button, ToggleButton, Typography } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { trendSeries, type TrendSeries } from '../../../domain/services/trend-series';
 import type { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -12,7 +12,7 @@ import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle, Overlays } from '../../navigation/overlays';
 import { useOverlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
-import { PushedPage } from '../../widgets/PushedPage';
+import { PushedPage, PushedPageColumn } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
 import { useElementWidth } from '../../widgets/use-element-width';
 import { SPAN_FACT_PREFIX, trendFactLine } from '../../widgets/trend-presentation';
@@ -71,18 +71,7 @@ export function TrendsScreen({ handle, openVisitSummary }: TrendsScreenProps) {
 
   return (
     <PushedPage handle={handle} title={TrendsTexts.title} testId="trends">
-      <Stack
-        ref={column}
-        spacing={2}
-        sx={{
-          px: 2.5,
-          pt: 1,
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-          width: '100%',
-          maxWidth: 640,
-          mx: 'auto',
-        }}
-      >
+      <PushedPageColumn ref={column}>
         <SegmentGroup value={span} onChange={setSpan} testId="trends_span" ariaLabel={TrendsTexts.spanLabel}>
           {TREND_SPANS.map((value) => (
             <ToggleButton key={value} value={value}>
@@ -113,7 +102,7 @@ export function TrendsScreen({ handle, openVisitSummary }: TrendsScreenProps) {
           ))
         )}
         <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{TrendsTexts.footnote}</Typography>
-      </Stack>
+      </PushedPageColumn>
     </PushedPage>
   );
 }

@@ -12,7 +12,7 @@ import { useDevicePorts } from '../../ports/device-ports';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import type { OverlayHandle } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
-import { PushedPage } from '../../widgets/PushedPage';
+import { PushedPage, PushedPageColumn } from '../../widgets/PushedPage';
 import { SegmentGroup } from '../../widgets/SegmentGroup';
 import { WarmCard } from '../../widgets/WarmCard';
 import { PRINT_ROOT_CLASS } from '../../../storage-names';
@@ -67,18 +67,7 @@ export function VisitSummaryScreen({ handle }: VisitSummaryScreenProps) {
   return (
     <PushedPage handle={handle} title={VisitSummaryTexts.title} testId="visit_summary" className={PRINT_ROOT_CLASS}>
       <style>{printStyleSheet(printFootText(now))}</style>
-      <Stack
-        spacing={2}
-        data-print="sheet"
-        sx={{
-          px: 2.5,
-          pt: 1,
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-          width: '100%',
-          maxWidth: 640,
-          mx: 'auto',
-        }}
-      >
+      <PushedPageColumn data-print="sheet">
         <Box data-print="hide">
           <SegmentGroup value={span} onChange={setSpan} testId="visit_span" ariaLabel={VisitSummaryTexts.spanLabel}>
             {VISIT_SPANS.map((value) => (
@@ -134,7 +123,7 @@ export function VisitSummaryScreen({ handle }: VisitSummaryScreenProps) {
         <Typography sx={{ fontSize: 12, color: WarmColors.muted }} data-testid="visit_foot">
           {VisitSummaryTexts.foot}
         </Typography>
-      </Stack>
+      </PushedPageColumn>
     </PushedPage>
   );
 }

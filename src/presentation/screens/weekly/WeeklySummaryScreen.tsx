@@ -1,5 +1,5 @@
 // The weekly summary page, pushed over the tabs: the week's plain facts, the viewer's reflection and the other's.
-import { Stack, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { otherRole, type AppRole } from '../../../domain/models/codes';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
@@ -12,7 +12,7 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import type { JourneyViewModel } from '../../view-models/journey-view-model';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar } from '../../widgets/snackbar';
-import { PushedPage } from '../../widgets/PushedPage';
+import { PushedPage, PushedPageColumn } from '../../widgets/PushedPage';
 import { useDiscardQuestion } from '../../widgets/use-discard-question';
 import { OtherReflectionCard } from './OtherReflectionCard';
 import { OwnReflectionCard } from './OwnReflectionCard';
@@ -82,17 +82,7 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
       onBack={() => handle.dismiss()}
     >
       {profile && (
-        <Stack
-          spacing={2}
-          sx={{
-            px: 2.5,
-            pt: 1,
-            pb: 'calc(32px + env(safe-area-inset-bottom))',
-            width: '100%',
-            maxWidth: 640,
-            mx: 'auto',
-          }}
-        >
+        <PushedPageColumn>
           <Typography variant="body2" sx={{ color: WarmColors.muted }} data-testid="weekly_range">
             {weekRangeText(weekStart)}
           </Typography>
@@ -111,7 +101,7 @@ export function WeeklySummaryScreen({ handle }: { readonly handle: OverlayHandle
           />
           <OtherReflectionCard nickname={nicknameOf(profile, other)} review={viewModel.reviewFor(other)} />
           <Typography sx={{ fontSize: 12, color: WarmColors.muted }}>{WeeklySummaryTexts.footnote}</Typography>
-        </Stack>
+        </PushedPageColumn>
       )}
     </PushedPage>
   );
