@@ -113,3 +113,53 @@ describe('a journal from a newer version of the app', () => {
     expect(readFileSync(j.file).equals(unchanged)).toBe(true);
   });
 });
+
+// Written by the app at schema version 3 (paired, before the held rows and the phones' keys): the demo entries,
+// two with photos, a deleted one, a reflection, one more entry, the pairing row and one shared photo's upload.
+const VERSION_3_FILE = path.join(import.meta.dirname, 'testing/journal-v3.db');
+
+describe('a version-3 journal', () => {
+  const syncRows = (file: string) =>
+    withRaw(file, (raw) => ({
+      ...rowsOf(file),
+      syncIds: raw.prepare('SELECT id, sync_id FROM journal_entries ORDER BY id').all(),
+      photos: raw.prepare('SELECT * FROM sync_photos').all(),
+    }));
+  const before = syncRows(VERSION_3_FILE);
+
+  it('is migrated at open with its rows, record ids and pairing intact, the pairing as yet without keys', async () => {
+    expect(before.version).toBe(3);
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'qhb-migrate-'));
+    copyFileSync(VERSION_3_FILE, path.join(dir, DATABASE_FILE_NAME));
+    const j = createTempJournal({}, dir);
+    journals.push(j);
+    await j.repository.loadProfile();
+    expect(syncRows(j.file)).toEqual({ ...before, version: SCHEMA_VERSION });
+    expect(rowsOf(j.file).entries.map((row) => row['title'])).toContain('版本三的记录');
+    expect(withRaw(j.file, (raw) => raw.prepare('SELECT * FROM sync_pairing').all())).toEqual([
+      {
+        id: 1,
+        engine_name: 'engine-v3',
+        relay_url: 'wss://relay.example/',
+        own_role: 'mother',
+        state: 'paired',
+        signing_key: null,
+        peer_key: null,
+        stranger_seen: 0,
+      },
+    ]);
+    expect(withRaw(j.file, (raw) => raw.prepare('SELECT count(*) FROM sync_held_rows').pluck().get())).toBe(0);
+    expect(await titlesFound(j, '配对之后')).toEqual(['版本三的记录']);
+  });
+
+  it('restores as a backup, its records keeping their ids for the other phone', async () => {
+    const j = createTempJournal();
+    journals.push(j);
+    await j.appDatabase.database;
+    expect(await j.appDatabase.stageIncoming(readFileSync(VERSION_3_FILE))).toMatchObject({ schemaVersion: 3 });
+    await j.appDatabase.replaceWithIncoming(new Map());
+    const after = syncRows(j.file);
+    expect({ ...after, photos: before.photos }).toEqual({ ...before, version: SCHEMA_VERSION });
+    expect(await titlesFound(j, '版本三')).toEqual(['版本三的记录']);
+  });
+});
