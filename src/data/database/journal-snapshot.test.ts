@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { entry, everything, useJournals, writtenJournal } from '../testing/journal-files';
+import { entry, everything, rows, useJournals, writtenJournal } from '../testing/journal-files';
+import { readPairing, writePairing } from '../sync/pairing-store';
 import { SNAPSHOT_FILE_NAME } from '../../storage-names';
 import { SCHEMA_VERSION } from './schema';
 
@@ -36,5 +37,48 @@ describe('a snapshot of the journal', () => {
     await j.factory.deleteFile(copy);
     await j.factory.writeFile(copy, snapshot.bytes);
     expect(everything(copy)).toEqual(everything(j.file));
+  });
+});
+
+describe('a snapshot of a paired journal', () => {
+  it("holds neither this phone's pairing nor its signing key, and a restore keeps the pairing of the phone it lands on", async () => {
+    const j = await writtenJournal(journal());
+    const db = await j.appDatabase.database;
+    const signingKey = 'c2lnbmluZy1rZXktb2YtdGhpcy1waG9uZQ';
+    await writePairing(db, {
+      engineName: 'engine-this-phone',
+      relayUrl: 'wss://relay.example/',
+      ownRole: 'mother',
+      state: 'paired',
+      signingKey,
+      peerKey: 'cGVlcg',
+      strangerSeen: false,
+    });
+    const snapshot = await j.appDatabase.snapshot();
+    // Not in its rows, nor left in a freed page of the file.
+    expect(Buffer.from(snapshot.bytes).includes(signingKey)).toBe(false);
+    expect(Buffer.from(snapshot.bytes).includes('engine-this-phone')).toBe(false);
+    const copy = path.join(j.directory, 'copy.db');
+    await j.factory.writeFile(copy, snapshot.bytes);
+    expect(rows(copy, 'SELECT * FROM sync_pairing')).toEqual([]);
+    expect(everything(copy)).toEqual(everything(j.file));
+
+    // Restored on a phone paired on its own, the backup's journal leaves that phone's pairing as it was.
+    const other = journal();
+    const otherDb = await other.appDatabase.database;
+    const ownPairing = {
+      engineName: 'engine-other-phone',
+      relayUrl: 'wss://relay.example/',
+      ownRole: 'partner',
+      state: 'paired',
+      signingKey: 'b3RoZXIta2V5',
+      peerKey: null,
+      strangerSeen: false,
+    } as const;
+    await writePairing(otherDb, ownPairing);
+    await other.appDatabase.stageIncoming(snapshot.bytes);
+    await other.appDatabase.replaceWithIncoming(new Map());
+    expect(await readPairing(otherDb)).toEqual(ownPairing);
+    expect(everything(other.file)).toEqual(everything(j.file));
   });
 });

@@ -39,6 +39,7 @@ export async function takeSnapshot(
   try {
     await db.execute('VACUUM INTO ?', [scratchPath]);
     const described = await withAttached(db, scratchPath, SNAPSHOT_ALIAS, async () => {
+      await leaveOutPairing(db);
       const changes = await photoChanges(await photoPathsOf(db));
       if (changes.size > 0) await changePhotoPaths(db, SNAPSHOT_ALIAS, changes);
       return {
@@ -61,4 +62,18 @@ async function photoPathsOf(db: SqlDatabase): Promise<string[]> {
     `SELECT DISTINCT photo_path FROM ${SNAPSHOT_ALIAS}.journal_entries WHERE photo_path IS NOT NULL ORDER BY photo_path`,
   );
   return rows.map((row) => String(row['photo_path']));
+}
+
+/**
+ * The pairing row holds this phone's signing key and names the engine's file: a backup may be kept unencrypted or
+ * restored on another phone, which must not be able to sign as this one. The table stays (empty) so the file keeps
+ * its layout; `secure_delete` overwrites the row's bytes rather than leave them in a freed page.
+ */
+async function leaveOutPairing(db: SqlDatabase): Promise<void> {
+  const present = await db.rawQuery(
+    `SELECT 1 FROM ${SNAPSHOT_ALIAS}.sqlite_master WHERE type = 'table' AND name = 'sync_pairing'`,
+  );
+  if (present.length === 0) return;
+  await db.execute(`PRAGMA ${SNAPSHOT_ALIAS}.secure_delete = ON`);
+  await db.execute(`DELETE FROM ${SNAPSHOT_ALIAS}.sync_pairing`);
 }
