@@ -1,8 +1,7 @@
 // The browser benchmark: the production build in the machine's Chromium, each figure the median of several runs,
 // with its reference measured in the same run. It prints the figures and writes them into bench/RESULTS.md; it
 // never fails on a figure.
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,10 +31,10 @@ import { SEARCH_PAUSE_MS } from '../../src/presentation/screens/records/use-reco
 import { timeSearches } from './search-queries';
 import { timeReloads } from './reload-queries';
 import { prependRun } from './results-file';
+import { buildBenchSite } from './bench-site';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const APP_BUILD = path.join(ROOT, '.tmp/bench-app');
-const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
 const RUNS = 5;
 // A write takes 25–70 ms, and the figure at 20,000 is held to 1.3 times the one at 1,000: five runs leave a median
 // that one slow run at either size can move past that.
@@ -113,15 +112,8 @@ async function coldStart(
 
 beforeAll(() => {
   chromiumPath = findChromium();
-  const vite = path.join(ROOT, 'node_modules/.bin/vite');
-  // Vitest runs with NODE_ENV=test, which a child build would inherit and turn into React's development build.
-  const build = { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } } as const;
-  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], build);
-  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], build);
-  const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-site-'));
+  const site = buildBenchSite(APP_BUILD, 'qhb-bench-site-');
   profiles.push(site);
-  cpSync(APP_BUILD, site, { recursive: true });
-  cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
   return serveDirectory(site, 0, { gzip: true }).then((started) => {
     host = started;
   });

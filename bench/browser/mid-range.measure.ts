@@ -1,8 +1,7 @@
 // The start against the journal's size, and a mid-range phone: the production build in Chromium with its CPU slowed
 // through the DevTools protocol. The three starts are taken in turns, so a busy moment of the machine falls on all
 // sizes alike. It prints the figures and writes them into bench/RESULTS.md; it never fails on a figure.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -15,10 +14,10 @@ import { SEARCH_WORDS } from '../long-used-journal';
 import { figureLines, median, ms, type Figure } from './figures';
 import { installProbes, readMarks, timeClickUntil, typeSearch } from './page-probes';
 import { prependRun } from './results-file';
+import { buildBenchSite } from './bench-site';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const APP_BUILD = path.join(ROOT, '.tmp/bench-speed-app');
-const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
 const START_RUNS = 7;
 const WARM_RUNS = 3;
 const HERO = '[data-testid="hero_main"]';
@@ -171,15 +170,8 @@ beforeAll(() => {
   // Throttled figures follow how busy the machine is: the load is kept beside them.
   record({ name: "the machine's load average (1 min) as this run began", value: os.loadavg()[0]?.toFixed(1) ?? '?' });
   chromiumPath = findChromium();
-  const vite = path.join(ROOT, 'node_modules/.bin/vite');
-  // Vitest runs with NODE_ENV=test, which a child build would inherit and turn into React's development build.
-  const build = { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } } as const;
-  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], build);
-  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], build);
-  const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-speed-site-'));
+  const site = buildBenchSite(APP_BUILD, 'qhb-bench-speed-site-');
   cleanup.push(site);
-  cpSync(APP_BUILD, site, { recursive: true });
-  cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
   return serveDirectory(site, 0, { gzip: true }).then((started) => {
     host = started;
   });

@@ -1,8 +1,7 @@
 // Two phones in the benchmark: the production build in two Chromium profiles and a relay between them (served
 // under /sync on the app's host, as deployed). Pairing a new phone to a large journal, one shared save reaching
 // the other phone, what the engine adds to the first load, and each phone's storage per shared photo.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,10 +14,10 @@ import { PHONE_LAUNCH_OPTIONS } from '../../e2e/support/phone-options';
 import { serveDirectory, type StaticHost } from '../../e2e/support/static-host';
 import { figureLines, kib, median, ms, type Figure } from './figures';
 import { prependRun } from './results-file';
+import { buildBenchSite } from './bench-site';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const APP_BUILD = path.join(ROOT, '.tmp/bench-sync-app');
-const PAGE_BUILD = path.join(ROOT, '.tmp/bench-page');
 const HOME = '[data-testid="profile_button"]';
 const SAVE_RUNS = 5;
 
@@ -166,15 +165,9 @@ function opfsBytes(page: Page): Promise<number> {
 
 beforeAll(async () => {
   chromiumPath = findChromium();
-  const vite = path.join(ROOT, 'node_modules/.bin/vite');
-  const build = { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } } as const;
-  execFileSync(vite, ['build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'], build);
-  execFileSync(vite, ['build', '--config', 'bench/browser/vite.bench.config.ts'], build);
-  const site = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-sync-site-'));
+  const site = buildBenchSite(APP_BUILD, 'qhb-bench-sync-site-');
   relayDir = mkdtempSync(path.join(os.tmpdir(), 'qhb-bench-relay-'));
   cleanup.push(site, relayDir);
-  cpSync(APP_BUILD, site, { recursive: true });
-  cpSync(PAGE_BUILD, path.join(site, '__bench'), { recursive: true });
   relay = await startRelay({ port: 0, dataDir: relayDir, logLevel: 'warn' });
   host = await serveDirectory(site, 0, { gzip: true, proxy: { prefix: '/sync', port: relay.port } });
 }, 300_000);
