@@ -13,7 +13,7 @@ import {
   readIncomingReflection,
 } from './incoming-readers';
 import type { Signers } from './row-trust';
-import { parsePhotoRef, sameContent, sharedToColumns, type PhotoRef } from './shared-rows';
+import { ENTRY_CONTENT, parsePhotoRef, sameContent, sharedToColumns, type PhotoRef } from './shared-rows';
 
 /** What this phone writes to the engine again: its own rows as it wrote them. */
 export type Reput =
@@ -84,22 +84,7 @@ export interface MergeResult {
 
 const SHARED = 'shared';
 
-export const LOCAL_ENTRY_COLUMNS = [
-  'id',
-  'sync_id',
-  'visibility',
-  'reaction',
-  'photo_path',
-  'stage',
-  'author_role',
-  'subject',
-  'kind',
-  'occurred_at',
-  'mood_score',
-  'title',
-  'note',
-  'metrics_json',
-] as const;
+export const LOCAL_ENTRY_COLUMNS = ['id', 'sync_id', 'visibility', 'reaction', 'photo_path', ...ENTRY_CONTENT] as const;
 
 export const entryKey = (syncId: string) => `entry:${syncId}`;
 export const reflectionKey = (stage: string, weekStart: string, authorRole: string) =>
