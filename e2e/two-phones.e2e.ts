@@ -49,6 +49,28 @@ async function pair(mother: Phone, partner: Phone): Promise<void> {
   await card.close();
 }
 
+/** A shared record with a picture from the gallery; the picture's bytes, to find them again. */
+async function writeSharedPhoto(
+  phone: Phone,
+  title: string,
+  picture: { name: string; width: number; height: number },
+): Promise<{ buffer: Buffer }> {
+  const { name, ...size } = picture;
+  const image = await fixtureImageFile(phone.page, name, { ...size, type: 'image/jpeg' });
+  const file = path.join(phone.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
+  writeFileSync(file, image.buffer);
+  await new RootPage(phone.page).open('记录');
+  await new RecordsPage(phone.page).openEditor();
+  const editor = new RecordEditorSheet(phone.page);
+  await editor.waitUntilShown();
+  await editor.title.fill(title);
+  await editor.pickFromGallery(file);
+  await editor.removePhotoButton.waitFor();
+  await editor.chooseVisibility('与伴侣共享');
+  await editor.saveAndClose();
+  return image;
+}
+
 async function write(page: Page, title: string, visibility: VisibilitySegment, note = ''): Promise<void> {
   await new RootPage(page).open('记录');
   await new RecordsPage(page).openEditor();
@@ -144,18 +166,7 @@ describe('two phones', () => {
   });
 
   it('brings a shared photo across byte for byte, and takes it away when the record turns private', async () => {
-    const picture = await fixtureImageFile(mother.page, 'belly.jpg', { width: 900, height: 700, type: 'image/jpeg' });
-    const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
-    writeFileSync(file, picture.buffer);
-    await new RootPage(mother.page).open('记录');
-    await new RecordsPage(mother.page).openEditor();
-    const editor = new RecordEditorSheet(mother.page);
-    await editor.waitUntilShown();
-    await editor.title.fill('第一张肚子照');
-    await editor.pickFromGallery(file);
-    await editor.removePhotoButton.waitFor();
-    await editor.chooseVisibility('与伴侣共享');
-    await editor.saveAndClose();
+    const picture = await writeSharedPhoto(mother, '第一张肚子照', { name: 'belly.jpg', width: 900, height: 700 });
 
     const sent = createHash('sha256').update(picture.buffer).digest('hex');
     await expect.poll(() => mediaHashes(partner.page), { timeout: 20_000 }).toContain(sent);
@@ -232,18 +243,7 @@ describe('two phones', () => {
   });
 
   it('fills a relay that lost its database again, its photo again; a third phone with the used code is refused, and both phones say so', async () => {
-    const picture = await fixtureImageFile(mother.page, 'born.jpg', { width: 640, height: 480, type: 'image/jpeg' });
-    const file = path.join(mother.profileDir, '..', `qhb-photo-${Date.now()}.jpg`);
-    writeFileSync(file, picture.buffer);
-    await new RootPage(mother.page).open('记录');
-    await new RecordsPage(mother.page).openEditor();
-    const editor = new RecordEditorSheet(mother.page);
-    await editor.waitUntilShown();
-    await editor.title.fill('出生第一天');
-    await editor.pickFromGallery(file);
-    await editor.removePhotoButton.waitFor();
-    await editor.chooseVisibility('与伴侣共享');
-    await editor.saveAndClose();
+    const picture = await writeSharedPhoto(mother, '出生第一天', { name: 'born.jpg', width: 640, height: 480 });
     const photo = createHash('sha256').update(picture.buffer).digest('hex');
     await expect.poll(() => mediaHashes(partner.page), { timeout: 20_000 }).toContain(photo);
     // The upload its record names, as the store holds it.
