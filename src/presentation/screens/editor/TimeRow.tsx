@@ -27,14 +27,16 @@ export function TimeRow({ timeText, error, onTap, ref }: TimeRowProps) {
         aria-describedby={error === undefined ? undefined : ERROR_ID}
         sx={{
           borderRadius: '18px',
-          px: 1.5,
-          py: 0.5,
+          // Sized and inset as the kind field above it, so their icons and labels line up.
+          minHeight: 53,
+          px: '15px',
+          py: 0,
           border: '1px solid',
           borderColor: error === undefined ? 'divider' : 'error.main',
         }}
       >
-        <ListItemIcon sx={{ minWidth: 40, color: WarmColors.ink }}>
-          <ScheduleRounded />
+        <ListItemIcon sx={{ minWidth: 32, color: WarmColors.ink }}>
+          <ScheduleRounded fontSize="small" />
         </ListItemIcon>
         <ListItemText
           primary={RecordEditorTexts.timeLabel}
