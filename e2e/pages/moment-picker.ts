@@ -16,7 +16,8 @@ export async function chooseMoment(
   await picker.waitFor();
   for (let month = 0; month < monthsBack; month += 1) await picker.getByRole('button', { name: '上个月' }).click();
   await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await picker.getByRole('tab', { name: '选择时间' }).click();
+  // From the date to the time as a person goes on: the step's button, in plain Chinese.
+  await picker.getByRole('button', { name: '下一步', exact: true }).click();
   const [hours, minutes] = [picker.getByRole('listbox').nth(0), picker.getByRole('listbox').nth(1)];
   await hours
     .getByRole('option')

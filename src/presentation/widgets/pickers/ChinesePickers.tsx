@@ -13,11 +13,15 @@ import type { ReactNode } from 'react';
 /** dayjs's locale name; its week starts on Monday and its shortest weekday names are 一 … 日. */
 export const PICKER_LOCALE = 'zh-cn';
 
-/** MUI X's zh-CN texts, with the confirming verb our dialogs use elsewhere. */
+/**
+ * MUI X's zh-CN texts, with the confirming verb our dialogs use elsewhere, and the date-then-time step's button
+ * in plain Chinese (the library's reads 下个).
+ */
 export const PICKER_TEXTS = {
   ...zhCN.components.MuiLocalizationProvider.defaultProps.localeText,
   okButtonLabel: '确定',
   cancelButtonLabel: '取消',
+  nextStepButtonLabel: '下一步',
 } as const;
 
 /** The adapter's English-ordered formats ("MMMM YYYY", "ddd, MMM D") rewritten in Chinese order. */
