@@ -89,6 +89,25 @@ describe('saving and deleting entries', () => {
     expect(await j.repository.entriesForViewer('pregnancy', 'mother')).toEqual(before);
   });
 
+  it('answers a save and a deletion with the record’s id on every phone, as the row holds it', async () => {
+    const db = await j.appDatabase.database;
+    const syncIdOf = async (id: number | undefined) =>
+      (await db.query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id ?? -1] }))[0]?.[
+        'sync_id'
+      ];
+    const inserted = await j.repository.storeEntry(note(LocalDateTime.now()));
+    expect(inserted.syncId).toMatch(/^[0-9a-f]{32}$/);
+    expect(await syncIdOf(inserted.entry.id)).toBe(inserted.syncId);
+    const updated = await j.repository.storeEntry(inserted.entry.copyWith({ reaction: '抱抱' }));
+    expect(updated.syncId).toBe(inserted.syncId);
+    const demo = await j.repository.storeEntry((await j.repository.sharedEntries('pregnancy'))[1] as JournalEntry);
+    expect(demo.syncId).toBe(await syncIdOf(demo.entry.id));
+
+    expect(await j.repository.removeEntry(inserted.entry.id as number)).toBe(inserted.syncId);
+    expect(await j.repository.removeEntry(inserted.entry.id as number)).toBeUndefined();
+    expect((await j.repository.storeEntry(inserted.entry)).syncId).toBeUndefined();
+  });
+
   it('deletes by id', async () => {
     await j.repository.deleteEntry(1);
     expect(ids(await j.repository.entriesForViewer('pregnancy', 'mother'))).toEqual([4, 2, 3]);

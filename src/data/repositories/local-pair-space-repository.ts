@@ -50,6 +50,20 @@ const UPSERT_REVIEW = `INSERT INTO weekly_reviews (stage, week_start, author_rol
   DO UPDATE SET reflection = excluded.reflection, is_published = excluded.is_published
   RETURNING id`;
 
+/**
+ * An entry as it was written, with its record's id on every phone (`sync_id`): what the sync layer hands on.
+ * `syncId` is undefined when no row held the entry any more (deleted meanwhile), so nothing was written.
+ */
+export interface StoredEntry {
+  readonly entry: JournalEntry;
+  readonly syncId: string | undefined;
+}
+
+/** A new record's id on every phone, made here so the save knows it without reading the row back. */
+function newSyncId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export class LocalPairSpaceRepository implements PairSpaceRepository {
   constructor(private readonly appDatabase: AppDatabase) {}
 
@@ -135,20 +149,37 @@ export class LocalPairSpaceRepository implements PairSpaceRepository {
   }
 
   async saveEntry(entry: JournalEntry): Promise<JournalEntry> {
+    return (await this.storeEntry(entry)).entry;
+  }
+
+  /** Saves `entry` as `saveEntry` does, answering with its `sync_id` too. */
+  async storeEntry(entry: JournalEntry): Promise<StoredEntry> {
     const db = await this.db;
     const row = entry.toMap();
     if (entry.id === undefined) {
-      const id = await db.insert('journal_entries', row);
-      return entry.copyWith({ id });
+      const syncId = newSyncId();
+      const id = await db.insert('journal_entries', { ...row, sync_id: syncId });
+      return { entry: entry.copyWith({ id }), syncId };
     }
     const { id: _id, ...columns } = row;
-    await db.update('journal_entries', columns, 'id = ?', [entry.id]);
-    return entry;
+    // The column names are the entry's own fields, never outside text.
+    const names = Object.keys(columns);
+    const [updated] = await db.rawQuery(
+      `UPDATE journal_entries SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ? RETURNING sync_id`,
+      [...names.map((name) => columns[name] ?? null), entry.id],
+    );
+    return { entry, syncId: typeof updated?.['sync_id'] === 'string' ? updated['sync_id'] : undefined };
   }
 
   async deleteEntry(id: number): Promise<void> {
+    await this.removeEntry(id);
+  }
+
+  /** Deletes entry `id` as `deleteEntry` does, answering with the `sync_id` it had (undefined when there was none). */
+  async removeEntry(id: number): Promise<string | undefined> {
     const db = await this.db;
-    await db.delete('journal_entries', 'id = ?', [id]);
+    const [removed] = await db.rawQuery('DELETE FROM journal_entries WHERE id = ? RETURNING sync_id', [id]);
+    return typeof removed?.['sync_id'] === 'string' ? removed['sync_id'] : undefined;
   }
 
   async entryStanding(id: number, stage: JourneyStage, viewer: AppRole): Promise<EntryStanding> {

@@ -477,6 +477,8 @@ describe('pairing a long journal', () => {
     });
 
     await mother.sync.invite('mother');
+    // Saved once the hand-over has counted what it hands over, so the save lands in the middle of it.
+    await until(async () => counts.length > 0);
     await mother.repository.saveEntry(
       new JournalEntry({ ...sharedEntryFields('配对时写下的'), occurredAt: LocalDateTime.now() }),
     );

@@ -3,7 +3,9 @@
 // What this phone hands to the engine is the publisher's, what arrives is the incoming merge's, and the photos are
 // the photo sync's.
 import { otherRole, type AppRole } from '../../domain/models/codes';
+import type { JourneyProfile } from '../../domain/models/journey-profile';
 import { decodePairingCode, encodePairingCode, PairingCodeError } from '../../domain/models/pairing-code';
+import type { WeeklyReview } from '../../domain/models/weekly-review';
 import {
   PairingCodeUsedError,
   PairingFailedError,
@@ -22,6 +24,7 @@ import type {
   SyncEngine,
 } from '../../platform/sync/sync-engine';
 import type { AppDatabase } from '../database/app-database';
+import type { StoredEntry } from '../repositories/local-pair-space-repository';
 import type { ActiveSync, SyncContext } from './active-sync';
 import {
   adoptProfile,
@@ -138,7 +141,7 @@ export class PhoneSync implements PhonePairing {
         this.photoStoreFull = full;
         this.updateStatus();
       },
-      republish: (entryId) => this.publisher.entrySaved(entryId),
+      republish: (entryId) => this.publisher.entryRepublished(entryId),
     });
     this.publisher = new Publisher(this.context, this.photos);
   }
@@ -291,24 +294,20 @@ export class PhoneSync implements PhonePairing {
     await this.detach();
   }
 
-  entrySaved(id: number): Promise<void> {
-    return this.inOrder(() => this.publisher.entrySaved(id));
-  }
-
-  entryDeleting(id: number): Promise<string | undefined> {
-    return this.publisher.entryDeleting(id);
+  entrySaved(stored: StoredEntry): Promise<void> {
+    return this.inOrder(() => this.publisher.entrySaved(stored));
   }
 
   entryDeleted(syncId: string | undefined): Promise<void> {
     return this.inOrder(() => this.publisher.entryDeleted(syncId)).catch(() => undefined);
   }
 
-  reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
-    return this.inOrder(() => this.publisher.reviewSaved(stage, weekStart, authorRole));
+  reviewSaved(review: WeeklyReview): Promise<void> {
+    return this.inOrder(() => this.publisher.reviewSaved(review));
   }
 
-  profileSaved(): Promise<void> {
-    return this.inOrder(() => this.publisher.profileSaved());
+  profileSaved(profile: JourneyProfile): Promise<void> {
+    return this.inOrder(() => this.publisher.profileSaved(profile));
   }
 
   private active(): ActiveSync | undefined {
@@ -624,7 +623,7 @@ export class PhoneSync implements PhonePairing {
       if (reput.kind === 'withdraw') await this.publisher.withdraw(reput.syncId);
       else if (reput.kind === 'entry') await this.publisher.republish(reput.local);
       else if (reput.kind === 'reflection') await this.publisher.putReflection(reput.row);
-      else await this.publisher.profileSaved();
+      else await this.publisher.profileRepublished();
     });
   }
 

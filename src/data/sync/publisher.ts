@@ -1,7 +1,10 @@
 // What this phone hands to the engine: its own shared records, hugs on the other person's, its published
 // reflections and the profile; and the withdrawal of what turned private, was deleted or unpublished.
+import type { JourneyProfile } from '../../domain/models/journey-profile';
+import type { WeeklyReview } from '../../domain/models/weekly-review';
 import type { SqlRow } from '../../platform/sqlite/types';
 import type { HugRow, ReflectionRow, SharedEntryRow, SharedProfileRow } from '../../platform/sync/sync-engine';
+import type { StoredEntry } from '../repositories/local-pair-space-repository';
 import type { ActiveSync, SyncContext } from './active-sync';
 import { entryPayload, hugPayload, profilePayload, reflectionPayload, signAs } from './phone-keys';
 import type { PhotoSync } from './photo-sync';
@@ -19,46 +22,18 @@ export class Publisher {
     private readonly photos: PhotoSync,
   ) {}
 
-  /** After a local save of entry `id`: a shared record of this phone's own travels, a private one is withdrawn. */
-  async entrySaved(id: number): Promise<void> {
-    const active = this.context.active();
-    if (!active) return;
-    const { engine, pairing } = active;
+  /** After a local save: a shared record of this phone's own travels, a private one is withdrawn. */
+  async entrySaved({ entry, syncId }: StoredEntry): Promise<void> {
+    if (syncId !== undefined) await this.entryChanged({ ...entry.toMap(), sync_id: syncId });
+  }
+
+  /** Entry `id` handed on again as the journal holds it now: its photo's upload changed while it waited. */
+  async entryRepublished(id: number): Promise<void> {
+    if (!this.context.active()) return;
     const row = (
       await (await this.context.db()).query('journal_entries', { where: 'id = ?', whereArgs: [id], limit: 1 })
     )[0];
-    if (!row) return;
-    const syncId = String(row['sync_id']);
-    if (row['author_role'] !== pairing.ownRole) {
-      // The other person's record: only the hug is ours to write.
-      engine.putHug(
-        await this.signedHug(active, {
-          syncId,
-          reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null,
-        }),
-      );
-      return;
-    }
-    const before = this.sharedPhoto(syncId);
-    if (row['visibility'] === SHARED) {
-      const shared = await this.signedEntry(active, await this.sharedEntry(row));
-      engine.putEntry(shared);
-      if (before !== null && before !== shared.photo) await this.forgetPhoto(before, syncId);
-    } else if (this.engineHasEntry(syncId)) {
-      await this.withdraw(syncId);
-      if (before !== null) await this.forgetPhoto(before, syncId);
-    }
-  }
-
-  /** Before deleting entry `id`: what must be withdrawn once it is gone. */
-  async entryDeleting(id: number): Promise<string | undefined> {
-    if (!this.context.active()) return undefined;
-    const row = (
-      await (
-        await this.context.db()
-      ).query('journal_entries', { columns: ['sync_id'], where: 'id = ?', whereArgs: [id], limit: 1 })
-    )[0];
-    return row && typeof row['sync_id'] === 'string' ? row['sync_id'] : undefined;
+    if (row) await this.entryChanged(row);
   }
 
   async entryDeleted(syncId: string | undefined): Promise<void> {
@@ -88,38 +63,24 @@ export class Publisher {
     active.engine.putReflection(await this.signedReflection(active, row));
   }
 
-  async reviewSaved(stage: string, weekStart: string, authorRole: string): Promise<void> {
+  async reviewSaved(review: WeeklyReview): Promise<void> {
     const active = this.context.active();
+    const { stage, authorRole, reflection } = review;
     if (!active || authorRole !== active.pairing.ownRole) return;
-    const row = (
-      await (
-        await this.context.db()
-      ).query('weekly_reviews', {
-        where: 'stage = ? AND week_start = ? AND author_role = ?',
-        whereArgs: [stage, weekStart, authorRole],
-        limit: 1,
-      })
-    )[0];
-    if (!row) return;
-    const published = row['is_published'] === 1;
+    const weekStart = review.weekStart.toDateText();
     const known = active.shared?.hasReflection(stage, weekStart, authorRole) ?? false;
-    if (published)
-      await this.putReflection({ stage, weekStart, authorRole, reflection: String(row['reflection']), removed: false });
+    if (review.isPublished) await this.putReflection({ stage, weekStart, authorRole, reflection, removed: false });
     else if (known) await this.putReflection({ stage, weekStart, authorRole, reflection: '', removed: true });
   }
 
-  async profileSaved(): Promise<void> {
-    const active = this.context.active();
-    if (!active) return;
+  async profileSaved(profile: JourneyProfile): Promise<void> {
+    await this.putOwnProfile(sharedProfile(profile.toMap()));
+  }
+
+  /** The profile as this journal holds it, handed on again. */
+  async profileRepublished(): Promise<void> {
     const profile = await this.localProfile();
-    if (profile)
-      active.engine.putProfile(
-        await this.signedProfile(active, {
-          ...profile,
-          joinedBy: active.shared?.profile?.joinedBy ?? null,
-          unpairedBy: null,
-        }),
-      );
+    if (profile) await this.putOwnProfile(profile);
   }
 
   /** `row`, signed by this phone. */
@@ -206,6 +167,33 @@ export class Publisher {
     return entryRowToShared(row, path ? await this.photos.refFor(path) : null);
   }
 
+  /** Journal row `row` (with its `sync_id`) as it now stands, handed on or withdrawn. */
+  private async entryChanged(row: SqlRow): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const { engine, pairing } = active;
+    const syncId = String(row['sync_id']);
+    if (row['author_role'] !== pairing.ownRole) {
+      // The other person's record: only the hug is ours to write.
+      engine.putHug(
+        await this.signedHug(active, {
+          syncId,
+          reaction: typeof row['reaction'] === 'string' ? row['reaction'] : null,
+        }),
+      );
+      return;
+    }
+    const before = this.sharedPhoto(syncId);
+    if (row['visibility'] === SHARED) {
+      const shared = await this.signedEntry(active, await this.sharedEntry(row));
+      engine.putEntry(shared);
+      if (before !== null && before !== shared.photo) await this.forgetPhoto(before, syncId);
+    } else if (this.engineHasEntry(syncId)) {
+      await this.withdraw(syncId);
+      if (before !== null) await this.forgetPhoto(before, syncId);
+    }
+  }
+
   private async signature(active: ActiveSync, payload: string): Promise<string | null> {
     return active.keys ? signAs(active.keys, active.pairing.ownRole, payload) : null;
   }
@@ -229,18 +217,18 @@ export class Publisher {
     return { ...content, signature: await this.signature(active, profilePayload(content)) };
   }
 
+  /** The journal's profile, keeping the engine's word on who joined. */
+  private async putOwnProfile(profile: SharedProfileRow): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    active.engine.putProfile(
+      await this.signedProfile(active, { ...profile, joinedBy: active.shared?.profile?.joinedBy ?? null }),
+    );
+  }
+
   private async localProfile(): Promise<SharedProfileRow | null> {
     const row = (await (await this.context.db()).query('journey_profile', { where: 'id = 1', limit: 1 }))[0];
-    if (!row) return null;
-    return {
-      stage: String(row['stage']),
-      dueDate: String(row['due_date']),
-      birthDate: String(row['birth_date']),
-      motherNickname: String(row['mother_nickname']),
-      partnerNickname: String(row['partner_nickname']),
-      joinedBy: null,
-      unpairedBy: null,
-    };
+    return row ? sharedProfile(row) : null;
   }
 
   /** The photo the shared table names for this phone's own record `syncId`, if any. */
@@ -257,4 +245,17 @@ export class Publisher {
   private engineHasEntry(syncId: string): boolean {
     return this.context.active()?.shared?.hasEntry(syncId) ?? false;
   }
+}
+
+/** The couple's profile row as the shared table holds it, nobody's word on joining or ending yet. */
+function sharedProfile(row: SqlRow): SharedProfileRow {
+  return {
+    stage: String(row['stage']),
+    dueDate: String(row['due_date']),
+    birthDate: String(row['birth_date']),
+    motherNickname: String(row['mother_nickname']),
+    partnerNickname: String(row['partner_nickname']),
+    joinedBy: null,
+    unpairedBy: null,
+  };
 }

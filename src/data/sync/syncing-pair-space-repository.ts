@@ -17,24 +17,22 @@ export class SyncingPairSpaceRepository extends LocalPairSpaceRepository {
 
   override async saveProfile(profile: JourneyProfile): Promise<void> {
     await super.saveProfile(profile);
-    await this.sync.profileSaved();
+    await this.sync.profileSaved(profile);
   }
 
   override async saveEntry(entry: JournalEntry): Promise<JournalEntry> {
-    const saved = await super.saveEntry(entry);
-    if (saved.id !== undefined) await this.sync.entrySaved(saved.id);
-    return saved;
+    const stored = await this.storeEntry(entry);
+    await this.sync.entrySaved(stored);
+    return stored.entry;
   }
 
   override async deleteEntry(id: number): Promise<void> {
-    const syncId = await this.sync.entryDeleting(id);
-    await super.deleteEntry(id);
-    await this.sync.entryDeleted(syncId);
+    await this.sync.entryDeleted(await this.removeEntry(id));
   }
 
   override async saveWeeklyReview(review: WeeklyReview): Promise<WeeklyReview> {
     const saved = await super.saveWeeklyReview(review);
-    await this.sync.reviewSaved(review.stage, review.weekStart.toDateText(), review.authorRole);
+    await this.sync.reviewSaved(saved);
     return saved;
   }
 }
