@@ -158,6 +158,48 @@ describe('the installed app’s entry points', () => {
     await home.waitUntilShown();
   });
 
+  it('words left in the editor come back after the window was taken to a shortcut, and after the page was ended', async () => {
+    const { page } = phone;
+    const root = await openSetUpApp(phone);
+    await root.open('记录');
+    const records = new RecordsPage(page);
+    await records.openEditor();
+    const editor = new RecordEditorSheet(page);
+    await editor.waitUntilShown();
+    await editor.title.fill('夜里想到的');
+    await editor.note.fill('喂完奶想记下来的话');
+
+    // Android takes the open window to the shortcut's address; the timer opens over the editor with its words.
+    await page.goto(`${phone.baseUrl}/?open=kicks`);
+    const kicks = new TimerPage(page, '数胎动');
+    await kicks.waitUntilShown();
+    await page.goBack();
+    await kicks.waitUntilClosed();
+    await editor.waitUntilShown();
+    expect(await editor.title.inputValue()).toBe('夜里想到的');
+    expect(await editor.note.inputValue()).toBe('喂完奶想记下来的话');
+    await editor.saveAndClose();
+    await root.open('记录');
+    await records.card('夜里想到的').waitFor();
+
+    // An edit, and the page ended while in the background: it opens again on the same record, saved in place.
+    await records.edit(records.card('夜里想到的'));
+    await editor.waitUntilShown();
+    await editor.note.fill('改过的话');
+    await page.reload();
+    await editor.waitUntilShown();
+    expect(await editor.note.inputValue()).toBe('改过的话');
+    await editor.saveAndClose();
+    await root.open('记录');
+    await records.card('夜里想到的').getByText('改过的话').waitFor();
+    expect(await records.titles()).toEqual(expect.arrayContaining(['夜里想到的']));
+    expect((await records.titles()).filter((title) => title === '夜里想到的')).toHaveLength(1);
+    // Saved, nothing is kept for a later start.
+    await page.reload();
+    await root.waitUntilShown();
+    expect(await editor.root.count()).toBe(0);
+  });
+
   it('a photo shared with the network off opens the editor as 随手记 with it picked, and is saved with its record', async () => {
     const { page, context } = phone;
     const root = await openSetUpApp(phone);

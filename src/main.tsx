@@ -26,6 +26,7 @@ import { createBrowserPhotoPicker } from './platform/photos/browser-photo-picker
 import { createLocalLastBackupStore } from './platform/storage/last-backup-store';
 import { createBrowserStoragePersistence } from './platform/storage/storage-persistence';
 import { createLocalTimerStore } from './platform/storage/timer-store';
+import { createLocalEditorDraftStore } from './platform/storage/editor-draft-store';
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { readOpfsFile } from './platform/files/opfs-files';
 import { allowedRelayUrls, appRelayUrl, isAllowedRelayUrl } from './platform/sync/relay-address';
@@ -159,7 +160,7 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
       timers,
       launch,
       installOffer,
-      device: { printer: browserPrinter, qrCamera: browserQrCamera },
+      device: { printer: browserPrinter, qrCamera: browserQrCamera, editorDrafts: createLocalEditorDraftStore() },
       timerNotifier,
       ...(onFirstScreen ? { onFirstScreen } : {}),
     });

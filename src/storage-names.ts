@@ -29,6 +29,8 @@ export const LOCAL_KEYS = {
   appearance: `${NAME_PREFIX}.appearance`,
   /** The scheme names the theme keeps per mode; ours are always "light" and "dark". */
   colorScheme: `${NAME_PREFIX}.colorScheme`,
+  /** What the record editor held unsaved when the page was last hidden; gone once it is open again. */
+  editorDraft: `${NAME_PREFIX}.editorDraft`,
 } as const;
 
 /** The attribute of the root element that names the colour scheme shown: "light" or "dark". */

@@ -67,7 +67,8 @@ export function webManifest(stage: JourneyStage) {
     ],
     shortcuts: shortcutsFor(stage),
     // A second window would find the journal taken by the first: the open one is taken to the new address.
-    // (`focus-existing` would keep it as it is, but drops a share's photo on the way.)
+    // (`focus-existing` would keep it as it is, but drops a share's photo on the way.) The editor's unsaved words
+    // survive the new start: they are kept while the page is hidden and opened again.
     launch_handler: { client_mode: 'navigate-existing' as const },
     share_target: {
       action: SHARE_ACTION,

@@ -2,7 +2,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { EntryKind } from '../../../domain/models/codes';
 import type { JournalEntry } from '../../../domain/models/journal-entry';
 import { LocalDateTime } from '../../../domain/models/local-date-time';
@@ -47,9 +47,46 @@ import {
   titleProblem,
   type EditorForm,
 } from './record-editor-form';
+import { keptDraft, type EditorDraft } from './editor-draft';
+import { useDevicePorts } from '../../ports/device-ports';
 import { TimeRow } from './TimeRow';
 import { VisibilitySegments } from './VisibilitySegments';
 import { PairingTexts } from '../../widgets/pairing-texts';
+
+/**
+ * Keeps the unsaved words on the phone while the page is hidden: Android may end a page in the background, and a
+ * shortcut or a shared photo opens the app again at a new address. Back in view, or once the editor closes, nothing
+ * is kept.
+ */
+function useDraftKeeping(unsaved: EditorDraft | undefined): void {
+  const drafts = useDevicePorts().editorDrafts;
+  const latest = useRef(unsaved);
+  latest.current = unsaved;
+  useEffect(() => {
+    // Only what this editor kept is cleared: the other person's words, on a phone the two share, stay.
+    let wrote = false;
+    const forget = () => {
+      if (wrote) drafts.clear();
+      wrote = false;
+    };
+    const keep = () => {
+      const draft = latest.current;
+      if (draft === undefined) forget();
+      else wrote = drafts.write(keptDraft(draft)) || wrote;
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keep();
+      else forget();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', keep);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', keep);
+      forget();
+    };
+  }, [drafts]);
+}
 
 export interface RecordEditorOptions {
   /** The entry being edited; absent for a new record. */
@@ -60,6 +97,8 @@ export interface RecordEditorOptions {
   readonly prefill?: RecordPrefill;
   /** A new record's photo, already in the app's folder (one shared to the app): dismissing it asks first. */
   readonly photoPath?: string;
+  /** What was typed before the page was ended, to carry on with: the form opens with it, and it counts as a change. */
+  readonly draft?: EditorForm;
 }
 
 const HEADING_ID = 'record_editor_heading';
@@ -70,14 +109,23 @@ export interface RecordEditorSheetProps extends RecordEditorOptions {
 }
 
 /** The sheet itself; `showRecordEditor` (the sheet openers) puts it on the overlay host. */
-export function RecordEditorSheet({ handle, existing, initialKind, prefill, photoPath }: RecordEditorSheetProps) {
+export function RecordEditorSheet({
+  handle,
+  existing,
+  initialKind,
+  prefill,
+  photoPath,
+  draft,
+}: RecordEditorSheetProps) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
   const createPhotoPicking = useContext(PhotoPickingContext);
   const [photoPicking] = useState(createPhotoPicking);
   const [opened] = useState<EditorForm>(() => initialForm(existing, initialKind, prefill));
-  const [form, setForm] = useState<EditorForm>(() => (photoPath === undefined ? opened : { ...opened, photoPath }));
+  const [form, setForm] = useState<EditorForm>(
+    () => draft ?? (photoPath === undefined ? opened : { ...opened, photoPath }),
+  );
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const [timeError, setTimeError] = useState<string | undefined>(undefined);
   const [metricErrors, setMetricErrors] = useState<ReturnType<typeof measurementProblems>>({});
@@ -91,6 +139,11 @@ export function RecordEditorSheet({ handle, existing, initialKind, prefill, phot
 
   // While a save runs nothing typed can be lost, so a dismissal then needs no question.
   useDiscardQuestion(handle, (formChanged(opened, form) || preparingPhoto) && !saving);
+  useDraftKeeping(
+    formChanged(opened, form)
+      ? { role: viewModel.role, ...(existing?.id === undefined ? {} : { entryId: existing.id }), form }
+      : undefined,
+  );
 
   const role = viewModel.role;
   const stage = viewModel.profile?.stage ?? 'pregnancy';

@@ -17,17 +17,26 @@ const loadVisitSummary = () => import('../visit-summary/VisitSummaryScreen');
 
 /** Opens the record editor over the current screen; completes when it has closed: true once the record was saved. */
 export async function showRecordEditor(overlays: Overlays, options: RecordEditorOptions = {}): Promise<boolean> {
+  return (await openRecordEditor(overlays, options)).closed;
+}
+
+/** Puts the editor on the overlay host; resolves once it is there, with its closing (true once saved). */
+export async function openRecordEditor(
+  overlays: Overlays,
+  options: RecordEditorOptions = {},
+): Promise<{ readonly closed: Promise<boolean> }> {
   const { RecordEditorSheet } = await loadEditor();
-  const saved = await overlays.show<boolean>((handle) =>
+  const saved = overlays.show<boolean>((handle) =>
     createElement(RecordEditorSheet, {
       handle,
       existing: options.existing,
       initialKind: options.initialKind,
       prefill: options.prefill,
       photoPath: options.photoPath,
+      draft: options.draft,
     }),
   );
-  return saved === true;
+  return { closed: saved.then((result) => result === true) };
 }
 
 /** Opens the role and demo settings sheet; completes when it has closed. */

@@ -1,5 +1,6 @@
 // Acts once on how the app was opened, as soon as the tabs show (after setup, when setup came first): a shortcut's
-// timer or the editor is opened over 今日, so back lands there as if it had been opened from there.
+// timer or the editor is opened over 今日, so back lands there as if it had been opened from there. Words the editor
+// held when the page was ended come back first, in the editor, under whatever the address opens.
 import { useContext, useEffect } from 'react';
 import type { JourneyProfile } from '../../../domain/models/journey-profile';
 import type { AppRole } from '../../../domain/models/codes';
@@ -11,6 +12,8 @@ import { useJourneyViewModel } from '../../view-models/journey-state';
 import { failureMessage } from '../../widgets/failure-message';
 import { useSnackbar, type Snackbar } from '../../widgets/snackbar';
 import { timersFor } from '../../widgets/timer-presentation';
+import { useDevicePorts } from '../../ports/device-ports';
+import { reopenDraft } from './reopen-draft';
 import { showRecordEditor, showTimer } from './sheet-openers';
 
 export const LaunchTexts = {
@@ -28,6 +31,7 @@ export function useLaunchIntent(): void {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
+  const drafts = useDevicePorts().editorDrafts;
   useEffect(() => {
     const run = (intent: LaunchIntent) => {
       const { profile, role } = viewModel;
@@ -37,7 +41,12 @@ export function useLaunchIntent(): void {
       );
     };
     const intent = launch.take();
-    if (intent !== undefined) run(intent);
+    void reopenDraft(drafts, viewModel, overlays)
+      .catch(() => false)
+      .then((reopened) => {
+        // 写一条 over words already in the editor would only hide them.
+        if (intent !== undefined && !(reopened && intent.kind === 'write')) run(intent);
+      });
     return launch.listen(run);
     // Once, with the tabs' first drawing: the intent is handed out only once anyway.
   }, []);
