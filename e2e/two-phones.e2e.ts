@@ -2,13 +2,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { encodePairingCode } from '../src/domain/models/pairing-code';
 import { fixtureImageFile } from './support/fixture-images';
 import { OnboardingPage } from './pages/onboarding-page';
+import { ProfileSheet, type StageLabel } from './pages/profile-sheet';
 import { RecordEditorSheet, type VisibilitySegment } from './pages/record-editor-sheet';
+import { HomePage } from './pages/home-page';
 import { RecordsPage } from './pages/records-page';
 import { RootPage } from './pages/root-page';
 import { TogetherPage } from './pages/together-page';
@@ -279,6 +281,100 @@ describe('two phones', () => {
     // phone still shows it.
     await expect.poll(() => uploads().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(before.length);
     expect(await mediaHashes(partner.page)).toContain(photo);
+  });
+});
+
+describe('a third device holding the code', () => {
+  let mother: Phone;
+  let partner: Phone;
+  let third: Phone;
+  beforeAll(async () => {
+    [mother, partner, third] = await Promise.all([launchPhone(), launchPhone(), launchPhone()]);
+    await pair(mother, partner);
+  }, 90_000);
+  afterAll(async () => {
+    await Promise.all([mother?.dispose(), partner?.dispose(), third?.dispose()]);
+  });
+
+  async function switchStage(phone: Phone, stage: StageLabel): Promise<void> {
+    await new RootPage(phone.page).open('今日');
+    const card = await TwoPhonesCard.open(phone.page);
+    await new ProfileSheet(phone.page).chooseStage(stage);
+    await card.close();
+  }
+
+  /** What the phone shows of the profile: the home tab's greeting and perspective, and whom the card pairs with. */
+  async function profileShown(phone: Phone): Promise<string[]> {
+    await new RootPage(phone.page).open('今日');
+    const home = new HomePage(phone.page);
+    const shown = [await home.greeting.innerText(), await home.perspective.innerText()];
+    const card = await TwoPhonesCard.open(phone.page);
+    shown.push(await card.state.innerText());
+    await card.close();
+    return shown.map((text) => text.trim());
+  }
+
+  async function waitForStage(phone: Phone, stage: StageLabel): Promise<void> {
+    await new RootPage(phone.page).open('今日');
+    await new HomePage(phone.page).perspective
+      .filter({ hasText: new RegExp(`^${stage}`) })
+      .waitFor({ timeout: 20_000 });
+  }
+
+  it('carries a stage switch both ways but nothing a third device with the code writes into the profile, and both phones say a stranger tried', async () => {
+    await switchStage(mother, '产后');
+    await waitForStage(partner, '产后');
+    await switchStage(partner, '孕期');
+    await waitForStage(mother, '孕期');
+    const before = { mother: await profileShown(mother), partner: await profileShown(partner) };
+    expect(before.mother[2]).toMatch(/^已和阿屿的手机配对/);
+    expect(before.partner[2]).toMatch(/^已和小芽的手机配对/);
+
+    // With the code and code of its own, not the app, a third device writes the profile in either person's name.
+    await third.page.goto(inject('harnessUrl').replace(/sqlite\.html$/, 'stranger.html'));
+    const readRelay = () =>
+      third.page.evaluate(([code, relay]) => window.strangerHarness.open(code, relay), [
+        pairingCode,
+        `ws://127.0.0.1:${RELAY_PORT}/sync`,
+      ] as const);
+    expect(await readRelay()).toMatchObject({ stage: 'pregnancy', motherNickname: '小芽', partnerNickname: '阿屿' });
+    await third.page.evaluate(() =>
+      window.strangerHarness.writeProfile('mother', { stage: 'postpartum', motherNickname: '陌生人' }),
+    );
+    await third.page.evaluate(() =>
+      window.strangerHarness.writeProfile('partner', { stage: 'postpartum', partnerNickname: '陌生人' }),
+    );
+
+    // Both phones refuse it and say a stranger tried; each has taken in what came before a record the other wrote
+    // after the stranger, and shows the profile as before.
+    for (const phone of [mother, partner]) {
+      await new RootPage(phone.page).open('今日');
+      const card = await TwoPhonesCard.open(phone.page);
+      await card.stranger.waitFor({ timeout: 20_000 });
+      await card.close();
+    }
+    await write(mother.page, '陌生人改资料以后妈妈写的', '与伴侣共享');
+    await write(partner.page, '陌生人改资料以后阿屿写的', '与伴侣共享');
+    await new RootPage(partner.page).open('一起');
+    await new TogetherPage(partner.page).row('陌生人改资料以后妈妈写的').waitFor({ timeout: 20_000 });
+    await new RootPage(mother.page).open('一起');
+    await new TogetherPage(mother.page).row('陌生人改资料以后阿屿写的').waitFor({ timeout: 20_000 });
+    expect(await profileShown(mother)).toEqual(before.mother);
+    expect(await profileShown(partner)).toEqual(before.partner);
+    // The phones wrote their own profile back over the stranger's: a device reading the relay afresh finds theirs.
+    await third.page.reload();
+    expect(await readRelay()).toMatchObject({ stage: 'pregnancy', motherNickname: '小芽', partnerNickname: '阿屿' });
+
+    // Through the app, the used code is refused.
+    await third.page.goto(rig.appUrl);
+    await new OnboardingPage(third.page).waitUntilShown();
+    const join = await JoinPage.open(third.page);
+    await join.join(pairingCode);
+    await join.usedError.waitFor({ timeout: 30_000 });
+
+    // The two phones still change the stage together.
+    await switchStage(partner, '产后');
+    await waitForStage(mother, '产后');
   });
 });
 

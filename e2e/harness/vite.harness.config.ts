@@ -31,7 +31,9 @@ export default defineConfig({
     outDir: path.resolve(root, '../../.tmp/harness-dist'),
     emptyOutDir: true,
     rollupOptions: {
-      input: ['sqlite.html', 'media.html', 'backup.html', 'seed.html'].map((page) => path.resolve(root, page)),
+      input: ['sqlite.html', 'media.html', 'backup.html', 'seed.html', 'stranger.html'].map((page) =>
+        path.resolve(root, page),
+      ),
     },
   },
   preview: { port: 4322, strictPort: true },
