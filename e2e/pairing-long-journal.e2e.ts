@@ -73,12 +73,13 @@ describe('pairing a long-used journal', () => {
 
     const card = await TwoPhonesCard.open(mother.page);
     const code = await card.startPairing();
-    // What was shared before goes over in slices, counted on the card.
+    // What was shared before is counted on the card; it goes over in slices once the other phone has joined.
     await expect
       .poll(() => card.root.getByTestId('pairing_progress').innerText())
       .toMatch(/^正在把 \d+ 条共享记录交给另一台手机…$/);
 
-    // The partner joins while that goes on; the mother writes meanwhile, and her card is there at once.
+    // The partner joins, and the hand-over goes on behind its first sync; the mother writes meanwhile, and her card
+    // is there at once.
     await partner.page.goto(rig.appUrl);
     await new OnboardingPage(partner.page).waitUntilShown();
     const join = await JoinPage.open(partner.page);

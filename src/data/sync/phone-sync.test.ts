@@ -28,7 +28,7 @@ import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { readPairing } from './pairing-store';
 import { entryPayload, newPhoneKeys, profilePayload, readPhoneKeys, signAs } from './phone-keys';
 import { encodePairingCode } from '../../domain/models/pairing-code';
-import { PhoneSync } from './phone-sync';
+import { PhoneSync, type PhoneSyncDeps } from './phone-sync';
 import { PUBLISH_SLICE } from './publisher';
 import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
 
@@ -161,7 +161,7 @@ afterEach(() => {
   clouds.clear();
 });
 
-function phone(secret?: Uint8Array, later?: Uint8Array): TestPhone {
+function phone(secret?: Uint8Array, later?: Uint8Array, overrides: Partial<PhoneSyncDeps> = {}): TestPhone {
   let invites = 0;
   const journal = createTempJournal();
   journals.push(journal);
@@ -177,6 +177,7 @@ function phone(secret?: Uint8Array, later?: Uint8Array): TestPhone {
     adoptWindowMs: 150,
     firstRetryMs: 50,
     pinWaitMs: 300,
+    ...overrides,
   });
   return { journal, sync, repository: new SyncingPairSpaceRepository(journal.appDatabase, sync) };
 }
@@ -457,7 +458,7 @@ describe('two paired phones', () => {
   });
 });
 describe('pairing a long journal', () => {
-  it('hands what was shared before over in slices, counting down on the status, and a save meanwhile is answered at once', async () => {
+  it('hands what was shared before over in slices once the other phone joined, counting down on the status, and a save meanwhile is answered at once', async () => {
     const mother = phone(new Uint8Array(32).fill(7));
     const profile = await mother.repository.loadProfile();
     await mother.repository.saveProfile(profile.copyWith({ stage: 'pregnancy', onboardingComplete: true }));
@@ -477,8 +478,23 @@ describe('pairing a long journal', () => {
     });
 
     await mother.sync.invite('mother');
-    // Saved once the hand-over has counted what it hands over, so the save lands in the middle of it.
+    // Until the other phone joins, only the profile and the key go, the count on the card already.
     await until(async () => counts.length > 0);
+    const cloud = cloudOf(new Uint8Array(32).fill(7));
+    expect(cloud.entries.size).toBe(0);
+    expect(counts[0]).toBeGreaterThanOrEqual(shared);
+
+    // The joining phone counts what arrives on its card while its first sync goes on, then stops saying so.
+    const code = (mother.sync.status() as { code: string }).code;
+    // Quiet for longer than a slice takes on a busy machine, as a phone's first sync is.
+    const partner = phone(undefined, undefined, { adoptWindowMs: 1500 });
+    await partner.repository.loadProfile();
+    const received: number[] = [];
+    partner.sync.subscribe(() => {
+      const count = (partner.sync.status() as { received?: number }).received;
+      if (count !== undefined && received.at(-1) !== count) received.push(count);
+    });
+    await partner.sync.join(code);
     await mother.repository.saveEntry(
       new JournalEntry({ ...sharedEntryFields('配对时写下的'), occurredAt: LocalDateTime.now() }),
     );
@@ -487,23 +503,11 @@ describe('pairing a long journal', () => {
 
     expect(savedWhileHandingOver).toBe(true);
     // Counted from what was shared when it began (the save may be among it), a slice at a time.
-    expect(counts[0]).toBeGreaterThanOrEqual(shared);
     expect(counts.map((left) => (counts[0] as number) - left)).toEqual([0, PUBLISH_SLICE, 2 * PUBLISH_SLICE]);
     expect(mother.sync.status()).not.toHaveProperty('handingOver');
-    const cloud = cloudOf(new Uint8Array(32).fill(7));
     await until(async () => [...cloud.entries.values()].some((row) => row.title === '配对时写下的'));
     expect([...cloud.entries.values()].filter((row) => !row.removed)).toHaveLength(shared + 1);
 
-    // The joining phone counts what arrives on its card while its first sync goes on, then stops saying so.
-    const code = (mother.sync.status() as { code: string }).code;
-    const partner = phone();
-    await partner.repository.loadProfile();
-    const received: number[] = [];
-    partner.sync.subscribe(() => {
-      const count = (partner.sync.status() as { received?: number }).received;
-      if (count !== undefined && received.at(-1) !== count) received.push(count);
-    });
-    await partner.sync.join(code);
     await until(async () => (await partner.repository.sharedEntries('pregnancy')).length > 0);
     await until(async () => !('received' in partner.sync.status()));
     expect(received.at(-1)).toBe(shared + 1);

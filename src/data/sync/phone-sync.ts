@@ -105,6 +105,8 @@ export class PhoneSync implements PhonePairing {
   /** Pinning the other phone's key, one at a time. */
   private pinning: Promise<void> = Promise.resolve();
   private publishing: Promise<void> = Promise.resolve();
+  /** Lets the inviting phone's hand-over go on: the other phone has joined, or the pairing ended. */
+  private otherJoined: (() => void) | undefined;
   /** Shared records still to hand over at the start of a pairing; undefined when none are. */
   private handingOver: number | undefined;
   /** Shared records arrived during a joining phone's first sync; undefined once it has gone quiet. */
@@ -180,6 +182,8 @@ export class PhoneSync implements PhonePairing {
     this.keys = await readPhoneKeys(pairing.signingKey as string);
     await this.attach(pairing, engine);
     if (older) await this.publisher.publishAll();
+    // Stopped while inviting: the hand-over waits for the other phone again.
+    else if (pairing.state === 'inviting') this.handOverOnJoin();
   }
 
   async invite(ownRole: AppRole): Promise<void> {
@@ -201,12 +205,20 @@ export class PhoneSync implements PhonePairing {
     this.keys = made.keys;
     await this.attach(pairing, engine);
     this.publisher.publishKey();
-    // The code shows at once; what was shared before goes over in slices behind it, its count on the card.
+    this.handOverOnJoin();
+  }
+
+  /**
+   * The code shows at once, and the profile goes at once; what was shared before goes over in slices once the
+   * other phone has joined (its first sync is then the profile and the keys alone), its count on the card.
+   */
+  private handOverOnJoin(): void {
+    const joined = new Promise<void>((resolve) => (this.otherJoined = resolve));
     this.publishing = this.publisher
       .publishAll((left) => {
         this.handingOver = left > 0 ? left : undefined;
         this.updateStatus();
-      })
+      }, joined)
       .catch(() => {
         this.handingOver = undefined;
         this.updateStatus();
@@ -371,6 +383,8 @@ export class PhoneSync implements PhonePairing {
     this.relay = undefined;
     this.shared = undefined;
     this.handingOver = undefined;
+    this.otherJoined?.();
+    this.otherJoined = undefined;
     this.received = undefined;
     clearTimeout(this.receivedTimer);
     const db = await this.db();
@@ -575,6 +589,7 @@ export class PhoneSync implements PhonePairing {
       const pinned: PairingRow = { ...pairing, state: 'paired', peerKey: peer.publicKey };
       await writePairing(await this.db(), pinned);
       if (this.pairing === pairing) this.pairing = pinned;
+      this.otherJoined?.();
       this.updateStatus();
       return this.pairing;
     });

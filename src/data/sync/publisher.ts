@@ -108,8 +108,13 @@ export class Publisher {
    * Everything shared on this phone, at the start of a pairing, in slices: each slice is one write of the engine's,
    * and the next is read only once the database has answered after it, so the journal's own work (a save, a
    * search) waits for one slice at most, however long the journal. `progress` is told how many records are left.
+   * The profile and this phone's key go at once; the records only once `joined` resolves, so a joining phone's
+   * first sync brings just the profile and the keys, and its tabs open whatever the journal's size.
    */
-  async publishAll(progress: (left: number) => void = () => undefined): Promise<void> {
+  async publishAll(
+    progress: (left: number) => void = () => undefined,
+    joined: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     const active = this.context.active();
     if (!active) return;
     const { engine } = active;
@@ -120,6 +125,8 @@ export class Publisher {
     const counted = await db.rawQuery('SELECT count(*) AS n FROM journal_entries WHERE visibility = ?', [SHARED]);
     let left = Number(counted[0]?.['n'] ?? 0);
     let after = 0;
+    progress(left);
+    await joined;
     for (;;) {
       if (this.context.active()?.engine !== engine) return;
       progress(left);

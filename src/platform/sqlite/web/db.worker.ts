@@ -11,9 +11,27 @@ engine.warmUp();
 type SyncHalf = import('../../sync/evolu/evolu-db-worker').SyncWorkerHalf;
 let syncHalf: Promise<SyncHalf> | undefined;
 
+// What the sync engine's steps wait for: the journal's open transaction, or its next request, which follows an
+// answer within a few milliseconds when the page is reading a screen's worth.
+const JOURNAL_QUIET_MS = 40;
+let journalInTransaction = false;
+let journalPending = 0;
+let journalQuietFrom = 0;
+const journalBusy = () => journalInTransaction || journalPending > 0 || performance.now() < journalQuietFrom;
+
+function noteJournalRequest(request: WorkerRequest): void {
+  if (request.kind !== 'run') return;
+  if (/^\s*BEGIN\b/i.test(request.sql)) journalInTransaction = true;
+  else if (/^\s*(COMMIT|ROLLBACK|END)\b/i.test(request.sql)) journalInTransaction = false;
+}
+
 function sync(): Promise<SyncHalf> {
   syncHalf ??= import('../../sync/evolu/evolu-db-worker').then(({ startSyncWorkerHalf }) =>
-    startSyncWorkerHalf({ poolHost: () => engine.poolHost(), post: (message) => self.postMessage(message) }),
+    startSyncWorkerHalf({
+      poolHost: () => engine.poolHost(),
+      post: (message) => self.postMessage(message),
+      journalBusy,
+    }),
   );
   return syncHalf;
 }
@@ -38,5 +56,11 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest | SyncEnvelo
     onSyncMessage(data);
     return;
   }
-  void engine.handle(data).then((response) => self.postMessage(response));
+  journalPending += 1;
+  noteJournalRequest(data);
+  void engine.handle(data).then((response) => {
+    journalPending -= 1;
+    journalQuietFrom = performance.now() + JOURNAL_QUIET_MS;
+    self.postMessage(response);
+  });
 });

@@ -28,7 +28,12 @@ export interface SyncWorkerHost {
   /** The journal's SQLite and pool, once the journal is open. */
   readonly poolHost: () => Promise<PoolHost>;
   readonly post: (message: SyncEnvelope | ConnectionReport | SharedChangesReport) => void;
+  /** Whether the journal is in the middle of something: a transaction open, or a request answered a moment ago. */
+  readonly journalBusy?: () => boolean;
 }
+
+/** The longest the engine's next step waits for the journal to be done. */
+export const ENGINE_MAX_WAIT_MS = 400;
 
 export interface SyncWorkerHalf {
   receive(message: unknown): void;
@@ -48,6 +53,36 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
     });
 
   let stopped = false;
+  // The engine and the journal share this thread, and one of the engine's steps (a batch from the relay, a slice
+  // handed over) can take a second on a slow phone. Its steps therefore wait, in order, one task each, while the
+  // journal is busy (a save's transaction, a screen's reads), up to `ENGINE_MAX_WAIT_MS` each.
+  const inbox: Array<() => void> = [];
+  let drainTimer: ReturnType<typeof setTimeout> | undefined;
+  let waitingSince: number | undefined;
+  const drainSoon = (ms: number) => {
+    drainTimer ??= setTimeout(drain, ms);
+  };
+  const drain = () => {
+    drainTimer = undefined;
+    if (stopped) {
+      inbox.length = 0;
+      return;
+    }
+    if (inbox.length === 0) return;
+    const now = performance.now();
+    waitingSince ??= now;
+    if (host.journalBusy?.() && now - waitingSince < ENGINE_MAX_WAIT_MS) {
+      drainSoon(4);
+      return;
+    }
+    waitingSince = undefined;
+    inbox.shift()?.();
+    if (inbox.length > 0) drainSoon(0);
+  };
+  const toEngine = (step: () => void) => {
+    inbox.push(step);
+    drainSoon(0);
+  };
   const sockets = new Set<Disposable>();
   const drivers: Array<{ name: string; driver: PoolSqliteDriver }> = [];
   /** Engines whose changes the page asked for; each is reported once after every step of the engine's. */
@@ -126,8 +161,8 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
       onMessage: (data) => {
         receivedAt = Date.now();
         receivedBytes += typeof data === 'string' ? data.length : data instanceof Blob ? data.size : data.byteLength;
-        options?.onMessage?.(data);
         report('open');
+        toEngine(() => options?.onMessage?.(data));
       },
     });
     sockets.add(socket);
@@ -160,10 +195,12 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
         startReporting(message.name);
         return;
       }
-      worker.postMessage(message as DbWorkerInput);
+      toEngine(() => worker.postMessage(message as DbWorkerInput));
     },
     async stop() {
       stopped = true;
+      clearTimeout(drainTimer);
+      inbox.length = 0;
       for (const socket of sockets) socket[Symbol.dispose]();
       sockets.clear();
       const { pool } = await host.poolHost();
