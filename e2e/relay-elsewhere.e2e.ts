@@ -87,4 +87,32 @@ describe('a relay on another host', () => {
     await new RootPage(partner.page).open('一起');
     await new TogetherPage(partner.page).row('放不下的照片').waitFor({ timeout: 20_000 });
   });
+
+  it('tells the phone when the relay holds as many of the couple’s records as it allows, and sends them once it has room', async () => {
+    const restart = async (limits: { messageQuota?: number }) => {
+      await relay.close();
+      relay = await startRelay({ port: RELAY_PORT, dataDir, allowOrigins: [app.url], ...limits, logLevel: 'warn' });
+    };
+    await restart({ messageQuota: 1000 });
+    await writeShared(mother.page, '放不下的记录');
+    await new RootPage(mother.page).open('今日');
+    let card = await TwoPhonesCard.open(mother.page);
+    // The photo left behind before may still be waiting too: then one sentence names both.
+    const full = mother.page
+      .getByTestId('two_phones_message_store_full')
+      .filter({ hasText: /^同步服务器上的空间用完了，新的记录.*暂时不会同步，它们都还在这台手机上。$/ });
+    await full.waitFor({ timeout: 20_000 });
+    await card.close();
+    await new RootPage(partner.page).open('一起');
+    expect(await new TogetherPage(partner.page).titles()).not.toContain('放不下的记录');
+
+    // With room again the record goes across, and the phone stops saying so.
+    await restart({});
+    await new TogetherPage(partner.page).row('放不下的记录').waitFor({ timeout: 30_000 });
+    await new RootPage(mother.page).open('今日');
+    card = await TwoPhonesCard.open(mother.page);
+    await card.state.filter({ hasText: /^已和阿屿的手机配对/ }).waitFor({ timeout: 20_000 });
+    expect(await full.count()).toBe(0);
+    await card.close();
+  });
 });

@@ -418,6 +418,7 @@ export class PhoneSync implements PhonePairing {
         unreadable: this.unreadable,
         problem: this.problem,
         photoStoreFull: this.photoStoreFull,
+        messageStoreFull: connection.storeFull === true,
         strangerSeen: pairing.strangerSeen,
         ...transfer,
       };

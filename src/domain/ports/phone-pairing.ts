@@ -37,6 +37,8 @@ export type PairingStatus =
       readonly problem?: Error | null;
       /** The relay holds as many of the couple's photos as it allows: new ones wait. */
       readonly photoStoreFull?: boolean;
+      /** The relay holds as many of the couple's records as it allows: new records and changes wait on this phone. */
+      readonly messageStoreFull?: boolean;
       /** A third device tried to join or to write in this pairing, and was refused. */
       readonly strangerSeen?: boolean;
     } & PairingTransfer);

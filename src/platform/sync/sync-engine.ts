@@ -100,6 +100,11 @@ export interface SyncConnection {
   readonly lastHeardAt: number | null;
   /** Bytes the relay has sent since the engine started: a journal's first sync is large, an empty one tiny. */
   readonly receivedBytes: number;
+  /**
+   * The relay refused this pairing's writes since the socket last opened: the couple's records fill as much of it
+   * as it allows. What was refused waits in the engine and is offered again at the next connection.
+   */
+  readonly storeFull?: boolean;
 }
 
 export interface SyncEngine {

@@ -19,6 +19,8 @@ export const PairingTexts = {
   startFailed: '没有开始配对：',
   syncProblem: '同步遇到问题：',
   photoStoreFull: '同步服务器上的空间用完了，新的照片暂时不会同步。',
+  messageStoreFull: '同步服务器上的空间用完了，新的记录和改动暂时不会同步，它们都还在这台手机上。',
+  storeFull: '同步服务器上的空间用完了，新的记录、改动和照片暂时不会同步，它们都还在这台手机上。',
   syncRetrying: '收到的内容还没能写进这台手机，稍后会自动再试。',
   unpairFailed: '没有解除配对：',
   joinLink: '已有另一台手机上的手记？扫码加入',

@@ -143,11 +143,20 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
     const connectionListeners = new Set<(connection: SyncConnection) => void>();
     worker().addEventListener('message', (event: MessageEvent<unknown>) => {
       if (!isConnectionReport(event.data)) return;
+      const online = event.data.connection === 'open';
       connection = {
-        online: event.data.connection === 'open',
+        online,
         lastHeardAt: event.data.receivedAt ?? connection.lastHeardAt,
         receivedBytes: event.data.receivedBytes,
+        // Held while the socket stays open; a new socket offers what waits again, and the relay answers anew.
+        storeFull: online && connection.online && connection.storeFull === true,
       };
+      for (const listener of connectionListeners) listener(connection);
+    });
+    // A write past the couple's quota is answered with an error of the engine's; the socket stays open.
+    evolu.subscribeError(() => {
+      if (evolu.getError()?.type !== 'ProtocolQuotaError' || connection.storeFull) return;
+      connection = { ...connection, storeFull: true };
       for (const listener of connectionListeners) listener(connection);
     });
 

@@ -89,6 +89,34 @@ describe('the settings sheet', () => {
     expect(sheet().queryByTestId('role_switch')).toBeNull();
   });
 
+  it.each([
+    [
+      'photos',
+      { photoStoreFull: true },
+      'two_phones_photo_store_full',
+      '同步服务器上的空间用完了，新的照片暂时不会同步。',
+    ],
+    [
+      'records',
+      { messageStoreFull: true },
+      'two_phones_message_store_full',
+      '同步服务器上的空间用完了，新的记录和改动暂时不会同步，它们都还在这台手机上。',
+    ],
+    [
+      'records and photos',
+      { messageStoreFull: true, photoStoreFull: true },
+      'two_phones_message_store_full',
+      '同步服务器上的空间用完了，新的记录、改动和照片暂时不会同步，它们都还在这台手机上。',
+    ],
+  ])('on a paired phone whose relay has no room for more %s, says once what waits', async (_, full, testId, text) => {
+    await openSheet(undefined, {
+      pairing: settledPairing({ kind: 'paired', ownRole: 'mother', online: true, lastSyncedAt: null, ...full }),
+    });
+    const card = within(screen.getByTestId('two_phones_card'));
+    expect(card.getByTestId(testId).textContent).toBe(text);
+    expect(card.getAllByText(/^同步服务器上的空间用完了/)).toHaveLength(1);
+  });
+
   it('switches role and stage behind the open sheet, and a tap on the selected segment does nothing', async () => {
     const viewModel = await openSheet();
     const switchRole = vi.spyOn(viewModel, 'switchRole');

@@ -157,10 +157,17 @@ export function TwoPhonesCard() {
             {syncProblemSentence(status.problem)}
           </Typography>
         )}
-        {status.photoStoreFull && (
-          <Typography variant="body2" role="status" data-testid="two_phones_photo_store_full">
-            {PairingTexts.photoStoreFull}
+        {status.messageStoreFull ? (
+          // Records wait too, so one sentence says what waits.
+          <Typography variant="body2" role="status" data-testid="two_phones_message_store_full">
+            {status.photoStoreFull ? PairingTexts.storeFull : PairingTexts.messageStoreFull}
           </Typography>
+        ) : (
+          status.photoStoreFull && (
+            <Typography variant="body2" role="status" data-testid="two_phones_photo_store_full">
+              {PairingTexts.photoStoreFull}
+            </Typography>
+          )
         )}
         {status.strangerSeen && (
           <Typography variant="body2" role="alert" sx={{ color: 'error.main' }} data-testid="two_phones_stranger">
