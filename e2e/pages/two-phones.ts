@@ -7,6 +7,14 @@ export class TwoPhonesCard {
   readonly startButton: Locator;
   readonly code: Locator;
   readonly unpairButton: Locator;
+  /** 取消配对邀请, while the code shows. */
+  readonly cancelButton: Locator;
+  /** 显示配对码, on a card opened again while an invitation put away is still open. */
+  readonly revealButton: Locator;
+  /** 加入另一台手机上的手记, on an unpaired phone. */
+  readonly joinButton: Locator;
+  /** Why this phone is no longer paired, said once. */
+  readonly notice: Locator;
   readonly owner: Locator;
   /** A third device tried to join or write. */
   readonly stranger: Locator;
@@ -17,6 +25,10 @@ export class TwoPhonesCard {
     this.startButton = page.getByTestId('pairing_start');
     this.code = page.getByTestId('pairing_code');
     this.unpairButton = page.getByTestId('pairing_unpair');
+    this.cancelButton = page.getByTestId('pairing_cancel');
+    this.joinButton = page.getByTestId('pairing_join');
+    this.revealButton = page.getByTestId('pairing_reveal');
+    this.notice = page.getByTestId('two_phones_notice');
     this.owner = page.getByTestId('phone_owner');
     this.stranger = this.root.getByText('有一台陌生的设备试图加入或写入，已被拒绝。建议重新配对。', { exact: true });
   }
@@ -34,6 +46,20 @@ export class TwoPhonesCard {
     await this.startButton.click();
     await this.code.filter({ hasText: /\S/ }).waitFor();
     return (await this.code.innerText()).trim();
+  }
+
+  /** Takes the invitation back and waits for the card to be as before it. */
+  async cancelInvitation(): Promise<void> {
+    await this.cancelButton.click();
+    await this.startButton.waitFor();
+  }
+
+  /** Ends the pairing, answering the question. */
+  async unpair(): Promise<void> {
+    await this.unpairButton.click();
+    const question = this.page.getByRole('dialog').filter({ hasText: '解除配对？' });
+    await question.getByRole('button', { name: '解除配对', exact: true }).click();
+    await this.startButton.waitFor({ timeout: 20_000 });
   }
 
   async close(): Promise<void> {
@@ -71,6 +97,19 @@ export class JoinPage {
     const join = new JoinPage(page);
     await join.code.waitFor();
     return join;
+  }
+
+  /** From the 两台手机 card of an unpaired phone. */
+  static async openFromCard(card: TwoPhonesCard): Promise<JoinPage> {
+    await card.joinButton.click();
+    const join = new JoinPage(card.page);
+    await join.code.waitFor();
+    return join;
+  }
+
+  /** The question a phone in use is asked when the other phone's records take the place of copies here. */
+  replaceQuestion(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: '加入另一台手机上的手记？' });
   }
 
   async join(code: string): Promise<void> {

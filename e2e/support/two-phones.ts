@@ -29,6 +29,9 @@ export interface SyncRig {
 /** A second rig for a journey file that runs beside the first (each file runs in a worker of its own). */
 export const SECOND_RIG = { relay: PORT + 8, app: PORT + 9 } as const;
 
+/** A rig on ports the system picks, for a further journey file beside the others. */
+export const EPHEMERAL_RIG = { relay: 0, app: 0 } as const;
+
 export async function startSyncRig(
   ports: { relay: number; app: number } = { relay: RELAY_PORT, app: SYNC_APP_PORT },
 ): Promise<SyncRig> {
@@ -41,8 +44,10 @@ export async function startSyncRig(
   };
   let dataDir = newFolder();
   let relay: RunningRelay | undefined = await startRelay({ port: ports.relay, dataDir, logLevel: 'warn' });
+  // A relay started again listens where the first did.
+  const relayPort = relay.port;
   const host: StaticHost = await serveDirectory(inject('distDir'), ports.app, {
-    proxy: { prefix: '/sync', port: ports.relay, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
+    proxy: { prefix: '/sync', port: relayPort, tap: (bytes) => chunks.push(Buffer.from(bytes)) },
   });
   const filesIn = (folder: string): Buffer[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -68,7 +73,7 @@ export async function startSyncRig(
     },
     async startRelay(empty = false) {
       if (empty) dataDir = newFolder();
-      relay = await startRelay({ port: ports.relay, dataDir, logLevel: 'warn' });
+      relay = await startRelay({ port: relayPort, dataDir, logLevel: 'warn' });
     },
     async dispose() {
       await relay?.close();

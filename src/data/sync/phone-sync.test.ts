@@ -45,6 +45,8 @@ class FakeCloud {
   profile: SharedProfileRow | null = null;
   readonly keys = new Map<string, PhoneKeyRow>();
   pin: PinRow | null = null;
+  /** Engines open on this pairing and not stopped. */
+  running = 0;
   /** What each subscriber was told last; undefined until its first report. */
   private readonly listeners = new Map<(changes: SharedChanges) => void, SharedState | undefined>();
 
@@ -82,6 +84,11 @@ class FakeCloud {
     }, 5);
   }
 
+  /** The phones subscribed so far hear nothing more, as when their app stopped. */
+  silence(): void {
+    this.listeners.clear();
+  }
+
   engine(secret: Uint8Array): SyncEngine {
     return engineOver(this, secret);
   }
@@ -104,6 +111,7 @@ export const fakeRowIds: SharedRowIds = {
 };
 
 function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
+  cloud.running += 1;
   const file = <Row>(map: Map<string, Filed<Row>>, engineId: string, row: Row) => {
     map.set(engineId, { ...row, engineId });
     cloud.changed();
@@ -121,7 +129,9 @@ function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
     connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
     onConnection: () => () => undefined,
     pairingSecret: async () => secret,
-    stop: async () => undefined,
+    stop: async () => {
+      cloud.running -= 1;
+    },
   };
 }
 
@@ -161,10 +171,14 @@ afterEach(() => {
   clouds.clear();
 });
 
-function phone(secret?: Uint8Array, later?: Uint8Array, overrides: Partial<PhoneSyncDeps> = {}): TestPhone {
+function phone(
+  secret?: Uint8Array,
+  later?: Uint8Array,
+  overrides: Partial<PhoneSyncDeps> = {},
+  journal = createTempJournal(),
+): TestPhone {
   let invites = 0;
-  const journal = createTempJournal();
-  journals.push(journal);
+  if (!journals.includes(journal)) journals.push(journal);
   const sync = new PhoneSync({
     appDatabase: journal.appDatabase,
     loadEngine: async () => openFake,
@@ -177,6 +191,7 @@ function phone(secret?: Uint8Array, later?: Uint8Array, overrides: Partial<Phone
     adoptWindowMs: 150,
     firstRetryMs: 50,
     pinWaitMs: 300,
+    invitationGraceMs: 300,
     ...overrides,
   });
   return { journal, sync, repository: new SyncingPairSpaceRepository(journal.appDatabase, sync) };
@@ -202,24 +217,28 @@ async function signedBy(p: TestPhone, payload: string): Promise<string> {
   return signAs(await readPhoneKeys(pairing?.signingKey as string), pairing?.ownRole ?? 'mother', payload);
 }
 
-async function pairedPhones() {
-  const secret = new Uint8Array(32).fill(3);
-  // A second pairing of the mother's phone makes a secret of its own.
-  const mother = phone(secret, new Uint8Array(32).fill(4));
+const codeOf = (p: TestPhone) => (p.sync.status() as { code?: string }).code ?? '';
+
+/** The mother's phone, set up, showing the code of a pairing under `secret` (a second one makes `later`). */
+async function invitingMother(secret: Uint8Array, later: Uint8Array) {
+  const mother = phone(secret, later);
   const profile = await mother.repository.loadProfile();
   await mother.repository.saveProfile(
     profile.copyWith({ stage: 'pregnancy', onboardingComplete: true, motherNickname: '小芽', partnerNickname: '阿屿' }),
   );
   await mother.sync.invite('mother');
-  await until(
-    async () => mother.sync.status().kind === 'inviting' && (mother.sync.status() as { code: string }).code !== '',
-  );
-  const code = (mother.sync.status() as { code: string }).code;
+  await until(async () => mother.sync.status().kind === 'inviting' && codeOf(mother) !== '');
+  return { mother, code: codeOf(mother), cloud: cloudOf(secret) };
+}
+
+async function pairedPhones() {
+  // A second pairing of the mother's phone makes a secret of its own.
+  const { mother, code, cloud } = await invitingMother(new Uint8Array(32).fill(3), new Uint8Array(32).fill(4));
   const partner = phone();
   await partner.repository.loadProfile();
   expect(await partner.sync.join(code)).toBe('partner');
   await until(async () => mother.sync.status().kind === 'paired');
-  return { mother, partner, cloud: cloudOf(secret) };
+  return { mother, partner, cloud };
 }
 
 describe('two paired phones', () => {
@@ -457,6 +476,135 @@ describe('two paired phones', () => {
     expect(await titles(partner, 'mother')).toEqual(before);
   });
 });
+describe('an invitation', () => {
+  it('taken back leaves the phone as it was: no pairing row, no engine, the same journal; its code is refused and the next has its own', async () => {
+    const { mother, code, cloud } = await invitingMother(new Uint8Array(32).fill(5), new Uint8Array(32).fill(6));
+    const before = await titles(mother, 'mother');
+    await mother.sync.cancelInvitation();
+    expect(mother.sync.status()).toEqual({ kind: 'unpaired' });
+    expect(await readPairing(await mother.journal.appDatabase.database)).toBeUndefined();
+    expect(cloud.running).toBe(0);
+    expect(await titles(mother, 'mother')).toEqual(before);
+    await expect(phone().sync.join(code)).rejects.toThrow(PairingCodeUsedError);
+
+    await mother.sync.invite('mother');
+    await until(async () => codeOf(mother) !== '');
+    expect(codeOf(mother)).not.toBe(code);
+    const partner = phone();
+    await partner.repository.loadProfile();
+    expect(await partner.sync.join(codeOf(mother))).toBe('partner');
+    await until(async () => mother.sync.status().kind === 'paired');
+  });
+
+  it('left open when the app stopped is taken back at the next start, its code never shown again', async () => {
+    const { mother, code, cloud } = await invitingMother(new Uint8Array(32).fill(5), new Uint8Array(32).fill(6));
+    // The app stops (its engine hears nothing more) and starts again on the same journal.
+    cloud.silence();
+    const restarted = phone(undefined, undefined, {}, mother.journal);
+    await restarted.sync.resume();
+    expect(restarted.sync.status()).toEqual({ kind: 'unpaired' });
+    const db = await restarted.journal.appDatabase.database;
+    await until(async () => (await readPairing(db)) === undefined);
+    // The engine the app had before it stopped, and the one this start opened to take the invitation back.
+    await until(async () => cloud.running === 1);
+    await expect(phone().sync.join(code)).rejects.toThrow(PairingCodeUsedError);
+  });
+
+  it('put away, stays open a short while for a phone joining now, then is taken back unless it shows again', async () => {
+    const { mother, code } = await invitingMother(new Uint8Array(32).fill(5), new Uint8Array(32).fill(6));
+    mother.sync.invitationHidden();
+    mother.sync.invitationShown();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(mother.sync.status().kind).toBe('inviting');
+    // Put away as the partner's phone joins: the pairing is made.
+    mother.sync.invitationHidden();
+    const partner = phone();
+    await partner.repository.loadProfile();
+    expect(await partner.sync.join(code)).toBe('partner');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(mother.sync.status().kind).toBe('paired');
+
+    await mother.sync.unpair();
+    await mother.sync.invite('mother');
+    await until(async () => codeOf(mother) !== '');
+    const next = codeOf(mother);
+    mother.sync.invitationHidden();
+    await until(async () => mother.sync.status().kind === 'unpaired');
+    await expect(phone().sync.join(next)).rejects.toThrow(PairingCodeUsedError);
+  });
+
+  it('stands once the other phone has joined: taking it back then changes nothing', async () => {
+    const { mother, partner } = await pairedPhones();
+    await mother.sync.cancelInvitation();
+    expect(mother.sync.status().kind).toBe('paired');
+    await settle();
+    expect(partner.sync.status().kind).not.toBe('unpaired');
+  });
+});
+
+describe('joining again, keeping the journal', () => {
+  it('keeps this phone’s records, private ones of both people too, and takes the other person’s from the new pairing only', async () => {
+    const { mother, partner } = await pairedPhones();
+    const mothers = (await mother.repository.sharedEntries('pregnancy')).filter((e) => e.authorRole === 'mother');
+    await until(async () => (await titles(partner, 'partner')).includes((mothers[0] as JournalEntry).title));
+    await mother.sync.unpair();
+    await until(async () => partner.sync.status().kind === 'unpaired');
+
+    // Apart: the mother deletes one of her shared records and shares a new one; the partner writes a private and a
+    // shared record, keeps one the mother once wrote privately on this phone, and renames himself.
+    const gone = mothers[0] as JournalEntry;
+    await mother.repository.deleteEntry(gone.id as number);
+    await mother.repository.saveEntry(
+      new JournalEntry({ ...fields('妈妈后来写的', 'mother'), occurredAt: LocalDateTime.now() }),
+    );
+    for (const [title, author, visibility] of [
+      ['阿屿的私密', 'partner', 'private'],
+      ['阿屿后来共享的', 'partner', 'shared'],
+      ['妈妈在这台手机上写的', 'mother', 'private'],
+    ] as const)
+      await partner.repository.saveEntry(
+        new JournalEntry({ ...fields(title, author), visibility, occurredAt: LocalDateTime.now() }),
+      );
+    const onPartner = await partner.repository.loadProfile();
+    await partner.repository.saveProfile(onPartner.copyWith({ stage: 'pregnancy', partnerNickname: '阿屿爸爸' }));
+
+    await mother.sync.invite('mother');
+    await until(async () => codeOf(mother) !== '');
+    const code = codeOf(mother);
+    // The mother's shared records of both stages, and her published reflections, as copies here.
+    const copies = await (
+      await partner.journal.appDatabase.database
+    ).rawQuery(
+      `SELECT (SELECT count(*) FROM journal_entries WHERE author_role = 'mother' AND visibility = 'shared')
+        + (SELECT count(*) FROM weekly_reviews WHERE author_role = 'mother' AND is_published = 1) AS n`,
+    );
+    expect(await partner.sync.joinPreview(code)).toEqual({
+      ownRole: 'partner',
+      keepsJournal: true,
+      replaced: Number(copies[0]?.['n']),
+    });
+    expect(await partner.sync.join(code)).toBe('partner');
+
+    await until(async () => (await titles(partner, 'partner')).includes('妈妈后来写的'));
+    const seen = await titles(partner, 'partner');
+    expect(seen).toEqual(expect.arrayContaining(['阿屿的私密', '阿屿后来共享的']));
+    expect(seen).not.toContain(gone.title);
+    expect(await titles(partner, 'mother')).toContain('妈妈在这台手机上写的');
+    // What the partner shared while apart reaches the mother, and his own nickname is his phone's word.
+    await until(async () => (await titles(mother, 'mother')).includes('阿屿后来共享的'));
+    expect(await titles(mother, 'mother')).not.toContain('阿屿的私密');
+    await until(async () => (await mother.repository.loadProfile()).partnerNickname === '阿屿爸爸');
+    expect(await partner.repository.loadProfile()).toMatchObject({
+      motherNickname: '小芽',
+      partnerNickname: '阿屿爸爸',
+    });
+
+    // A phone not set up yet takes the couple's journal in place of its demonstration.
+    expect(await phone().sync.joinPreview(code)).toMatchObject({ keepsJournal: false, replaced: 0 });
+    await expect(phone().sync.joinPreview('ABCD-1234')).rejects.toThrow(PairingFailedError);
+  });
+});
+
 describe('pairing a long journal', () => {
   it('hands what was shared before over in slices once the other phone joined, counting down on the status, and a save meanwhile is answered at once', async () => {
     const mother = phone(new Uint8Array(32).fill(7));
@@ -513,6 +661,10 @@ describe('pairing a long journal', () => {
     expect(received.at(-1)).toBe(shared + 1);
   });
 });
+
+function fields(title: string, author: 'mother' | 'partner') {
+  return { ...sharedEntryFields(title), authorRole: author, subject: author } as const;
+}
 
 function sharedEntryFields(title: string) {
   return {

@@ -10,6 +10,7 @@ import {
   PairingCodeUsedError,
   PairingFailedError,
   RelayNotAllowedError,
+  type JoinPreview,
   type PairingStatus,
   type PhonePairing,
 } from '../../domain/ports/phone-pairing';
@@ -67,6 +68,8 @@ export interface PhoneSyncDeps {
   readonly firstRetryMs?: number;
   /** How long a joining phone waits for the inviting phone's pin once the profile arrived. */
   readonly pinWaitMs?: number;
+  /** How long an invitation whose code no longer shows waits for the other phone before it is taken back. */
+  readonly invitationGraceMs?: number;
 }
 
 /** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
@@ -77,6 +80,8 @@ const FIRST_RETRY_MS = 2000;
 /** How long a joining phone waits for the pin once the couple's profile is here. */
 const PIN_WAIT_MS = 6000;
 const LAST_RETRY_MS = 60_000;
+/** Long enough for a phone that was joining when the code was put away; short enough that a copy of it soon ends. */
+const INVITATION_GRACE_MS = 2 * 60_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -104,6 +109,9 @@ export class PhoneSync implements PhonePairing {
   private notice: { notice: 'unpairedByOther' | 'codeUsed'; otherRole: AppRole } | undefined;
   /** Pinning the other phone's key, one at a time. */
   private pinning: Promise<void> = Promise.resolve();
+  /** An invitation being taken back: shown as unpaired at once, and a key that arrives meanwhile is not pinned. */
+  private withdrawal: Promise<void> | undefined;
+  private graceTimer: ReturnType<typeof setTimeout> | undefined;
   private publishing: Promise<void> = Promise.resolve();
   /** Lets the inviting phone's hand-over go on: the other phone has joined, or the pairing ended. */
   private otherJoined: (() => void) | undefined;
@@ -181,12 +189,14 @@ export class PhoneSync implements PhonePairing {
     }
     this.keys = await readPhoneKeys(pairing.signingKey as string);
     await this.attach(pairing, engine);
-    if (older) await this.publisher.publishAll();
-    // Stopped while inviting: the hand-over waits for the other phone again.
-    else if (pairing.state === 'inviting') this.handOverOnJoin();
+    // An invitation lives only while its card is open: one left open when the app stopped is taken back, behind
+    // the first screen.
+    if (pairing.state === 'inviting') void this.cancelInvitation().catch(() => undefined);
+    else if (older) await this.publisher.publishAll();
   }
 
   async invite(ownRole: AppRole): Promise<void> {
+    await this.withdrawal;
     if (this.current.kind !== 'unpaired') return;
     this.notice = undefined;
     const secret = (this.deps.randomSecret ?? randomSecret)();
@@ -230,6 +240,51 @@ export class PhoneSync implements PhonePairing {
     return this.publishing;
   }
 
+  /**
+   * Takes back an invitation no phone has joined yet: its code is ended for good (a phone that tries it later is
+   * refused), the engine stops and its data goes, and the journal holds no pairing any more, as before `invite`.
+   * Nothing once the other phone has joined: the pairing stands.
+   */
+  async cancelInvitation(): Promise<void> {
+    if (this.pairing?.state !== 'inviting') return;
+    this.withdrawal ??= this.withdraw().finally(() => {
+      this.withdrawal = undefined;
+      this.updateStatus();
+    });
+    this.updateStatus();
+    await this.withdrawal;
+  }
+
+  /**
+   * The code no longer shows (the settings sheet was closed): the invitation stays open a little while, for a phone
+   * that is joining right now, and is then taken back unless the code shows again.
+   */
+  invitationHidden(): void {
+    if (this.pairing?.state !== 'inviting') return;
+    clearTimeout(this.graceTimer);
+    this.graceTimer = setTimeout(
+      () => void this.cancelInvitation().catch(() => undefined),
+      this.deps.invitationGraceMs ?? INVITATION_GRACE_MS,
+    );
+  }
+
+  /** The code shows again: the invitation stays open while it does. */
+  invitationShown(): void {
+    clearTimeout(this.graceTimer);
+    this.graceTimer = undefined;
+  }
+
+  private async withdraw(): Promise<void> {
+    // A pin under way finishes first: then the other phone has joined, and the pairing stays.
+    await this.pinning;
+    const engine = this.engine;
+    if (this.pairing?.state !== 'inviting' || !engine) return;
+    await this.inOrder(() => this.publisher.putEnded());
+    // A moment for the word to reach the relay, for a phone that is joining with the code right now.
+    if (engine.connection().online) await delay(800);
+    await this.detach();
+  }
+
   async join(code: string): Promise<AppRole> {
     let invitation;
     try {
@@ -238,6 +293,7 @@ export class PhoneSync implements PhonePairing {
       if (error instanceof PairingCodeError) throw new PairingFailedError(error.message);
       throw error;
     }
+    await this.withdrawal;
     if (this.current.kind !== 'unpaired') throw new PairingFailedError('this phone is paired already');
     this.notice = undefined;
     const ownRole = otherRole(invitation.inviterRole);
@@ -270,8 +326,11 @@ export class PhoneSync implements PhonePairing {
       peerKey: joined.peerKey,
       strangerSeen: false,
     };
+    let kept: KeptJournal | undefined;
     try {
-      await this.takeJournal(await this.db(), pairing, joined.profile);
+      const db = await this.db();
+      if (await journalInUse(db)) kept = await this.keepJournal(db, pairing, joined.profile);
+      else await this.takeJournal(db, pairing, joined.profile);
     } catch (error) {
       await engine.stop().catch(() => undefined);
       throw error;
@@ -281,7 +340,14 @@ export class PhoneSync implements PhonePairing {
     this.keys = made.keys;
     await this.attach(pairing, engine);
     // Signed and handed over without a read of the journal, whose worker is busy with the first sync.
-    await this.inOrder(() => this.publisher.putProfile({ ...joined.profile, joinedBy: ownRole, unpairedBy: null }));
+    await this.inOrder(() =>
+      this.publisher.putProfile({ ...joined.profile, ...kept?.nickname, joinedBy: ownRole, unpairedBy: null }),
+    );
+    if (kept) {
+      void this.photos.release(kept.releasedPhotos);
+      // What this phone shared that the other phone does not hold goes over behind the first sync.
+      this.publishing = this.publisher.publishOwn().catch(() => undefined);
+    }
     // The tabs open now, on the couple's profile; the records follow as they arrive, counted on the card.
     return ownRole;
   }
@@ -296,6 +362,58 @@ export class PhoneSync implements PhonePairing {
       await writePairing(txn, pairing);
       if (!(await adoptProfile(txn, profile))) throw new PairingFailedError(NEWER_JOURNAL);
     });
+  }
+
+  /**
+   * A phone that was set up keeps its journal: this phone's person's records and reflections stay, and the private
+   * ones of the other role that it holds (written on it before it had a pairing) too. Only the inviting person's
+   * shared records and published reflections are the other phone's to bring: the copies here go, and the photo
+   * files they named with them. The profile becomes the couple's, with this person's own nickname.
+   */
+  private async keepJournal(db: SqlDatabase, pairing: PairingRow, profile: SharedProfileRow): Promise<KeptJournal> {
+    const inviter = otherRole(pairing.ownRole);
+    return db.transaction(async (txn) => {
+      const named = await txn.query('journal_entries', {
+        columns: ['photo_path'],
+        where: 'author_role = ? AND visibility = ? AND photo_path IS NOT NULL',
+        whereArgs: [inviter, 'shared'],
+      });
+      await txn.delete('journal_entries', 'author_role = ? AND visibility = ?', [inviter, 'shared']);
+      await txn.delete('weekly_reviews', 'author_role = ? AND is_published = 1', [inviter]);
+      await txn.delete('sync_photos');
+      await txn.delete('sync_held_rows');
+      await writePairing(txn, pairing);
+      const column = pairing.ownRole === 'mother' ? 'mother_nickname' : 'partner_nickname';
+      const local = (await txn.query('journey_profile', { columns: [column], where: 'id = 1', limit: 1 }))[0];
+      const own = String(local?.[column] ?? '');
+      const nickname = pairing.ownRole === 'mother' ? { motherNickname: own } : { partnerNickname: own };
+      if (!(await adoptProfile(txn, { ...profile, ...nickname }))) throw new PairingFailedError(NEWER_JOURNAL);
+      return { nickname, releasedPhotos: named.map((row) => String(row['photo_path'])) };
+    });
+  }
+
+  /**
+   * What joining with `code` would do to this phone's journal: a phone not yet set up takes the couple's journal in
+   * place of the demonstration; a phone in use keeps its own, and `replaced` counts the inviting person's shared
+   * records and published reflections that the other phone's take the place of. Refuses a code that is not one.
+   */
+  async joinPreview(code: string): Promise<JoinPreview> {
+    let invitation;
+    try {
+      invitation = decodePairingCode(code);
+    } catch (error) {
+      if (error instanceof PairingCodeError) throw new PairingFailedError(error.message);
+      throw error;
+    }
+    const db = await this.db();
+    const ownRole = otherRole(invitation.inviterRole);
+    if (!(await journalInUse(db))) return { ownRole, keepsJournal: false, replaced: 0 };
+    const counted = await db.rawQuery(
+      `SELECT (SELECT count(*) FROM journal_entries WHERE author_role = ? AND visibility = 'shared')
+            + (SELECT count(*) FROM weekly_reviews WHERE author_role = ? AND is_published = 1) AS n`,
+      [invitation.inviterRole, invitation.inviterRole],
+    );
+    return { ownRole, keepsJournal: true, replaced: Number(counted[0]?.['n'] ?? 0) };
   }
 
   async unpair(): Promise<void> {
@@ -371,6 +489,7 @@ export class PhoneSync implements PhonePairing {
     this.unsubscribe?.();
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.invitationShown();
     this.problem = null;
     this.unreadable = 0;
     this.heldTried = false;
@@ -405,7 +524,8 @@ export class PhoneSync implements PhonePairing {
       ...(this.handingOver === undefined ? {} : { handingOver: this.handingOver }),
       ...(this.received === undefined ? {} : { received: this.received }),
     };
-    if (!pairing || !engine) next = { kind: 'unpaired', ...this.notice };
+    if (!pairing || !engine || (this.withdrawal && pairing.state === 'inviting'))
+      next = { kind: 'unpaired', ...this.notice };
     else if (pairing.state === 'inviting')
       next = { kind: 'inviting', ownRole: pairing.ownRole, code: this.code ?? '', ...transfer };
     else {
@@ -578,6 +698,7 @@ export class PhoneSync implements PhonePairing {
       if (!pairing || !engine || !keys || pairing.peerKey) return pairing;
       const own = pairing.ownRole;
       if (pairing.state === 'joining') return this.takePin(pairing, keys, pin);
+      if (this.withdrawal) return pairing;
       const peer = published.find((key) => key.role === otherRole(own) && key.publicKey !== keys.publicKey);
       if (!peer) return pairing;
       if (pairing.state === 'inviting') {
@@ -686,6 +807,18 @@ export class PhoneSync implements PhonePairing {
   private notifyJournal(entryIds?: ReadonlyArray<number>): void {
     for (const listener of this.journalListeners) listener(entryIds);
   }
+}
+
+interface KeptJournal {
+  /** This phone's person's nickname, which the couple's profile takes from here. */
+  readonly nickname: Partial<Pick<SharedProfileRow, 'motherNickname' | 'partnerNickname'>>;
+  readonly releasedPhotos: ReadonlyArray<string>;
+}
+
+/** Set up by its person (not the demonstration of a first start, which a join simply replaces). */
+async function journalInUse(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.query('journey_profile', { columns: ['onboarding_complete'], where: 'id = 1', limit: 1 });
+  return rows[0]?.['onboarding_complete'] === 1;
 }
 
 /** The arriving state with the rows kept aside earlier that it does not carry again. */

@@ -98,6 +98,17 @@ export class Publisher {
     return true;
   }
 
+  /**
+   * This phone's profile with its word that the pairing has ended, for an invitation taken back before any phone
+   * joined: the engine may not have reported the profile yet, so the journal's is written.
+   */
+  async putEnded(): Promise<void> {
+    const active = this.context.active();
+    const profile = await this.localProfile();
+    if (active && profile)
+      active.engine.putProfile(await this.signedProfile(active, { ...profile, unpairedBy: active.pairing.ownRole }));
+  }
+
   /** This phone's public key, once per pairing (again is harmless: the same row). */
   publishKey(): void {
     const active = this.context.active();
@@ -166,6 +177,46 @@ export class Publisher {
     }
     for (const reflection of reflections) engine.putReflection(reflection);
     progress(0);
+  }
+
+  /**
+   * This phone's own shared records and published reflections, for a phone that joined keeping its journal: the
+   * inviting phone brings what it holds of them, and what it lacks (shared here after an earlier pairing ended)
+   * goes over from here, a slice at a time as in `publishAll`.
+   */
+  async publishOwn(): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const { engine, pairing } = active;
+    const db = await this.context.db();
+    let after = 0;
+    for (;;) {
+      if (this.context.active()?.engine !== engine) return;
+      const rows = await db.query('journal_entries', {
+        where: 'visibility = ? AND author_role = ? AND id > ?',
+        whereArgs: [SHARED, pairing.ownRole, after],
+        orderBy: 'id',
+        limit: PUBLISH_SLICE,
+      });
+      if (rows.length === 0) break;
+      const entries: SharedEntryRow[] = [];
+      for (const row of rows) entries.push(await this.signedEntry(active, await this.sharedEntry(row)));
+      for (const entry of entries) engine.putEntry(entry);
+      after = Number(rows[rows.length - 1]?.['id']);
+      await nextTask();
+    }
+    const published = await db.query('weekly_reviews', {
+      where: 'is_published = 1 AND author_role = ?',
+      whereArgs: [pairing.ownRole],
+    });
+    for (const row of published)
+      await this.putReflection({
+        stage: String(row['stage']),
+        weekStart: String(row['week_start']),
+        authorRole: String(row['author_role']),
+        reflection: String(row['reflection']),
+        removed: false,
+      });
   }
 
   /** A journal row of this phone's own as the shared table holds it, its photo uploaded first. */

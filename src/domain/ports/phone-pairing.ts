@@ -58,6 +58,19 @@ export class PairingCodeUsedError extends PairingFailedError {
   override readonly name = 'PairingCodeUsedError';
 }
 
+/** What joining with a code would do to this phone's journal, told before anything changes. */
+export interface JoinPreview {
+  /** The role this phone takes: the other one than the inviting phone's. */
+  readonly ownRole: AppRole;
+  /**
+   * A phone in use keeps its journal (its person's records, and every private one); a phone not yet set up takes
+   * the couple's in place of the demonstration.
+   */
+  readonly keepsJournal: boolean;
+  /** The inviting person's shared records and published reflections here, which the other phone's replace. */
+  readonly replaced: number;
+}
+
 export interface PhonePairing {
   status(): PairingStatus;
   /** Called whenever the status changes. */
@@ -71,7 +84,24 @@ export interface PhonePairing {
   resume(): Promise<void>;
   /** Starts pairing; this phone keeps `ownRole`. */
   invite(ownRole: AppRole): Promise<void>;
-  /** Joins the journal behind `code`, replacing this phone's (unused) journal; resolves with this phone's role. */
+  /**
+   * Takes back an invitation no phone has joined: its code is refused from now on, and this phone is unpaired as
+   * it was before `invite`. Nothing once the other phone has joined.
+   */
+  cancelInvitation(): Promise<void>;
+  /**
+   * The code no longer shows: an invitation nobody joins within a short while (for a phone joining right now) is
+   * taken back as by `cancelInvitation`, unless `invitationShown` comes first.
+   */
+  invitationHidden(): void;
+  /** The code shows again, on purpose: the invitation stays open while it does. */
+  invitationShown(): void;
+  /** What `join(code)` would do to this phone's journal; refuses a code that is not one. */
+  joinPreview(code: string): Promise<JoinPreview>;
+  /**
+   * Joins the journal behind `code` and resolves with this phone's role. A phone not yet set up takes the couple's
+   * journal in place of its demonstration; one in use keeps its own, as `joinPreview` says.
+   */
   join(code: string): Promise<AppRole>;
   /** Stops syncing here and tells the other phone; both keep what they have. */
   unpair(): Promise<void>;

@@ -8,6 +8,10 @@ export function settledPairing(status: PairingStatus): PhonePairing {
     onJournalChanged: () => () => {},
     resume: () => Promise.resolve(),
     invite: () => Promise.resolve(),
+    cancelInvitation: () => Promise.resolve(),
+    invitationHidden: () => undefined,
+    invitationShown: () => undefined,
+    joinPreview: () => Promise.reject(new Error('a settled pairing joins nothing')),
     join: () => Promise.reject(new Error('a settled pairing joins nothing')),
     unpair: () => Promise.reject(new Error('a settled pairing stays paired')),
   };

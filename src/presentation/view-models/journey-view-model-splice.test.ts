@@ -283,6 +283,10 @@ describe('arrivals from the other phone', () => {
         onJournalChanged: (listener) => ((arrived = listener), () => undefined),
         resume: async () => undefined,
         invite: async () => undefined,
+        cancelInvitation: async () => undefined,
+        invitationHidden: () => undefined,
+        invitationShown: () => undefined,
+        joinPreview: async () => ({ ownRole: 'partner', keepsJournal: true, replaced: 0 }),
         join: async () => 'partner',
         unpair: async () => undefined,
       };

@@ -14,7 +14,7 @@ import type {
   PreparedRestore,
 } from '../../domain/repositories/journal-backup';
 import type { HomeFigures, PairSpaceRepository } from '../../domain/repositories/pair-space-repository';
-import type { PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
+import type { JoinPreview, PairingStatus, PhonePairing } from '../../domain/ports/phone-pairing';
 import { startOfWeek } from '../../domain/services/journey-math';
 import { trimBlank } from '../../domain/services/text-rules';
 import type { StoragePersistence } from '../ports/storage-persistence';
@@ -413,6 +413,28 @@ export class JourneyViewModel {
     await this.requirePairing().invite(this.role);
     this.state.pairingStatus = this.requirePairing().status();
     this.notify();
+  }
+
+  /** Takes back the invitation no phone has joined yet: unpaired again, its code refused, the role switch back. */
+  async cancelInvitation(): Promise<void> {
+    await this.requirePairing().cancelInvitation();
+    this.state.pairingStatus = this.requirePairing().status();
+    this.notify();
+  }
+
+  /** The code no longer shows: the invitation is taken back unless the other phone joins within a short while. */
+  invitationHidden(): void {
+    this.pairing?.invitationHidden();
+  }
+
+  /** The code shows again, on purpose. */
+  invitationShown(): void {
+    this.pairing?.invitationShown();
+  }
+
+  /** What joining with `code` would do to this phone's journal, before anything changes. */
+  joinPreview(code: string): Promise<JoinPreview> {
+    return this.requirePairing().joinPreview(code);
   }
 
   /** Joins the couple's journal from the other phone's code, as the other role; the tabs open on it. */

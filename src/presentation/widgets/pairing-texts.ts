@@ -9,6 +9,12 @@ export const PairingTexts = {
   copyFailed: '无法复制，请照着念给对方或让对方扫码',
   warning: '请只在两个人面对面时打开，拿到它的人能读到你们共享的内容。',
   waiting: '等另一台手机扫码或输入配对码加入…',
+  inviteWhileOpen: '关上设置后，邀请只再保留两分钟，之后配对码就作废了。',
+  invitationPending: '配对邀请还开着，两分钟内没有手机加入就会自动取消。',
+  reveal: '显示配对码',
+  cancelInvitation: '取消配对邀请',
+  cancelling: '正在取消配对邀请',
+  cancelFailed: '没有取消配对邀请：',
   offline: '暂时离线，联网后会自动同步',
   received: (count: number) => `正在接收共享的记录… 已收到 ${count} 条`,
   handingOver: (count: number) => `正在把 ${count} 条共享记录交给另一台手机…`,
@@ -33,6 +39,8 @@ export const PairingTexts = {
   join: '加入',
   joining: '正在加入…',
   joinFailed: '配对码不对，或这台手机无法连接同步服务器。',
+  keepTitle: '加入另一台手机上的手记？',
+  keepJoin: '加入',
   otherRelay: '这个配对码指向了另一个同步服务器，这台手机不会连接它。',
   codeUsed: '这个配对码已经被另一台手机用过了。请在对方手机上重新配对。',
   stranger: '有一台陌生的设备试图加入或写入，已被拒绝。建议重新配对。',
@@ -46,6 +54,11 @@ export const PairingTexts = {
 /** 阿屿的手机解除了配对。这台手机上的记录都还在。 */
 export function unpairedByOtherLine(otherNickname: string): string {
   return `${otherNickname}的手机解除了配对。这台手机上的记录都还在。`;
+}
+
+/** Before a phone in use joins: what the other phone's journal takes the place of here. */
+export function joinReplacesLine(otherNickname: string, count: number): string {
+  return `这台手机上${otherNickname}共享的 ${count} 条内容会换成另一台手机上的；你自己写的记录都会留着。`;
 }
 
 /** Rows from the other phone that this build cannot read yet, kept aside. */

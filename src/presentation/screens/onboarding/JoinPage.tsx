@@ -1,5 +1,6 @@
-// The joining phone's page: the other phone's pairing code, typed or scanned, and "加入". The couple's journal then
-// replaces this phone's demonstration one and the tabs open as the other role.
+// The joining phone's page: the other phone's pairing code, typed or scanned, and "加入". From setup, the couple's
+// journal replaces this phone's demonstration one; from the settings card, a phone in use keeps its own and is asked
+// first when the other phone's records take the place of copies here. The tabs then open as the other role.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
@@ -8,10 +9,12 @@ import { WarmColors } from '../../../core/theme/warm-colors';
 import { PairingCodeUsedError, RelayNotAllowedError } from '../../../domain/ports/phone-pairing';
 import { useDevicePorts } from '../../ports/device-ports';
 import type { QrScan } from '../../ports/qr-camera';
-import type { OverlayHandle, Overlays } from '../../navigation/overlays';
+import { otherRole, type AppRole } from '../../../domain/models/codes';
+import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
-import { PairingTexts } from '../../widgets/pairing-texts';
+import { confirm } from '../../widgets/ConfirmDialog';
+import { joinReplacesLine, PairingTexts } from '../../widgets/pairing-texts';
 import { WarmCard } from '../../widgets/WarmCard';
 
 const TITLE_ID = 'join_title';
@@ -22,6 +25,7 @@ export async function showJoinPage(overlays: Overlays): Promise<void> {
 
 function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
   const viewModel = useJourneyViewModel();
+  const overlays = useOverlays();
   const { qrCamera } = useDevicePorts();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -45,6 +49,11 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     setJoining(true);
     setError(undefined);
     try {
+      const preview = await viewModel.joinPreview(text);
+      if (preview.keepsJournal && preview.replaced > 0 && !(await askToReplace(preview.ownRole, preview.replaced))) {
+        if (shown.current) setJoining(false);
+        return;
+      }
       await viewModel.joinPairing(text);
       if (shown.current) handle.close();
     } catch (error) {
@@ -60,6 +69,18 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     } finally {
       if (shown.current) setJoining(false);
     }
+  };
+
+  const askToReplace = (ownRole: AppRole, replaced: number) => {
+    const profile = viewModel.profile;
+    const inviter = otherRole(ownRole);
+    const nickname = profile ? (inviter === 'mother' ? profile.motherNickname : profile.partnerNickname) : '对方';
+    return confirm(overlays, {
+      title: PairingTexts.keepTitle,
+      content: joinReplacesLine(nickname, replaced),
+      confirmText: PairingTexts.keepJoin,
+      destructive: true,
+    });
   };
 
   const startScan = async () => {

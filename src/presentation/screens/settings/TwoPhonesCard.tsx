@@ -1,7 +1,10 @@
-// The settings sheet's "两台手机" card: start pairing (the code as QR and as text), the paired state, unpairing.
+// The settings sheet's "两台手机" card: start pairing (the code as QR and as text), join another phone's journal,
+// the paired state, unpairing. The code shows only on the card that started the invitation (or when asked for
+// again): once the sheet is closed, the invitation stays open a short while for a phone joining right now, then is
+// taken back; cancelled, it is taken back at once. A code taken back is refused from then on.
 import PhonelinkRounded from '@mui/icons-material/PhonelinkRounded';
 import { Avatar, Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { WarmColors } from '../../../core/theme/warm-colors';
 import { otherRole } from '../../../domain/models/codes';
 import { useOverlays } from '../../navigation/overlays';
@@ -21,17 +24,48 @@ export function TwoPhonesCard() {
   const [busy, setBusy] = useState(false);
   const status = viewModel.pairingStatus;
   const profile = viewModel.profile;
+  /** Whether the code shows: on the card that started the invitation, or asked for again on purpose. */
+  const [revealed, setRevealed] = useState(false);
+  const shown = useRef(true);
+  const inviting = useRef(false);
+  inviting.current = status.kind === 'inviting';
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      if (inviting.current) viewModel.invitationHidden();
+    },
+    [viewModel],
+  );
 
   const start = async () => {
     setBusy(true);
     try {
       await viewModel.startPairing();
+      // Closed while the invitation was being made: its code was never seen here.
+      if (shown.current) setRevealed(true);
+      else viewModel.invitationHidden();
     } catch (error) {
       snackbar.show(`${PairingTexts.startFailed}${failureMessage(error, 'change')}`);
     } finally {
-      setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
+  const reveal = () => {
+    viewModel.invitationShown();
+    setRevealed(true);
+  };
+  const cancelInvitation = async () => {
+    setBusy(true);
+    try {
+      await viewModel.cancelInvitation();
+    } catch (error) {
+      snackbar.show(`${PairingTexts.cancelFailed}${failureMessage(error, 'change')}`);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  const join = () => void import('../onboarding/JoinPage').then(({ showJoinPage }) => showJoinPage(overlays));
   const copy = async (code: string) => {
     try {
       await navigator.clipboard.writeText(code);
@@ -55,7 +89,7 @@ export function TwoPhonesCard() {
     } catch (error) {
       snackbar.show(`${PairingTexts.unpairFailed}${failureMessage(error, 'change')}`);
     } finally {
-      setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 
@@ -98,6 +132,36 @@ export function TwoPhonesCard() {
         >
           {PairingTexts.start}
         </Button>
+        <Button variant="outlined" disabled={busy} onClick={join} data-testid="pairing_join">
+          {PairingTexts.joinTitle}
+        </Button>
+      </>
+    );
+  } else if (status.kind === 'inviting' && !revealed) {
+    // Put away earlier: the code shows again only when asked for.
+    body = (
+      <>
+        <Typography variant="body2" data-testid="two_phones_state">
+          {PairingTexts.waiting}
+        </Typography>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {PairingTexts.invitationPending}
+        </Typography>
+        {handingOver}
+        <Stack direction="row" spacing={1}>
+          <Button variant="outlined" disabled={busy} onClick={reveal} data-testid="pairing_reveal">
+            {PairingTexts.reveal}
+          </Button>
+          <Button
+            variant="text"
+            disabled={busy}
+            startIcon={busy ? <ButtonSpinner label={PairingTexts.cancelling} /> : undefined}
+            onClick={() => void cancelInvitation()}
+            data-testid="pairing_cancel"
+          >
+            {PairingTexts.cancelInvitation}
+          </Button>
+        </Stack>
       </>
     );
   } else if (status.kind === 'inviting') {
@@ -121,6 +185,9 @@ export function TwoPhonesCard() {
         <Typography variant="body2" sx={{ color: WarmColors.muted }}>
           {PairingTexts.warning}
         </Typography>
+        <Typography variant="body2" sx={{ color: WarmColors.muted }}>
+          {PairingTexts.inviteWhileOpen}
+        </Typography>
         <Typography variant="body2" data-testid="two_phones_state">
           {PairingTexts.waiting}
         </Typography>
@@ -134,8 +201,14 @@ export function TwoPhonesCard() {
           >
             {PairingTexts.copy}
           </Button>
-          <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
-            {PairingTexts.unpair}
+          <Button
+            variant="text"
+            disabled={busy}
+            startIcon={busy ? <ButtonSpinner label={PairingTexts.cancelling} /> : undefined}
+            onClick={() => void cancelInvitation()}
+            data-testid="pairing_cancel"
+          >
+            {PairingTexts.cancelInvitation}
           </Button>
         </Stack>
       </>
