@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for what the page will show: a second is too short while four journeys share a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
