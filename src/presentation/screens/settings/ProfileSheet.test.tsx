@@ -89,6 +89,25 @@ describe('the settings sheet', () => {
     expect(sheet().queryByTestId('role_switch')).toBeNull();
   });
 
+  it('opened again while an invitation put away is still open, shows no code until asked, and puts it away again when closed', async () => {
+    const pairing = {
+      ...settledPairing({ kind: 'inviting', ownRole: 'mother', code: 'QHB1-SECRET-CODE' }),
+      invitationHidden: vi.fn(),
+      invitationShown: vi.fn(),
+    };
+    await openSheet(['晴晴', '小禾'], { pairing });
+    expect(sheet().getByTestId('phone_owner').textContent).toBe('这台手机属于晴晴');
+    expect(sheet().queryByTestId('role_switch')).toBeNull();
+    expect(sheet().queryByTestId('pairing_code')).toBeNull();
+    expect(screen.getByTestId('profile_sheet').textContent).not.toContain('QHB1-SECRET-CODE');
+    fireEvent.click(sheet().getByTestId('pairing_reveal'));
+    expect(pairing.invitationShown).toHaveBeenCalledTimes(1);
+    expect(sheet().getByTestId('pairing_code').textContent).toBe('QHB1-SECRET-CODE');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('profile_sheet')).toBeNull());
+    expect(pairing.invitationHidden).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       'photos',
