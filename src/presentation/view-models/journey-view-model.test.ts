@@ -417,4 +417,19 @@ describe('refusals', () => {
     await expect(vm.startPairing()).rejects.toThrow(PairingUnavailableError);
     await expect(vm.exportBackup()).rejects.toThrow(BackupUnavailableError);
   });
+
+  it('an invitation no phone has joined is taken back before a reset, which then goes ahead', async () => {
+    let status: PairingStatus = { kind: 'inviting', ownRole: 'mother', code: 'QHB1-CODE' };
+    const cancelInvitation = vi.fn(async () => {
+      status = { kind: 'unpaired' };
+    });
+    const inviting = new JourneyViewModel(j.repository, {
+      pairing: { ...settledPairing(status), status: () => status, cancelInvitation },
+    });
+    await inviting.initialize();
+    const reset = vi.spyOn(j.repository, 'resetDemoData');
+    await inviting.resetDemoData();
+    expect([cancelInvitation.mock.calls.length, reset.mock.calls.length]).toEqual([1, 1]);
+    expect(inviting.pairingStatus).toEqual({ kind: 'unpaired' });
+  });
 });

@@ -340,6 +340,8 @@ export class JourneyViewModel {
 
   async resetDemoData(): Promise<void> {
     this.refuseDuringBackupWork();
+    // An invitation no phone has joined is simply taken back first.
+    if (this.pairingStatus.kind === 'inviting') await this.cancelInvitation();
     this.requireUnpaired('reset');
     await this.repository.resetDemoData();
     this.state.role = 'mother';
@@ -382,6 +384,7 @@ export class JourneyViewModel {
 
   /** Replaces the journal with the checked backup, then starts over on it: the mother's view, the first tab. */
   async restoreBackup(prepared: PreparedRestore): Promise<void> {
+    if (this.pairingStatus.kind === 'inviting') await this.cancelInvitation();
     this.requireUnpaired('restore');
     await this.duringBackupWork('restore', async () => {
       await prepared.apply();
@@ -594,6 +597,11 @@ export class JourneyViewModel {
 
   private requireUnpaired(operation: 'reset' | 'restore'): void {
     if (this.phonesPaired) throw new UnpairFirstError(operation);
+  }
+
+  /** True once the other phone has joined: a reset or a restore then asks to unpair first. */
+  get otherPhoneJoined(): boolean {
+    return this.pairingStatus.kind === 'paired';
   }
 
   private requireBackup(): JournalBackup {

@@ -176,7 +176,7 @@ export function BackupCard({ backupExport, onRestored }: BackupCardProps) {
             variant="outlined"
             disabled={busy}
             onClick={() =>
-              viewModel.phonesPaired ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click()
+              viewModel.otherPhoneJoined ? void askToUnpairFirst(overlays, 'restore') : picker.current?.click()
             }
             data-testid="backup_restore"
             sx={PILL}

@@ -72,7 +72,7 @@ export function ProfileSheet({ handle }: { readonly handle: OverlayHandle<void> 
     }
   };
   const reset = async () => {
-    if (viewModel.phonesPaired) {
+    if (viewModel.otherPhoneJoined) {
       await askToUnpairFirst(overlays, 'reset');
       return;
     }
