@@ -3,7 +3,7 @@
 // every photo arrives encrypted. A client proves it may touch an owner's photos with the owner's write key, the same
 // proof the engine checks on every sync write.
 import './node-polyfills.mjs';
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
@@ -88,6 +88,13 @@ async function openStorage(dataDir, { messageQuota, log, refuse }) {
       return false;
     },
   });
+  // Owners whose data was deleted: a pairing that ended stays ended. Kept by the owner id with the hash of its write
+  // key (proof of a question about it), nothing else: no later write may start the owner afresh.
+  const made = sqlite.exec({
+    sql: 'create table if not exists qhb_endedOwner (ownerId blob primary key, writeKeyHash blob not null)',
+    parameters: [],
+  });
+  if (!made.ok) throw new Error(`The relay's tables could not be created: ${JSON.stringify(made.error)}`);
   const count = (text, parameters = []) => {
     const result = sqlite.exec({ sql: text, parameters });
     return result.ok ? Number(result.value.rows[0]?.n ?? 0) : null;
@@ -100,8 +107,27 @@ async function openStorage(dataDir, { messageQuota, log, refuse }) {
       (count('select count(*) as n from evolu_writeKey where ownerId = ?', [ownerIdBytes]) ?? 0) > 0,
     owners: () => count('select count(*) as n from evolu_writeKey') ?? 0,
     answers: () => count('select 1 as n') === 1,
+    ended: (ownerIdBytes) =>
+      (count('select count(*) as n from qhb_endedOwner where ownerId = ?', [ownerIdBytes]) ?? 0) > 0,
+    /** Whether the owner ended and `writeKey` was its key. */
+    endedWith: (ownerIdBytes, writeKey) =>
+      (count('select count(*) as n from qhb_endedOwner where ownerId = ? and writeKeyHash = ?', [
+        ownerIdBytes,
+        keyHash(writeKey),
+      ]) ?? 0) > 0,
+    /**
+     * Marks the owner ended, then deletes everything of its (the engine's deletion is a transaction of its own):
+     * a deletion that failed half-way is asked again and finds the owner ended already, its writes refused.
+     */
+    end: (ownerIdBytes, writeKey) =>
+      sqlite.exec({
+        sql: 'insert into qhb_endedOwner (ownerId, writeKeyHash) values (?, ?) on conflict do nothing',
+        parameters: [ownerIdBytes, keyHash(writeKey)],
+      }).ok && storage.deleteOwner(ownerIdBytes),
   };
 }
+
+const keyHash = (writeKey) => new Uint8Array(createHash('sha256').update(writeKey).digest());
 
 /**
  * Starts a relay on `host:port` keeping its data in `dataDir` (created if missing). Options beyond those are the
@@ -126,7 +152,12 @@ export async function startRelay(options) {
   let metrics;
   const refuse = (reason) => metrics.refuse(reason);
   const db = await openStorage(dataDir, { messageQuota: limits.messageQuota, log, refuse });
-  const { storage } = db;
+  // The engine takes any new owner's write key with its first write: an ended owner's is refused instead.
+  const storage = {
+    ...db.storage,
+    validateWriteKey: (ownerIdBytes, writeKey) =>
+      !db.ended(ownerIdBytes) && db.storage.validateWriteKey(ownerIdBytes, writeKey),
+  };
   const photos = createPhotoStore({
     root: path.join(dataDir, 'photos'),
     quota: limits.photoQuota,
@@ -281,12 +312,16 @@ export async function startRelay(options) {
    * (the engine takes its key then): the photo store never does, so a client with no pairing stores nothing.
    */
   const proves = (request, ownerId) => {
-    const match = PROOF.exec(request.headers.authorization ?? '');
-    if (!match) return false;
-    const writeKey = new Uint8Array(Buffer.from(match[1], 'base64url'));
-    if (writeKey.length !== WRITE_KEY_BYTES) return false;
+    const writeKey = writeKeyOf(request);
+    if (!writeKey) return false;
     const ownerIdBytes = ownerIdToOwnerIdBytes(ownerId);
     return db.knows(ownerIdBytes) && storage.validateWriteKey(ownerIdBytes, writeKey);
+  };
+  const writeKeyOf = (request) => {
+    const match = PROOF.exec(request.headers.authorization ?? '');
+    if (!match) return null;
+    const writeKey = new Uint8Array(Buffer.from(match[1], 'base64url'));
+    return writeKey.length === WRITE_KEY_BYTES ? writeKey : null;
   };
   /**
    * A new pairing's first photo may reach the relay a moment before its first sync write does (the socket is
@@ -362,11 +397,23 @@ export async function startRelay(options) {
     // Nothing held for an owner the relay does not know: deleting it again is done already.
     if (!db.knows(ownerIdToOwnerIdBytes(ownerId))) return reply.code(204).send();
     if (!proves(request, ownerId)) return unproven(reply);
-    if (!storage.deleteOwner(ownerIdToOwnerIdBytes(ownerId))) throw new Error('the owner could not be deleted');
+    if (!db.end(ownerIdToOwnerIdBytes(ownerId), writeKeyOf(request))) throw new Error('the owner could not be deleted');
     photos.deleteOwner(ownerId);
     photoTotal = { bytes: 0, at: -Infinity };
     request.log.info({ ownerId }, 'owner deleted');
     return reply.code(204).send();
+  });
+
+  // Whether an owner's pairing ended (its data deleted): asked by a phone that found nothing behind a code, with the
+  // proof the code gives. 410 when it ended, 204 while the relay holds it, 404 when it never knew it.
+  app.get('/sync/owners/:ownerId', { schema: { params: ownerParams } }, async (request, reply) => {
+    const { ownerId } = request.params;
+    const ownerIdBytes = ownerIdToOwnerIdBytes(ownerId);
+    const writeKey = writeKeyOf(request);
+    reply.header('cache-control', 'no-store');
+    if (writeKey && db.endedWith(ownerIdBytes, writeKey)) return reply.code(410).send({ error: 'ended' });
+    if (proves(request, ownerId)) return reply.code(204).send();
+    return reply.code(404).send({ error: 'not-found' });
   });
 
   // ---- For operators ----

@@ -20,7 +20,13 @@ import {
   type Storage,
 } from '@evolu/common/local-first';
 import { startRelay, type RelayOptions, type RunningRelay } from './relay-server.mjs';
-import { createPhotoRelay, deleteOwnerData, photoKey, PhotoStoreFullError } from '../src/platform/sync/photo-relay';
+import {
+  createPhotoRelay,
+  deleteOwnerData,
+  ownerEnded,
+  photoKey,
+  PhotoStoreFullError,
+} from '../src/platform/sync/photo-relay';
 import { relayOwner, type RelayOwner } from '../src/platform/sync/relay-owner';
 
 const randomBytes = createRandomBytes();
@@ -346,7 +352,7 @@ describe('an owner’s data', () => {
   });
 
   it('is deleted, messages and photos, by its owner’s proof only', async () => {
-    const relay = await start();
+    const relay = await start({ newOwnerWaitMs: 200 });
     const owner = newOwner();
     await firstWrite(relay.ws, owner);
     const who = credentials(owner);
@@ -355,13 +361,23 @@ describe('an owner’s data', () => {
     await expect(deleteOwnerData(relay.ws, { ...who, writeKey: credentials(newOwner()).writeKey })).rejects.toThrow();
     expect(await photos.has(sealed.blob)).toBe(true);
 
+    expect(await ownerEnded(relay.ws, who)).toBe(false);
+
     await deleteOwnerData(relay.ws, who);
     const metrics = await (await fetch(`${relay.http}/metrics`)).text();
     expect(metrics).toMatch(/^relay_owners 0$/m);
     expect(metrics).toMatch(/^relay_photo_store_bytes 0$/m);
-    // Gone with its key: the next phone to write for the owner starts it afresh; deleting again is done already.
+    // Its pairing stays ended: a phone with the code learns so (and only with the code's proof), and no write
+    // starts the owner afresh; deleting again is done already.
+    expect(await ownerEnded(relay.ws, who)).toBe(true);
+    expect(await ownerEnded(relay.ws, { ...who, writeKey: credentials(newOwner()).writeKey })).toBe(false);
+    const socket = await open(relay.ws);
+    socket.send(writeMessage(owner));
+    expect(await answerOf(await nextMessage(socket))).toBe('ProtocolWriteKeyError');
+    socket.close();
+    await expect(photos.put(new Uint8Array([4]))).rejects.toThrow();
     await deleteOwnerData(relay.ws, who);
-    await firstWrite(relay.ws, owner);
+    expect(await ownerEnded(relay.ws, credentials(newOwner()))).toBe(false);
   });
 
   it('derives the same owner id and write key as the engine', async () => {

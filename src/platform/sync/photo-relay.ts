@@ -61,6 +61,15 @@ export async function deleteOwnerData(
   if (!response.ok) throw new Error(`The relay did not delete the pairing's data (${response.status})`);
 }
 
+/**
+ * Whether the relay says the owner's pairing ended (its data was deleted): asked by a phone that found nothing
+ * behind a code. False for an owner the relay holds or never knew, and for a relay too old to say.
+ */
+export async function ownerEnded(relayUrl: string, owner: RelayOwner, fetcher: typeof fetch = fetch): Promise<boolean> {
+  const response = await fetcher(ownerUrl(relayUrl, owner), { headers: proof(owner) });
+  return response.status === 410;
+}
+
 export async function photoKey(secret: Uint8Array): Promise<CryptoKey> {
   const material = await crypto.subtle.importKey('raw', secret as Uint8Array<ArrayBuffer>, 'HKDF', false, [
     'deriveKey',
