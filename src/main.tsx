@@ -30,7 +30,7 @@ import { createLocalEditorDraftStore } from './platform/storage/editor-draft-sto
 import { createWebDatabaseFactory, startDatabaseWorker } from './platform/sqlite/web';
 import { readOpfsFile } from './platform/files/opfs-files';
 import { allowedRelayUrls, appRelayUrl, isAllowedRelayUrl } from './platform/sync/relay-address';
-import { createPhotoRelay, photoKey } from './platform/sync/photo-relay';
+import { createPhotoRelay, deleteOwnerData, ownerEnded, photoKey } from './platform/sync/photo-relay';
 import { relayOwner } from './platform/sync/relay-owner';
 import { PhoneSync } from './data/sync/phone-sync';
 import { SyncingPairSpaceRepository } from './data/sync/syncing-pair-space-repository';
@@ -100,6 +100,11 @@ export function startApp({ databaseWorker, firstVisit = false, setupAhead }: Ear
     folders: mediaFolders,
     relayUrl: appRelayUrl(),
     allowsRelay: (url) => isAllowedRelayUrl(url, allowedRelayUrls()),
+    relayData: {
+      owner: relayOwner,
+      delete: (url, owner) => deleteOwnerData(url, owner),
+      ended: (url, owner) => ownerEnded(url, owner),
+    },
   });
   const repository = new SyncingPairSpaceRepository(appDatabase, pairing);
   const photoReader = createOpfsPhotoReader();

@@ -18,6 +18,9 @@ export class TwoPhonesCard {
   readonly owner: Locator;
   /** A third device tried to join or write. */
   readonly stranger: Locator;
+  readonly rePairButton: Locator;
+  /** 正在重新配对…, or the other phone still to follow. */
+  readonly rePairingState: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('two_phones_card');
@@ -31,6 +34,8 @@ export class TwoPhonesCard {
     this.notice = page.getByTestId('two_phones_notice');
     this.owner = page.getByTestId('phone_owner');
     this.stranger = this.root.getByText('有一台陌生的设备试图加入或写入，已被拒绝。建议重新配对。', { exact: true });
+    this.rePairButton = page.getByTestId('pairing_re_pair');
+    this.rePairingState = page.getByTestId('re_pairing_state');
   }
 
   /** Opens the settings sheet from the home tab's profile button. */

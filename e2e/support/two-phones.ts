@@ -28,6 +28,8 @@ export interface SyncRig {
 
 /** A second rig for a journey file that runs beside the first (each file runs in a worker of its own). */
 export const SECOND_RIG = { relay: PORT + 8, app: PORT + 9 } as const;
+/** The re-pairing journey's rig. */
+export const RE_PAIRING_RIG = { relay: PORT + 12, app: PORT + 13 } as const;
 
 /** A rig on ports the system picks, for a further journey file beside the others. */
 export const EPHEMERAL_RIG = { relay: 0, app: 0 } as const;

@@ -48,8 +48,10 @@ describe('AppDatabase on a real file', () => {
         { type: 'table', name: 'journal_entries' },
         { type: 'table', name: 'journey_profile' },
         { type: 'table', name: 'sync_held_rows' },
+        { type: 'table', name: 'sync_move' },
         { type: 'table', name: 'sync_pairing' },
         { type: 'table', name: 'sync_photos' },
+        { type: 'table', name: 'sync_retired_owners' },
         { type: 'table', name: 'weekly_reviews' },
       ]);
       // Every record has its own id for the other phone, the seeded ones too.

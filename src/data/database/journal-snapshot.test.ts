@@ -54,13 +54,33 @@ describe('a snapshot of a paired journal', () => {
       peerKey: 'cGVlcg',
       strangerSeen: false,
     });
+    // A move under way, and a pairing whose relay data is still to be deleted, hold secrets as much.
+    await db.insert('sync_move', {
+      id: 1,
+      engine_name: 'engine-moving-to',
+      secret: 'bmV3LXNlY3JldC1vZi10aGUtbW92ZQ',
+      signing_key: 'bmV3LXNpZ25pbmcta2V5',
+    });
+    await db.insert('sync_retired_owners', {
+      owner_id: 'b3duZXItb2YtdGhlLW9sZA',
+      relay_url: 'wss://relay.example/',
+      write_key: 'd3JpdGUta2V5LW9mLXRoZS1vbGQ',
+    });
     const snapshot = await j.appDatabase.snapshot();
     // Not in its rows, nor left in a freed page of the file.
-    expect(Buffer.from(snapshot.bytes).includes(signingKey)).toBe(false);
-    expect(Buffer.from(snapshot.bytes).includes('engine-this-phone')).toBe(false);
+    for (const secret of [
+      signingKey,
+      'engine-this-phone',
+      'bmV3LXNlY3JldC1vZi10aGUtbW92ZQ',
+      'bmV3LXNpZ25pbmcta2V5',
+      'd3JpdGUta2V5LW9mLXRoZS1vbGQ',
+    ])
+      expect(Buffer.from(snapshot.bytes).includes(secret)).toBe(false);
     const copy = path.join(j.directory, 'copy.db');
     await j.factory.writeFile(copy, snapshot.bytes);
     expect(rows(copy, 'SELECT * FROM sync_pairing')).toEqual([]);
+    expect(rows(copy, 'SELECT * FROM sync_move')).toEqual([]);
+    expect(rows(copy, 'SELECT * FROM sync_retired_owners')).toEqual([]);
     expect(everything(copy)).toEqual(everything(j.file));
 
     // Restored on a phone paired on its own, the backup's journal leaves that phone's pairing as it was.

@@ -70,10 +70,13 @@ async function photoPathsOf(db: SqlDatabase): Promise<string[]> {
  * its layout; `secure_delete` overwrites the row's bytes rather than leave them in a freed page.
  */
 async function leaveOutPairing(db: SqlDatabase): Promise<void> {
-  const present = await db.rawQuery(
-    `SELECT 1 FROM ${SNAPSHOT_ALIAS}.sqlite_master WHERE type = 'table' AND name = 'sync_pairing'`,
-  );
-  if (present.length === 0) return;
   await db.execute(`PRAGMA ${SNAPSHOT_ALIAS}.secure_delete = ON`);
-  await db.execute(`DELETE FROM ${SNAPSHOT_ALIAS}.sync_pairing`);
+  // A move's new secret and key, and a retired pairing's write key, are the pairing's as much.
+  for (const table of ['sync_pairing', 'sync_move', 'sync_retired_owners']) {
+    const present = await db.rawQuery(
+      `SELECT 1 FROM ${SNAPSHOT_ALIAS}.sqlite_master WHERE type = 'table' AND name = ?`,
+      [table],
+    );
+    if (present.length > 0) await db.execute(`DELETE FROM ${SNAPSHOT_ALIAS}.${table}`);
+  }
 }

@@ -127,7 +127,31 @@ const PHONE_KEYS: Migration = {
   ],
 };
 
+/**
+ * Version 6: a pairing moving to a new secret (the new engine's secret and this phone's new key, until the move is
+ * done: one row), and pairings that ended or moved whose data the relay still holds, with what deleting it takes
+ * (kept past the pairing itself, so a deletion that failed is tried again at the next start).
+ */
+const RE_PAIRING: Migration = {
+  to: 6,
+  statements: [
+    `CREATE TABLE sync_move (
+      id INTEGER PRIMARY KEY,
+      engine_name TEXT NOT NULL,
+      secret TEXT NOT NULL,
+      signing_key TEXT NOT NULL,
+      announce TEXT
+    )`,
+    `CREATE TABLE sync_retired_owners (
+      owner_id TEXT PRIMARY KEY,
+      relay_url TEXT NOT NULL,
+      write_key TEXT NOT NULL,
+      after_engine TEXT
+    )`,
+  ],
+};
+
 /** In order; the last one's `to` is the current version. Add a step, never change one that has shipped. */
-export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES, HELD_ROWS, PHONE_KEYS];
+export const MIGRATIONS: ReadonlyArray<Migration> = [SEARCH_INDEX, TWO_PHONES, HELD_ROWS, PHONE_KEYS, RE_PAIRING];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.to ?? 1;

@@ -12,13 +12,13 @@ export interface PhoneKeys {
   readonly publicKey: string;
 }
 
-const toBase64 = (bytes: ArrayBuffer | Uint8Array): string => {
+export const toBase64 = (bytes: ArrayBuffer | Uint8Array): string => {
   let text = '';
   for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
   return btoa(text);
 };
 
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
+export const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
   const raw = atob(text);
   const bytes = new Uint8Array(raw.length);
   for (let index = 0; index < raw.length; index += 1) bytes[index] = raw.charCodeAt(index);

@@ -13,6 +13,7 @@ import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
   Filed,
   HugRow,
+  MoveRow,
   OpenSyncEngine,
   PhoneKeyRow,
   PinRow,
@@ -47,6 +48,7 @@ class FakeCloud {
   pin: PinRow | null = null;
   /** Engines open on this pairing and not stopped. */
   running = 0;
+  readonly moves = new Map<string, MoveRow>();
   /** What each subscriber was told last; undefined until its first report. */
   private readonly listeners = new Map<(changes: SharedChanges) => void, SharedState | undefined>();
 
@@ -58,6 +60,7 @@ class FakeCloud {
       profile: this.profile,
       keys: [...this.keys.values()],
       pin: this.pin,
+      moves: [...this.moves.values()],
     };
   }
 
@@ -76,10 +79,12 @@ class FakeCloud {
           profile: now.profile === told.profile ? null : now.profile,
           keys: fresh(now.keys ?? [], told.keys ?? []),
           pin: now.pin === told.pin ? null : (now.pin ?? null),
+          moves: fresh(now.moves ?? [], told.moves ?? []),
         };
         this.listeners.set(listener, now);
         const rows = changes.entries.length + changes.hugs.length + changes.reflections.length;
-        if (changes.profile || changes.pin || rows + (changes.keys?.length ?? 0) > 0) listener(changes);
+        if (changes.profile || changes.pin || rows + (changes.keys?.length ?? 0) + (changes.moves?.length ?? 0) > 0)
+          listener(changes);
       }
     }, 5);
   }
@@ -125,6 +130,7 @@ function engineOver(cloud: FakeCloud, secret: Uint8Array): SyncEngine {
     putProfile: (row) => ((cloud.profile = row), cloud.changed()),
     putPhoneKey: (row) => (cloud.keys.set(row.publicKey, row), cloud.changed()),
     putPin: (row) => ((cloud.pin = row), cloud.changed()),
+    putMove: (row) => (cloud.moves.set(row.role, row), cloud.changed()),
     subscribe: (listener) => cloud.subscribe(listener),
     connection: () => ({ online: true, lastHeardAt: Date.now(), receivedBytes: cloud.entries.size > 0 ? 1 << 20 : 0 }),
     onConnection: () => () => undefined,

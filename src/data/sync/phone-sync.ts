@@ -40,6 +40,8 @@ import { newEngineName, randomSecret, readPairing, writePairing, type PairingRow
 import { changedEntryIds } from './changed-entries';
 import { newPhoneKeys, pinPayload, readPhoneKeys, signAs, type PhoneKeys } from './phone-keys';
 import { PhotoSync } from './photo-sync';
+import { readMove, RePairing } from './re-pairing';
+import { RetiredOwners, type RelayData } from './retired-owners';
 import { SharedIndex } from './shared-index';
 import { Publisher } from './publisher';
 import { RowTrust, strangerKeys, type PinnedKeys } from './row-trust';
@@ -70,6 +72,10 @@ export interface PhoneSyncDeps {
   readonly pinWaitMs?: number;
   /** How long an invitation whose code no longer shows waits for the other phone before it is taken back. */
   readonly invitationGraceMs?: number;
+  /** The relay's deletion of a pairing's data; without it nothing is deleted there. */
+  readonly relayData?: RelayData;
+  /** How long a moving phone waits for the relay's answer, and for a word of the other phone's crossing its own. */
+  readonly rePairingWaits?: { readonly answerWaitMs?: number; readonly crossingMs?: number };
 }
 
 /** What a relay says about an owner it holds nothing of: a few dozen bytes, far below one change. */
@@ -134,6 +140,9 @@ export class PhoneSync implements PhonePairing {
   };
   private readonly photos: PhotoSync;
   private readonly publisher: Publisher;
+  private readonly rePairing: RePairing;
+  /** Pairings left whose data the relay still holds. */
+  private readonly retired: RetiredOwners;
 
   constructor(private readonly deps: PhoneSyncDeps) {
     this.retryDelay = deps.firstRetryMs ?? FIRST_RETRY_MS;
@@ -154,6 +163,17 @@ export class PhoneSync implements PhonePairing {
       republish: (entryId) => this.publisher.entryRepublished(entryId),
     });
     this.publisher = new Publisher(this.context, this.photos);
+    this.retired = new RetiredOwners(() => this.db(), deps.relayData);
+    this.rePairing = new RePairing(
+      {
+        context: this.context,
+        moveTo: (next, secret) => this.moveTo(next, secret),
+        publishOwn: () => this.handOver((progress) => this.publisher.publishMoved(progress)),
+        changed: () => this.updateStatus(),
+      },
+      this.retired,
+      deps.rePairingWaits,
+    );
   }
 
   status(): PairingStatus {
@@ -178,8 +198,17 @@ export class PhoneSync implements PhonePairing {
   async resume(): Promise<void> {
     const db = await this.db();
     let pairing = await readPairing(db);
-    if (!pairing) return;
-    const engine = await this.openEngine({ relayUrl: pairing.relayUrl, name: pairing.engineName });
+    if (!pairing) {
+      void this.rePairing.sweep();
+      return;
+    }
+    // A move that named its new engine here opens it with the secret the move kept (the first opening, maybe).
+    const move = await readMove(db);
+    const engine = await this.openEngine({
+      relayUrl: pairing.relayUrl,
+      name: pairing.engineName,
+      ...(move && !move.announce ? { secret: move.secret } : {}),
+    });
     // A pairing made before phones signed gets this phone's key now, and signs what it shared.
     const older = !pairing.signingKey;
     if (!pairing.signingKey) {
@@ -189,10 +218,50 @@ export class PhoneSync implements PhonePairing {
     }
     this.keys = await readPhoneKeys(pairing.signingKey as string);
     await this.attach(pairing, engine);
+    this.rePairing.resumed(move);
     // An invitation lives only while its card is open: one left open when the app stopped is taken back, behind
     // the first screen.
     if (pairing.state === 'inviting') void this.cancelInvitation().catch(() => undefined);
     else if (older) await this.publisher.publishAll();
+  }
+
+  /**
+   * 重新配对: both phones move to a new secret and new keys, and the old pairing's data is deleted on the relay
+   * once the other phone has followed (`re-pairing.ts`). Resolves once this phone has moved with what it shares.
+   */
+  rePair(): Promise<void> {
+    return this.rePairing.rePair();
+  }
+
+  /** Leaves the current engine for `next`'s, the journal and the card's notices kept: the pairing goes on there. */
+  private async moveTo(next: PairingRow, secret: Uint8Array): Promise<void> {
+    this.unsubscribe?.();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const engine = this.engine;
+    this.engine = undefined;
+    this.pairing = undefined;
+    this.relay = undefined;
+    this.shared = undefined;
+    this.heldTried = false;
+    this.problem = null;
+    await engine?.stop().catch(() => undefined);
+    const opened = await this.openEngine({ relayUrl: next.relayUrl, name: next.engineName, secret });
+    this.keys = await readPhoneKeys(next.signingKey as string);
+    await this.attach(next, opened);
+  }
+
+  /** Shared records handed to the engine with their count on the card meanwhile. */
+  private async handOver(publish: (progress: (left: number) => void) => Promise<void>): Promise<void> {
+    try {
+      await publish((left) => {
+        this.handingOver = left > 0 ? left : undefined;
+        this.updateStatus();
+      });
+    } finally {
+      this.handingOver = undefined;
+      this.updateStatus();
+    }
   }
 
   async invite(ownRole: AppRole): Promise<void> {
@@ -282,7 +351,10 @@ export class PhoneSync implements PhonePairing {
     await this.inOrder(() => this.publisher.putEnded());
     // A moment for the word to reach the relay, for a phone that is joining with the code right now.
     if (engine.connection().online) await delay(800);
+    // Nobody else is in the pairing: its data on the relay goes, and the relay refuses its code from then on.
+    await this.rePairing.retireCurrent().catch(() => undefined);
     await this.detach();
+    void this.rePairing.sweep();
   }
 
   async join(code: string): Promise<AppRole> {
@@ -312,6 +384,9 @@ export class PhoneSync implements PhonePairing {
     let joined;
     try {
       joined = await this.waitForJoin(engine, ownRole, made.keys.publicKey);
+      // Nothing behind the code: the relay says whether its pairing ended (its data deleted) or it never was.
+      if (!joined && (await this.retired.ended(relayUrl, invitation.secret)))
+        throw new PairingCodeUsedError('the pairing of this code has ended, and its data is deleted');
       if (!joined) throw new PairingFailedError('no journal behind this code, or the relay did not answer');
     } catch (error) {
       await engine.stop().catch(() => undefined);
@@ -419,9 +494,13 @@ export class PhoneSync implements PhonePairing {
   async unpair(): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
-    // A moment for the word to reach the relay; the other phone also stops when it next syncs.
-    if ((await this.inOrder(() => this.publisher.putUnpaired())) && engine.connection().online) await delay(800);
+    // No other phone joined: nobody is left to tell, and the relay's data of the pairing goes now.
+    if (this.pairing?.state === 'inviting') await this.rePairing.retireCurrent();
+    // A moment for the word to reach the relay; the other phone also stops when it next syncs, and deletes the
+    // pairing's data on the relay: it is the last to leave.
+    else if ((await this.inOrder(() => this.publisher.putUnpaired())) && engine.connection().online) await delay(800);
     await this.detach();
+    void this.rePairing.sweep();
   }
 
   entrySaved(stored: StoredEntry): Promise<void> {
@@ -466,9 +545,13 @@ export class PhoneSync implements PhonePairing {
     this.pairing = pairing;
     this.engine = engine;
     this.relay = await this.deps.photoRelay(pairing.relayUrl, await engine.pairingSecret());
+    this.rePairing.attached();
     let wasOnline = engine.connection().online;
     engine.onConnection((connection) => {
-      if (connection.online && !wasOnline) void this.photos.refresh();
+      if (connection.online && !wasOnline) {
+        void this.photos.refresh();
+        void this.rePairing.sweep();
+      }
       wasOnline = connection.online;
       this.updateStatus();
     });
@@ -478,7 +561,11 @@ export class PhoneSync implements PhonePairing {
       shared.take(changes);
       // The joining phone waits for the pin: it is written at once, not behind the rows still to be merged.
       if (changes.keys?.length || changes.pin)
-        void this.pinPeer(changes.keys ?? [], changes.pin ?? null).catch(() => undefined);
+        void this.pinPeer(changes.keys ?? [], changes.pin ?? null)
+          // The other phone shown up in a pairing this one moved to: the old pairing's data may go.
+          .then(() => this.rePairing.sweep())
+          .catch(() => undefined);
+      if (changes.moves?.length) this.rePairing.movesArrived(changes.moves);
       this.queueApply();
     });
     this.updateStatus();
@@ -540,12 +627,19 @@ export class PhoneSync implements PhonePairing {
         photoStoreFull: this.photoStoreFull,
         messageStoreFull: connection.storeFull === true,
         strangerSeen: pairing.strangerSeen,
+        ...this.rePairingStatus(pairing),
         ...transfer,
       };
     }
     this.current = next;
     if (next.kind === 'inviting' && !this.code) void this.makeCode();
     for (const listener of this.statusListeners) listener();
+  }
+
+  /** Moving to a new pairing; or moved, with the other phone still to follow (a mover pins it when it shows up). */
+  private rePairingStatus(pairing: PairingRow): { rePairing?: 'moving' | 'waiting' } {
+    if (this.rePairing.underWay) return { rePairing: 'moving' };
+    return this.rePairing.awaitsOther(pairing) ? { rePairing: 'waiting' } : {};
   }
 
   private async makeCode(): Promise<void> {
@@ -578,9 +672,11 @@ export class PhoneSync implements PhonePairing {
     const inviter = otherRole(ownRole);
     let profile: SharedProfileRow | null = null;
     let pin: SharedState['pin'] = null;
+    let moved = false;
     const stop = engine.subscribe((next) => {
       profile = next.profile ?? profile;
       pin = next.pin ?? pin;
+      moved ||= (next.moves?.length ?? 0) > 0;
     });
     try {
       let heardAt: number | null = null;
@@ -589,6 +685,7 @@ export class PhoneSync implements PhonePairing {
         const seen = profile as SharedProfileRow | null;
         if (seen) profileAt ??= this.now();
         if (seen?.unpairedBy) throw new PairingCodeUsedError('the pairing of this code has ended');
+        if (moved) throw new PairingCodeUsedError('the pairing of this code moved to a new code');
         const held = pin as SharedState['pin'];
         if (seen && held) {
           const inviterKey = inviter === 'mother' ? held.motherKey : held.partnerKey;
@@ -631,8 +728,11 @@ export class PhoneSync implements PhonePairing {
     const signedBy = pinned ? await this.trust.signers(state, pinned) : undefined;
     const profile = state.profile;
     if (profile?.unpairedBy === other && (!signedBy || signedBy.get(profile) === other)) {
+      // Told, and the last to leave: the pairing's data on the relay goes.
+      await this.rePairing.retireCurrent().catch(() => undefined);
       await this.detach('unpairedByOther');
       this.notifyJournal();
+      void this.rePairing.sweep();
       return;
     }
     const tryHeld = !this.heldTried;

@@ -219,6 +219,66 @@ export class Publisher {
       });
   }
 
+  /**
+   * What this phone wrote and shares, into a pairing that moved to a new secret: its own records, its hugs on the
+   * other person's, its published reflections, the profile and its key, in slices as `publishAll` does. Each phone
+   * signs only its own: the other phone hands over its own in the same way.
+   */
+  async publishMoved(progress: (left: number) => void = () => undefined): Promise<void> {
+    const active = this.context.active();
+    if (!active) return;
+    const { engine, pairing } = active;
+    const own = pairing.ownRole;
+    const db = await this.context.db();
+    this.publishKey();
+    const profile = await this.localProfile();
+    if (profile) engine.putProfile(await this.signedProfile(active, { ...profile, joinedBy: null, unpairedBy: null }));
+    const mine = 'visibility = ? AND (author_role = ? OR reaction IS NOT NULL)';
+    const counted = await db.rawQuery(`SELECT count(*) AS n FROM journal_entries WHERE ${mine}`, [SHARED, own]);
+    let left = Number(counted[0]?.['n'] ?? 0);
+    let after = 0;
+    for (;;) {
+      if (this.context.active()?.engine !== engine) return;
+      progress(left);
+      const rows = await db.query('journal_entries', {
+        where: `${mine} AND id > ?`,
+        whereArgs: [SHARED, own, after],
+        orderBy: 'id',
+        limit: PUBLISH_SLICE,
+      });
+      if (rows.length === 0) break;
+      const entries: SharedEntryRow[] = [];
+      const hugs: HugRow[] = [];
+      for (const row of rows) {
+        if (row['author_role'] === own) entries.push(await this.signedEntry(active, await this.sharedEntry(row)));
+        else if (typeof row['reaction'] === 'string')
+          hugs.push(await this.signedHug(active, { syncId: String(row['sync_id']), reaction: row['reaction'] }));
+      }
+      for (const entry of entries) engine.putEntry(entry);
+      for (const hug of hugs) engine.putHug(hug);
+      after = Number(rows[rows.length - 1]?.['id']);
+      left = Math.max(0, left - rows.length);
+      await nextTask();
+    }
+    const reflections: ReflectionRow[] = [];
+    for (const row of await db.query('weekly_reviews', {
+      where: 'is_published = 1 AND author_role = ?',
+      whereArgs: [own],
+    })) {
+      reflections.push(
+        await this.signedReflection(active, {
+          stage: String(row['stage']),
+          weekStart: String(row['week_start']),
+          authorRole: own,
+          reflection: String(row['reflection']),
+          removed: false,
+        }),
+      );
+    }
+    for (const reflection of reflections) engine.putReflection(reflection);
+    progress(0);
+  }
+
   /** A journal row of this phone's own as the shared table holds it, its photo uploaded first. */
   async sharedEntry(row: SqlRow): Promise<SharedEntryRow> {
     const path = typeof row['photo_path'] === 'string' ? row['photo_path'] : null;

@@ -41,6 +41,11 @@ export type PairingStatus =
       readonly messageStoreFull?: boolean;
       /** A third device tried to join or to write in this pairing, and was refused. */
       readonly strangerSeen?: boolean;
+      /**
+       * 重新配对: this phone is moving to the new pairing (`moving`), or has moved and the other phone is still to
+       * follow when it next syncs (`waiting`).
+       */
+      readonly rePairing?: 'moving' | 'waiting';
     } & PairingTransfer);
 
 /** A code that is not one, or a relay that cannot be reached: nothing was changed. */
@@ -105,4 +110,6 @@ export interface PhonePairing {
   join(code: string): Promise<AppRole>;
   /** Stops syncing here and tells the other phone; both keep what they have. */
   unpair(): Promise<void>;
+  /** Moves both phones to a new secret and new keys: the old code becomes useless; both keep what they have. */
+  rePair(): Promise<void>;
 }

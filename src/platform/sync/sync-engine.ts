@@ -65,6 +65,18 @@ export interface PinRow {
 }
 
 /**
+ * A phone's word that the pairing moves to a new secret: the secret sealed for the other phone alone (its pinned
+ * key's, so a holder of the old code cannot open it), the mover's key in the new pairing, signed with its key here.
+ */
+export interface MoveRow {
+  readonly role: string;
+  readonly newKey: string;
+  /** base64: an ephemeral X25519 key, the nonce and the sealed secret. */
+  readonly sealed: string;
+  readonly signature: string;
+}
+
+/**
  * A row as the engine holds it, with the id it is filed under. A row's id follows from its key (`SharedRowIds`);
  * anyone holding the pairing's keys can write a row under another id, so a reader checks the two agree.
  */
@@ -78,6 +90,8 @@ export interface SharedState {
   /** Every key published under the pairing, the pairing's two and any a third device wrote. */
   readonly keys?: ReadonlyArray<PhoneKeyRow>;
   readonly pin?: PinRow | null;
+  /** Words that the pairing moves, one per role at most. */
+  readonly moves?: ReadonlyArray<MoveRow>;
 }
 
 /** The id the engine files each row under, from the row's key. */
@@ -115,6 +129,7 @@ export interface SyncEngine {
   putProfile(row: SharedProfileRow): void;
   putPhoneKey(row: PhoneKeyRow): void;
   putPin(row: PinRow): void;
+  putMove(row: MoveRow): void;
   /** Calls `listener` with the whole shared state once it is read, then with the rows of each change. */
   subscribe(listener: (changes: SharedChanges) => void): () => void;
   connection(): SyncConnection;

@@ -51,6 +51,7 @@ export interface SharedRowsReport {
   readonly profiles: ReadonlyArray<Record<string, unknown>>;
   readonly keys: ReadonlyArray<Record<string, unknown>>;
   readonly pins: ReadonlyArray<Record<string, unknown>>;
+  readonly moves: ReadonlyArray<Record<string, unknown>>;
 }
 
 /** The rows of engine `name` that changed since its last report (every row in its first). */

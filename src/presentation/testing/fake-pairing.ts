@@ -14,5 +14,6 @@ export function settledPairing(status: PairingStatus): PhonePairing {
     joinPreview: () => Promise.reject(new Error('a settled pairing joins nothing')),
     join: () => Promise.reject(new Error('a settled pairing joins nothing')),
     unpair: () => Promise.reject(new Error('a settled pairing stays paired')),
+    rePair: () => Promise.reject(new Error('a settled pairing stays as it is')),
   };
 }

@@ -289,6 +289,7 @@ describe('arrivals from the other phone', () => {
         joinPreview: async () => ({ ownRole: 'partner', keepsJournal: true, replaced: 0 }),
         join: async () => 'partner',
         unpair: async () => undefined,
+        rePair: async () => undefined,
       };
       const vm = new JourneyViewModel(watch.repository, { pairing });
       await vm.initialize();

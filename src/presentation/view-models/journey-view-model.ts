@@ -457,6 +457,13 @@ export class JourneyViewModel {
     this.notify();
   }
 
+  /** 重新配对: both phones move to a new secret and keys, and the old code becomes useless. */
+  async rePair(): Promise<void> {
+    await this.requirePairing().rePair();
+    this.state.pairingStatus = this.requirePairing().status();
+    this.notify();
+  }
+
   get canBackUp(): boolean {
     return this.backup !== undefined;
   }

@@ -27,6 +27,8 @@ export const FailureTexts = {
   otherOpen: '本地数据暂时无法打开，请稍后重试。',
   pairingUnavailable: '这台设备无法与另一台手机配对。',
   unpairFirst: '请先解除配对。',
+  rePairingOffline: '这台手机现在连不上同步服务器，请联网后再重新配对。',
+  rePairingUnavailable: '两台手机还没有配对好，现在无法重新配对。',
   backupUnavailable: '这台设备上无法备份。',
   profileNotLoaded: '尚未载入配置，无法执行此操作。',
   other: '出了点问题，这一步没有完成，请再试一次。',
@@ -73,6 +75,10 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
       return { sentence: FailureTexts.pairingUnavailable };
     case 'UnpairFirstError':
       return { sentence: FailureTexts.unpairFirst };
+    case 'RePairingOfflineError':
+      return { sentence: FailureTexts.rePairingOffline };
+    case 'RePairingUnavailableError':
+      return { sentence: FailureTexts.rePairingUnavailable };
     case 'BackupUnavailableError':
       return { sentence: FailureTexts.backupUnavailable };
     case 'ProfileNotLoadedError':

@@ -10,6 +10,7 @@ const TABLES = {
   profile: ['stage', 'motherNickname'],
   phoneKey: ['role', 'publicKey'],
   pin: ['motherKey', 'partnerKey'],
+  move: ['role', 'sealed'],
 } as const;
 
 let sqlite: Database.Database;
@@ -70,6 +71,7 @@ describe('the engine file’s change log', () => {
       profiles: [],
       keys: [],
       pins: [],
+      moves: [],
     });
     // A soft delete is a change like any other.
     write('sharedEntry', 'e1', { isDeleted: 1 });

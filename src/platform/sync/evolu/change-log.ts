@@ -9,7 +9,7 @@ export interface ChangeLogDb {
   select(sql: string, bind?: ReadonlyArray<string | number>): Array<Record<string, unknown>>;
 }
 
-export const SHARED_TABLES = ['sharedEntry', 'hug', 'reflection', 'profile', 'phoneKey', 'pin'] as const;
+export const SHARED_TABLES = ['sharedEntry', 'hug', 'reflection', 'profile', 'phoneKey', 'pin', 'move'] as const;
 export type SharedTable = (typeof SHARED_TABLES)[number];
 
 const LOG = 'qhb_change';
@@ -56,6 +56,7 @@ export function takeChanges(db: ChangeLogDb, all: boolean): SharedRowsReport {
     profiles: read('profile'),
     keys: read('phoneKey'),
     pins: read('pin'),
+    moves: read('move'),
   };
   db.exec(`DELETE FROM ${LOG}`);
   return rows;

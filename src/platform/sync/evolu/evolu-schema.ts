@@ -7,6 +7,7 @@ export const ReflectionId = id('Reflection');
 export const ProfileId = id('Profile');
 export const PhoneKeyId = id('PhoneKey');
 export const PinId = id('Pin');
+export const MoveId = id('Move');
 
 export const SharedSchema = {
   sharedEntry: {
@@ -58,6 +59,13 @@ export const SharedSchema = {
     id: PinId,
     motherKey: String,
     partnerKey: String,
+    signature: String,
+  },
+  move: {
+    id: MoveId,
+    role: String,
+    newKey: String,
+    sealed: String,
     signature: String,
   },
 };

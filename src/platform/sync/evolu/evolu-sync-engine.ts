@@ -16,6 +16,7 @@ import { SYNC_STOP_MESSAGE as SYNC_STOP } from '../../../storage-names';
 import type {
   Filed,
   HugRow,
+  MoveRow,
   OpenSyncEngine,
   PhoneKeyRow,
   PinRow,
@@ -35,12 +36,13 @@ import {
   type SharedChangesReport,
   type SharedRowsReport,
 } from '../worker-channel';
-import { HugId, PhoneKeyId, PinId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';
+import { HugId, MoveId, PhoneKeyId, PinId, ProfileId, ReflectionId, SharedEntryId, SharedSchema } from './evolu-schema';
 
 type SharedEvolu = Evolu<typeof SharedSchema>;
 
 const PROFILE_ID = ProfileId.orThrow(createIdFromString('profile'));
 const PIN_ID = PinId.orThrow(createIdFromString('pin'));
+const moveId = (role: string) => MoveId.orThrow(createIdFromString(`move:${role}`));
 const phoneKeyId = (publicKey: string) => PhoneKeyId.orThrow(createIdFromString(`key:${publicKey}`));
 const entryId = (syncId: string) => SharedEntryId.orThrow(createIdFromString(`entry:${syncId}`));
 const hugId = (syncId: string) => HugId.orThrow(createIdFromString(`hug:${syncId}`));
@@ -107,6 +109,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       profile: null as SharedProfileRow | null,
       keys: new Map<string, PhoneKeyRow>(),
       pin: null as PinRow | null,
+      moves: new Map<string, MoveRow>(),
     };
     let reported = false;
     const listeners = new Set<(changes: SharedChanges) => void>();
@@ -119,6 +122,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       profile: known.profile,
       keys: [...known.keys.values()],
       pin: known.pin,
+      moves: [...known.moves.values()],
     });
     const onReport = ({ rows, local }: SharedChangesReport) => {
       const changes = readRows(rows);
@@ -128,6 +132,7 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       known.profile = changes.profile ?? known.profile;
       for (const row of changes.keys ?? []) known.keys.set(row.publicKey, row);
       known.pin = changes.pin ?? known.pin;
+      for (const row of changes.moves ?? []) known.moves.set(row.role, row);
       const firstReport = !reported;
       reported = true;
       for (const listener of listeners) {
@@ -195,6 +200,9 @@ export function evoluSyncEngines(worker: () => Worker): OpenSyncEngine {
       },
       putPin(row) {
         evolu.upsert('pin', { id: PIN_ID, ...row });
+      },
+      putMove(row) {
+        evolu.upsert('move', { id: moveId(row.role), ...row });
       },
       subscribe(listener) {
         listeners.add(listener);
@@ -280,5 +288,11 @@ function readRows(rows: SharedRowsReport): SharedState {
     pin: pin
       ? { motherKey: text(pin['motherKey']), partnerKey: text(pin['partnerKey']), signature: text(pin['signature']) }
       : null,
+    moves: (rows.moves ?? []).map((row) => ({
+      role: text(row['role']),
+      newKey: text(row['newKey']),
+      sealed: text(row['sealed']),
+      signature: text(row['signature']),
+    })),
   };
 }

@@ -14,6 +14,7 @@ import { confirm } from '../../widgets/ConfirmDialog';
 import { failureMessage, FailureTexts } from '../../widgets/failure-message';
 import { pairedLine, PairingTexts, unpairedByOtherLine, unreadableLine } from '../../widgets/pairing-texts';
 import { QrCode } from '../../widgets/QrCode';
+import { RePairControl } from './RePairControl';
 import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
 
@@ -253,6 +254,7 @@ export function TwoPhonesCard() {
           </Typography>
         )}
         {handingOver}
+        <RePairControl status={status} />
         <Box>
           <Button variant="text" disabled={busy} onClick={() => void unpair()} data-testid="pairing_unpair">
             {PairingTexts.unpair}
