@@ -257,11 +257,11 @@ async function pairedPhones(relay: Relay) {
   await mother.sync.invite('mother');
   await until(() => statusOf(mother).kind === 'inviting' && (statusOf(mother) as { code: string }).code !== '');
   const code = (statusOf(mother) as { code: string }).code;
-  await mother.sync.handedOver();
   const partner = phone(relay);
   await partner.repository.loadProfile();
   await partner.sync.join(code);
   await until(async () => (await pairingOf(mother)).peerKey !== null && (await pairingOf(partner)).peerKey !== null);
+  await mother.sync.handedOver();
   await partner.repository.saveEntry(sharedNote('partner', '爸爸的话'));
   await until(async () => (await sharedTitles(mother)).includes('partner:爸爸的话'), 'the partner’s record');
   await until(async () => (await sharedTitles(partner)).length === (await sharedTitles(mother)).length);
@@ -423,7 +423,6 @@ describe('解除配对', () => {
         (statusOf(mother) as { code: string }).code !== '',
     );
     const code = (statusOf(mother) as { code: string }).code;
-    await mother.sync.handedOver();
     await mother.sync.unpair();
     await until(() => relay.ended.size === 1, 'the deletion');
     expect(await joinWith(relay, code)).toBeInstanceOf(PairingCodeUsedError);
