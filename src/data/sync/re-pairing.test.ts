@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { decodePairingCode, encodePairingCode } from '../../domain/models/pairing-code';
-import { PairingCodeUsedError, type PairingStatus } from '../../domain/ports/phone-pairing';
+import { PairingCodeUsedError, RePairingOfflineError, type PairingStatus } from '../../domain/ports/phone-pairing';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
   Filed,
@@ -16,7 +16,7 @@ import { createTempJournal, type TempJournal } from '../testing/temp-journal';
 import { readPairing, type PairingRow } from './pairing-store';
 import { signAs, readPhoneKeys, newPhoneKeys } from './phone-keys';
 import { PhoneSync } from './phone-sync';
-import { movePayload, readMove, RePairingOfflineError } from './re-pairing';
+import { movePayload, readMove } from './re-pairing';
 import type { RelayData } from './retired-owners';
 import { sealFor } from './sealed-secret';
 import { SyncingPairSpaceRepository } from './syncing-pair-space-repository';
@@ -378,6 +378,23 @@ describe('重新配对', () => {
     await restarted.repository.saveEntry(sharedNote('mother', '重开以后'));
     await until(async () => (await sharedTitles(partner)).includes('mother:重开以后'), 'a record in the new pairing');
     expect(await sharedTitles(partner)).toEqual([...journal, 'mother:重开以后'].sort());
+  });
+
+  it('when both phones choose it at once, they end in one new pairing, the mother’s', async () => {
+    const relay = new Relay();
+    const { mother, partner, oldSecret } = await pairedPhones(relay);
+    const journal = await sharedTitles(mother);
+    const before = (await pairingOf(mother)).engineName;
+    await Promise.all([mother.sync.rePair(), partner.sync.rePair()]);
+    await until(() => !relay.held(oldSecret), 'the old pairing’s deletion');
+    await until(async () => (await pairingOf(mother)).peerKey !== null, 'the mother pinning the partner');
+    const [mothers, partners] = [await pairingOf(mother), await pairingOf(partner)];
+    expect(mothers.engineName).not.toBe(before);
+    expect(mothers.peerKey).toBe(partners.signingKey?.split('.')[1]);
+    expect(partners.peerKey).toBe(mothers.signingKey?.split('.')[1]);
+    await partner.repository.saveEntry(sharedNote('partner', '一起搬的'));
+    await until(async () => (await sharedTitles(mother)).includes('partner:一起搬的'), 'a record in the new pairing');
+    expect(await sharedTitles(partner)).toEqual([...journal, 'partner:一起搬的'].sort());
   });
 
   it('follows only a word signed by the other phone’s pinned key', async () => {

@@ -17,6 +17,7 @@
 // on the relay) is kept in the journal first and taken up again at the next start, and the pairing row names the
 // new engine only once everything it needs is stored.
 import { otherRole } from '../../domain/models/codes';
+import { RePairingOfflineError, RePairingUnavailableError } from '../../domain/ports/phone-pairing';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import type { MoveRow, SyncEngine } from '../../platform/sync/sync-engine';
 import type { SyncContext } from './active-sync';
@@ -33,16 +34,6 @@ export interface PendingMove {
   readonly signingKey: string;
   /** The word to write in the old pairing, while it may not be on the relay yet; null once this phone has moved. */
   readonly announce: MoveRow | null;
-}
-
-/** Nothing to move: this phone is not paired with a phone whose key it pinned. */
-export class RePairingUnavailableError extends Error {
-  override readonly name = 'RePairingUnavailableError';
-}
-
-/** Offline: the relay must take the word for the other phone before this phone leaves the old pairing. */
-export class RePairingOfflineError extends Error {
-  override readonly name = 'RePairingOfflineError';
 }
 
 export const movePayload = (row: Pick<MoveRow, 'role' | 'newKey' | 'sealed'>): string =>

@@ -76,6 +76,16 @@ export interface JoinPreview {
   readonly replaced: number;
 }
 
+/** 重新配对 refused: this phone is not paired with a phone whose key it pinned. Nothing was changed. */
+export class RePairingUnavailableError extends Error {
+  override readonly name = 'RePairingUnavailableError';
+}
+
+/** 重新配对 while the relay cannot be reached: the other phone must be able to learn of it first. */
+export class RePairingOfflineError extends Error {
+  override readonly name = 'RePairingOfflineError';
+}
+
 export interface PhonePairing {
   status(): PairingStatus;
   /** Called whenever the status changes. */

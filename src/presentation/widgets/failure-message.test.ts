@@ -17,6 +17,7 @@ import {
   ProfileNotLoadedError,
   UnpairFirstError,
 } from '../view-models/journey-errors';
+import { RePairingOfflineError } from '../../domain/ports/phone-pairing';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
 const full = new StorageFullError(
@@ -56,6 +57,13 @@ describe('failure texts', () => {
       'The database worker was stopped.',
     ],
     ['a reset on a paired phone', new UnpairFirstError('reset'), 'change', '请先解除配对。', undefined],
+    [
+      '重新配对 while offline',
+      new RePairingOfflineError('the relay is not reachable'),
+      'change',
+      '这台手机现在连不上同步服务器，请联网后再重新配对。',
+      undefined,
+    ],
     [
       'pairing where no phone can pair',
       new PairingUnavailableError(),
