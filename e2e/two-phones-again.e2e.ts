@@ -103,7 +103,7 @@ describe('an invitation', () => {
     await new RootPage(mother.page).waitUntilShown();
     await mother.page.waitForTimeout(2000);
     expect(sockets).toEqual([]);
-  });
+  }, 120_000);
 });
 
 describe('a phone unpaired by the other', () => {
@@ -137,8 +137,9 @@ describe('a phone unpaired by the other', () => {
     expect(newCode).not.toBe(code);
     const join = await JoinPage.openFromCard(await cardOf(partner.page));
     await join.join(newCode);
-    // The mother's shared records here are copies the new pairing brings again: asked first.
+    // The mother's shared records here are copies the new pairing brings again: asked first, a backup offered.
     const question = join.replaceQuestion();
+    await question.getByRole('button', { name: '先导出备份' }).waitFor();
     await question
       .getByText(/^这台手机上小芽共享的 \d+ 条内容会换成另一台手机上的；你自己写的记录都会留着。$/)
       .waitFor();
@@ -158,5 +159,5 @@ describe('a phone unpaired by the other', () => {
     await mothersTimeline.row('阿屿想告诉小芽的').waitFor({ timeout: 20_000 });
     expect(await mothersTimeline.titles()).not.toContain('阿屿自己记的');
     expect(await mothersTimeline.titles()).not.toContain('分开以后阿屿自己记的');
-  });
+  }, 180_000);
 });

@@ -11,19 +11,33 @@ import { useDevicePorts } from '../../ports/device-ports';
 import type { QrScan } from '../../ports/qr-camera';
 import { otherRole, type AppRole } from '../../../domain/models/codes';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/overlays';
+import { confirm } from '../../widgets/ConfirmDialog';
 import { useJourneyViewModel } from '../../view-models/journey-state';
 import { ButtonSpinner } from '../../widgets/ButtonSpinner';
-import { confirm } from '../../widgets/ConfirmDialog';
 import { joinReplacesLine, PairingTexts } from '../../widgets/pairing-texts';
 import { WarmCard } from '../../widgets/WarmCard';
 
 const TITLE_ID = 'join_title';
 
-export async function showJoinPage(overlays: Overlays): Promise<void> {
-  await overlays.show<void>((handle) => <JoinPage handle={handle} />);
+/** The question before the other phone's records replace copies here; true to go on. */
+export type AskToReplace = (question: {
+  readonly title: string;
+  readonly content: string;
+  readonly confirmText: string;
+}) => Promise<boolean>;
+
+/** `askToReplace`: the opener's question (the settings card's offers "先导出备份"); a plain one otherwise. */
+export async function showJoinPage(overlays: Overlays, askToReplace?: AskToReplace): Promise<void> {
+  await overlays.show<void>((handle) => <JoinPage handle={handle} askToReplace={askToReplace} />);
 }
 
-function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
+function JoinPage({
+  handle,
+  askToReplace,
+}: {
+  readonly handle: OverlayHandle<void>;
+  readonly askToReplace: AskToReplace | undefined;
+}) {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const { qrCamera } = useDevicePorts();
@@ -50,7 +64,7 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     setError(undefined);
     try {
       const preview = await viewModel.joinPreview(text);
-      if (preview.keepsJournal && preview.replaced > 0 && !(await askToReplace(preview.ownRole, preview.replaced))) {
+      if (preview.keepsJournal && preview.replaced > 0 && !(await askFirst(preview.ownRole, preview.replaced))) {
         if (shown.current) setJoining(false);
         return;
       }
@@ -71,16 +85,16 @@ function JoinPage({ handle }: { readonly handle: OverlayHandle<void> }) {
     }
   };
 
-  const askToReplace = (ownRole: AppRole, replaced: number) => {
+  const askFirst = (ownRole: AppRole, replaced: number) => {
     const profile = viewModel.profile;
     const inviter = otherRole(ownRole);
     const nickname = profile ? (inviter === 'mother' ? profile.motherNickname : profile.partnerNickname) : '对方';
-    return confirm(overlays, {
+    const question = {
       title: PairingTexts.keepTitle,
       content: joinReplacesLine(nickname, replaced),
       confirmText: PairingTexts.keepJoin,
-      destructive: true,
-    });
+    };
+    return askToReplace ? askToReplace(question) : confirm(overlays, { ...question, destructive: true });
   };
 
   const startScan = async () => {

@@ -17,11 +17,13 @@ import { QrCode } from '../../widgets/QrCode';
 import { RePairControl } from './RePairControl';
 import { useSnackbar } from '../../widgets/snackbar';
 import { WarmCard } from '../../widgets/WarmCard';
+import { useBackupExport } from './use-backup-export';
 
 export function TwoPhonesCard() {
   const viewModel = useJourneyViewModel();
   const overlays = useOverlays();
   const snackbar = useSnackbar();
+  const backupExport = useBackupExport();
   const [busy, setBusy] = useState(false);
   const status = viewModel.pairingStatus;
   const profile = viewModel.profile;
@@ -66,7 +68,9 @@ export function TwoPhonesCard() {
       if (shown.current) setBusy(false);
     }
   };
-  const join = () => void import('../onboarding/JoinPage').then(({ showJoinPage }) => showJoinPage(overlays));
+  // A phone in use is asked before the other phone's records replace copies here, with "先导出备份" offered.
+  const join = () =>
+    void import('../onboarding/JoinPage').then(({ showJoinPage }) => showJoinPage(overlays, backupExport.askToReset));
   const copy = async (code: string) => {
     try {
       await navigator.clipboard.writeText(code);
