@@ -50,6 +50,8 @@ describe.each(['light', 'dark'] as const)('accessibility of every screen (%s)', 
     await page.goto(phone.baseUrl);
     const setup = new OnboardingPage(page);
     await setup.waitUntilShown();
+    // The early page drawn at build time gives way to the app's own: a control measured across that moment is gone.
+    await page.locator('#setup-ahead-page').waitFor({ state: 'detached' });
     await check('setup');
     await setup.dateRow().click();
     await setup.datePicker().waitFor();
