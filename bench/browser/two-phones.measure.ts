@@ -208,7 +208,6 @@ describe('two phones', () => {
     // 1,334 seeded entries: every fourth private, so 1,000 are shared.
     const mother = await seededPhone(1_334);
     const code = await startPairing(mother.page);
-    await relaySettled(1_000);
     const partner = await newPhone();
     await join(partner.page, code);
     await partner.page.waitForSelector(HOME, { timeout: 120_000 });
@@ -226,17 +225,17 @@ describe('two phones', () => {
   it('pairing a new phone to a journal of 10,000 shared records', async () => {
     // 13,334 seeded entries of one stage: every fourth is private, so 10,000 are shared.
     const mother = await seededPhone(13_334);
-    const started = performance.now();
     const code = await startPairing(mother.page);
-    const messages = await relaySettled(10_000);
-    const uploaded = performance.now() - started - 1000;
-    record({
-      name: 'the inviting phone puts 10,000 shared records on the relay',
-      value: `${ms(uploaded)} (${messages} changes)`,
-    });
     const partner = await newPhone();
+    // The inviting phone hands its records over once the other phone has joined.
     await join(partner.page, code);
     const joinedAt = performance.now();
+    const relayed = relaySettled(10_000).then((messages) => {
+      record({
+        name: 'the inviting phone puts 10,000 shared records on the relay, from 加入',
+        value: `${ms(performance.now() - joinedAt - 1000)} (${messages} changes)`,
+      });
+    });
     await partner.page.waitForSelector(HOME, { timeout: 120_000 });
     await partner.page.getByRole('tab', { name: '一起' }).click();
     // The seeded journal holds the demonstration's few shared records besides the 10,000.
@@ -252,6 +251,7 @@ describe('two phones', () => {
       target: '≤ 5000 ms',
       met: shown <= 5000,
     });
+    await relayed;
     const dbBytes = Number(
       (
         new Database(path.join(relayDir, 'relay.db'), { readonly: true })
