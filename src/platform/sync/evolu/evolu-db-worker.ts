@@ -22,6 +22,7 @@ import {
 } from '../worker-channel';
 import { syncFileName } from '../../../storage-names';
 import { hasSharedTables, installChangeLog, takeChanges } from './change-log';
+import { engineSteps } from './engine-steps';
 import { openPoolSqliteDriver, type PoolHost, type PoolSqliteDriver } from './pool-sqlite-driver';
 
 export interface SyncWorkerHost {
@@ -31,9 +32,6 @@ export interface SyncWorkerHost {
   /** Whether the journal is in the middle of something: a transaction open, or a request answered a moment ago. */
   readonly journalBusy?: () => boolean;
 }
-
-/** The longest the engine's next step waits for the journal to be done. */
-export const ENGINE_MAX_WAIT_MS = 400;
 
 export interface SyncWorkerHalf {
   receive(message: unknown): void;
@@ -53,36 +51,8 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
     });
 
   let stopped = false;
-  // The engine and the journal share this thread, and one of the engine's steps (a batch from the relay, a slice
-  // handed over) can take a second on a slow phone. Its steps therefore wait, in order, one task each, while the
-  // journal is busy (a save's transaction, a screen's reads), up to `ENGINE_MAX_WAIT_MS` each.
-  const inbox: Array<() => void> = [];
-  let drainTimer: ReturnType<typeof setTimeout> | undefined;
-  let waitingSince: number | undefined;
-  const drainSoon = (ms: number) => {
-    drainTimer ??= setTimeout(drain, ms);
-  };
-  const drain = () => {
-    drainTimer = undefined;
-    if (stopped) {
-      inbox.length = 0;
-      return;
-    }
-    if (inbox.length === 0) return;
-    const now = performance.now();
-    waitingSince ??= now;
-    if (host.journalBusy?.() && now - waitingSince < ENGINE_MAX_WAIT_MS) {
-      drainSoon(4);
-      return;
-    }
-    waitingSince = undefined;
-    inbox.shift()?.();
-    if (inbox.length > 0) drainSoon(0);
-  };
-  const toEngine = (step: () => void) => {
-    inbox.push(step);
-    drainSoon(0);
-  };
+  // What arrives from the relay and from the page reaches the engine in order, each in its turn beside the journal.
+  const steps = engineSteps(host.journalBusy);
   const sockets = new Set<Disposable>();
   const drivers: Array<{ name: string; driver: PoolSqliteDriver }> = [];
   /** Engines whose changes the page asked for; each is reported once after every step of the engine's. */
@@ -162,7 +132,7 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
         receivedAt = Date.now();
         receivedBytes += typeof data === 'string' ? data.length : data instanceof Blob ? data.size : data.byteLength;
         report('open');
-        toEngine(() => options?.onMessage?.(data));
+        steps.push(() => options?.onMessage?.(data));
       },
     });
     sockets.add(socket);
@@ -195,12 +165,11 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
         startReporting(message.name);
         return;
       }
-      toEngine(() => worker.postMessage(message as DbWorkerInput));
+      steps.push(() => worker.postMessage(message as DbWorkerInput));
     },
     async stop() {
       stopped = true;
-      clearTimeout(drainTimer);
-      inbox.length = 0;
+      steps.clear();
       for (const socket of sockets) socket[Symbol.dispose]();
       sockets.clear();
       const { pool } = await host.poolHost();
