@@ -14,7 +14,9 @@ const SHARED = 'shared';
 /** Records per write of the engine's while a pairing hands over what was shared before it. */
 export const PUBLISH_SLICE = 200;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The longest a slice waits for the engine to say it has written it. */
+const SLICE_WRITTEN_WAIT_MS = 10_000;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class Publisher {
   constructor(
@@ -160,8 +162,9 @@ export class Publisher {
       for (const hug of hugs) engine.putHug(hug);
       after = Number(rows[rows.length - 1]?.['id']);
       left = Math.max(0, left - rows.length);
-      // The engine sends what it was given at the end of this task; the next read answers after it is written.
-      await nextTask();
+      // The next slice is read once the engine has written this one: its steps give way to the journal's requests,
+      // so the next read alone would not wait for it, and the slices would pile up in the worker.
+      await this.engineWrote(entries[entries.length - 1]?.syncId ?? '');
     }
     const reflections: ReflectionRow[] = [];
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
@@ -358,6 +361,13 @@ export class Publisher {
   private async forgetPhoto(ref: string, syncId: string): Promise<void> {
     if (this.context.active()?.shared?.namesPhotoElsewhere(ref, syncId) ?? true) return;
     await this.photos.forget(ref);
+  }
+
+  /** Until the engine has reported record `syncId` written, or a while has passed (or the pairing ended). */
+  private async engineWrote(syncId: string): Promise<void> {
+    const until = Date.now() + SLICE_WRITTEN_WAIT_MS;
+    await delay(0);
+    while (this.context.active() && !this.engineHasEntry(syncId) && Date.now() < until) await delay(10);
   }
 
   private engineHasEntry(syncId: string): boolean {

@@ -17,7 +17,8 @@ const JOURNAL_QUIET_MS = 40;
 let journalInTransaction = false;
 let journalPending = 0;
 let journalQuietFrom = 0;
-const journalBusy = () => journalInTransaction || journalPending > 0 || performance.now() < journalQuietFrom;
+const journalActivity = (): 'transaction' | 'answered' | null =>
+  journalInTransaction ? 'transaction' : journalPending > 0 || performance.now() < journalQuietFrom ? 'answered' : null;
 
 function noteJournalRequest(request: WorkerRequest): void {
   if (request.kind !== 'run') return;
@@ -30,7 +31,7 @@ function sync(): Promise<SyncHalf> {
     startSyncWorkerHalf({
       poolHost: () => engine.poolHost(),
       post: (message) => self.postMessage(message),
-      journalBusy,
+      journalActivity,
     }),
   );
   return syncHalf;

@@ -3,8 +3,13 @@
 // therefore run in order, one task each, and each waits while the journal is busy (a save's transaction, a
 // screen's reads), up to a limit, so the engine is never starved.
 
-/** The longest one of the engine's steps waits for the journal. */
+/** What the journal is doing: a transaction is open, it was answered a moment ago, or nothing. */
+export type JournalActivity = 'transaction' | 'answered' | null;
+
+/** The longest one of the engine's steps waits for a journal transaction (a save's takes a few round trips). */
 export const ENGINE_MAX_WAIT_MS = 400;
+/** The longest it waits for a journal that is only reading, one statement after another. */
+export const ENGINE_READS_WAIT_MS = 100;
 /** How often a waiting step looks again. */
 const LOOK_AGAIN_MS = 4;
 
@@ -16,9 +21,8 @@ export interface EngineSteps {
 }
 
 export function engineSteps(
-  journalBusy: () => boolean = () => false,
+  journal: () => JournalActivity = () => null,
   now: () => number = () => performance.now(),
-  maxWaitMs = ENGINE_MAX_WAIT_MS,
 ): EngineSteps {
   const waiting: Array<() => void> = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,7 +35,9 @@ export function engineSteps(
     if (waiting.length === 0) return;
     const at = now();
     waitingSince ??= at;
-    if (journalBusy() && at - waitingSince < maxWaitMs) {
+    const activity = journal();
+    const limit = activity === 'transaction' ? ENGINE_MAX_WAIT_MS : activity ? ENGINE_READS_WAIT_MS : 0;
+    if (at - waitingSince < limit) {
       later(LOOK_AGAIN_MS);
       return;
     }

@@ -22,7 +22,7 @@ import {
 } from '../worker-channel';
 import { syncFileName } from '../../../storage-names';
 import { hasSharedTables, installChangeLog, takeChanges } from './change-log';
-import { engineSteps } from './engine-steps';
+import { engineSteps, type JournalActivity } from './engine-steps';
 import { openPoolSqliteDriver, type PoolHost, type PoolSqliteDriver } from './pool-sqlite-driver';
 
 export interface SyncWorkerHost {
@@ -30,7 +30,7 @@ export interface SyncWorkerHost {
   readonly poolHost: () => Promise<PoolHost>;
   readonly post: (message: SyncEnvelope | ConnectionReport | SharedChangesReport) => void;
   /** Whether the journal is in the middle of something: a transaction open, or a request answered a moment ago. */
-  readonly journalBusy?: () => boolean;
+  readonly journalActivity?: () => JournalActivity;
 }
 
 export interface SyncWorkerHalf {
@@ -52,7 +52,7 @@ export function startSyncWorkerHalf(host: SyncWorkerHost): SyncWorkerHalf {
 
   let stopped = false;
   // What arrives from the relay and from the page reaches the engine in order, each in its turn beside the journal.
-  const steps = engineSteps(host.journalBusy);
+  const steps = engineSteps(host.journalActivity);
   const sockets = new Set<Disposable>();
   const drivers: Array<{ name: string; driver: PoolSqliteDriver }> = [];
   /** Engines whose changes the page asked for; each is reported once after every step of the engine's. */
