@@ -17,6 +17,7 @@ export const PUBLISH_SLICE = 200;
 /** The longest a slice waits for the engine to say it has written it. */
 const SLICE_WRITTEN_WAIT_MS = 10_000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextTask = () => delay(0);
 
 export class Publisher {
   constructor(
@@ -164,7 +165,7 @@ export class Publisher {
       left = Math.max(0, left - rows.length);
       // The next slice is read once the engine has written this one: its steps give way to the journal's requests,
       // so the next read alone would not wait for it, and the slices would pile up in the worker.
-      await this.engineWrote(entries[entries.length - 1]?.syncId ?? '');
+      await this.engineWrote(entries[entries.length - 1]?.syncId);
     }
     const reflections: ReflectionRow[] = [];
     for (const row of await db.query('weekly_reviews', { where: 'is_published = 1' })) {
@@ -206,7 +207,7 @@ export class Publisher {
       for (const row of rows) entries.push(await this.signedEntry(active, await this.sharedEntry(row)));
       for (const entry of entries) engine.putEntry(entry);
       after = Number(rows[rows.length - 1]?.['id']);
-      await nextTask();
+      await this.engineWrote(entries[entries.length - 1]?.syncId);
     }
     const published = await db.query('weekly_reviews', {
       where: 'is_published = 1 AND author_role = ?',
@@ -364,9 +365,10 @@ export class Publisher {
   }
 
   /** Until the engine has reported record `syncId` written, or a while has passed (or the pairing ended). */
-  private async engineWrote(syncId: string): Promise<void> {
+  private async engineWrote(syncId: string | undefined): Promise<void> {
+    await nextTask();
+    if (syncId === undefined) return;
     const until = Date.now() + SLICE_WRITTEN_WAIT_MS;
-    await delay(0);
     while (this.context.active() && !this.engineHasEntry(syncId) && Date.now() < until) await delay(10);
   }
 
