@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JournalEntry } from '../../domain/models/journal-entry';
 import { LocalDateTime } from '../../domain/models/local-date-time';
 import { decodePairingCode, encodePairingCode } from '../../domain/models/pairing-code';
-import { PairingCodeUsedError, RePairingOfflineError, type PairingStatus } from '../../domain/ports/phone-pairing';
+import {
+  PairingCodeUsedError,
+  RePairingOfflineError,
+  RePairingPendingError,
+  type PairingStatus,
+} from '../../domain/ports/phone-pairing';
 import type { PhotoRelay } from '../../platform/sync/photo-relay';
 import type {
   Filed,
@@ -94,6 +99,8 @@ function stateOf(rows: Map<string, unknown>): SharedState {
 /** A phone's network: offline, it neither sends nor hears; back online, its engine hears the whole state again. */
 class Network {
   online = true;
+  /** Connected, but the relay neither takes nor answers anything. */
+  silent = false;
   private readonly listeners = new Set<(online: boolean) => void>();
 
   set(online: boolean): void {
@@ -118,13 +125,13 @@ function engines(relay: Relay, net: Network): OpenSyncEngine {
     let heardAt = Date.now();
     const waiting: Array<[string, unknown]> = [];
     const put = (id: string, row: unknown) => {
-      if (net.online) relay.put(known, id, row);
+      if (net.online && !net.silent) relay.put(known, id, row);
       else waiting.push([id, row]);
     };
     const connectionListeners = new Set<(connection: SyncConnection) => void>();
     const stops: Array<() => void> = [
       net.on((online) => {
-        if (online) {
+        if (online && !net.silent) {
           for (const [id, row] of waiting.splice(0)) relay.put(known, id, row);
           heardAt = Date.now();
         }
@@ -143,7 +150,7 @@ function engines(relay: Relay, net: Network): OpenSyncEngine {
       subscribe(listener) {
         // Every report is the whole state, as a first one: simple, and what a phone back online gets.
         const tell = () => {
-          if (!net.online) return;
+          if (!net.online || net.silent) return;
           heardAt = Date.now();
           listener({ ...stateOf(relay.rows(known)), first: true } satisfies SharedChanges);
         };
@@ -168,7 +175,7 @@ function engines(relay: Relay, net: Network): OpenSyncEngine {
       },
     };
     // The relay answers each write a moment later.
-    const answer = setInterval(() => net.online && (heardAt = Date.now()), 20);
+    const answer = setInterval(() => net.online && !net.silent && (heardAt = Date.now()), 20);
     stops.push(() => clearInterval(answer));
     return engine;
   };
@@ -339,6 +346,26 @@ describe('重新配对', () => {
     await until(async () => (await sharedTitles(mother)).includes('partner:离线时写的'), 'the offline record');
     await until(() => !('rePairing' in statusOf(mother)), 'the mother’s card settling');
     expect(await sharedTitles(partner)).toEqual([...journal, 'partner:离线时写的'].sort());
+  });
+
+  it('keeps a move the relay did not answer, writes the same word again, and goes on once it answers', async () => {
+    const relay = new Relay();
+    const { mother, partner, oldSecret } = await pairedPhones(relay);
+    const partnersEngine = (await pairingOf(partner)).engineName;
+    const db = await mother.journal.appDatabase.database;
+    mother.net.silent = true;
+    await expect(mother.sync.rePair()).rejects.toBeInstanceOf(RePairingPendingError);
+    const kept = await readMove(db);
+    expect(kept?.announce).not.toBeNull();
+    await expect(mother.sync.rePair()).rejects.toBeInstanceOf(RePairingPendingError);
+    expect(await readMove(db)).toEqual(kept);
+    mother.net.silent = false;
+    mother.net.set(false);
+    mother.net.set(true);
+    await until(async () => (await pairingOf(mother)).engineName === kept?.engineName, 'the kept move');
+    await until(async () => (await pairingOf(partner)).engineName !== partnersEngine, 'the partner following');
+    await until(() => !relay.held(oldSecret), 'the old pairing’s deletion');
+    expect(relay.held(kept?.secret as Uint8Array)).toBe(true);
   });
 
   it('takes up a move after the app closed before the word reached the relay', async () => {

@@ -17,7 +17,11 @@
 // on the relay) is kept in the journal first and taken up again at the next start, and the pairing row names the
 // new engine only once everything it needs is stored.
 import { otherRole } from '../../domain/models/codes';
-import { RePairingOfflineError, RePairingUnavailableError } from '../../domain/ports/phone-pairing';
+import {
+  RePairingOfflineError,
+  RePairingPendingError,
+  RePairingUnavailableError,
+} from '../../domain/ports/phone-pairing';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import type { MoveRow, SyncEngine } from '../../platform/sync/sync-engine';
 import type { SyncContext } from './active-sync';
@@ -93,6 +97,8 @@ export class RePairing {
   private work: Promise<void> = Promise.resolve();
   /** The engine of the pairing this phone moved to, while the other phone has still to follow there. */
   private awaiting: string | undefined;
+  /** A kept move is being announced again whenever this phone is online. */
+  private retrying = false;
 
   constructor(
     private readonly host: RePairingHost,
@@ -124,6 +130,10 @@ export class RePairing {
         throw new RePairingUnavailableError('this phone is not paired with a pinned phone');
       if (this.theirs) return this.follow(this.theirs);
       if (!active.engine.connection().online) throw new RePairingOfflineError('the relay is not reachable');
+      // A word written before and not yet answered is written again, never replaced by one naming another
+      // secret: the other phone may have read the first already.
+      const pending = await readMove(await this.host.context.db());
+      if (pending?.announce) return this.announceOrLater(pending);
       const secret = randomSecret();
       const made = await newPhoneKeys();
       const content = {
@@ -138,7 +148,7 @@ export class RePairing {
       const move: PendingMove = { engineName: newEngineName(), secret, signingKey: made.stored, announce };
       // Kept before the word goes out: the secret it names must never be lost.
       await writeMove(await this.host.context.db(), move);
-      await this.announce(move);
+      await this.announceOrLater(move);
     });
   }
 
@@ -158,10 +168,8 @@ export class RePairing {
       .catch(() => undefined);
     void this.sweep();
     if (!move) return;
-    void this.serially(async () => {
-      if (move.announce) await this.announceWhenOnline(move);
-      else await this.finish();
-    }).catch(() => undefined);
+    if (move.announce) this.announceWhenOnline();
+    else void this.serially(() => this.finish()).catch(() => undefined);
   }
 
   /**
@@ -202,19 +210,38 @@ export class RePairing {
     return this.check.verify(pairing.peerKey, word.signature.slice(dot + 1), movePayload(word));
   }
 
-  private async announceWhenOnline(move: PendingMove): Promise<void> {
+  /**
+   * Announces the kept move whenever this phone is online, until the relay has answered. The wait is outside the
+   * queue of steps: a tap meanwhile is answered at once, and the other phone's word is taken in.
+   */
+  private announceWhenOnline(): void {
     const engine = this.host.context.active()?.engine;
-    while (engine && this.host.context.active()?.engine === engine) {
-      if (engine.connection().online) {
-        try {
-          await this.announce(move);
-          return;
-        } catch (error) {
-          if (!(error instanceof RePairingOfflineError)) throw error;
+    if (this.retrying || !engine) return;
+    this.retrying = true;
+    const current = () => this.host.context.active()?.engine === engine;
+    void (async () => {
+      while (current()) {
+        if (engine.connection().online) {
+          const done = await this.serially(async () => {
+            const pending = await readMove(await this.host.context.db());
+            if (!pending?.announce || !current()) return true;
+            try {
+              await this.announce(pending);
+              return true;
+            } catch (error) {
+              if (error instanceof RePairingOfflineError) return false;
+              throw error;
+            }
+          });
+          if (done) return;
         }
+        await untilOnline(engine);
       }
-      await untilOnline(engine);
-    }
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.retrying = false;
+      });
   }
 
   /** The pairing this phone is in ends (the other phone ended it): its data on the relay goes now. */
@@ -224,6 +251,20 @@ export class RePairing {
     const owner = await this.retired.owner(await active.engine.pairingSecret());
     if (owner)
       await retireOwner(await this.host.context.db(), { relayUrl: active.pairing.relayUrl, owner, afterEngine: null });
+  }
+
+  /**
+   * Announces now; when the relay did not answer, the move stays kept and is announced again whenever this phone
+   * is online (and at the next start), and the person is told it goes on by itself.
+   */
+  private async announceOrLater(move: PendingMove): Promise<void> {
+    try {
+      await this.announce(move);
+    } catch (error) {
+      if (!(error instanceof RePairingOfflineError)) throw error;
+      this.announceWhenOnline();
+      throw new RePairingPendingError('the relay did not answer; the move goes on once it does');
+    }
   }
 
   /** Writes the word in the old pairing; once the relay has it, this phone moves. */

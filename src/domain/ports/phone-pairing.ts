@@ -86,6 +86,11 @@ export class RePairingOfflineError extends Error {
   override readonly name = 'RePairingOfflineError';
 }
 
+/** 重新配对 begun, but the relay did not answer: kept, it goes on by itself once the relay answers. */
+export class RePairingPendingError extends Error {
+  override readonly name = 'RePairingPendingError';
+}
+
 export interface PhonePairing {
   status(): PairingStatus;
   /** Called whenever the status changes. */

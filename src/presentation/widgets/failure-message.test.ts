@@ -17,7 +17,7 @@ import {
   ProfileNotLoadedError,
   UnpairFirstError,
 } from '../view-models/journey-errors';
-import { RePairingOfflineError } from '../../domain/ports/phone-pairing';
+import { RePairingOfflineError, RePairingPendingError } from '../../domain/ports/phone-pairing';
 import { describeFailure, failureMessage, FailureTexts, type FailureSituation } from './failure-message';
 
 const full = new StorageFullError(
@@ -57,6 +57,13 @@ describe('failure texts', () => {
       'The database worker was stopped.',
     ],
     ['a reset on a paired phone', new UnpairFirstError('reset'), 'change', '请先解除配对。', undefined],
+    [
+      '重新配对 the relay did not answer',
+      new RePairingPendingError('the relay did not answer'),
+      'change',
+      '同步服务器暂时没有回应，联网后会自动完成重新配对。',
+      undefined,
+    ],
     [
       '重新配对 while offline',
       new RePairingOfflineError('the relay is not reachable'),

@@ -28,6 +28,7 @@ export const FailureTexts = {
   pairingUnavailable: '这台设备无法与另一台手机配对。',
   unpairFirst: '请先解除配对。',
   rePairingOffline: '这台手机现在连不上同步服务器，请联网后再重新配对。',
+  rePairingPending: '同步服务器暂时没有回应，联网后会自动完成重新配对。',
   rePairingUnavailable: '两台手机还没有配对好，现在无法重新配对。',
   backupUnavailable: '这台设备上无法备份。',
   profileNotLoaded: '尚未载入配置，无法执行此操作。',
@@ -77,6 +78,8 @@ export function describeFailure(error: unknown, situation: FailureSituation = 's
       return { sentence: FailureTexts.unpairFirst };
     case 'RePairingOfflineError':
       return { sentence: FailureTexts.rePairingOffline };
+    case 'RePairingPendingError':
+      return { sentence: FailureTexts.rePairingPending };
     case 'RePairingUnavailableError':
       return { sentence: FailureTexts.rePairingUnavailable };
     case 'BackupUnavailableError':
