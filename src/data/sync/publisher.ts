@@ -262,7 +262,7 @@ export class Publisher {
       for (const hug of hugs) engine.putHug(hug);
       after = Number(rows[rows.length - 1]?.['id']);
       left = Math.max(0, left - rows.length);
-      await nextTask();
+      await this.engineWrote(entries[entries.length - 1]?.syncId);
     }
     const reflections: ReflectionRow[] = [];
     for (const row of await db.query('weekly_reviews', {
