@@ -9,6 +9,7 @@ import { launchPhone, type Phone } from './support/phone';
 import { openSetUpApp } from './support/setup';
 
 const WAITING = '对方还在写，或选择暂时只留给自己。';
+const MIDWEEK = new Date(2026, 11, 16, 12, 0);
 
 describe('together and the weekly summary', () => {
   let phone: Phone;
@@ -18,6 +19,9 @@ describe('together and the weekly summary', () => {
 
   beforeEach(async () => {
     phone = await launchPhone();
+    // The demonstration's records are dated hours before now: early on a Monday they fall in the week before, so
+    // the page's time runs from a Wednesday noon, where this week holds all of them.
+    await phone.context.clock.install({ time: MIDWEEK });
     root = await openSetUpApp(phone);
     together = new TogetherPage(phone.page);
     weekly = new WeeklySummaryPage(phone.page);
