@@ -9,21 +9,33 @@ export type PinnedKeys = Readonly<Partial<Record<AppRole, string>>>;
 /** The role that signed a row of the arriving state, by the row object itself. */
 export type Signers = ReadonlyMap<object, AppRole>;
 
+/** Signature checks asked of WebCrypto together. */
+const CHECKS_AT_ONCE = 64;
+
 export class RowTrust {
   private readonly check = new SignatureCheck();
   /** Signatures already checked, with the payload they were checked over and the answer. */
   private readonly checked = new Map<string, { payload: string; signer: AppRole | null }>();
 
   async signers(state: SharedState, pinned: PinnedKeys): Promise<Signers> {
+    const rows: Array<{ row: object; signature: string | null | undefined; payload: string }> = [
+      ...state.entries.map((row) => ({ row, signature: row.signature, payload: entryPayload(row) })),
+      ...state.hugs.map((row) => ({ row, signature: row.signature, payload: hugPayload(row) })),
+      ...state.reflections.map((row) => ({ row, signature: row.signature, payload: reflectionPayload(row) })),
+      ...(state.profile
+        ? [{ row: state.profile, signature: state.profile.signature, payload: profilePayload(state.profile) }]
+        : []),
+    ];
+    // WebCrypto verifies off the page's thread: a batch of checks asked together answers in the time of a few.
     const signers = new Map<object, AppRole>();
-    const take = async (row: object, signature: string | null | undefined, payload: string) => {
-      const signer = await this.signer(pinned, signature, payload);
-      if (signer) signers.set(row, signer);
-    };
-    for (const row of state.entries) await take(row, row.signature, entryPayload(row));
-    for (const row of state.hugs) await take(row, row.signature, hugPayload(row));
-    for (const row of state.reflections) await take(row, row.signature, reflectionPayload(row));
-    if (state.profile) await take(state.profile, state.profile.signature, profilePayload(state.profile));
+    for (let start = 0; start < rows.length; start += CHECKS_AT_ONCE) {
+      const batch = rows.slice(start, start + CHECKS_AT_ONCE);
+      const found = await Promise.all(batch.map(({ signature, payload }) => this.signer(pinned, signature, payload)));
+      batch.forEach(({ row }, index) => {
+        const signer = found[index];
+        if (signer) signers.set(row, signer);
+      });
+    }
     return signers;
   }
 
