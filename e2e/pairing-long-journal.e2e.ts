@@ -73,17 +73,19 @@ describe('pairing a long-used journal', () => {
 
     const card = await TwoPhonesCard.open(mother.page);
     const code = await card.startPairing();
-    // What was shared before is counted on the card; it goes over in slices once the other phone has joined.
-    await expect
-      .poll(() => card.root.getByTestId('pairing_progress').innerText())
-      .toMatch(/^正在把 \d+ 条共享记录交给另一台手机…$/);
+    // Nothing is handed over before the other phone joins, and the card says nothing of it.
+    const progress = card.root.getByTestId('pairing_progress');
+    expect(await progress.count()).toBe(0);
 
-    // The partner joins, and the hand-over goes on behind its first sync; the mother writes meanwhile, and her card
-    // is there at once.
+    // The partner joins; what was shared before goes over in slices behind its first sync, counted on the card. The
+    // mother writes meanwhile, and her card is there at once.
     await partner.page.goto(rig.appUrl);
     await new OnboardingPage(partner.page).waitUntilShown();
     const join = await JoinPage.open(partner.page);
     await join.join(code);
+    await expect
+      .poll(() => progress.innerText().catch(() => ''), { timeout: 30_000, interval: 50 })
+      .toMatch(/^正在把 \d+ 条共享记录交给另一台手机…$/);
     await card.close();
     await motherRoot.open('记录');
     const records = new RecordsPage(mother.page);

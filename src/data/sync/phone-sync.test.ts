@@ -632,11 +632,12 @@ describe('pairing a long journal', () => {
     });
 
     await mother.sync.invite('mother');
-    // Until the other phone joins, only the profile and the key go, the count on the card already.
-    await until(async () => counts.length > 0);
+    // Until the other phone joins, only the profile and the key go, and nothing is said to be handed over.
     const cloud = cloudOf(new Uint8Array(32).fill(7));
+    await until(async () => cloud.profile !== null && cloud.keys.size > 0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(cloud.entries.size).toBe(0);
-    expect(counts[0]).toBeGreaterThanOrEqual(shared);
+    expect(counts).toEqual([]);
 
     // The joining phone counts what arrives on its card while its first sync goes on, then stops saying so.
     const code = (mother.sync.status() as { code: string }).code;
@@ -654,6 +655,7 @@ describe('pairing a long journal', () => {
     );
     const savedWhileHandingOver = (mother.sync.status() as { handingOver?: number }).handingOver !== undefined;
     await mother.sync.handedOver();
+    expect(counts[0]).toBeGreaterThanOrEqual(shared);
 
     expect(savedWhileHandingOver).toBe(true);
     // Counted from what was shared when it began (the save may be among it), a slice at a time.

@@ -121,6 +121,8 @@ export class PhoneSync implements PhonePairing {
   private publishing: Promise<void> = Promise.resolve();
   /** Lets the inviting phone's hand-over go on: the other phone has joined, or the pairing ended. */
   private otherJoined: (() => void) | undefined;
+  /** Resolves once an invitation's profile is handed to the engine: an ending written before it would be undone. */
+  private profileOut: Promise<void> = Promise.resolve();
   /** Shared records still to hand over at the start of a pairing; undefined when none are. */
   private handingOver: number | undefined;
   /** Shared records arrived during a joining phone's first sync; undefined once it has gone quiet. */
@@ -293,11 +295,17 @@ export class PhoneSync implements PhonePairing {
    */
   private handOverOnJoin(): void {
     const joined = new Promise<void>((resolve) => (this.otherJoined = resolve));
+    let opened: () => void = () => undefined;
+    this.profileOut = new Promise<void>((resolve) => (opened = resolve));
     this.publishing = this.publisher
-      .publishAll((left) => {
-        this.handingOver = left > 0 ? left : undefined;
-        this.updateStatus();
-      }, joined)
+      .publishAll(
+        (left) => {
+          this.handingOver = left > 0 ? left : undefined;
+          this.updateStatus();
+        },
+        joined,
+        () => opened(),
+      )
       .catch(() => {
         this.handingOver = undefined;
         this.updateStatus();
@@ -348,6 +356,7 @@ export class PhoneSync implements PhonePairing {
     await this.pinning;
     const engine = this.engine;
     if (this.pairing?.state !== 'inviting' || !engine) return;
+    await this.profileOut;
     await this.inOrder(() => this.publisher.putEnded());
     // A moment for the word to reach the relay, for a phone that is joining with the code right now.
     if (engine.connection().online) await delay(800);

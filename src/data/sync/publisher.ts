@@ -128,19 +128,27 @@ export class Publisher {
   async publishAll(
     progress: (left: number) => void = () => undefined,
     joined: Promise<void> = Promise.resolve(),
+    opened: () => void = () => undefined,
   ): Promise<void> {
     const active = this.context.active();
-    if (!active) return;
+    if (!active) {
+      opened();
+      return;
+    }
     const { engine } = active;
     const db = await this.context.db();
-    const profile = await this.localProfile();
-    this.publishKey();
-    if (profile) engine.putProfile(await this.signedProfile(active, profile));
+    try {
+      const profile = await this.localProfile();
+      this.publishKey();
+      if (profile) engine.putProfile(await this.signedProfile(active, profile));
+    } finally {
+      opened();
+    }
+    // Counted once the other phone is here: before, nothing is being handed over, and the card says so.
+    await joined;
     const counted = await db.rawQuery('SELECT count(*) AS n FROM journal_entries WHERE visibility = ?', [SHARED]);
     let left = Number(counted[0]?.['n'] ?? 0);
     let after = 0;
-    progress(left);
-    await joined;
     for (;;) {
       if (this.context.active()?.engine !== engine) return;
       progress(left);
