@@ -99,6 +99,18 @@ export function TwoPhonesCard() {
   };
 
   const transfer = status.kind === 'unpaired' ? undefined : status;
+  // The same 取消配对邀请 whether the code shows or not.
+  const cancelButton = (
+    <Button
+      variant="text"
+      disabled={busy}
+      startIcon={busy ? <ButtonSpinner label={PairingTexts.cancelling} /> : undefined}
+      onClick={() => void cancelInvitation()}
+      data-testid="pairing_cancel"
+    >
+      {PairingTexts.cancelInvitation}
+    </Button>
+  );
   const handingOver =
     transfer?.handingOver !== undefined || transfer?.received !== undefined ? (
       <Typography variant="body2" sx={{ color: WarmColors.muted }} role="status" data-testid="pairing_progress">
@@ -157,15 +169,7 @@ export function TwoPhonesCard() {
           <Button variant="outlined" disabled={busy} onClick={reveal} data-testid="pairing_reveal">
             {PairingTexts.reveal}
           </Button>
-          <Button
-            variant="text"
-            disabled={busy}
-            startIcon={busy ? <ButtonSpinner label={PairingTexts.cancelling} /> : undefined}
-            onClick={() => void cancelInvitation()}
-            data-testid="pairing_cancel"
-          >
-            {PairingTexts.cancelInvitation}
-          </Button>
+          {cancelButton}
         </Stack>
       </>
     );
@@ -206,15 +210,7 @@ export function TwoPhonesCard() {
           >
             {PairingTexts.copy}
           </Button>
-          <Button
-            variant="text"
-            disabled={busy}
-            startIcon={busy ? <ButtonSpinner label={PairingTexts.cancelling} /> : undefined}
-            onClick={() => void cancelInvitation()}
-            data-testid="pairing_cancel"
-          >
-            {PairingTexts.cancelInvitation}
-          </Button>
+          {cancelButton}
         </Stack>
       </>
     );
